@@ -1,0 +1,107 @@
+import crypto from 'node:crypto';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { ouvrirBase, viderBase } from './base.js';
+import type { Config } from './config.js';
+import type { Contexte, Domaine } from './domaine.js';
+import { ErreurHttp } from './erreurs.js';
+import { creerFichiers } from './fichiers.js';
+import { creerSessions, migrationsSessions } from './sessions.js';
+import comptes from '../domaines/comptes/index.js';
+import notifications, { notifierUsager } from '../domaines/notifications/index.js';
+import organismes from '../domaines/organismes/index.js';
+import rendezvous from '../domaines/rendezvous/index.js';
+import personnel from '../domaines/personnel/index.js';
+
+/** In dependency order: migrations and the seed run in this order. */
+export const DOMAINES: Domaine[] = [comptes, notifications, organismes, rendezvous, personnel];
+
+export interface Serveur {
+  app: FastifyInstance;
+  ctx: Contexte;
+  /** Back to the seed: every table emptied, then seeded again. */
+  reinitialiser(): void;
+  fermer(): Promise<void>;
+}
+
+function messageValidation(erreur: FastifyError): string {
+  const v = erreur.validation?.[0];
+  if (!v) return 'Requête invalide.';
+  const champ = String(v.instancePath || '').replace(/^\//, '').replaceAll('/', '.');
+  const manquant = (v.params as { missingProperty?: string } | undefined)?.missingProperty;
+  if (v.keyword === 'required' && manquant) return `Requête invalide : le champ « ${manquant} » est obligatoire.`;
+  return champ ? `Requête invalide : le champ « ${champ} » n’est pas valide.` : 'Requête invalide.';
+}
+
+export async function construireServeur(config: Config): Promise<Serveur> {
+  const db = ouvrirBase(config.dossierDonnees, [...migrationsSessions, ...DOMAINES.flatMap((d) => d.migrations)]);
+  const sessions = creerSessions(db, config.dureeJetonSecondes, () => new Date());
+  const fichiers = creerFichiers(config.dossierDonnees);
+  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+
+  const ctx: Contexte = {
+    config,
+    db,
+    maintenant: () => new Date(),
+    nouvelId: (prefixe) => `${prefixe}-${crypto.randomUUID()}`,
+    usager: sessions.usager,
+    usagerOptionnel: sessions.usagerOptionnel,
+    creerSession: sessions.creer,
+    notifier: (usagerId, n) => notifierUsager(ctx, usagerId, n),
+    publier: () => {},
+    fichiers,
+  };
+
+  const semer = () => db.transaction(() => DOMAINES.forEach((d) => d.semer?.(ctx)))();
+  const vide = !db.prepare("SELECT 1 FROM sqlite_master WHERE type='table' AND name='usagers'").get() ||
+    !db.prepare('SELECT 1 FROM usagers LIMIT 1').get();
+  if (vide) semer();
+
+  app.setErrorHandler((erreur: FastifyError | ErreurHttp, _req, reponse) => {
+    if (erreur instanceof ErreurHttp) return reponse.status(erreur.status).send({ message: erreur.message });
+    if ((erreur as FastifyError).validation) return reponse.status(400).send({ message: messageValidation(erreur as FastifyError) });
+    const statut = (erreur as FastifyError).statusCode;
+    if (statut === 413) return reponse.status(413).send({ message: 'Fichier ou requête trop volumineux.' });
+    if (statut && statut >= 400 && statut < 500) return reponse.status(statut).send({ message: 'Requête invalide.' });
+    console.error('[Kelmora] Erreur serveur :', erreur);
+    return reponse.status(500).send({ message: 'Erreur interne du serveur.' });
+  });
+  app.setNotFoundHandler((_req, reponse) => reponse.status(404).send({ message: 'Ressource introuvable.' }));
+
+  await app.register(
+    async (api) => {
+      for (const d of DOMAINES) await d.routes(api, ctx);
+    },
+    { prefix: '/api/v1' },
+  );
+  if (config.demo) {
+    await app.register(
+      async (demo) => {
+        demo.post('/reinitialiser', async () => {
+          reinitialiser();
+          return { ok: true };
+        });
+        for (const d of DOMAINES) await d.controle?.(demo, ctx);
+      },
+      { prefix: '/demo' },
+    );
+  }
+
+  function reinitialiser() {
+    viderBase(db);
+    fichiers.vider();
+    semer();
+  }
+
+  const arrets = DOMAINES.map((d) => d.demarrer?.(ctx)).filter((a): a is () => void => !!a);
+
+  return {
+    app,
+    ctx,
+    reinitialiser,
+    async fermer() {
+      arrets.forEach((a) => a());
+      await app.close();
+      db.close();
+    },
+  };
+}

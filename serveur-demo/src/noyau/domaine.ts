@@ -1,0 +1,53 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Base } from './base.js';
+import type { Config } from './config.js';
+
+export interface Migration {
+  /** Unique and stable, such as "organismes-001". */
+  id: string;
+  sql: string;
+}
+
+export interface NouvelleNotification {
+  type: string;
+  sujet: string;
+  contenu: string;
+  ressourceType?: string;
+  ressourceId?: string;
+}
+
+/** What every domain receives: the database and the shared services of the server. */
+export interface Contexte {
+  config: Config;
+  db: Base;
+  maintenant(): Date;
+  nouvelId(prefixe: string): string;
+  /** Identifier of the signed-in user of the request; a 401 ErreurHttp otherwise. */
+  usager(req: FastifyRequest): string;
+  usagerOptionnel(req: FastifyRequest): string | undefined;
+  /** Opens a session for the user and returns its bearer token. */
+  creerSession(usagerId: string): string;
+  /** Stores a notification per delivery channel of the user and pushes it on the user's topic. */
+  notifier(usagerId: string, notification: NouvelleNotification): void;
+  /** Sends a JSON body to every STOMP subscriber of the destination. */
+  publier(destination: string, corps: unknown): void;
+  fichiers: {
+    /** Stores bytes under a generated name and returns that name. */
+    enregistrer(contenu: Buffer): string;
+    lire(nom: string): Buffer;
+    supprimer(nom: string): void;
+  };
+}
+
+export interface Domaine {
+  nom: string;
+  migrations: Migration[];
+  /** REST routes, registered under /api/v1. */
+  routes(app: FastifyInstance, ctx: Contexte): void | Promise<void>;
+  /** Control routes, registered under /demo only when the demo mode is on. */
+  controle?(app: FastifyInstance, ctx: Contexte): void | Promise<void>;
+  /** Seed data, run in one transaction in the order of the domains. */
+  semer?(ctx: Contexte): void;
+  /** Background work (simulated agents); returns what stops it. */
+  demarrer?(ctx: Contexte): () => void;
+}

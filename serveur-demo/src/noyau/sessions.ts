@@ -1,0 +1,63 @@
+import crypto from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { Base } from './base.js';
+import type { Migration } from './domaine.js';
+import { nonAuthentifie } from './erreurs.js';
+
+export const migrationsSessions: Migration[] = [
+  {
+    id: 'noyau-001',
+    sql: `CREATE TABLE sessions (
+      empreinte TEXT PRIMARY KEY,
+      usager_id TEXT NOT NULL,
+      expire_le INTEGER NOT NULL
+    );
+    CREATE INDEX sessions_usager ON sessions (usager_id);`,
+  },
+];
+
+// Only a hash of each token is kept, so a copy of the database opens no session.
+const empreinte = (jeton: string) => crypto.createHash('sha256').update(jeton).digest('hex');
+
+export function creerSessions(db: Base, dureeSecondes: number, maintenant: () => Date) {
+  const inserer = db.prepare('INSERT INTO sessions (empreinte, usager_id, expire_le) VALUES (?, ?, ?)');
+  const trouver = db.prepare('SELECT usager_id, expire_le FROM sessions WHERE empreinte = ?');
+  const oublier = db.prepare('DELETE FROM sessions WHERE empreinte = ?');
+
+  function jetonDe(req: FastifyRequest): string | undefined {
+    const entete = req.headers.authorization;
+    if (!entete || !entete.startsWith('Bearer ')) return undefined;
+    return entete.slice(7).trim() || undefined;
+  }
+
+  function verifier(jeton: string): string | undefined {
+    const ligne = trouver.get(empreinte(jeton)) as { usager_id: string; expire_le: number } | undefined;
+    if (!ligne) return undefined;
+    if (ligne.expire_le <= maintenant().getTime()) {
+      oublier.run(empreinte(jeton));
+      return undefined;
+    }
+    return ligne.usager_id;
+  }
+
+  return {
+    creer(usagerId: string): string {
+      const jeton = crypto.randomBytes(32).toString('base64url');
+      inserer.run(empreinte(jeton), usagerId, maintenant().getTime() + dureeSecondes * 1000);
+      return jeton;
+    },
+    /** The user of a bearer token, or undefined when it is unknown or expired. */
+    verifier,
+    usagerOptionnel(req: FastifyRequest): string | undefined {
+      const jeton = jetonDe(req);
+      return jeton ? verifier(jeton) : undefined;
+    },
+    usager(req: FastifyRequest): string {
+      const jeton = jetonDe(req);
+      if (!jeton) throw nonAuthentifie();
+      const id = verifier(jeton);
+      if (!id) throw nonAuthentifie('Session expirée ou invalide, veuillez vous reconnecter.');
+      return id;
+    },
+  };
+}

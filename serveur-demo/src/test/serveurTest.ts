@@ -4,6 +4,14 @@ import path from 'node:path';
 import { construireServeur, type Serveur } from '../noyau/app.js';
 import { lireConfig, type Config } from '../noyau/config.js';
 
+export interface Reponse {
+  status: number;
+  // answers are asserted field by field in the tests
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  corps: any;
+  entetes: Headers;
+}
+
 export interface ServeurTest extends Serveur {
   /** http://127.0.0.1:port */
   url: string;
@@ -14,7 +22,7 @@ export interface ServeurTest extends Serveur {
     methode: string,
     chemin: string,
     options?: { jeton?: string; corps?: unknown },
-  ): Promise<{ status: number; corps: any; entetes: Headers }>;
+  ): Promise<Reponse>;
 }
 
 /** A seeded server on a free port with its own temporary data folder. */

@@ -1,0 +1,126 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+
+export interface Demo {
+  /** Origin of this worker's demo back-end, e.g. http://127.0.0.1:41234 */
+  url: string;
+  /** Calls the control API (JSON in and out); fails the test on an error status. */
+  controle<T = unknown>(methode: string, chemin: string, corps?: unknown): Promise<T>;
+  /** Calls the REST interface as a signed-in demo user. */
+  api<T = unknown>(methode: string, chemin: string, corps?: unknown, jeton?: string): Promise<T>;
+  /** Bearer token of a demo account (password from the demo setting). */
+  jeton(email?: string): Promise<string>;
+  /** Opens the app already past the introduction, signed in or not. */
+  ouvrir(page: Page, chemin: string, options?: { connecte?: boolean; email?: string; langue?: 'fr' | 'en' }): Promise<void>;
+}
+
+export const COMPTE_DEMO = 'camille.martin@kelmora.demo';
+export const COMPTE_DEMO_2 = 'julien.bernard@kelmora.demo';
+export const MOT_DE_PASSE_DEMO = 'Kelmora2026!';
+
+interface ServeurDemo {
+  url: string;
+}
+
+function demarrer(): Promise<{ url: string; processus: ChildProcess; dossier: string }> {
+  const dossier = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmora-e2e-'));
+  const processus = spawn(process.execPath, ['--import', 'tsx', 'serveur-demo/src/noyau/principal.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      KELMORA_DEMO: '1',
+      KELMORA_DONNEES: dossier,
+      KELMORA_APP: path.resolve('dist-e2e'),
+      KELMORA_RYTHME_AGENT_MS: '0',
+      KELMORA_DEMO_MOT_DE_PASSE: MOT_DE_PASSE_DEMO,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let sortie = '';
+    const delai = setTimeout(() => reject(new Error(`Serveur de démonstration muet :\n${sortie}`)), 30_000);
+    const lire = (morceau: Buffer) => {
+      sortie += morceau.toString();
+      const trouve = /prêt sur (http:\/\/[^\s]+)/.exec(sortie);
+      if (trouve) {
+        clearTimeout(delai);
+        resolve({ url: trouve[1], processus, dossier });
+      }
+    };
+    processus.stdout!.on('data', lire);
+    processus.stderr!.on('data', (m: Buffer) => (sortie += m.toString()));
+    processus.on('exit', (code) => {
+      clearTimeout(delai);
+      reject(new Error(`Serveur de démonstration arrêté (${code}) :\n${sortie}`));
+    });
+  });
+}
+
+export const test = base.extend<{ demo: Demo }, { serveurDemo: ServeurDemo }>({
+  serveurDemo: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
+    async ({}, use) => {
+      const { url, processus, dossier } = await demarrer();
+      await use({ url });
+      processus.kill();
+      fs.rmSync(dossier, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ serveurDemo }, use) => use(serveurDemo.url),
+  demo: [
+    async ({ serveurDemo, request }, use) => {
+      const { url } = serveurDemo;
+      async function appeler<T>(methode: string, adresse: string, corps?: unknown, jeton?: string): Promise<T> {
+        const r = await request.fetch(adresse, {
+          method: methode,
+          data: corps,
+          headers: jeton ? { authorization: `Bearer ${jeton}` } : undefined,
+        });
+        if (!r.ok()) throw new Error(`${methode} ${adresse} → ${r.status()} ${await r.text()}`);
+        const texte = await r.text();
+        return (texte ? JSON.parse(texte) : undefined) as T;
+      }
+      const demo: Demo = {
+        url,
+        controle: (methode, chemin, corps) => appeler(methode, `${url}/demo${chemin}`, corps),
+        api: (methode, chemin, corps, jeton) => appeler(methode, `${url}/api/v1${chemin}`, corps, jeton),
+        async jeton(email = COMPTE_DEMO) {
+          const r = await appeler<{ accessToken: string }>('POST', `${url}/api/v1/auth/login`, {
+            email,
+            password: MOT_DE_PASSE_DEMO,
+          });
+          return r.accessToken;
+        },
+        async ouvrir(page, chemin, options = {}) {
+          const jeton = options.connecte ? await demo.jeton(options.email) : undefined;
+          await page.addInitScript(
+            ([jeton, langue]) => {
+              // only on the first load of the test, so that the app's own writes win afterwards
+              if (sessionStorage.getItem('kelmora_e2e_init')) return;
+              sessionStorage.setItem('kelmora_e2e_init', '1');
+              localStorage.setItem('kelmora_onboarding_vu', '1');
+              if (langue) localStorage.setItem('kelmora_langue', langue);
+              if (jeton) {
+                localStorage.setItem('kelmora_token', jeton);
+                localStorage.setItem('kelmora_role', 'USAGER');
+              }
+            },
+            [jeton, options.langue] as const,
+          );
+          await page.goto(chemin);
+        },
+      };
+      // every test starts from the seed and without injected faults
+      await demo.controle('POST', '/reinitialiser');
+      await use(demo);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

@@ -1,0 +1,213 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { deconnecterFournisseur, obtenirJetonIdentite, type Fournisseur } from '../comptes/fournisseurIdentite';
+import { effacerSession, enregistrerSession, lireJetonSession, lireRoleSession } from '../plateforme/jetonSession';
+import {
+  authApi,
+  type CompletionProfil,
+  type Identifiants,
+  type ModificationProfil,
+  type Utilisateur,
+} from '../services/authApi';
+import { nouvelleSession, surSessionExpiree } from '../services/clientApi';
+import { ErreurApi } from '../services/erreurs';
+import { annoncerDeconnexion } from './crochetsSession';
+
+export type ModeFournisseur = 'login' | 'register';
+
+export interface EtatSession {
+  isAuthenticated: boolean;
+  role?: string;
+  utilisateur?: Utilisateur;
+  chargementProfil: boolean;
+  sessionExpiree: boolean;
+  acquitterSessionExpiree: () => void;
+  login: (identifiants: Identifiants) => Promise<void>;
+  /** Resolves to true when the account still lacks its civil data. */
+  loginWithProvider: (fournisseur: Fournisseur, mode?: ModeFournisseur) => Promise<boolean>;
+  completerProfilSocial: (completion: CompletionProfil) => Promise<void>;
+  mettreAJourProfil: (modification: ModificationProfil) => Promise<void>;
+  logout: () => void;
+}
+
+const ROLE_PAR_DEFAUT = 'USAGER';
+
+const ContexteSession = createContext<EtatSession | null>(null);
+
+function exigerJeton<T extends { accessToken?: string }>(reponse: T, message: string): T & { accessToken: string } {
+  if (typeof reponse?.accessToken !== 'string' || reponse.accessToken === '') throw new Error(message);
+  return reponse as T & { accessToken: string }; // checked just above
+}
+
+interface Session {
+  authentifie: boolean;
+  /** Changes at every sign-in and sign-out, so that each session loads its own profile. */
+  numero: number;
+}
+
+interface ProfilCharge {
+  /** The session the profile belongs to; another number means it is still loading. */
+  numero: number;
+  utilisateur?: Utilisateur;
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [session, setSession] = useState<Session>(() => ({ authentifie: lireJetonSession() !== null, numero: 0 }));
+  const [role, setRole] = useState<string | undefined>(() => lireRoleSession() ?? undefined);
+  const [profil, setProfil] = useState<ProfilCharge>({ numero: -1 });
+  const [sessionExpiree, setSessionExpiree] = useState(false);
+  const numeroSession = useRef(0);
+  // The latest profile load or update; the answer of an older load is dropped.
+  const sequenceProfil = useRef(0);
+
+  const changerSession = useCallback((authentifie: boolean) => {
+    numeroSession.current += 1;
+    sequenceProfil.current += 1;
+    setSession({ authentifie, numero: numeroSession.current });
+  }, []);
+
+  useEffect(
+    () =>
+      surSessionExpiree(() => {
+        effacerSession();
+        changerSession(false);
+        setRole(undefined);
+        setSessionExpiree(true);
+      }),
+    [changerSession],
+  );
+
+  useEffect(() => {
+    if (!session.authentifie) return;
+    const sequence = ++sequenceProfil.current;
+    const { numero } = session;
+    authApi.obtenirProfil().then(
+      (utilisateur) => {
+        if (sequence === sequenceProfil.current) setProfil({ numero, utilisateur });
+      },
+      (erreur: unknown) => {
+        if (sequence !== sequenceProfil.current) return;
+        if (erreur instanceof ErreurApi && (erreur.status === 401 || erreur.status === 403)) {
+          effacerSession();
+          changerSession(false);
+          setRole(undefined);
+        }
+        setProfil({ numero });
+      },
+    );
+  }, [session, changerSession]);
+
+  const ouvrirSession = useCallback(
+    (jeton: string, nouveauRole: string) => {
+      enregistrerSession(jeton, nouveauRole);
+      nouvelleSession();
+      setSessionExpiree(false);
+      setRole(nouveauRole);
+      changerSession(true);
+    },
+    [changerSession],
+  );
+
+  // A profile handed back by an update is newer than any load still on its way.
+  const appliquerProfil = useCallback((utilisateur: Utilisateur) => {
+    sequenceProfil.current++;
+    setRole(utilisateur.role);
+    setProfil({ numero: numeroSession.current, utilisateur });
+  }, []);
+
+  const login = useCallback(
+    async (identifiants: Identifiants) => {
+      const reponse = exigerJeton(await authApi.login(identifiants), 'Le serveur n’a pas fourni de jeton de session.');
+      ouvrirSession(reponse.accessToken, reponse.role || ROLE_PAR_DEFAUT);
+    },
+    [ouvrirSession],
+  );
+
+  const loginWithProvider = useCallback(
+    async (fournisseur: Fournisseur, mode: ModeFournisseur = 'login') => {
+      const jetonIdentite = await obtenirJetonIdentite(fournisseur);
+      const envoi = mode === 'register' ? authApi.registerWithProvider : authApi.loginWithProvider;
+      const reponse = exigerJeton(await envoi(fournisseur, jetonIdentite), 'Auth provider did not return a token.');
+      ouvrirSession(reponse.accessToken, reponse.role || ROLE_PAR_DEFAUT);
+      return reponse.needsProfileCompletion === true;
+    },
+    [ouvrirSession],
+  );
+
+  const completerProfilSocial = useCallback(
+    async (completion: CompletionProfil) => {
+      const reponse = exigerJeton(
+        await authApi.completerProfilSocial(completion),
+        'Le serveur n’a pas fourni de jeton de session.',
+      );
+      enregistrerSession(reponse.accessToken, reponse.profile.role);
+      nouvelleSession();
+      appliquerProfil(reponse.profile);
+    },
+    [appliquerProfil],
+  );
+
+  const mettreAJourProfil = useCallback(
+    async (modification: ModificationProfil) => {
+      const reponse = exigerJeton(
+        await authApi.mettreAJourProfil(modification),
+        'Le serveur n’a pas fourni de jeton de session.',
+      );
+      enregistrerSession(reponse.accessToken, reponse.profile.role);
+      appliquerProfil(reponse.profile);
+    },
+    [appliquerProfil],
+  );
+
+  const logout = useCallback(() => {
+    // the push unregistration goes out first, while the session token still authenticates it
+    annoncerDeconnexion();
+    void deconnecterFournisseur();
+    effacerSession();
+    setRole(undefined);
+    changerSession(false);
+  }, [changerSession]);
+
+  const acquitterSessionExpiree = useCallback(() => setSessionExpiree(false), []);
+
+  const isAuthenticated = session.authentifie;
+  const profilAJour = isAuthenticated && profil.numero === session.numero;
+  const utilisateur = profilAJour ? profil.utilisateur : undefined;
+  const chargementProfil = isAuthenticated && !profilAJour;
+
+  const valeur = useMemo<EtatSession>(
+    () => ({
+      isAuthenticated,
+      role,
+      utilisateur,
+      chargementProfil,
+      sessionExpiree,
+      acquitterSessionExpiree,
+      login,
+      loginWithProvider,
+      completerProfilSocial,
+      mettreAJourProfil,
+      logout,
+    }),
+    [
+      isAuthenticated,
+      role,
+      utilisateur,
+      chargementProfil,
+      sessionExpiree,
+      acquitterSessionExpiree,
+      login,
+      loginWithProvider,
+      completerProfilSocial,
+      mettreAJourProfil,
+      logout,
+    ],
+  );
+
+  return <ContexteSession.Provider value={valeur}>{children}</ContexteSession.Provider>;
+}
+
+export function useAuth(): EtatSession {
+  const etat = useContext(ContexteSession);
+  if (!etat) throw new Error('useAuth doit être utilisé dans un AuthProvider');
+  return etat;
+}

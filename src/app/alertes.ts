@@ -1,0 +1,76 @@
+import type { Locale } from '../i18n/langues';
+import type { Traduire } from '../i18n/traduire';
+import { afficherAlerte, remplacerAlertesProgrammees, type AlerteProgrammee } from '../plateforme/alertesLocales';
+import { formaterDateLongue, formaterHeure } from './dates';
+
+/** A day before the appointment, then an hour before it. */
+export const DECALAGES_RAPPEL_MINUTES: readonly number[] = [24 * 60, 60];
+
+// From this many minutes ahead a reminder speaks of "tomorrow".
+const SEUIL_VEILLE_MINUTES = 720;
+const GROUPE_RAPPELS = 'rappels';
+
+/** What reminders read of an appointment. */
+export interface RendezVousRappele {
+  creneauDebut: string;
+  organismeNom?: string;
+  guichetNom?: string;
+}
+
+export interface TextesRappel<R> {
+  titre: (minutes: number) => string;
+  corps: (rendezVous: R) => string;
+}
+
+export function alerterNouvelleNotification(notification: { cle: string; sujet: string; contenu: string }): Promise<void> {
+  return afficherAlerte({
+    cle: `notification:${notification.cle}`,
+    titre: notification.sujet,
+    corps: notification.contenu,
+  });
+}
+
+export function alerterMonTour(titre: string, corps: string): Promise<void> {
+  // one notice per call: a second call for the same ticket replaces the first
+  return afficherAlerte({ cle: `tour:${corps}`, titre, corps });
+}
+
+/**
+ * Schedules the reminders of the complete list of upcoming appointments, replacing those of
+ * the previous call; a reminder whose moment has passed is left out. Never fails.
+ */
+export function programmerRappels<R extends { creneauDebut: string }>(
+  rendezVous: readonly R[],
+  textes: TextesRappel<R>,
+  maintenant: number = Date.now(),
+): Promise<void> {
+  const rappels: AlerteProgrammee[] = [];
+  rendezVous.forEach((rdv, index) => {
+    const debut = new Date(rdv.creneauDebut).getTime();
+    if (Number.isNaN(debut)) return;
+    for (const minutes of DECALAGES_RAPPEL_MINUTES) {
+      const moment = debut - minutes * 60_000;
+      if (moment <= maintenant) continue;
+      rappels.push({
+        cle: `rappel:${index}:${minutes}`,
+        titre: textes.titre(minutes),
+        corps: textes.corps(rdv),
+        a: new Date(moment),
+      });
+    }
+  });
+  return remplacerAlertesProgrammees(GROUPE_RAPPELS, rappels);
+}
+
+/** The reminder texts in the current language. */
+export function textesRappels(t: Traduire, locale: Locale): TextesRappel<RendezVousRappele> {
+  return {
+    titre: (minutes) => t(minutes >= SEUIL_VEILLE_MINUTES ? 'rappel.titre.veille' : 'rappel.titre.imminent'),
+    corps: (rdv) =>
+      t('rappel.corps', {
+        lieu: rdv.organismeNom || rdv.guichetNom || t('rappel.lieuInconnu'),
+        date: formaterDateLongue(rdv.creneauDebut, locale),
+        heure: formaterHeure(rdv.creneauDebut),
+      }),
+  };
+}

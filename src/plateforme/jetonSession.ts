@@ -1,0 +1,67 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { estNatif } from './plateforme';
+import { ecrireStockage, lireStockage, supprimerStockage } from './stockage';
+
+// On a phone the token lives in the system's secure storage, which only answers
+// asynchronously; it is read once before the first render and then served from memory, so
+// that every request can read it synchronously. In a browser it stays in local storage.
+export const CLE_JETON = 'kelmora_token';
+export const CLE_ROLE = 'kelmora_role';
+
+let jetonNatif: string | null = null;
+let chargement: Promise<void> | undefined;
+// Secure-storage writes go out one after the other, so that a sign-out followed at once by a
+// sign-in can never leave the older value on disk.
+let ecritures: Promise<void> = Promise.resolve();
+
+/** To be awaited by start-up before the first render; does nothing in a browser. */
+export function chargerJetonSession(): Promise<void> {
+  chargement ??= estNatif() ? lireJetonNatif() : Promise.resolve();
+  return chargement;
+}
+
+async function lireJetonNatif(): Promise<void> {
+  try {
+    const valeur = await SecureStorage.get(CLE_JETON, false);
+    jetonNatif = typeof valeur === 'string' && valeur !== '' ? valeur : null;
+  } catch (erreur) {
+    console.warn('[Kelmora] Lecture du jeton de session impossible, session non restaurée :', erreur);
+  }
+}
+
+function ecrireNatif(operation: () => Promise<unknown>): void {
+  ecritures = ecritures.then(operation).then(
+    () => undefined,
+    (erreur: unknown) => console.warn('[Kelmora] Stockage sécurisé du jeton de session impossible :', erreur),
+  );
+}
+
+export function lireJetonSession(): string | null {
+  const jeton = estNatif() ? jetonNatif : lireStockage(CLE_JETON);
+  return jeton ? jeton : null;
+}
+
+export function lireRoleSession(): string | null {
+  return lireStockage(CLE_ROLE);
+}
+
+/** Keeps the token and role of a session that has just begun or been renewed. */
+export function enregistrerSession(jeton: string, role: string): void {
+  if (estNatif()) {
+    jetonNatif = jeton;
+    ecrireNatif(() => SecureStorage.set(CLE_JETON, jeton, false));
+  } else {
+    ecrireStockage(CLE_JETON, jeton);
+  }
+  ecrireStockage(CLE_ROLE, role);
+}
+
+export function effacerSession(): void {
+  if (estNatif()) {
+    jetonNatif = null;
+    ecrireNatif(() => SecureStorage.remove(CLE_JETON));
+  } else {
+    supprimerStockage(CLE_JETON);
+  }
+  supprimerStockage(CLE_ROLE);
+}

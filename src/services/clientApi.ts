@@ -1,0 +1,215 @@
+import { lireJetonSession } from '../plateforme/jetonSession';
+import { ErreurApi, ErreurReseau } from './erreurs';
+
+// Time allowed for a whole exchange, answer body included. A JSON call normally answers within
+// a second; 20 s leaves room for a slow mobile link before the user is told the server is out
+// of reach. Uploads of photos and documents and the generated documents weigh megabytes, so
+// they get two minutes.
+export const DELAI_JSON_MS = 20_000;
+export const DELAI_FICHIER_MS = 120_000;
+
+interface OptionsRequete {
+  /**
+   * False for the operations that identify the user by what they send (sign-in, registration,
+   * password recovery): a token left from an earlier session is not sent, and their 401
+   * ("wrong password") never reads as the session's expiry.
+   */
+  jeton?: boolean;
+}
+
+interface Envoi extends OptionsRequete {
+  corps?: BodyInit;
+  typeCorps?: string;
+  accepte: string;
+  delai: number;
+}
+
+export interface FichierTelecharge {
+  blob: Blob;
+  nomFichier?: string;
+}
+
+type RappelExpiration = () => void;
+
+const rappelsExpiration = new Set<RappelExpiration>();
+let expirationSignalee = false;
+
+/** The REST base address, ending in /api/v1, as a whole absolute address. */
+export function urlBaseApi(): string {
+  const configuree: unknown = import.meta.env.VITE_API_BASE_URL;
+  if (typeof configuree === 'string' && configuree.trim() !== '') return configuree.trim().replace(/\/+$/, '');
+  return `${window.location.origin}/api/v1`;
+}
+
+/** A server-built link carries the /api/v1 prefix; the client wants it relative to the base. */
+export function cheminApi(lien: string): string {
+  return lien.startsWith('/api/v1/') ? lien.slice('/api/v1'.length) : lien;
+}
+
+/** Registers the session's reaction to a refused token; returns its removal. */
+export function surSessionExpiree(rappel: RappelExpiration): () => void {
+  rappelsExpiration.add(rappel);
+  return () => {
+    rappelsExpiration.delete(rappel);
+  };
+}
+
+/** A new sign-in has stored its token: the expiry of the previous session is forgotten. */
+export function nouvelleSession(): void {
+  expirationSignalee = false;
+}
+
+function signalerExpiration(): void {
+  if (expirationSignalee) return;
+  expirationSignalee = true;
+  rappelsExpiration.forEach((rappel) => rappel());
+}
+
+function messageServeur(texte: string): string {
+  try {
+    const corps: unknown = JSON.parse(texte);
+    if (corps && typeof corps === 'object' && 'message' in corps && typeof corps.message === 'string') {
+      return corps.message;
+    }
+  } catch {
+    // not JSON: a proxy's page or plain text is not meant for the user
+  }
+  return '';
+}
+
+/**
+ * Sends one request and hands the answer to `lire` while the time limit still runs. The token
+ * counts as refused on a 401 to a request that carried the session's current token: an answer
+ * to a token replaced since by a new sign-in says nothing about the new session.
+ */
+async function executer<T>(
+  methode: string,
+  chemin: string,
+  envoi: Envoi,
+  lire: (reponse: Response) => Promise<T>,
+): Promise<T> {
+  const jeton = envoi.jeton === false ? null : lireJetonSession();
+  const entetes: Record<string, string> = { Accept: envoi.accepte };
+  if (jeton) entetes.Authorization = `Bearer ${jeton}`;
+  if (envoi.typeCorps) entetes['Content-Type'] = envoi.typeCorps;
+
+  const controleur = new AbortController();
+  const minuterie = setTimeout(() => controleur.abort(), envoi.delai);
+  try {
+    let reponse: Response;
+    try {
+      reponse = await fetch(urlBaseApi() + chemin, {
+        method: methode,
+        headers: entetes,
+        body: envoi.corps,
+        signal: controleur.signal,
+      });
+    } catch (erreur) {
+      throw new ErreurReseau(erreur);
+    }
+    if (!reponse.ok) {
+      const message = messageServeur(await reponse.text().catch(() => ''));
+      if (reponse.status === 401 && jeton && jeton === lireJetonSession()) signalerExpiration();
+      throw new ErreurApi(reponse.status, message);
+    }
+    try {
+      return await lire(reponse);
+    } catch (erreur) {
+      // the connection dropped or timed out while the body was arriving
+      if (controleur.signal.aborted || erreur instanceof TypeError) throw new ErreurReseau(erreur);
+      throw erreur;
+    }
+  } finally {
+    clearTimeout(minuterie);
+  }
+}
+
+async function lireJson<T>(reponse: Response): Promise<T> {
+  const texte = await reponse.text();
+  // An empty answer (204) means "none"; callers of such paths type their result as optional.
+  if (texte.trim() === '') return undefined as T;
+  try {
+    // the shape is the caller's declared record; guarded where a screen needs it
+    return JSON.parse(texte) as T;
+  } catch {
+    throw new Error('Réponse du serveur illisible');
+  }
+}
+
+function envoiJson(corps: unknown, options?: OptionsRequete): Envoi {
+  return {
+    ...options,
+    corps: JSON.stringify(corps),
+    typeCorps: 'application/json',
+    accepte: 'application/json',
+    delai: DELAI_JSON_MS,
+  };
+}
+
+const ACCEPTE_JSON: Envoi = { accepte: 'application/json', delai: DELAI_JSON_MS };
+const ACCEPTE_FICHIER: Envoi = { accepte: '*/*', delai: DELAI_FICHIER_MS };
+
+// A "*" form names its value percent-encoded (UTF-8 or Latin-1), the plain form names it as
+// text, quoted or not; the encoded one wins when a server sends both.
+const NOM_ENCODE = /filename\*\s*=\s*"?([\w!#$%&+^`{}~-]+)'[^']*'([^";]+)"?/i;
+const NOM_SIMPLE = /filename\s*=\s*(?:"((?:\\.|[^"\\])*)"|([^;]+))/i;
+
+function decoderNomEncode(jeu: string, valeur: string): string | undefined {
+  try {
+    if (jeu.toLowerCase() === 'utf-8') return decodeURIComponent(valeur);
+    if (jeu.toLowerCase() === 'iso-8859-1') {
+      return valeur.replace(/%([0-9a-f]{2})/gi, (_, octet: string) => String.fromCharCode(parseInt(octet, 16)));
+    }
+  } catch {
+    // badly encoded: fall back on the plain form
+  }
+  return undefined;
+}
+
+/** The file name that a Content-Disposition header gives, stripped of any folder part. */
+export function nomFichierDepuisEntete(entete: string | null): string | undefined {
+  if (!entete) return undefined;
+  const encode = NOM_ENCODE.exec(entete);
+  const simple = NOM_SIMPLE.exec(entete);
+  const nom =
+    (encode && decoderNomEncode(encode[1], encode[2])) ??
+    (simple && (simple[1] !== undefined ? simple[1].replace(/\\(.)/g, '$1') : simple[2].trim()));
+  // the name ends up in a path on the device: never let it climb out of its folder
+  const base = nom?.split(/[/\\]/).pop()?.trim();
+  return base && base !== '.' && base !== '..' ? base : undefined;
+}
+
+export const clientApi = {
+  get<T>(chemin: string, options?: OptionsRequete): Promise<T> {
+    return executer('GET', chemin, { ...ACCEPTE_JSON, ...options }, lireJson<T>);
+  },
+
+  post<T>(chemin: string, corps: unknown, options?: OptionsRequete): Promise<T> {
+    return executer('POST', chemin, envoiJson(corps, options), lireJson<T>);
+  },
+
+  put<T>(chemin: string, corps: unknown = {}, options?: OptionsRequete): Promise<T> {
+    return executer('PUT', chemin, envoiJson(corps, options), lireJson<T>);
+  },
+
+  async delete(chemin: string): Promise<void> {
+    await executer('DELETE', chemin, ACCEPTE_JSON, () => Promise.resolve());
+  },
+
+  /** The browser writes the multipart boundary itself, so no content type is set here. */
+  postFichier<T>(chemin: string, formulaire: FormData): Promise<T> {
+    return executer('POST', chemin, { ...ACCEPTE_FICHIER, accepte: 'application/json', corps: formulaire }, lireJson<T>);
+  },
+
+  /** fetch follows the redirection to the file's own location. */
+  fichierRedirige(chemin: string): Promise<Blob> {
+    return executer('GET', chemin, ACCEPTE_FICHIER, (reponse) => reponse.blob());
+  },
+
+  telechargerFichier(chemin: string): Promise<FichierTelecharge> {
+    return executer('GET', chemin, ACCEPTE_FICHIER, async (reponse) => ({
+      blob: await reponse.blob(),
+      nomFichier: nomFichierDepuisEntete(reponse.headers.get('Content-Disposition')),
+    }));
+  },
+};

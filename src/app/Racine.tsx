@@ -1,0 +1,24 @@
+import { IonApp } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { I18nProvider } from '../i18n/I18nProvider';
+import { AuthProvider } from './AuthProvider';
+import { AvisSessionExpiree } from './AvisSessionExpiree';
+import { RoutesApplication } from './routes';
+import { VeillePush } from './VeillePush';
+
+/** The providers, from the outside in, then the router and what sits inside it. */
+export function Racine() {
+  return (
+    <I18nProvider>
+      <AuthProvider>
+        <IonApp>
+          <IonReactRouter>
+            <AvisSessionExpiree />
+            <VeillePush />
+            <RoutesApplication />
+          </IonReactRouter>
+        </IonApp>
+      </AuthProvider>
+    </I18nProvider>
+  );
+}

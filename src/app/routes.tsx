@@ -1,0 +1,108 @@
+import { IonIcon, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { Redirect, Route } from 'react-router-dom';
+import { useI18n } from '../i18n/I18nProvider';
+import { ONGLETS } from './onglets';
+import { PageVide } from './PageVide';
+import { PorteOnboarding } from './PorteOnboarding';
+
+/** A screen fetched as its own chunk the first time its route is shown. */
+function differe(charger: () => Promise<{ default: ComponentType }>): ComponentType {
+  const Ecran = lazy(charger);
+  return function EcranDiffere() {
+    return (
+      <Suspense fallback={null}>
+        <Ecran />
+      </Suspense>
+    );
+  };
+}
+
+const Onboarding = differe(() => import('./Onboarding'));
+const Connexion = differe(() => import('../comptes/Connexion'));
+
+export interface RouteEcran {
+  chemin: string;
+  ecran: ComponentType;
+}
+
+/** Reachable directly, outside the introduction's gate. */
+export const ROUTES_DIRECTES: readonly RouteEcran[] = [
+  { chemin: '/onboarding', ecran: Onboarding },
+  { chemin: '/login', ecran: Connexion },
+  { chemin: '/inscription', ecran: PageVide },
+  { chemin: '/mot-de-passe-oublie', ecran: PageVide },
+];
+
+/**
+ * The tabbed area. Every path is matched whole; where a fixed segment and a parameter both match,
+ * the fixed route must come later, since the kit's outlet takes the last match.
+ */
+export const ROUTES_ONGLETS: readonly RouteEcran[] = [
+  { chemin: '/accueil', ecran: PageVide },
+  { chemin: '/demarches', ecran: PageVide },
+  { chemin: '/demarches/:demarcheId', ecran: PageVide },
+  { chemin: '/rendezvous', ecran: PageVide },
+  { chemin: '/reservation/confirmation', ecran: PageVide },
+  { chemin: '/file-attente', ecran: PageVide },
+  { chemin: '/statistiques', ecran: PageVide },
+  { chemin: '/profil', ecran: PageVide },
+  { chemin: '/profil/completion', ecran: PageVide },
+  { chemin: '/profil/piece-identite', ecran: PageVide },
+  { chemin: '/profil/notifications', ecran: PageVide },
+  { chemin: '/dossiers', ecran: PageVide },
+  { chemin: '/dossiers/:dossierId', ecran: PageVide },
+  { chemin: '/dossiers/nouveau', ecran: PageVide },
+  { chemin: '/verification', ecran: PageVide },
+  { chemin: '/verification/resultat', ecran: PageVide },
+  { chemin: '/classement', ecran: PageVide },
+  { chemin: '/mandats', ecran: PageVide },
+  { chemin: '/mandats/nouveau', ecran: PageVide },
+  { chemin: '/organismes/:organismeId/fiche', ecran: PageVide },
+  { chemin: '/organismes/:organismeId', ecran: PageVide },
+  { chemin: '/organismes/:organismeId/guichets/:guichetId', ecran: PageVide },
+  { chemin: '/documents', ecran: PageVide },
+  { chemin: '/notifications', ecran: PageVide },
+];
+
+function ZoneOnglets() {
+  const { t } = useI18n();
+  return (
+    <IonTabs>
+      <IonRouterOutlet>
+        {ROUTES_ONGLETS.map(({ chemin, ecran }) => (
+          <Route key={chemin} exact path={chemin} component={ecran} />
+        ))}
+        <Redirect exact from="/" to="/accueil" />
+        <Route component={PageVide} />
+      </IonRouterOutlet>
+      <IonTabBar slot="bottom">
+        {ONGLETS.map((onglet) => (
+          <IonTabButton key={onglet.tab} tab={onglet.tab} href={onglet.chemin} aria-label={t(onglet.libelle)}>
+            <IonIcon icon={onglet.icone} aria-hidden="true" />
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    </IonTabs>
+  );
+}
+
+function ZoneProtegee() {
+  return (
+    <PorteOnboarding>
+      <ZoneOnglets />
+    </PorteOnboarding>
+  );
+}
+
+/** Every path of the application: the direct screens, then the gate into the tabbed area. */
+export function RoutesApplication() {
+  return (
+    <IonRouterOutlet>
+      {ROUTES_DIRECTES.map(({ chemin, ecran }) => (
+        <Route key={chemin} exact path={chemin} component={ecran} />
+      ))}
+      <Route component={ZoneProtegee} />
+    </IonRouterOutlet>
+  );
+}

@@ -1,0 +1,34 @@
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { LimiteErreur } from './app/LimiteErreur';
+import { Racine } from './app/Racine';
+import { Apparence } from './espace/apparence';
+import { prechargerLangue } from './i18n/I18nProvider';
+import { chargerJetonSession } from './plateforme/jetonSession';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import './theme/variables.css';
+import './theme/global.css';
+
+setupIonicReact();
+// before anything is drawn, so that a dark device never sees a light frame
+Apparence.demarrer();
+
+const racine = document.getElementById('root');
+if (!racine) throw new Error('Élément #root absent de la page');
+
+// the texts of the starting language and the session token come first: the first frame needs them
+Promise.all([prechargerLangue(), chargerJetonSession()]).finally(() => {
+  createRoot(racine).render(
+    <StrictMode>
+      <LimiteErreur>
+        <Racine />
+      </LimiteErreur>
+    </StrictMode>,
+  );
+});

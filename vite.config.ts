@@ -1,0 +1,31 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+const serveur = process.env.KELMORA_SERVEUR || 'http://127.0.0.1:8080';
+
+// The kit's packages import every component from their index; declaring their modules free of
+// side effects lets the unused ones fall out of the bundle. Style sheets must stay.
+const PAQUETS_SANS_EFFETS = /[\\/]node_modules[\\/](@ionic[\\/]react|@ionic[\\/]core[\\/]components|ionicons)[\\/]/;
+
+function aDesEffetsDeBord(id: string): boolean {
+  if (/\.css($|\?)/.test(id)) return true;
+  return !PAQUETS_SANS_EFFETS.test(id);
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  // a demo build signs in with outside providers through the demo back-end's identity service
+  define: mode === 'demo' ? { 'import.meta.env.VITE_IDENTITE': JSON.stringify('demo') } : {},
+  server: {
+    proxy: {
+      '/api': { target: serveur, changeOrigin: true },
+      '/ws': { target: serveur, ws: true, changeOrigin: true },
+      '/demo': { target: serveur, changeOrigin: true },
+    },
+  },
+  build: {
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: aDesEffetsDeBord, manualPureFunctions: ['createReactComponent', 'createForwardRef'] },
+    },
+  },
+}));

@@ -1,0 +1,122 @@
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import {
+  cloudOfflineOutline,
+  lockClosedOutline,
+  notificationsOffOutline,
+  radioOutline,
+} from 'ionicons/icons';
+import { useAuth } from '../app/AuthProvider';
+import { BoutonRetour } from '../app/BoutonRetour';
+import { Carte } from '../app/Carte';
+import { EtatVide } from '../app/EtatVide';
+import { EncadreErreur } from '../i18n/EncadreErreur';
+import { useI18n } from '../i18n/I18nProvider';
+import { CarteNotification } from './CarteNotification';
+import { useNotifications } from './NotificationsProvider';
+import type { NotificationGroupee } from './regroupement';
+import { useVisiteNotifications } from './visiteNotifications';
+import './notifications.css';
+
+function LigneDirect() {
+  const { t } = useI18n();
+  const { tempsReel } = useNotifications();
+  const enDirect = tempsReel === 'connecte';
+  return (
+    <p
+      className={`ligne-direct${enDirect ? ' ligne-direct--actif' : ''}`}
+      role="status"
+      aria-live="polite"
+    >
+      <IonIcon icon={enDirect ? radioOutline : cloudOfflineOutline} aria-hidden="true" />
+      <span>{t(enDirect ? 'notifications.direct.actif' : 'notifications.direct.inactif')}</span>
+    </p>
+  );
+}
+
+function ListeNotifications({ estNouvelle }: { estNouvelle: (n: NotificationGroupee) => boolean }) {
+  const { t } = useI18n();
+  const { state } = useNotifications();
+
+  if (state.status === 'loading') {
+    return (
+      <div className="liste-notifications" aria-busy="true">
+        {[0, 1, 2].map((i) => (
+          <Carte key={i}>
+            <IonSkeletonText animated style={{ width: '60%', height: 18 }} />
+            <IonSkeletonText animated style={{ width: '90%' }} />
+            <IonSkeletonText animated style={{ width: '40%' }} />
+          </Carte>
+        ))}
+      </div>
+    );
+  }
+  if (state.status === 'error') return <EncadreErreur message={state.message} />;
+  if (state.messages.length === 0)
+    return <EtatVide icone={notificationsOffOutline} message={t('notifications.vide')} />;
+  return (
+    <div className="liste-notifications">
+      {state.messages.map((notification) => (
+        <CarteNotification
+          key={notification.cle}
+          notification={notification}
+          nouvelle={estNouvelle(notification)}
+        />
+      ))}
+    </div>
+  );
+}
+
+export default function EcranNotifications() {
+  const { t } = useI18n();
+  const { isAuthenticated } = useAuth();
+  const { recharger } = useNotifications();
+  const routeur = useIonRouter();
+  const estNouvelle = useVisiteNotifications();
+
+  function tirer(evenement: CustomEvent<RefresherEventDetail>) {
+    void recharger().finally(() => evenement.detail.complete());
+  }
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <BoutonRetour vers="/accueil" />
+          <IonTitle>{t('notifications.titre')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ecran-notifications">
+        {isAuthenticated ? (
+          <>
+            <IonRefresher slot="fixed" onIonRefresh={tirer}>
+              <IonRefresherContent />
+            </IonRefresher>
+            <LigneDirect />
+            <ListeNotifications estNouvelle={estNouvelle} />
+          </>
+        ) : (
+          <EtatVide
+            icone={lockClosedOutline}
+            message={t('notifications.connexionRequise')}
+            action={{
+              libelle: t('commun.seConnecter'),
+              onClick: () => routeur.push('/login', 'forward'),
+            }}
+          />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,142 @@
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonSkeletonText,
+  IonSpinner,
+  IonTitle,
+  IonToast,
+  IonToggle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { lockClosedOutline } from 'ionicons/icons';
+import { useAuth } from '../app/AuthProvider';
+import { BoutonAction } from '../app/BoutonAction';
+import { BoutonRetour } from '../app/BoutonRetour';
+import { EtatVide } from '../app/EtatVide';
+import { EncadreErreur } from '../i18n/EncadreErreur';
+import { useI18n } from '../i18n/I18nProvider';
+import { messageErreur } from '../i18n/messageErreur';
+import {
+  CANAUX,
+  estActif,
+  libelleCanal,
+  usePreferencesNotifications,
+} from './preferencesNotifications';
+import './preferences.css';
+
+function ListeCanaux() {
+  const { t } = useI18n();
+  const { etat, enCours, echec, basculerCanal, recharger, effacerEchec } =
+    usePreferencesNotifications();
+
+  if (etat.status === 'loading') {
+    return (
+      <IonList inset aria-busy="true">
+        {CANAUX.map(({ canal }) => (
+          <IonItem key={canal} lines="full">
+            <IonSkeletonText animated style={{ width: '55%', height: 18 }} />
+          </IonItem>
+        ))}
+      </IonList>
+    );
+  }
+  if (etat.status === 'error') {
+    return (
+      <div className="preferences__erreur">
+        <EncadreErreur message={messageErreur(etat.erreur, t, 'notifPref.erreur.chargement')} />
+        <BoutonAction variante="contour" onClick={recharger}>
+          {t('notifPref.reessayer')}
+        </BoutonAction>
+      </div>
+    );
+  }
+
+  const { preferences } = etat;
+  return (
+    <>
+      <IonList inset>
+        {CANAUX.map(({ canal, icone }) => {
+          const actif = estActif(preferences, canal);
+          const libelle = libelleCanal(canal);
+          return (
+            <IonItem key={canal} lines="full" className="preference">
+              <IonIcon icon={icone} slot="start" color="primary" aria-hidden="true" />
+              <IonLabel>
+                <h2 className="preference__libelle">{t(libelle)}</h2>
+                {canal === 'pushActif' && <p>{t('notifPref.push.note')}</p>}
+              </IonLabel>
+              {enCours(canal) ? (
+                <IonSpinner
+                  slot="end"
+                  name="crescent"
+                  role="progressbar"
+                  aria-label={t('notifPref.enregistrement')}
+                />
+              ) : (
+                <IonToggle
+                  slot="end"
+                  checked={actif}
+                  aria-label={t(libelle)}
+                  onIonChange={(e) => {
+                    if (e.detail.checked !== actif) basculerCanal(canal);
+                  }}
+                />
+              )}
+            </IonItem>
+          );
+        })}
+      </IonList>
+      <IonToast
+        isOpen={echec !== undefined}
+        message={
+          echec &&
+          messageErreur(echec.erreur, t, 'notifPref.erreur.enregistrement', {
+            canal: t(libelleCanal(echec.canal)),
+          })
+        }
+        duration={5000}
+        onDidDismiss={effacerEchec}
+      />
+    </>
+  );
+}
+
+export default function PreferencesNotifications() {
+  const { t } = useI18n();
+  const { isAuthenticated } = useAuth();
+  const routeur = useIonRouter();
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <BoutonRetour vers="/profil" />
+          <IonTitle>{t('notifPref.titre')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ecran-preferences">
+        {isAuthenticated ? (
+          <>
+            <p className="preferences__intro">{t('notifPref.intro')}</p>
+            <ListeCanaux />
+          </>
+        ) : (
+          <EtatVide
+            icone={lockClosedOutline}
+            message={t('notifPref.connexionRequise')}
+            action={{
+              libelle: t('commun.seConnecter'),
+              onClick: () => routeur.push('/login', 'forward'),
+            }}
+          />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,6 +1,24 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { deconnecterFournisseur, obtenirJetonIdentite, type Fournisseur } from '../comptes/fournisseurIdentite';
-import { effacerSession, enregistrerSession, lireJetonSession, lireRoleSession } from '../plateforme/jetonSession';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  deconnecterFournisseur,
+  obtenirJetonIdentite,
+  type Fournisseur,
+} from '../comptes/fournisseurIdentite';
+import {
+  effacerSession,
+  enregistrerSession,
+  lireJetonSession,
+  lireRoleSession,
+} from '../plateforme/jetonSession';
 import {
   authApi,
   type CompletionProfil,
@@ -33,8 +51,12 @@ const ROLE_PAR_DEFAUT = 'USAGER';
 
 const ContexteSession = createContext<EtatSession | null>(null);
 
-function exigerJeton<T extends { accessToken?: string }>(reponse: T, message: string): T & { accessToken: string } {
-  if (typeof reponse?.accessToken !== 'string' || reponse.accessToken === '') throw new Error(message);
+function exigerJeton<T extends { accessToken?: string }>(
+  reponse: T,
+  message: string,
+): T & { accessToken: string } {
+  if (typeof reponse?.accessToken !== 'string' || reponse.accessToken === '')
+    throw new Error(message);
   return reponse as T & { accessToken: string }; // checked just above
 }
 
@@ -51,7 +73,10 @@ interface ProfilCharge {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [session, setSession] = useState<Session>(() => ({ authentifie: lireJetonSession() !== null, numero: 0 }));
+  const [session, setSession] = useState<Session>(() => ({
+    authentifie: lireJetonSession() !== null,
+    numero: 0,
+  }));
   const [role, setRole] = useState<string | undefined>(() => lireRoleSession() ?? undefined);
   const [profil, setProfil] = useState<ProfilCharge>({ numero: -1 });
   const [sessionExpiree, setSessionExpiree] = useState(false);
@@ -116,7 +141,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const login = useCallback(
     async (identifiants: Identifiants) => {
-      const reponse = exigerJeton(await authApi.login(identifiants), 'Le serveur n’a pas fourni de jeton de session.');
+      const reponse = exigerJeton(
+        await authApi.login(identifiants),
+        'Le serveur n’a pas fourni de jeton de session.',
+      );
       ouvrirSession(reponse.accessToken, reponse.role || ROLE_PAR_DEFAUT);
     },
     [ouvrirSession],
@@ -126,7 +154,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (fournisseur: Fournisseur, mode: ModeFournisseur = 'login') => {
       const jetonIdentite = await obtenirJetonIdentite(fournisseur);
       const envoi = mode === 'register' ? authApi.registerWithProvider : authApi.loginWithProvider;
-      const reponse = exigerJeton(await envoi(fournisseur, jetonIdentite), 'Auth provider did not return a token.');
+      const reponse = exigerJeton(
+        await envoi(fournisseur, jetonIdentite),
+        'Auth provider did not return a token.',
+      );
       ouvrirSession(reponse.accessToken, reponse.role || ROLE_PAR_DEFAUT);
       return reponse.needsProfileCompletion === true;
     },

@@ -1,6 +1,10 @@
 import type { Locale } from '../i18n/langues';
 import type { Traduire } from '../i18n/traduire';
-import { afficherAlerte, remplacerAlertesProgrammees, type AlerteProgrammee } from '../plateforme/alertesLocales';
+import {
+  afficherAlerte,
+  remplacerAlertesProgrammees,
+  type AlerteProgrammee,
+} from '../plateforme/alertesLocales';
 import { formaterDateLongue, formaterHeure } from './dates';
 
 /** A day before the appointment, then an hour before it. */
@@ -22,7 +26,11 @@ export interface TextesRappel<R> {
   corps: (rendezVous: R) => string;
 }
 
-export function alerterNouvelleNotification(notification: { cle: string; sujet: string; contenu: string }): Promise<void> {
+export function alerterNouvelleNotification(notification: {
+  cle: string;
+  sujet: string;
+  contenu: string;
+}): Promise<void> {
   return afficherAlerte({
     cle: `notification:${notification.cle}`,
     titre: notification.sujet,
@@ -65,7 +73,8 @@ export function programmerRappels<R extends { creneauDebut: string }>(
 /** The reminder texts in the current language. */
 export function textesRappels(t: Traduire, locale: Locale): TextesRappel<RendezVousRappele> {
   return {
-    titre: (minutes) => t(minutes >= SEUIL_VEILLE_MINUTES ? 'rappel.titre.veille' : 'rappel.titre.imminent'),
+    titre: (minutes) =>
+      t(minutes >= SEUIL_VEILLE_MINUTES ? 'rappel.titre.veille' : 'rappel.titre.imminent'),
     corps: (rdv) =>
       t('rappel.corps', {
         lieu: rdv.organismeNom || rdv.guichetNom || t('rappel.lieuInconnu'),

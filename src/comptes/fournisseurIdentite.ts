@@ -4,7 +4,11 @@ import type { Fournisseur, ServiceIdentite } from '../plateforme/identite/types'
 export type { Fournisseur } from '../plateforme/identite/types';
 
 /** The providers in the order the sign-in and registration screens show them. */
-export const fournisseursIdentite: readonly { cle: Fournisseur; libelle: string; couleur: string }[] = [
+export const fournisseursIdentite: readonly {
+  cle: Fournisseur;
+  libelle: string;
+  couleur: string;
+}[] = [
   { cle: 'google', libelle: 'Google', couleur: '#EA4335' },
   { cle: 'microsoft', libelle: 'Microsoft', couleur: '#00A4EF' },
   { cle: 'yahoo', libelle: 'Yahoo', couleur: '#6001D2' },
@@ -13,7 +17,8 @@ export const fournisseursIdentite: readonly { cle: Fournisseur; libelle: string;
 // Loaded only when a provider is used. The demo module exists only in a build made with
 // VITE_IDENTITE=demo: elsewhere the condition is a constant and the bundler drops it.
 function serviceIdentite(): Promise<ServiceIdentite> {
-  if (import.meta.env.VITE_IDENTITE === 'demo') return import('../plateforme/identite/demo').then((m) => m.identiteDemo);
+  if (import.meta.env.VITE_IDENTITE === 'demo')
+    return import('../plateforme/identite/demo').then((m) => m.identiteDemo);
   if (estNatif()) return import('../plateforme/identite/natif').then((m) => m.identiteNative);
   return import('../plateforme/identite/web').then((m) => m.identiteWeb);
 }

@@ -32,7 +32,7 @@ export function idAlerte(cle: string): number {
     h ^= cle.charCodeAt(i);
     h = Math.imul(h, 0x01000193);
   }
-  return (h & 0x7fffffff) || 1;
+  return h & 0x7fffffff || 1;
 }
 
 async function autoriseeNatif(): Promise<boolean> {
@@ -73,7 +73,9 @@ export async function afficherAlerte(alerte: AlerteLocale): Promise<void> {
 
 async function remplacerNatif(groupe: string, alertes: readonly AlerteProgrammee[]): Promise<void> {
   const { notifications } = await LocalNotifications.getPending();
-  const anciennes = notifications.filter((n) => n.extra?.groupe === groupe).map(({ id }) => ({ id }));
+  const anciennes = notifications
+    .filter((n) => n.extra?.groupe === groupe)
+    .map(({ id }) => ({ id }));
   if (anciennes.length > 0) await LocalNotifications.cancel({ notifications: anciennes });
   if (alertes.length === 0 || !(await autoriseeNatif())) return;
   await LocalNotifications.schedule({
@@ -92,7 +94,9 @@ function remplacerWeb(groupe: string, alertes: readonly AlerteProgrammee[]): voi
   const maintenant = Date.now();
   const minuteries = alertes
     .filter(({ a }) => a.getTime() - maintenant <= DELAI_MAX_MINUTERIE_MS)
-    .map((alerte) => setTimeout(() => afficherWeb(alerte), Math.max(0, alerte.a.getTime() - maintenant)));
+    .map((alerte) =>
+      setTimeout(() => afficherWeb(alerte), Math.max(0, alerte.a.getTime() - maintenant)),
+    );
   minuteriesWeb.set(groupe, minuteries);
 }
 
@@ -100,13 +104,18 @@ function remplacerWeb(groupe: string, alertes: readonly AlerteProgrammee[]): voi
  * Replaces every notice scheduled earlier under `groupe` with `alertes`; never fails. Calls
  * are handled one after the other, so that two quick replacements cannot mix their notices.
  */
-export function remplacerAlertesProgrammees(groupe: string, alertes: readonly AlerteProgrammee[]): Promise<void> {
+export function remplacerAlertesProgrammees(
+  groupe: string,
+  alertes: readonly AlerteProgrammee[],
+): Promise<void> {
   if (!estNatif()) {
     remplacerWeb(groupe, alertes);
     return Promise.resolve();
   }
   programmations = programmations
     .then(() => remplacerNatif(groupe, alertes))
-    .catch((erreur: unknown) => console.warn('[Kelmora] Programmation des rappels impossible :', erreur));
+    .catch((erreur: unknown) =>
+      console.warn('[Kelmora] Programmation des rappels impossible :', erreur),
+    );
   return programmations;
 }

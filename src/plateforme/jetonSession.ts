@@ -25,14 +25,18 @@ async function lireJetonNatif(): Promise<void> {
     const valeur = await SecureStorage.get(CLE_JETON, false);
     jetonNatif = typeof valeur === 'string' && valeur !== '' ? valeur : null;
   } catch (erreur) {
-    console.warn('[Kelmora] Lecture du jeton de session impossible, session non restaurée :', erreur);
+    console.warn(
+      '[Kelmora] Lecture du jeton de session impossible, session non restaurée :',
+      erreur,
+    );
   }
 }
 
 function ecrireNatif(operation: () => Promise<unknown>): void {
   ecritures = ecritures.then(operation).then(
     () => undefined,
-    (erreur: unknown) => console.warn('[Kelmora] Stockage sécurisé du jeton de session impossible :', erreur),
+    (erreur: unknown) =>
+      console.warn('[Kelmora] Stockage sécurisé du jeton de session impossible :', erreur),
   );
 }
 

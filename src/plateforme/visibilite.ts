@@ -13,7 +13,9 @@ function suivreEtatNatif(): void {
   App.addListener('appStateChange', ({ isActive }) => {
     appActive = isActive;
     abonnes.forEach((signaler) => signaler());
-  }).catch((erreur: unknown) => console.warn('[Kelmora] Suivi de l’état de l’application impossible :', erreur));
+  }).catch((erreur: unknown) =>
+    console.warn('[Kelmora] Suivi de l’état de l’application impossible :', erreur),
+  );
 }
 
 export function estVisible(): boolean {

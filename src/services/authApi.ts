@@ -7,7 +7,7 @@ import { clientApi } from './clientApi';
 //   POST /auth/inscription                       citizen registration
 //   POST /auth/fournisseur/connexion             sign-in with an identity-provider token
 //   POST /auth/fournisseur/inscription           registration with an identity-provider token
-//   PUT  /auth/me/completion                     civil data of a provider account
+//   POST /auth/me/completion                     civil data of a provider account
 //   PUT  /auth/me                                partial profile update
 //   POST /auth/mot-de-passe/demande              send a recovery code to an address
 //   POST /auth/mot-de-passe/verification         check a recovery code
@@ -19,12 +19,13 @@ export interface Identifiants {
   password: string;
 }
 
+/** Surname, first name, phone and NIU are absent until a provider account is completed. */
 export interface PartieClient {
-  nom: string;
-  prenom: string;
   email: string;
-  telephone: string;
-  niu: string;
+  nom?: string;
+  prenom?: string;
+  telephone?: string;
+  niu?: string;
   typePieceIdentite?: string;
   numeroPieceIdentite?: string;
   dateExpirationPieceIdentite?: string;
@@ -115,16 +116,25 @@ export const authApi = {
   registerClient: (demande: DemandeInscription) =>
     clientApi.post<unknown>('/auth/inscription', demande, SANS_JETON),
 
-  loginWithProvider: (fournisseur: Fournisseur, idToken: string) =>
-    clientApi.post<ReponseFournisseur>('/auth/fournisseur/connexion', { fournisseur, idToken }, SANS_JETON),
+  loginWithProvider: (fournisseur: Fournisseur, jeton: string) =>
+    clientApi.post<ReponseFournisseur>(
+      '/auth/fournisseur/connexion',
+      { fournisseur, jeton },
+      SANS_JETON,
+    ),
 
-  registerWithProvider: (fournisseur: Fournisseur, idToken: string) =>
-    clientApi.post<ReponseFournisseur>('/auth/fournisseur/inscription', { fournisseur, idToken }, SANS_JETON),
+  registerWithProvider: (fournisseur: Fournisseur, jeton: string) =>
+    clientApi.post<ReponseFournisseur>(
+      '/auth/fournisseur/inscription',
+      { fournisseur, jeton },
+      SANS_JETON,
+    ),
 
   completerProfilSocial: (completion: CompletionProfil) =>
-    clientApi.put<ReponseProfil>('/auth/me/completion', completion),
+    clientApi.post<ReponseProfil>('/auth/me/completion', completion),
 
-  mettreAJourProfil: (modification: ModificationProfil) => clientApi.put<ReponseProfil>('/auth/me', modification),
+  mettreAJourProfil: (modification: ModificationProfil) =>
+    clientApi.put<ReponseProfil>('/auth/me', modification),
 
   /** Also serves to send a new code. */
   demanderCodeMotDePasse: (email: string) =>

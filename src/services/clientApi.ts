@@ -37,7 +37,8 @@ let expirationSignalee = false;
 /** The REST base address, ending in /api/v1, as a whole absolute address. */
 export function urlBaseApi(): string {
   const configuree: unknown = import.meta.env.VITE_API_BASE_URL;
-  if (typeof configuree === 'string' && configuree.trim() !== '') return configuree.trim().replace(/\/+$/, '');
+  if (typeof configuree === 'string' && configuree.trim() !== '')
+    return configuree.trim().replace(/\/+$/, '');
   return `${window.location.origin}/api/v1`;
 }
 
@@ -68,7 +69,12 @@ function signalerExpiration(): void {
 function messageServeur(texte: string): string {
   try {
     const corps: unknown = JSON.parse(texte);
-    if (corps && typeof corps === 'object' && 'message' in corps && typeof corps.message === 'string') {
+    if (
+      corps &&
+      typeof corps === 'object' &&
+      'message' in corps &&
+      typeof corps.message === 'string'
+    ) {
       return corps.message;
     }
   } catch {
@@ -158,7 +164,9 @@ function decoderNomEncode(jeu: string, valeur: string): string | undefined {
   try {
     if (jeu.toLowerCase() === 'utf-8') return decodeURIComponent(valeur);
     if (jeu.toLowerCase() === 'iso-8859-1') {
-      return valeur.replace(/%([0-9a-f]{2})/gi, (_, octet: string) => String.fromCharCode(parseInt(octet, 16)));
+      return valeur.replace(/%([0-9a-f]{2})/gi, (_, octet: string) =>
+        String.fromCharCode(parseInt(octet, 16)),
+      );
     }
   } catch {
     // badly encoded: fall back on the plain form
@@ -198,7 +206,12 @@ export const clientApi = {
 
   /** The browser writes the multipart boundary itself, so no content type is set here. */
   postFichier<T>(chemin: string, formulaire: FormData): Promise<T> {
-    return executer('POST', chemin, { ...ACCEPTE_FICHIER, accepte: 'application/json', corps: formulaire }, lireJson<T>);
+    return executer(
+      'POST',
+      chemin,
+      { ...ACCEPTE_FICHIER, accepte: 'application/json', corps: formulaire },
+      lireJson<T>,
+    );
   },
 
   /** fetch follows the redirection to the file's own location. */

@@ -24,7 +24,8 @@ async function demanderDemo<T>(chemin: string, init?: RequestInit): Promise<T> {
   } catch (erreur) {
     throw new ErreurReseau(erreur);
   }
-  if (!reponse.ok) throw new Error(`Service d’identité de démonstration : statut ${reponse.status}`);
+  if (!reponse.ok)
+    throw new Error(`Service d’identité de démonstration : statut ${reponse.status}`);
   // the demo back-end's own answer, read field by field below
   return (await reponse.json()) as T;
 }
@@ -34,13 +35,24 @@ function identiteChoisie(): IdentiteDemo | null {
   if (!texte) return null;
   try {
     const valeur: unknown = JSON.parse(texte);
-    if (valeur && typeof valeur === 'object' && 'email' in valeur && typeof valeur.email === 'string') {
-      return { email: valeur.email, sansDonneesCiviles: 'sansDonneesCiviles' in valeur && valeur.sansDonneesCiviles === true };
+    if (
+      valeur &&
+      typeof valeur === 'object' &&
+      'email' in valeur &&
+      typeof valeur.email === 'string'
+    ) {
+      return {
+        email: valeur.email,
+        sansDonneesCiviles: 'sansDonneesCiviles' in valeur && valeur.sansDonneesCiviles === true,
+      };
     }
   } catch {
     // fall through to the warning
   }
-  console.warn('[Kelmora] Identité de démonstration illisible, premier compte utilisé :', CLE_IDENTITE_DEMO);
+  console.warn(
+    '[Kelmora] Identité de démonstration illisible, premier compte utilisé :',
+    CLE_IDENTITE_DEMO,
+  );
   return null;
 }
 
@@ -59,7 +71,8 @@ export const identiteDemo: ServiceIdentite = {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ fournisseur, ...identite }),
     });
-    if (typeof jeton !== 'string' || jeton === '') throw new Error('Firebase n’a pas fourni de jeton d’identité.');
+    if (typeof jeton !== 'string' || jeton === '')
+      throw new Error('Firebase n’a pas fourni de jeton d’identité.');
     return jeton;
   },
 

@@ -15,7 +15,9 @@ function configurationFirebase(): FirebaseOptions | null {
     appId: env.VITE_FIREBASE_APP_ID,
     measurementId: env.VITE_FIREBASE_MEASUREMENT_ID,
   };
-  const complete = Object.values(configuration).every((valeur) => typeof valeur === 'string' && valeur.trim() !== '');
+  const complete = Object.values(configuration).every(
+    (valeur) => typeof valeur === 'string' && valeur.trim() !== '',
+  );
   return complete ? configuration : null;
 }
 
@@ -23,10 +25,13 @@ function configurationFirebase(): FirebaseOptions | null {
 export function serviceIdentite(): Promise<Auth> {
   if (instance) return instance;
   const configuration = configurationFirebase();
-  if (!configuration) return Promise.reject(new Error('La configuration Firebase Web est absente.'));
+  if (!configuration)
+    return Promise.reject(new Error('La configuration Firebase Web est absente.'));
   const enCours = (async () => {
-    const [{ initializeApp }, { initializeAuth, inMemoryPersistence, browserPopupRedirectResolver }] =
-      await Promise.all([import('firebase/app'), import('firebase/auth')]);
+    const [
+      { initializeApp },
+      { initializeAuth, inMemoryPersistence, browserPopupRedirectResolver },
+    ] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
     // Only the identity token is needed, to be exchanged for the application's own session:
     // nothing of the provider's sign-in outlives the page.
     return initializeAuth(initializeApp(configuration), {

@@ -1,0 +1,255 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  clientApi,
+  cheminApi,
+  DELAI_JSON_MS,
+  nomFichierDepuisEntete,
+  nouvelleSession,
+  surSessionExpiree,
+  urlBaseApi,
+} from './clientApi';
+import { ErreurApi, ErreurReseau } from './erreurs';
+
+interface Requete {
+  url: string;
+  methode: string;
+  entetes: Headers;
+  corps: unknown;
+}
+
+const requetes: Requete[] = [];
+
+/** A fake server: every request is recorded and answered by `repondre`. */
+function servir(repondre: (requete: Requete) => Response | Promise<Response>) {
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+    const requete = {
+      url,
+      methode: init.method ?? 'GET',
+      entetes: new Headers(init.headers),
+      corps: init.body,
+    };
+    requetes.push(requete);
+    if (init.signal?.aborted) throw new DOMException('aborted', 'AbortError');
+    return repondre(requete);
+  });
+}
+
+const json = (corps: unknown, status = 200) =>
+  new Response(JSON.stringify(corps), { status, headers: { 'Content-Type': 'application/json' } });
+
+beforeEach(() => {
+  requetes.length = 0;
+  nouvelleSession();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('requests', () => {
+  it('sends JSON under the base address and gives back the decoded answer', async () => {
+    servir(() => json({ id: 'rdv-1' }, 201));
+    await expect(clientApi.post('/rendez-vous', { guichetId: 'g-1' })).resolves.toEqual({
+      id: 'rdv-1',
+    });
+    const [requete] = requetes;
+    expect(requete.url).toBe(`${window.location.origin}/api/v1/rendez-vous`);
+    expect(requete.methode).toBe('POST');
+    expect(requete.entetes.get('Content-Type')).toBe('application/json');
+    expect(JSON.parse(requete.corps as string)).toEqual({ guichetId: 'g-1' });
+  });
+
+  it('sends an empty JSON object for a PUT without data', async () => {
+    servir(() => json({ ok: true }));
+    await clientApi.put('/mandats/m-1/accepter');
+    expect(requetes[0].corps).toBe('{}');
+  });
+
+  it('reads a 204 answer as none', async () => {
+    servir(() => new Response(null, { status: 204 }));
+    await expect(clientApi.get('/file-attente/mon-ticket')).resolves.toBeUndefined();
+  });
+
+  it('carries the stored token, read at each request, and none when no token is stored', async () => {
+    servir(() => json({}));
+    await clientApi.get('/a');
+    window.localStorage.setItem('kelmora_token', 'jeton-1');
+    await clientApi.get('/b');
+    expect(requetes[0].entetes.has('Authorization')).toBe(false);
+    expect(requetes[1].entetes.get('Authorization')).toBe('Bearer jeton-1');
+  });
+
+  it('leaves the token out of requests that identify the user by their body', async () => {
+    window.localStorage.setItem('kelmora_token', 'ancien');
+    servir(() => json({}));
+    await clientApi.post('/auth/login', {}, { jeton: false });
+    expect(requetes[0].entetes.has('Authorization')).toBe(false);
+  });
+
+  it('lets the browser set the multipart boundary of an upload', async () => {
+    servir(() => json({ id: 'doc-1' }));
+    const formulaire = new FormData();
+    formulaire.append('fichier', new Blob(['x']), 'recto.jpg');
+    await expect(clientApi.postFichier('/documents', formulaire)).resolves.toEqual({ id: 'doc-1' });
+    expect(requetes[0].corps).toBe(formulaire);
+    expect(requetes[0].entetes.has('Content-Type')).toBe(false);
+  });
+
+  it('gives a fetched file as a blob with its media type', async () => {
+    servir(() => new Response('octets', { headers: { 'Content-Type': 'image/jpeg' } }));
+    const blob = await clientApi.fichierRedirige('/auth/me/piece-identite/photos/RECTO/fichier');
+    expect(blob.type).toBe('image/jpeg');
+    expect(await blob.text()).toBe('octets');
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    ['a JSON message', json({ message: 'Créneau déjà pris.' }, 409), 409, 'Créneau déjà pris.'],
+    ['a JSON body without message', json({ erreur: 'x' }, 400), 400, ''],
+    ['an HTML page', new Response('<html>Bad gateway</html>', { status: 502 }), 502, ''],
+    ['no body', new Response(null, { status: 404 }), 404, ''],
+  ])('turns an error status with %s into ErreurApi', async (_cas, reponse, status, message) => {
+    servir(() => reponse);
+    const erreur = await clientApi.get('/x').catch((e: unknown) => e);
+    expect(erreur).toBeInstanceOf(ErreurApi);
+    expect(erreur).toMatchObject({ status, message });
+  });
+
+  it('fails with a plain error when a success answer is not JSON', async () => {
+    servir(() => new Response('<html>portail captif</html>', { status: 200 }));
+    const erreur = await clientApi.get('/x').catch((e: unknown) => e);
+    expect(erreur).toBeInstanceOf(Error);
+    expect(erreur).not.toBeInstanceOf(ErreurApi);
+    expect(erreur).not.toBeInstanceOf(ErreurReseau);
+  });
+
+  it('turns an unreachable server into ErreurReseau', async () => {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+    await expect(clientApi.get('/x')).rejects.toBeInstanceOf(ErreurReseau);
+  });
+
+  it('gives up with ErreurReseau when no answer comes in time', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () =>
+            reject(new DOMException('aborted', 'AbortError')),
+          ),
+        ),
+    );
+    const resultat = clientApi.get('/lent').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(DELAI_JSON_MS - 1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await resultat).toBeInstanceOf(ErreurReseau);
+  });
+});
+
+describe('refused token', () => {
+  it('calls the expiry callback once per session and still fails with the ErreurApi', async () => {
+    window.localStorage.setItem('kelmora_token', 'perime');
+    const expiree = vi.fn();
+    const retirer = surSessionExpiree(expiree);
+    servir(() => json({ message: 'Session expirée' }, 401));
+
+    await expect(clientApi.get('/a')).rejects.toMatchObject({
+      status: 401,
+      message: 'Session expirée',
+    });
+    await expect(clientApi.get('/b')).rejects.toBeInstanceOf(ErreurApi);
+    expect(expiree).toHaveBeenCalledTimes(1);
+
+    nouvelleSession();
+    await clientApi.get('/c').catch(() => undefined);
+    expect(expiree).toHaveBeenCalledTimes(2);
+    retirer();
+  });
+
+  it.each([
+    ['without a token', null, 401],
+    ['on a 403', 'jeton', 403],
+  ])('does not count a refusal %s as expiry', async (_cas, jeton, status) => {
+    if (jeton) window.localStorage.setItem('kelmora_token', jeton);
+    const expiree = vi.fn();
+    const retirer = surSessionExpiree(expiree);
+    servir(() => json({ message: 'Refusé' }, status));
+    await expect(clientApi.get('/a')).rejects.toBeInstanceOf(ErreurApi);
+    expect(expiree).not.toHaveBeenCalled();
+    retirer();
+  });
+
+  it('ignores the refusal of a token replaced meanwhile by a new sign-in', async () => {
+    window.localStorage.setItem('kelmora_token', 'ancien');
+    const expiree = vi.fn();
+    const retirer = surSessionExpiree(expiree);
+    servir(() => {
+      window.localStorage.setItem('kelmora_token', 'nouveau');
+      return json({}, 401);
+    });
+    await expect(clientApi.get('/a')).rejects.toBeInstanceOf(ErreurApi);
+    expect(expiree).not.toHaveBeenCalled();
+    retirer();
+  });
+});
+
+describe('addresses', () => {
+  it('takes the base address from the page when none is configured', () => {
+    expect(urlBaseApi()).toBe(`${window.location.origin}/api/v1`);
+  });
+
+  it('takes the configured base address without a trailing slash', () => {
+    vi.stubEnv('VITE_API_BASE_URL', 'https://api.exemple.cm/api/v1/');
+    expect(urlBaseApi()).toBe('https://api.exemple.cm/api/v1');
+    vi.unstubAllEnvs();
+  });
+
+  it.each([
+    ['/api/v1/organismes/org-01/photos/1', '/organismes/org-01/photos/1'],
+    ['/api/v10/organismes/org-01', '/api/v10/organismes/org-01'],
+    ['/api/v1', '/api/v1'],
+    ['/organismes/org-01', '/organismes/org-01'],
+    ['https://cdn.exemple.cm/api/v1/x.png', 'https://cdn.exemple.cm/api/v1/x.png'],
+  ])('links %s to %s', (lien, chemin) => {
+    expect(cheminApi(lien)).toBe(chemin);
+  });
+});
+
+describe('downloaded file name', () => {
+  it.each([
+    ['attachment; filename=rendez-vous.pdf', 'rendez-vous.pdf'],
+    ['attachment; filename="billet A12.pdf"', 'billet A12.pdf'],
+    ['attachment; filename="le \\"bon\\" billet.pdf"', 'le "bon" billet.pdf'],
+    ["attachment; filename*=UTF-8''confirmation-d%C3%A9cembre.pdf", 'confirmation-décembre.pdf'],
+    ["attachment; filename*=utf-8'fr'r%C3%A9c%C3%A9piss%C3%A9.pdf", 'récépissé.pdf'],
+    ['attachment; filename="repli.pdf"; filename*=UTF-8\'\'%C3%A9t%C3%A9.pdf', 'été.pdf'],
+    ['attachment; filename*=UTF-8\'\'%C3%A9t%C3%A9.pdf; filename="repli.pdf"', 'été.pdf'],
+    ["attachment; filename*=iso-8859-1''f%E9vrier.pdf", 'février.pdf'],
+    ["attachment; filename*=UTF-8''%E9%ZZ.pdf; filename=repli.pdf", 'repli.pdf'],
+    ['attachment; filename="../../etc/passwd"', 'passwd'],
+    ['attachment; filename=".."', undefined],
+    ['attachment', undefined],
+    [null, undefined],
+  ])('reads %s as %s', (entete, nom) => {
+    expect(nomFichierDepuisEntete(entete)).toBe(nom);
+  });
+
+  it('gives the document with the name its answer carries', async () => {
+    servir(
+      () =>
+        new Response('%PDF', {
+          headers: {
+            'Content-Type': 'application/pdf',
+            'Content-Disposition': "attachment; filename*=UTF-8''rdv-%C3%A9t%C3%A9.pdf",
+          },
+        }),
+    );
+    const { blob, nomFichier } = await clientApi.telechargerFichier(
+      '/rendez-vous/r-1/confirmation',
+    );
+    expect(nomFichier).toBe('rdv-été.pdf');
+    expect(blob.type).toBe('application/pdf');
+  });
+});

@@ -2,10 +2,16 @@ import crypto from 'node:crypto';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { ouvrirBase, viderBase } from './base.js';
 import type { Config } from './config.js';
+import { collecterRoutes, type RouteDeclaree } from './contrat.js';
+import { controleNoyau } from './controle.js';
 import type { Contexte, Domaine } from './domaine.js';
 import { ErreurHttp } from './erreurs.js';
 import { creerFichiers } from './fichiers.js';
-import { creerSessions, migrationsSessions } from './sessions.js';
+import { creerPannes } from './pannes.js';
+import { ajouterEntetesSecurite } from './securite.js';
+import { creerSessions, jetonRequete, migrationsSessions } from './sessions.js';
+import { appPresente, servirApp } from './statique.js';
+import { creerCourtier, type Courtier } from './stomp/courtier.js';
 import comptes from '../domaines/comptes/index.js';
 import notifications, { notifierUsager } from '../domaines/notifications/index.js';
 import organismes from '../domaines/organismes/index.js';
@@ -18,6 +24,9 @@ export const DOMAINES: Domaine[] = [comptes, notifications, organismes, rendezvo
 export interface Serveur {
   app: FastifyInstance;
   ctx: Contexte;
+  courtier: Courtier;
+  /** Every route of the interface and of the control API, for the contract document. */
+  routes: RouteDeclaree[];
   /** Back to the seed: every table emptied, then seeded again. */
   reinitialiser(): void;
   fermer(): Promise<void>;
@@ -37,6 +46,9 @@ export async function construireServeur(config: Config): Promise<Serveur> {
   const sessions = creerSessions(db, config.dureeJetonSecondes, () => new Date());
   const fichiers = creerFichiers(config.dossierDonnees);
   const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+  const courtier = creerCourtier(app.server, { battementMs: config.battementMs, verifierJeton: sessions.verifier });
+  const pannes = creerPannes();
+  const routes = collecterRoutes(app);
 
   const ctx: Contexte = {
     config,
@@ -46,8 +58,12 @@ export async function construireServeur(config: Config): Promise<Serveur> {
     usager: sessions.usager,
     usagerOptionnel: sessions.usagerOptionnel,
     creerSession: sessions.creer,
-    notifier: (usagerId, n) => notifierUsager(ctx, usagerId, n),
-    publier: () => {},
+    jetonRequete,
+    fermerSessions: sessions.fermer,
+    notifier: (usagerId, n) => {
+      notifierUsager(ctx, usagerId, n);
+    },
+    publier: courtier.publier,
     fichiers,
   };
 
@@ -65,7 +81,12 @@ export async function construireServeur(config: Config): Promise<Serveur> {
     console.error('[Kelmora] Erreur serveur :', erreur);
     return reponse.status(500).send({ message: 'Erreur interne du serveur.' });
   });
-  app.setNotFoundHandler((_req, reponse) => reponse.status(404).send({ message: 'Ressource introuvable.' }));
+  ajouterEntetesSecurite(app);
+  if (config.demo) app.addHook('onRequest', pannes.appliquer);
+  const repliApp = appPresente(config.dossierApp) ? await servirApp(app, config.dossierApp) : undefined;
+  app.setNotFoundHandler(
+    (req, reponse) => repliApp?.(req, reponse) ?? reponse.status(404).send({ message: 'Ressource introuvable.' }),
+  );
 
   await app.register(
     async (api) => {
@@ -76,10 +97,7 @@ export async function construireServeur(config: Config): Promise<Serveur> {
   if (config.demo) {
     await app.register(
       async (demo) => {
-        demo.post('/reinitialiser', async () => {
-          reinitialiser();
-          return { ok: true };
-        });
+        controleNoyau(demo, { reinitialiser, pannes, courtier });
         for (const d of DOMAINES) await d.controle?.(demo, ctx);
       },
       { prefix: '/demo' },
@@ -90,6 +108,8 @@ export async function construireServeur(config: Config): Promise<Serveur> {
     viderBase(db);
     fichiers.vider();
     semer();
+    pannes.vider();
+    courtier.refuser(false);
   }
 
   const arrets = DOMAINES.map((d) => d.demarrer?.(ctx)).filter((a): a is () => void => !!a);
@@ -97,9 +117,12 @@ export async function construireServeur(config: Config): Promise<Serveur> {
   return {
     app,
     ctx,
+    courtier,
+    routes,
     reinitialiser,
     async fermer() {
       arrets.forEach((a) => a());
+      courtier.fermer();
       await app.close();
       db.close();
     },

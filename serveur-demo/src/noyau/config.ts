@@ -13,8 +13,11 @@ export interface Config {
   dureeJetonSecondes: number;
   /** Pace of the simulated counter agents; 0 switches them off. */
   rythmeAgentMs: number;
+  /** STOMP heart-beat the server offers and expects, in both directions. */
+  battementMs: number;
+  /** Password of the seeded demo accounts. */
   motDePasseDemo: string;
-  /** Public keys of the identity service (JWKS) and the audience its tokens carry. */
+  /** Public keys of the identity service (JWKS) and the project its tokens are issued for. */
   identite: { urlCles: string; projet: string };
 }
 
@@ -32,12 +35,14 @@ export function lireConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demo: env.KELMORA_DEMO === '1',
     dureeJetonSecondes: entier(env.KELMORA_DUREE_JETON_SECONDES, 12 * 3600),
     rythmeAgentMs: entier(env.KELMORA_RYTHME_AGENT_MS, 0),
+    battementMs: entier(env.KELMORA_BATTEMENT_MS, 10_000),
     motDePasseDemo: env.KELMORA_DEMO_MOT_DE_PASSE || 'Kelmora2026!',
     identite: {
       urlCles:
         env.KELMORA_IDENTITE_CLES ||
         'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com',
-      projet: env.KELMORA_IDENTITE_PROJET || '',
+      // never empty: an empty audience would let tokens of any project through
+      projet: env.KELMORA_IDENTITE_PROJET || 'kelmora-demo',
     },
   };
 }

@@ -27,6 +27,10 @@ export interface Contexte {
   usagerOptionnel(req: FastifyRequest): string | undefined;
   /** Opens a session for the user and returns its bearer token. */
   creerSession(usagerId: string): string;
+  /** The bearer token the request carries, checked or not. */
+  jetonRequete(req: FastifyRequest): string | undefined;
+  /** Ends the user's sessions, but the one of `sauf` when given (after a password change). */
+  fermerSessions(usagerId: string, sauf?: string): void;
   /** Stores a notification per delivery channel of the user and pushes it on the user's topic. */
   notifier(usagerId: string, notification: NouvelleNotification): void;
   /** Sends a JSON body to every STOMP subscriber of the destination. */

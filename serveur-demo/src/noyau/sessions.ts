@@ -19,16 +19,21 @@ export const migrationsSessions: Migration[] = [
 // Only a hash of each token is kept, so a copy of the database opens no session.
 const empreinte = (jeton: string) => crypto.createHash('sha256').update(jeton).digest('hex');
 
+/** The bearer token of a request's "Authorization" header, if any. */
+export function jetonRequete(req: FastifyRequest): string | undefined {
+  return jetonBearer(req.headers.authorization);
+}
+
+export function jetonBearer(entete: string | undefined): string | undefined {
+  if (!entete || !entete.startsWith('Bearer ')) return undefined;
+  return entete.slice(7).trim() || undefined;
+}
+
 export function creerSessions(db: Base, dureeSecondes: number, maintenant: () => Date) {
   const inserer = db.prepare('INSERT INTO sessions (empreinte, usager_id, expire_le) VALUES (?, ?, ?)');
   const trouver = db.prepare('SELECT usager_id, expire_le FROM sessions WHERE empreinte = ?');
   const oublier = db.prepare('DELETE FROM sessions WHERE empreinte = ?');
-
-  function jetonDe(req: FastifyRequest): string | undefined {
-    const entete = req.headers.authorization;
-    if (!entete || !entete.startsWith('Bearer ')) return undefined;
-    return entete.slice(7).trim() || undefined;
-  }
+  const oublierUsager = db.prepare('DELETE FROM sessions WHERE usager_id = ? AND empreinte <> ?');
 
   function verifier(jeton: string): string | undefined {
     const ligne = trouver.get(empreinte(jeton)) as { usager_id: string; expire_le: number } | undefined;
@@ -48,12 +53,16 @@ export function creerSessions(db: Base, dureeSecondes: number, maintenant: () =>
     },
     /** The user of a bearer token, or undefined when it is unknown or expired. */
     verifier,
+    /** Ends every session of the user but the one of `sauf`. */
+    fermer(usagerId: string, sauf?: string): void {
+      oublierUsager.run(usagerId, sauf ? empreinte(sauf) : '');
+    },
     usagerOptionnel(req: FastifyRequest): string | undefined {
-      const jeton = jetonDe(req);
+      const jeton = jetonRequete(req);
       return jeton ? verifier(jeton) : undefined;
     },
     usager(req: FastifyRequest): string {
-      const jeton = jetonDe(req);
+      const jeton = jetonRequete(req);
       if (!jeton) throw nonAuthentifie();
       const id = verifier(jeton);
       if (!id) throw nonAuthentifie('Session expirée ou invalide, veuillez vous reconnecter.');

@@ -1,0 +1,141 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Contexte } from '../../noyau/domaine.js';
+import { ErreurHttp, invalide } from '../../noyau/erreurs.js';
+import { boiteCourriels } from './courriels.js';
+import { comptesDe } from './donnees.js';
+import { hacherMotDePasse } from './motsDePasse.js';
+import { message, tags, texte } from './schemas.js';
+import { codeValide, emailValide, LimitesInscription, motDePasseValide } from './validation.js';
+
+const VALIDITE_MS = 15 * 60 * 1000;
+const ESSAIS_MAX = 5;
+const CODE_REFUSE = 'Code de vérification invalide ou expiré.';
+
+interface LigneCode {
+  empreinte: string;
+  expire_le: number;
+  essais: number;
+}
+
+// The code is short: it is kept only as a salted hash, and wrong guesses are counted.
+function empreinteCode(code: string, sel = crypto.randomBytes(16).toString('hex')): string {
+  return `${sel}$${crypto.createHash('sha256').update(`${sel}:${code}`).digest('hex')}`;
+}
+
+function codeCorrespond(code: string, empreinte: string): boolean {
+  const [sel] = empreinte.split('$');
+  return crypto.timingSafeEqual(Buffer.from(empreinteCode(code, sel)), Buffer.from(empreinte));
+}
+
+const email = { email: texte(254) };
+const code = { code: texte(20) };
+
+export function routesRecuperation(app: FastifyInstance, ctx: Contexte): void {
+  const comptes = comptesDe(ctx.db);
+  const courriels = boiteCourriels(ctx.db);
+  const ecrireCode = ctx.db.prepare<[string, string, number]>(
+    `INSERT INTO codes_recuperation (usager_id, empreinte, expire_le, essais) VALUES (?, ?, ?, 0)
+     ON CONFLICT (usager_id) DO UPDATE SET empreinte = excluded.empreinte, expire_le = excluded.expire_le, essais = 0`,
+  );
+  const lireCode = ctx.db.prepare<[string], LigneCode>(
+    'SELECT empreinte, expire_le, essais FROM codes_recuperation WHERE usager_id = ?',
+  );
+  const compterEssai = ctx.db.prepare<[string]>('UPDATE codes_recuperation SET essais = essais + 1 WHERE usager_id = ?');
+  const oublierCode = ctx.db.prepare<[string]>('DELETE FROM codes_recuperation WHERE usager_id = ?');
+
+  /** The account whose code this is; a wrong code counts as one attempt. */
+  function verifierCode(adresse: string, saisi: string): string {
+    const usager = comptes.parEmail(emailValide(adresse));
+    const ligne = usager && lireCode.get(usager.id);
+    if (!usager || !ligne || ligne.expire_le <= ctx.maintenant().getTime()) throw invalide(CODE_REFUSE);
+    if (!codeCorrespond(codeValide(saisi), ligne.empreinte)) {
+      if (ligne.essais + 1 >= ESSAIS_MAX) {
+        oublierCode.run(usager.id);
+        throw invalide('Trop d’essais avec ce code : demandez-en un nouveau.');
+      }
+      compterEssai.run(usager.id);
+      throw invalide(CODE_REFUSE);
+    }
+    return usager.id;
+  }
+
+  app.post<{ Body: { email: string } }>(
+    '/auth/mot-de-passe/code',
+    {
+      schema: {
+        summary: `Envoie un code de ${LimitesInscription.codeLongueur} chiffres à l’adresse du compte (aussi pour le renvoyer).`,
+        tags,
+        body: { type: 'object', additionalProperties: false, required: ['email'], properties: email },
+        response: { 200: message },
+      },
+    },
+    async (req) => {
+      const adresse = emailValide(req.body.email);
+      if (!ctx.config.demo) throw new ErreurHttp(503, 'L’envoi de courriels n’est pas disponible sur ce serveur.');
+      const usager = comptes.parEmail(adresse);
+      // the answer is the same for an unknown address, so that it tells nothing about who has an account
+      if (usager) {
+        const nouveau = String(crypto.randomInt(0, 10 ** LimitesInscription.codeLongueur)).padStart(
+          LimitesInscription.codeLongueur,
+          '0',
+        );
+        const maintenant = ctx.maintenant();
+        ctx.db.transaction(() => {
+          ecrireCode.run(usager.id, empreinteCode(nouveau), maintenant.getTime() + VALIDITE_MS);
+          courriels.deposer(ctx.nouvelId('mel'), {
+            destinataire: usager.email,
+            sujet: 'Votre code de vérification Kelmora',
+            contenu: `Votre code de vérification est ${nouveau}. Il est valable 15 minutes.`,
+            envoyeLe: maintenant.toISOString(),
+          });
+        })();
+      }
+      return { message: 'Si un compte correspond à cette adresse, un code de vérification y a été envoyé.' };
+    },
+  );
+
+  app.post<{ Body: { email: string; code: string } }>(
+    '/auth/mot-de-passe/verification',
+    {
+      schema: {
+        summary: 'Vérifie le code reçu, sans le consommer.',
+        tags,
+        body: { type: 'object', additionalProperties: false, required: ['email', 'code'], properties: { ...email, ...code } },
+        response: { 200: message },
+      },
+    },
+    async (req) => {
+      verifierCode(req.body.email, req.body.code);
+      return { message: 'Code vérifié.' };
+    },
+  );
+
+  app.post<{ Body: { email: string; code: string; password: string; passwordConfirmation: string } }>(
+    '/auth/mot-de-passe/reinitialisation',
+    {
+      schema: {
+        summary: 'Définit le nouveau mot de passe avec le code reçu ; les sessions ouvertes sont fermées.',
+        tags,
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['email', 'code', 'password', 'passwordConfirmation'],
+          properties: { ...email, ...code, password: texte(), passwordConfirmation: texte() },
+        },
+        response: { 200: message },
+      },
+    },
+    async (req) => {
+      const empreinte = await hacherMotDePasse(motDePasseValide(req.body.password, req.body.passwordConfirmation));
+      // no await from the check to the change: a code serves once, even for simultaneous requests
+      const usagerId = verifierCode(req.body.email, req.body.code);
+      ctx.db.transaction(() => {
+        comptes.modifier(usagerId, { mot_de_passe: empreinte });
+        oublierCode.run(usagerId);
+        ctx.fermerSessions(usagerId);
+      })();
+      return { message: 'Mot de passe modifié.' };
+    },
+  );
+}

@@ -1,0 +1,185 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Contexte } from '../../noyau/domaine.js';
+import { conflit, invalide, nonAuthentifie } from '../../noyau/erreurs.js';
+import { comptesDe, profilDe, profilIncomplet, type LigneUsager, type Modifications } from './donnees.js';
+import { hacherMotDePasse, verifierMotDePasse } from './motsDePasse.js';
+import { champsPiece, profil, sessionEtProfil, tags, texte } from './schemas.js';
+import {
+  dateExpirationValide,
+  emailValide,
+  motDePasseValide,
+  niuValide,
+  nomValide,
+  numeroPieceValide,
+  telephoneValide,
+  typePieceValide,
+} from './validation.js';
+
+interface MiseAJour {
+  email?: string;
+  telephone?: string;
+  currentPassword?: string;
+  password?: string;
+  passwordConfirmation?: string;
+  typePieceIdentite?: string;
+  numeroPieceIdentite?: string;
+  dateExpirationPieceIdentite?: string;
+}
+
+interface Completion {
+  nom: string;
+  prenom: string;
+  telephone: string;
+  niu: string;
+}
+
+export function routesSession(app: FastifyInstance, ctx: Contexte): void {
+  const comptes = comptesDe(ctx.db);
+
+  function usagerCourant(req: FastifyRequest): LigneUsager {
+    const usager = comptes.parId(ctx.usager(req));
+    if (!usager) throw nonAuthentifie('Session expirée ou invalide, veuillez vous reconnecter.');
+    return usager;
+  }
+
+  /** The session goes on under the same token; the answer hands it back with the fresh profile. */
+  function reponseProfil(req: FastifyRequest, usagerId: string) {
+    return { accessToken: ctx.jetonRequete(req)!, profile: profilDe(comptes.parId(usagerId)!) };
+  }
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/auth/login',
+    {
+      schema: {
+        summary: 'Connexion par adresse e-mail et mot de passe ; renvoie le jeton de session et le rôle.',
+        tags,
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['email', 'password'],
+          properties: { email: texte(254), password: texte() },
+        },
+        response: {
+          200: {
+            type: 'object',
+            required: ['accessToken', 'role'],
+            properties: { accessToken: { type: 'string' }, role: { type: 'string' } },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const usager = comptes.parEmail(req.body.email.trim());
+      const correct = await verifierMotDePasse(req.body.password, usager?.mot_de_passe);
+      if (!usager || !correct) throw nonAuthentifie('Adresse e-mail ou mot de passe incorrect.');
+      return { accessToken: ctx.creerSession(usager.id), role: usager.role };
+    },
+  );
+
+  app.get(
+    '/auth/me',
+    { schema: { summary: 'Profil de l’usager connecté.', tags, response: { 200: profil } } },
+    async (req) => profilDe(usagerCourant(req)),
+  );
+
+  app.put<{ Body: MiseAJour }>(
+    '/auth/me',
+    {
+      schema: {
+        summary:
+          'Modifie les coordonnées, le mot de passe ou la pièce d’identité (seuls les champs envoyés) ; ' +
+          'renvoie le jeton et le profil à jour.',
+        tags,
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: {
+            email: texte(254),
+            telephone: texte(40),
+            currentPassword: texte(),
+            password: texte(),
+            passwordConfirmation: texte(),
+            ...champsPiece,
+          },
+        },
+        response: { 200: sessionEtProfil },
+      },
+    },
+    async (req) => {
+      const usager = usagerCourant(req);
+      const m = await modifications(usager, req.body);
+      ctx.db.transaction(() => {
+        const titulaire = m.email && comptes.parEmail(m.email);
+        if (titulaire && titulaire.id !== usager.id) {
+          throw conflit('Cette adresse e-mail est déjà utilisée par un autre compte.');
+        }
+        comptes.modifier(usager.id, m);
+      })();
+      // a new password closes the sessions opened with the old one, on other devices
+      if (m.mot_de_passe) ctx.fermerSessions(usager.id, ctx.jetonRequete(req));
+      return reponseProfil(req, usager.id);
+    },
+  );
+
+  async function modifications(usager: LigneUsager, corps: MiseAJour): Promise<Modifications> {
+    const m: Modifications = {};
+    if (corps.email !== undefined) m.email = emailValide(corps.email);
+    if (corps.telephone !== undefined) m.telephone = telephoneValide(corps.telephone);
+    const changeMotDePasse = [corps.currentPassword, corps.password, corps.passwordConfirmation].some(
+      (v) => v !== undefined,
+    );
+    if (changeMotDePasse) {
+      if (!corps.currentPassword) throw invalide('Votre mot de passe actuel est requis.');
+      const nouveau = motDePasseValide(corps.password ?? '', corps.passwordConfirmation ?? '');
+      if (!usager.mot_de_passe) {
+        throw invalide(
+          'Ce compte se connecte par un fournisseur d’identité : utilisez « Mot de passe oublié » pour définir un mot de passe.',
+        );
+      }
+      if (!(await verifierMotDePasse(corps.currentPassword, usager.mot_de_passe))) {
+        throw invalide('Le mot de passe actuel est incorrect.');
+      }
+      if (nouveau === corps.currentPassword) throw invalide('Le nouveau mot de passe doit être différent de l’ancien.');
+      m.mot_de_passe = await hacherMotDePasse(nouveau);
+    }
+    if (corps.typePieceIdentite !== undefined) m.type_piece_identite = typePieceValide(corps.typePieceIdentite);
+    if (corps.numeroPieceIdentite !== undefined) m.numero_piece_identite = numeroPieceValide(corps.numeroPieceIdentite);
+    if (corps.dateExpirationPieceIdentite !== undefined) {
+      m.date_expiration_piece_identite = dateExpirationValide(corps.dateExpirationPieceIdentite, ctx.maintenant());
+    }
+    return m;
+  }
+
+  app.post<{ Body: Completion }>(
+    '/auth/me/completion',
+    {
+      schema: {
+        summary: 'Complète les données civiles d’un compte ouvert par un fournisseur ; renvoie le jeton et le profil.',
+        tags,
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['nom', 'prenom', 'telephone', 'niu'],
+          properties: { nom: texte(), prenom: texte(), telephone: texte(40), niu: texte(40) },
+        },
+        response: { 200: sessionEtProfil },
+      },
+    },
+    async (req) => {
+      const usager = usagerCourant(req);
+      const civil = {
+        nom: nomValide(req.body.nom),
+        prenom: nomValide(req.body.prenom),
+        telephone: telephoneValide(req.body.telephone),
+        niu: niuValide(req.body.niu),
+      };
+      ctx.db.transaction(() => {
+        // civil data, once complete, is changed only by the administration
+        if (!profilIncomplet(comptes.parId(usager.id)!)) throw conflit('Votre profil est déjà complet.');
+        if (comptes.niuPris(civil.niu, usager.id)) throw conflit('Ce NIU est déjà associé à un autre compte.');
+        comptes.completer(usager.id, civil);
+      })();
+      return reponseProfil(req, usager.id);
+    },
+  );
+}

@@ -1,0 +1,66 @@
+import type { Contexte } from '../../noyau/domaine.js';
+import { hacherMotDePasseSync } from './motsDePasse.js';
+import { jourLocal } from './validation.js';
+
+export const COMPTES_DEMO = [
+  {
+    id: 'usr-camille',
+    email: 'camille.martin@kelmora.demo',
+    nom: 'Martin',
+    prenom: 'Camille',
+    telephone: '612345678',
+    niu: 'NIU1987035512',
+    piece: { type: 'CNI', numero: 'CNI0458127733', jours: 3 * 365 },
+    ancienneteJours: 420,
+  },
+  {
+    id: 'usr-julien',
+    email: 'julien.bernard@kelmora.demo',
+    nom: 'Bernard',
+    prenom: 'Julien',
+    telephone: '698765432',
+    niu: 'NIU1990112208',
+    // an expired passport, so that the identity-document screen has something to say
+    piece: { type: 'PASSEPORT', numero: '19FR42816', jours: -40 },
+    ancienneteJours: 150,
+  },
+] as const;
+
+// Hashing is slow by design; a reset to the seed reuses the hash made for the same password.
+const empreintes = new Map<string, string>();
+function empreinteDemo(usagerId: string, motDePasse: string): string {
+  const cle = `${usagerId}\n${motDePasse}`;
+  let empreinte = empreintes.get(cle);
+  if (!empreinte) empreintes.set(cle, (empreinte = hacherMotDePasseSync(motDePasse)));
+  return empreinte;
+}
+
+function dansJours(depuis: Date, jours: number): Date {
+  const d = new Date(depuis);
+  d.setDate(d.getDate() + jours);
+  return d;
+}
+
+export function semerComptes(ctx: Contexte): void {
+  const inserer = ctx.db.prepare(
+    `INSERT INTO usagers (id, email, nom, prenom, telephone, niu, role, mot_de_passe,
+       type_piece_identite, numero_piece_identite, date_expiration_piece_identite, cree_le)
+     VALUES (@id, @email, @nom, @prenom, @telephone, @niu, 'USAGER', @motDePasse, @type, @numero, @expiration, @creeLe)`,
+  );
+  const maintenant = ctx.maintenant();
+  for (const c of COMPTES_DEMO) {
+    inserer.run({
+      id: c.id,
+      email: c.email,
+      nom: c.nom,
+      prenom: c.prenom,
+      telephone: c.telephone,
+      niu: c.niu,
+      motDePasse: empreinteDemo(c.id, ctx.config.motDePasseDemo),
+      type: c.piece.type,
+      numero: c.piece.numero,
+      expiration: jourLocal(dansJours(maintenant, c.piece.jours)),
+      creeLe: dansJours(maintenant, -c.ancienneteJours).toISOString(),
+    });
+  }
+}

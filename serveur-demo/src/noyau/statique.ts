@@ -1,0 +1,37 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+// paths that belong to the server, never to the app's router
+const CHEMINS_SERVEUR = /^\/(api|ws|demo)(\/|$)/;
+
+/** Vite names its bundles after their content, so they never change under a given name. */
+function entetesCache(res: { setHeader(nom: string, valeur: string): unknown }, fichier: string, racine: string) {
+  const relatif = path.relative(racine, fichier).split(path.sep).join('/');
+  res.setHeader('cache-control', relatif.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
+
+export function appPresente(dossier: string | undefined): dossier is string {
+  return !!dossier && fs.existsSync(path.join(dossier, 'index.html'));
+}
+
+/** Serves the built app's files; returns the fallback that answers app paths with index.html. */
+export async function servirApp(app: FastifyInstance, racine: string) {
+  await app.register(fastifyStatic, {
+    root: racine,
+    prefix: '/',
+    index: false,
+    cacheControl: false,
+    setHeaders: (res, fichier) => entetesCache(res, fichier, racine),
+  });
+  return function repli(req: FastifyRequest, reponse: FastifyReply): FastifyReply | undefined {
+    const chemin = req.url.split('?')[0];
+    const derniere = chemin.slice(chemin.lastIndexOf('/') + 1);
+    // a path with an extension names a missing file, not a screen
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || CHEMINS_SERVEUR.test(chemin) || derniere.includes('.')) {
+      return undefined;
+    }
+    return reponse.header('cache-control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
+  };
+}

@@ -1,0 +1,254 @@
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import { jetonBearer } from '../sessions.js';
+import { LecteurTrames, TrameInvalide, ecrireTrame, negocierBattements, type Trame } from './trames.js';
+
+export const CHEMIN_STOMP = '/ws/websocket';
+
+const TAILLE_MAX_TRAME = 64 * 1024;
+// a client that cannot keep up is dropped rather than buffered without end
+const TAMPON_MAX_OCTETS = 1024 * 1024;
+const DELAI_CONNECT_MS = 10_000;
+// silence tolerated before a client is taken for gone, in heart-beat periods
+const TOLERANCE_SILENCE = 2;
+
+const TOPIC_USAGER = /^\/topic\/usager\/([^/]{1,200})\/notifications$/;
+const TOPIC_GUICHET = /^\/topic\/guichet\/[^/]{1,200}\/file-attente$/;
+
+export interface OptionsCourtier {
+  /** Heart-beat period offered and expected by the server; 0 turns heart-beats off. */
+  battementMs: number;
+  /** The user of a session token, or undefined when it is unknown or expired. */
+  verifierJeton(jeton: string): string | undefined;
+}
+
+interface Abonnement {
+  connexion: Connexion;
+  id: string;
+}
+
+interface Connexion {
+  ws: WebSocket;
+  lecteur: LecteurTrames;
+  connecte: boolean;
+  jeton?: string;
+  usagerId?: string;
+  abonnements: Map<string, string>;
+  dernierRecu: number;
+  attenteConnect?: NodeJS.Timeout;
+  battements: NodeJS.Timeout[];
+}
+
+class RefusStomp extends Error {}
+
+function octetsDe(donnees: RawData): Buffer {
+  if (Buffer.isBuffer(donnees)) return donnees;
+  return Array.isArray(donnees) ? Buffer.concat(donnees) : Buffer.from(donnees);
+}
+
+/** A small STOMP 1.2 broker on the HTTP server: topics are pushed by the server, never by clients. */
+export function creerCourtier(serveur: Server, options: OptionsCourtier) {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: TAILLE_MAX_TRAME });
+  const connexions = new Set<Connexion>();
+  const parDestination = new Map<string, Set<Abonnement>>();
+  let refus = false;
+  let numeroMessage = 0;
+
+  function surUpgrade(req: IncomingMessage, socket: Duplex, tete: Buffer) {
+    const chemin = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (chemin !== CHEMIN_STOMP) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    wss.handleUpgrade(req, socket, tete, (ws) => accueillir(ws));
+  }
+  serveur.on('upgrade', surUpgrade);
+
+  function envoyer(c: Connexion, texte: string) {
+    if (c.ws.readyState !== WebSocket.OPEN) return;
+    if (c.ws.bufferedAmount > TAMPON_MAX_OCTETS) {
+      c.ws.terminate();
+      return;
+    }
+    c.ws.send(texte);
+  }
+
+  function refuser(c: Connexion, message: string, trame?: Trame) {
+    const entetes: Record<string, string> = { message, 'content-type': 'text/plain' };
+    const recu = trame?.entetes.receipt;
+    if (recu) entetes['receipt-id'] = recu;
+    envoyer(c, ecrireTrame('ERROR', entetes, message));
+    c.ws.close(1000);
+  }
+
+  function accueillir(ws: WebSocket) {
+    const c: Connexion = {
+      ws,
+      lecteur: new LecteurTrames(TAILLE_MAX_TRAME),
+      connecte: false,
+      abonnements: new Map(),
+      dernierRecu: Date.now(),
+      attenteConnect: setTimeout(() => refuser(c, 'Aucune trame CONNECT reçue à temps.'), DELAI_CONNECT_MS),
+      battements: [],
+    };
+    connexions.add(c);
+    ws.on('message', (donnees: RawData) => {
+      c.dernierRecu = Date.now();
+      try {
+        for (const trame of c.lecteur.lire(octetsDe(donnees))) {
+          if (ws.readyState !== WebSocket.OPEN) break;
+          traiter(c, trame);
+        }
+      } catch (erreur) {
+        if (erreur instanceof TrameInvalide || erreur instanceof RefusStomp) return refuser(c, erreur.message);
+        console.error('[Kelmora] Erreur du canal temps réel :', erreur);
+        ws.terminate();
+      }
+    });
+    ws.on('close', () => oublier(c));
+    ws.on('error', () => ws.terminate());
+  }
+
+  function oublier(c: Connexion) {
+    clearTimeout(c.attenteConnect);
+    c.battements.forEach((m) => clearInterval(m));
+    for (const [id, destination] of c.abonnements) retirer(c, id, destination);
+    connexions.delete(c);
+  }
+
+  function retirer(c: Connexion, id: string, destination: string) {
+    const abonnes = parDestination.get(destination);
+    if (!abonnes) return;
+    for (const a of abonnes) if (a.connexion === c && a.id === id) abonnes.delete(a);
+    if (!abonnes.size) parDestination.delete(destination);
+  }
+
+  function traiter(c: Connexion, trame: Trame) {
+    if (trame.commande === 'CONNECT' || trame.commande === 'STOMP') return connecter(c, trame);
+    if (!c.connecte) throw new RefusStomp('Connexion STOMP requise avant toute autre trame.');
+    switch (trame.commande) {
+      case 'SUBSCRIBE':
+        abonner(c, trame);
+        break;
+      case 'UNSUBSCRIBE': {
+        const id = trame.entetes.id;
+        if (!id) return refuser(c, 'En-tête id obligatoire pour se désabonner.', trame);
+        const destination = c.abonnements.get(id);
+        if (destination !== undefined) {
+          c.abonnements.delete(id);
+          retirer(c, id, destination);
+        }
+        break;
+      }
+      case 'DISCONNECT':
+        if (trame.entetes.receipt) envoyer(c, ecrireTrame('RECEIPT', { 'receipt-id': trame.entetes.receipt }));
+        c.ws.close(1000);
+        return;
+      case 'ACK':
+      case 'NACK':
+      case 'BEGIN':
+      case 'COMMIT':
+      case 'ABORT':
+        // every subscription acknowledges automatically: nothing to keep
+        break;
+      case 'SEND':
+        return refuser(c, 'Publication refusée : seuls les abonnements sont permis.', trame);
+      default:
+        return refuser(c, `Commande STOMP inconnue : ${trame.commande}.`, trame);
+    }
+    if (trame.entetes.receipt) envoyer(c, ecrireTrame('RECEIPT', { 'receipt-id': trame.entetes.receipt }));
+  }
+
+  function connecter(c: Connexion, trame: Trame) {
+    if (c.connecte) throw new RefusStomp('Session STOMP déjà ouverte.');
+    if (refus) throw new RefusStomp('Connexion temps réel refusée par le serveur.');
+    const versions = (trame.entetes['accept-version'] ?? '1.0').split(',').map((v) => v.trim());
+    if (!versions.includes('1.2')) throw new RefusStomp('Seule la version 1.2 de STOMP est prise en charge.');
+    const battements = negocierBattements(trame.entetes['heart-beat'], options.battementMs);
+    const autorisation = trame.entetes.Authorization ?? trame.entetes.authorization;
+    if (autorisation !== undefined) {
+      const jeton = jetonBearer(autorisation);
+      const usagerId = jeton && options.verifierJeton(jeton);
+      if (!usagerId) throw new RefusStomp('Session expirée ou invalide, veuillez vous reconnecter.');
+      c.jeton = jeton;
+      c.usagerId = usagerId;
+    }
+    c.connecte = true;
+    clearTimeout(c.attenteConnect);
+    envoyer(
+      c,
+      ecrireTrame('CONNECTED', {
+        version: '1.2',
+        'heart-beat': `${options.battementMs},${options.battementMs}`,
+        server: 'Kelmora',
+      }),
+    );
+    if (battements.envoi) c.battements.push(setInterval(() => envoyer(c, '\n'), battements.envoi));
+    if (battements.reception) {
+      c.battements.push(
+        setInterval(() => {
+          if (Date.now() - c.dernierRecu > battements.reception * TOLERANCE_SILENCE) c.ws.terminate();
+        }, battements.reception),
+      );
+    }
+  }
+
+  function abonner(c: Connexion, trame: Trame) {
+    const { destination, id } = trame.entetes;
+    if (!destination || !id) return refuser(c, 'En-têtes destination et id obligatoires pour s’abonner.', trame);
+    if (c.abonnements.has(id)) return refuser(c, `Abonnement « ${id} » déjà ouvert.`, trame);
+    const usager = TOPIC_USAGER.exec(destination);
+    if (usager) {
+      if (!c.usagerId) return refuser(c, 'Authentification requise pour ce sujet.', trame);
+      if (usager[1] !== c.usagerId) return refuser(c, 'Accès refusé à ce sujet.', trame);
+    } else if (!TOPIC_GUICHET.test(destination)) {
+      return refuser(c, `Destination inconnue : ${destination}.`, trame);
+    }
+    c.abonnements.set(id, destination);
+    let abonnes = parDestination.get(destination);
+    if (!abonnes) parDestination.set(destination, (abonnes = new Set()));
+    abonnes.add({ connexion: c, id });
+  }
+
+  return {
+    publier(destination: string, corps: unknown): void {
+      const abonnes = parDestination.get(destination);
+      if (!abonnes) return;
+      const texte = JSON.stringify(corps);
+      const prive = TOPIC_USAGER.test(destination);
+      for (const { connexion, id } of [...abonnes]) {
+        // a session may end while its socket stays open: its private topics stop there
+        if (prive && !(connexion.jeton && options.verifierJeton(connexion.jeton))) {
+          refuser(connexion, 'Session expirée ou invalide, veuillez vous reconnecter.');
+          continue;
+        }
+        const entetes = {
+          subscription: id,
+          'message-id': String(++numeroMessage),
+          destination,
+          'content-type': 'application/json',
+        };
+        envoyer(connexion, ecrireTrame('MESSAGE', entetes, texte));
+      }
+    },
+    /** Drops every WebSocket at once, as a network loss would. */
+    couper(): void {
+      for (const c of connexions) c.ws.terminate();
+    },
+    /** While set, every CONNECT is answered with an ERROR frame. */
+    refuser(actif: boolean): void {
+      refus = actif;
+    },
+    get nombreConnexions(): number {
+      return connexions.size;
+    },
+    fermer(): void {
+      serveur.off('upgrade', surUpgrade);
+      for (const c of connexions) c.ws.terminate();
+      wss.close();
+    },
+  };
+}
+
+export type Courtier = ReturnType<typeof creerCourtier>;

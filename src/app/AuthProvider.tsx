@@ -48,6 +48,7 @@ export interface EtatSession {
 }
 
 const ROLE_PAR_DEFAUT = 'USAGER';
+const SANS_JETON = 'Le serveur n’a pas fourni de jeton de session.';
 
 const ContexteSession = createContext<EtatSession | null>(null);
 
@@ -141,10 +142,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const login = useCallback(
     async (identifiants: Identifiants) => {
-      const reponse = exigerJeton(
-        await authApi.login(identifiants),
-        'Le serveur n’a pas fourni de jeton de session.',
-      );
+      const reponse = exigerJeton(await authApi.login(identifiants), SANS_JETON);
       ouvrirSession(reponse.accessToken, reponse.role || ROLE_PAR_DEFAUT);
     },
     [ouvrirSession],
@@ -166,10 +164,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const completerProfilSocial = useCallback(
     async (completion: CompletionProfil) => {
-      const reponse = exigerJeton(
-        await authApi.completerProfilSocial(completion),
-        'Le serveur n’a pas fourni de jeton de session.',
-      );
+      const reponse = exigerJeton(await authApi.completerProfilSocial(completion), SANS_JETON);
       enregistrerSession(reponse.accessToken, reponse.profile.role);
       nouvelleSession();
       appliquerProfil(reponse.profile);
@@ -179,10 +174,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const mettreAJourProfil = useCallback(
     async (modification: ModificationProfil) => {
-      const reponse = exigerJeton(
-        await authApi.mettreAJourProfil(modification),
-        'Le serveur n’a pas fourni de jeton de session.',
-      );
+      const reponse = exigerJeton(await authApi.mettreAJourProfil(modification), SANS_JETON);
       enregistrerSession(reponse.accessToken, reponse.profile.role);
       appliquerProfil(reponse.profile);
     },

@@ -88,7 +88,7 @@ it.each([
   [
     'demanderCodeMotDePasse',
     () => authApi.demanderCodeMotDePasse('a@b.cm'),
-    'POST /auth/mot-de-passe/demande',
+    'POST /auth/mot-de-passe/code',
     { email: 'a@b.cm' },
     false,
   ],

@@ -9,7 +9,7 @@ import { clientApi } from './clientApi';
 //   POST /auth/fournisseur/inscription           registration with an identity-provider token
 //   POST /auth/me/completion                     civil data of a provider account
 //   PUT  /auth/me                                partial profile update
-//   POST /auth/mot-de-passe/demande              send a recovery code to an address
+//   POST /auth/mot-de-passe/code                 send a recovery code to an address
 //   POST /auth/mot-de-passe/verification         check a recovery code
 //   POST /auth/mot-de-passe/reinitialisation     set the new password
 // Operations that identify the user by what they send go without the session token.
@@ -98,6 +98,11 @@ export interface ModificationProfil {
   dateExpirationPieceIdentite?: string;
 }
 
+/** The back-end's confirmation of a password-recovery step, written for the user. */
+export interface MessageServeur {
+  message: string;
+}
+
 export interface Reinitialisation {
   email: string;
   code: string;
@@ -138,11 +143,15 @@ export const authApi = {
 
   /** Also serves to send a new code. */
   demanderCodeMotDePasse: (email: string) =>
-    clientApi.post<unknown>('/auth/mot-de-passe/demande', { email }, SANS_JETON),
+    clientApi.post<MessageServeur>('/auth/mot-de-passe/code', { email }, SANS_JETON),
 
   verifierCodeMotDePasse: (email: string, code: string) =>
-    clientApi.post<unknown>('/auth/mot-de-passe/verification', { email, code }, SANS_JETON),
+    clientApi.post<MessageServeur>('/auth/mot-de-passe/verification', { email, code }, SANS_JETON),
 
   reinitialiserMotDePasse: (reinitialisation: Reinitialisation) =>
-    clientApi.post<unknown>('/auth/mot-de-passe/reinitialisation', reinitialisation, SANS_JETON),
+    clientApi.post<MessageServeur>(
+      '/auth/mot-de-passe/reinitialisation',
+      reinitialisation,
+      SANS_JETON,
+    ),
 };

@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify';
+import type { Contexte } from '../../noyau/domaine.js';
+import { conflit } from '../../noyau/erreurs.js';
+import { donnees } from './donnees.js';
+import { appelerSuivant } from './file.js';
+import { reserver } from './reservations.js';
+import * as s from './schemas.js';
+
+/** Somebody outside the demo accounts, who takes slots from under the demo users' feet. */
+export const AUTRE_USAGER = 'usr-autre';
+
+export function controleRendezVous(app: FastifyInstance, ctx: Contexte) {
+  app.post<{ Params: { guichetId: string } }>(
+    '/guichets/:guichetId/appeler-suivant',
+    {
+      schema: {
+        summary: 'Le guichet appelle le ticket suivant de sa file',
+        tags: s.TAGS,
+        params: s.parametres('guichetId'),
+        response: { 200: s.ticket },
+      },
+    },
+    async (req) => {
+      const appele = appelerSuivant(ctx, req.params.guichetId);
+      if (!appele) throw conflit('Personne n’attend à ce guichet.');
+      return appele;
+    },
+  );
+
+  app.post<{ Body: { guichetId: string; debut: string } }>(
+    '/creneaux/prendre',
+    {
+      schema: {
+        summary: 'Un autre usager réserve ce créneau',
+        tags: s.TAGS,
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['guichetId', 'debut'],
+          properties: {
+            guichetId: { type: 'string', minLength: 1, maxLength: 100 },
+            debut: { type: 'string', pattern: s.MOTIF_DATE_HEURE },
+          },
+        },
+        response: { 201: s.rendezVous },
+      },
+    },
+    async (req, reponse) => {
+      donnees(ctx.db).insererUsager.run(
+        AUTRE_USAGER, 'nicolas.lefevre@kelmora.demo', 'Lefèvre', 'Nicolas', '677889900', 'NIU1985060199',
+      );
+      const rdv = reserver(ctx, AUTRE_USAGER, { guichetId: req.body.guichetId, creneauDebut: req.body.debut });
+      return reponse.status(201).send(rdv);
+    },
+  );
+}

@@ -1,0 +1,55 @@
+import type { NouvelleNotification } from '../../noyau/domaine.js';
+import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
+
+/** A Monday morning: gui-01-1 is open 08:00-15:00 in 20-minute slots, org-01 allows 60 minutes. */
+export const LUNDI = new Date(2030, 2, 11, 10, 17, 0);
+
+export interface Banc {
+  s: ServeurTest;
+  /** Moves the server's clock. */
+  regler(date: Date): void;
+  notifications: (NouvelleNotification & { usagerId: string })[];
+  publications: { destination: string; corps: unknown }[];
+  jeton(usagerId: string): string;
+  /** Back to the seed as of `date`, with empty records of notifications and publications. */
+  reinitialiser(date?: Date): void;
+}
+
+/** A seeded server whose clock is set, recording what it notifies and publishes. */
+export async function banc(): Promise<Banc> {
+  const s = await demarrerServeurTest();
+  let horloge = LUNDI;
+  s.ctx.maintenant = () => new Date(horloge);
+  const b: Banc = {
+    s,
+    regler: (date) => {
+      horloge = date;
+    },
+    notifications: [],
+    publications: [],
+    jeton: (usagerId) => s.jetonDe(usagerId),
+    reinitialiser(date = LUNDI) {
+      horloge = date;
+      s.reinitialiser();
+      b.notifications.length = 0;
+      b.publications.length = 0;
+    },
+  };
+  const { notifier, publier } = s.ctx;
+  s.ctx.notifier = (usagerId, n) => {
+    b.notifications.push({ usagerId, ...n });
+    notifier(usagerId, n);
+  };
+  s.ctx.publier = (destination, corps) => {
+    b.publications.push({ destination, corps });
+    publier(destination, corps);
+  };
+  b.reinitialiser();
+  return b;
+}
+
+/** A GET of a generated document, its bytes intact. */
+export async function telecharger(s: ServeurTest, chemin: string, jeton: string) {
+  const r = await fetch(`${s.url}/api/v1${chemin}`, { headers: { authorization: `Bearer ${jeton}` } });
+  return { status: r.status, entetes: r.headers, octets: new Uint8Array(await r.arrayBuffer()) };
+}

@@ -1,0 +1,194 @@
+import crypto from 'node:crypto';
+import type { Contexte } from '../../noyau/domaine.js';
+import { conflit, interdit, invalide } from '../../noyau/erreurs.js';
+import { creneauxDuJour, grilleDuJour, type Creneau } from './creneaux.js';
+import { donnees, existant, type LigneGuichet, type LigneRendezVous } from './donnees.js';
+import { politiqueDe, type PolitiqueReservation } from './politique.js';
+import { versRendezVous, type RendezVous } from './records.js';
+import { ajouterJours, dateLongue, formatDuree, heureLisible, lireDateHeure, versDateHeure, versJour } from './temps.js';
+
+const INTROUVABLE = 'Rendez-vous introuvable.';
+
+export const guichetExistant = (ctx: Contexte, guichetId: string): LigneGuichet =>
+  existant(donnees(ctx.db).guichet.get(guichetId), 'Guichet introuvable.');
+
+/** The counter's slots of one day; an inactive counter offers none. */
+export function creneauxGuichet(ctx: Contexte, g: LigneGuichet, jour: string): Creneau[] {
+  if (!g.actif) return [];
+  const d = donnees(ctx.db);
+  const maintenant = ctx.maintenant();
+  const politique = politiqueDe(d, g.organisme_id);
+  return creneauxDuJour(
+    jour,
+    d.horaires.all(g.id),
+    g.duree_rendez_vous_minutes,
+    new Set(d.debutsReserves.all(g.id, jour)),
+    versDateHeure(maintenant),
+    ajouterJours(versJour(maintenant), politique.delaiMaxReservationJours),
+  );
+}
+
+/** Checks that `debut` is a slot of the counter that can still be booked; gives its end. */
+function creneauReservable(ctx: Contexte, g: LigneGuichet, debut: string, politique: PolitiqueReservation) {
+  if (!g.actif) throw conflit('Ce guichet n’accepte pas de rendez-vous pour le moment.');
+  const jour = debut.slice(0, 10);
+  const creneau = grilleDuJour(jour, donnees(ctx.db).horaires.all(g.id), g.duree_rendez_vous_minutes).find(
+    (c) => c.debut === debut,
+  );
+  if (!creneau) throw invalide('Ce créneau ne correspond à aucun horaire d’ouverture du guichet.');
+  const maintenant = ctx.maintenant();
+  if (debut <= versDateHeure(maintenant)) throw conflit('Ce créneau est déjà passé. Choisissez-en un autre.');
+  if (jour > ajouterJours(versJour(maintenant), politique.delaiMaxReservationJours)) {
+    throw invalide(
+      `Cet organisme accepte les réservations jusqu’à ${politique.delaiMaxReservationJours} jours à l’avance.`,
+    );
+  }
+  return creneau;
+}
+
+const CRENEAU_PRIS = 'Ce créneau vient d’être réservé par quelqu’un d’autre. Choisissez-en un autre.';
+
+function estDoublon(e: unknown): boolean {
+  return e instanceof Error && 'code' in e && e.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+// Letters that cannot be mistaken for digits when read out at the counter.
+const LETTRES = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
+
+function nouveauCode(ctx: Contexte): string {
+  const d = donnees(ctx.db);
+  for (;;) {
+    const lettres = Array.from({ length: 3 }, () => LETTRES[crypto.randomInt(LETTRES.length)]).join('');
+    const code = `${lettres}-${String(crypto.randomInt(10_000)).padStart(4, '0')}`;
+    if (!d.codeConnu.get(code)) return code;
+  }
+}
+
+const lieu = (r: LigneRendezVous) =>
+  `au guichet « ${r.guichet_nom} »${r.organisme_nom ? ` (${r.organisme_nom})` : ''}`;
+const moment = (debut: string) => `${dateLongue(debut)} à ${heureLisible(debut)}`;
+
+export interface Reservation {
+  guichetId: string;
+  creneauDebut: string;
+  demarcheId?: string | null;
+}
+
+export function reserver(ctx: Contexte, usagerId: string, demande: Reservation): RendezVous {
+  const d = donnees(ctx.db);
+  const g = guichetExistant(ctx, demande.guichetId);
+  const creneau = creneauReservable(ctx, g, demande.creneauDebut, politiqueDe(d, g.organisme_id));
+  if (demande.demarcheId) {
+    const demarche = d.demarche.get(demande.demarcheId);
+    if (!demarche) throw invalide('Démarche introuvable.');
+    if (demarche.organisme_id && demarche.organisme_id !== g.organisme_id) {
+      throw invalide('Cette démarche ne relève pas de l’organisme de ce guichet.');
+    }
+  }
+  const id = ctx.nouvelId('rdv');
+  const maintenant = versDateHeure(ctx.maintenant());
+  ctx.db.transaction(() => {
+    try {
+      d.insererRendezVous.run({
+        id,
+        usager_id: usagerId,
+        guichet_id: g.id,
+        demarche_id: demande.demarcheId ?? null,
+        creneau_debut: creneau.debut,
+        creneau_fin: creneau.fin,
+        statut: 'CONFIRME',
+        code_acces: nouveauCode(ctx),
+        nombre_reports: 0,
+        motif_annulation: null,
+        cree_le: maintenant,
+      });
+    } catch (e) {
+      if (estDoublon(e)) throw conflit(CRENEAU_PRIS);
+      throw e;
+    }
+    d.insererEvenement.run(id, 'CREATION', maintenant, creneau.debut, null, null);
+    const r = existant(d.rendezVous.get(id), INTROUVABLE);
+    ctx.notifier(usagerId, {
+      type: 'CONFIRMATION_RENDEZ_VOUS',
+      sujet: 'Rendez-vous confirmé',
+      contenu: `Votre rendez-vous ${lieu(r)} est confirmé pour le ${moment(r.creneau_debut)}. Code d’accès : ${r.code_acces}.`,
+      ressourceType: 'RENDEZ_VOUS',
+      ressourceId: id,
+    });
+  })();
+  return versRendezVous(existant(d.rendezVous.get(id), INTROUVABLE));
+}
+
+/** The user's own appointment: 404 when it does not exist, 403 when it belongs to someone else. */
+export function rendezVousDe(ctx: Contexte, usagerId: string, id: string): LigneRendezVous {
+  const r = existant(donnees(ctx.db).rendezVous.get(id), INTROUVABLE);
+  if (r.usager_id !== usagerId) throw interdit('Ce rendez-vous ne vous appartient pas.');
+  return r;
+}
+
+function modifiable(ctx: Contexte, r: LigneRendezVous, action: 'annulé' | 'reporté', delaiMinutes: number) {
+  if (r.statut === 'ANNULE') throw conflit('Ce rendez-vous est déjà annulé.');
+  if (r.statut !== 'CONFIRME') throw conflit(`Ce rendez-vous est terminé : il ne peut plus être ${action}.`);
+  const limite = lireDateHeure(r.creneau_debut).getTime() - delaiMinutes * 60_000;
+  if (ctx.maintenant().getTime() > limite) {
+    const nom = action === 'annulé' ? 'L’annulation' : 'Le report';
+    throw conflit(
+      `${nom} n’est plus possible : cet organisme l’accepte jusqu’à ${formatDuree(delaiMinutes)} avant le rendez-vous.`,
+    );
+  }
+}
+
+export const MOTIF_MIN = 5;
+export const MOTIF_MAX = 500;
+
+export function annuler(ctx: Contexte, usagerId: string, id: string, motifSaisi: string): RendezVous {
+  const d = donnees(ctx.db);
+  const r = rendezVousDe(ctx, usagerId, id);
+  const motif = motifSaisi.trim();
+  if (motif.length < MOTIF_MIN) throw invalide(`Le motif doit contenir au moins ${MOTIF_MIN} caractères.`);
+  if (motif.length > MOTIF_MAX) throw invalide(`Le motif ne peut pas dépasser ${MOTIF_MAX} caractères.`);
+  modifiable(ctx, r, 'annulé', politiqueDe(d, r.organisme_id).delaiMinimumAnnulationMinutes);
+  ctx.db.transaction(() => {
+    d.annulerRendezVous.run(motif, id);
+    d.insererEvenement.run(id, 'ANNULATION', versDateHeure(ctx.maintenant()), r.creneau_debut, null, motif);
+    ctx.notifier(usagerId, {
+      type: 'ANNULATION_RENDEZ_VOUS',
+      sujet: 'Rendez-vous annulé',
+      contenu: `Votre rendez-vous du ${moment(r.creneau_debut)} ${lieu(r)} est annulé. Motif : ${motif}`,
+      ressourceType: 'RENDEZ_VOUS',
+      ressourceId: id,
+    });
+  })();
+  return versRendezVous(existant(d.rendezVous.get(id), INTROUVABLE));
+}
+
+export function reporter(ctx: Contexte, usagerId: string, id: string, nouveauDebut: string): RendezVous {
+  const d = donnees(ctx.db);
+  const r = rendezVousDe(ctx, usagerId, id);
+  const politique = politiqueDe(d, r.organisme_id);
+  modifiable(ctx, r, 'reporté', politique.delaiMinimumReportMinutes);
+  if (r.nombre_reports >= politique.nombreMaxReports) {
+    throw conflit(
+      `Vous avez atteint le nombre maximum de reports (${politique.nombreMaxReports}) pour ce rendez-vous.`,
+    );
+  }
+  if (nouveauDebut === r.creneau_debut) throw invalide('Choisissez un créneau différent de votre créneau actuel.');
+  const creneau = creneauReservable(ctx, guichetExistant(ctx, r.guichet_id), nouveauDebut, politique);
+  ctx.db.transaction(() => {
+    try {
+      d.reporterRendezVous.run(creneau.debut, creneau.fin, id);
+    } catch (e) {
+      if (estDoublon(e)) throw conflit(CRENEAU_PRIS);
+      throw e;
+    }
+    d.insererEvenement.run(id, 'REPORT', versDateHeure(ctx.maintenant()), creneau.debut, r.creneau_debut, null);
+    ctx.notifier(usagerId, {
+      type: 'REPORT_RENDEZ_VOUS',
+      sujet: 'Rendez-vous reporté',
+      contenu: `Votre rendez-vous ${lieu(r)} est déplacé au ${moment(creneau.debut)} (au lieu du ${moment(r.creneau_debut)}).`,
+      ressourceType: 'RENDEZ_VOUS',
+      ressourceId: id,
+    });
+  })();
+  return versRendezVous(existant(d.rendezVous.get(id), INTROUVABLE));
+}

@@ -1,0 +1,90 @@
+import type { FastifyInstance } from 'fastify';
+import type { Contexte } from '../../noyau/domaine.js';
+import { billetFile, envoyerPdf } from './documents.js';
+import { etatFile, monTicket, prendreTicket, quitterFile } from './file.js';
+import { guichetExistant } from './reservations.js';
+import * as s from './schemas.js';
+
+export function routesFile(app: FastifyInstance, ctx: Contexte) {
+  app.get<{ Params: { guichetId: string } }>(
+    '/guichets/:guichetId/file-attente',
+    {
+      schema: {
+        summary: 'État de la file d’attente du jour d’un guichet',
+        tags: s.TAGS,
+        params: s.parametres('guichetId'),
+        response: { 200: s.etatFile },
+      },
+    },
+    async (req) => etatFile(ctx, guichetExistant(ctx, req.params.guichetId)),
+  );
+
+  app.post<{ Params: { guichetId: string }; Body: { rendezVousId?: string | null } }>(
+    '/guichets/:guichetId/file-attente/ticket',
+    {
+      schema: {
+        summary: 'Prendre un ticket dans la file du jour, avec ou sans rendez-vous',
+        tags: s.TAGS,
+        params: s.parametres('guichetId'),
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { rendezVousId: { type: ['string', 'null'], minLength: 1, maxLength: 100 } },
+        },
+        response: { 201: s.ticket },
+      },
+    },
+    async (req, reponse) => {
+      const usagerId = ctx.usager(req);
+      const ticket = prendreTicket(ctx, usagerId, req.params.guichetId, req.body.rendezVousId ?? null);
+      return reponse.status(201).send(ticket);
+    },
+  );
+
+  app.get(
+    '/file-attente/mon-ticket',
+    {
+      schema: {
+        summary: 'Ticket en cours de l’usager connecté (204 quand il n’en a pas)',
+        tags: s.TAGS,
+        response: { 200: s.ticket, 204: s.sansContenu },
+      },
+    },
+    async (req, reponse) => {
+      const ticket = monTicket(ctx, ctx.usager(req));
+      return ticket ? ticket : reponse.status(204).send();
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/file-attente/ticket/:id',
+    {
+      schema: {
+        summary: 'Quitter la file : abandonner un ticket qui attend encore',
+        tags: s.TAGS,
+        params: s.parametres('id'),
+        response: { 204: s.sansContenu },
+      },
+    },
+    async (req, reponse) => {
+      quitterFile(ctx, ctx.usager(req), req.params.id);
+      return reponse.status(204).send();
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/file-attente/ticket/:id/billet-pdf',
+    {
+      schema: {
+        summary: 'Billet du ticket en PDF, avec son QR code de vérification',
+        tags: s.TAGS,
+        params: s.parametres('id'),
+        response: { 200: s.pdf },
+      },
+    },
+    async (req, reponse) => {
+      const { nom, contenu } = await billetFile(ctx, req, ctx.usager(req), req.params.id);
+      return envoyerPdf(reponse, nom, contenu);
+    },
+  );
+}

@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import type { Contexte } from '../../noyau/domaine.js';
+import { invalide } from '../../noyau/erreurs.js';
+import { donnees, existant } from './donnees.js';
+import { politiqueDe } from './politique.js';
+import { versGuichet } from './records.js';
+import { creneauxGuichet, guichetExistant } from './reservations.js';
+import * as s from './schemas.js';
+import { jourExiste } from './temps.js';
+
+export function routesGuichets(app: FastifyInstance, ctx: Contexte) {
+  const d = donnees(ctx.db);
+  const organismeExistant = (id: string) => existant(d.organisme.get(id), 'Organisme introuvable.');
+
+  app.get<{ Params: { organismeId: string } }>(
+    '/guichets/organisme/:organismeId',
+    {
+      schema: {
+        summary: 'Guichets d’un organisme, actifs ou non',
+        tags: s.TAGS,
+        params: s.parametres('organismeId'),
+        response: { 200: s.liste(s.guichet) },
+      },
+    },
+    async (req) => {
+      const o = organismeExistant(req.params.organismeId);
+      return d.guichetsDeOrganisme.all(o.id).map(versGuichet);
+    },
+  );
+
+  app.get<{ Params: { guichetId: string }; Querystring: { date: string } }>(
+    '/guichets/:guichetId/creneaux',
+    {
+      schema: {
+        summary: 'Créneaux d’un guichet pour un jour (vide pour un guichet inactif)',
+        tags: s.TAGS,
+        params: s.parametres('guichetId'),
+        querystring: {
+          type: 'object',
+          required: ['date'],
+          properties: { date: { type: 'string', pattern: s.MOTIF_JOUR, description: 'Jour AAAA-MM-JJ' } },
+        },
+        response: { 200: s.liste(s.creneau) },
+      },
+    },
+    async (req) => {
+      const { date } = req.query;
+      if (!jourExiste(date)) throw invalide(`La date « ${date} » n’existe pas.`);
+      return creneauxGuichet(ctx, guichetExistant(ctx, req.params.guichetId), date);
+    },
+  );
+
+  app.get<{ Params: { organismeId: string } }>(
+    '/politiques-reservation/:organismeId/publique',
+    {
+      schema: {
+        summary: 'Politique de réservation publique d’un organisme',
+        tags: s.TAGS,
+        params: s.parametres('organismeId'),
+        response: { 200: s.politique },
+      },
+    },
+    async (req) => politiqueDe(d, organismeExistant(req.params.organismeId).id),
+  );
+}

@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+import type { Contexte } from '../../noyau/domaine.js';
+import * as s from './schemas.js';
+import { verifierRendezVous, verifierTicket } from './verification.js';
+
+// Open to anyone: whoever holds the document checks it without an account.
+export function routesVerification(app: FastifyInstance, ctx: Contexte) {
+  app.get<{ Params: { code: string } }>(
+    '/verification/rendez-vous/:code',
+    {
+      schema: {
+        summary: 'Vérifier un rendez-vous par son code d’accès (ABC-1234)',
+        tags: s.TAGS,
+        params: {
+          type: 'object',
+          required: ['code'],
+          properties: { code: { type: 'string', pattern: s.MOTIF_CODE_ACCES } },
+        },
+        response: { 200: s.resultatVerification },
+      },
+    },
+    async (req) => verifierRendezVous(ctx, req.params.code),
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/verification/ticket/:id',
+    {
+      schema: {
+        summary: 'Vérifier un ticket de file d’attente par son identifiant',
+        tags: s.TAGS,
+        params: {
+          type: 'object',
+          required: ['id'],
+          properties: { id: { type: 'string', pattern: s.MOTIF_UUID } },
+        },
+        response: { 200: s.resultatVerification },
+      },
+    },
+    async (req) => verifierTicket(ctx, req.params.id),
+  );
+}

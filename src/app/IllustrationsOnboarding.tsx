@@ -37,21 +37,13 @@ export function IllustrationCalendrier() {
       <path className="illu-primaire" d="M44 64 a12 12 0 0 1 12 -12 h88 a12 12 0 0 1 12 12 v16 h-112 Z" />
       <rect className="illu-secondaire" x="68" y="42" width="8" height="20" rx="4" />
       <rect className="illu-secondaire" x="124" y="42" width="8" height="20" rx="4" />
-      {jours.map(({ ligne, col }) => {
-        const choisi = ligne === 2 && col === 3;
-        return (
-          <rect
-            key={`${ligne}-${col}`}
-            className={choisi ? 'illu-secondaire' : 'illu-case'}
-            x={56 + col * 19}
-            y={88 + ligne * 16}
-            width="13"
-            height="11"
-            rx="3"
-          />
-        );
-      })}
-      <circle className="illu-trait-secondaire" cx="119.5" cy="125.5" r="12" />
+      {jours.map(({ ligne, col }) =>
+        ligne === 2 && col === 3 ? null : (
+          <rect key={`${ligne}-${col}`} className="illu-case" x={56 + col * 19} y={88 + ligne * 16} width="13" height="11" rx="3" />
+        ),
+      )}
+      <circle className="illu-secondaire" cx="119.5" cy="125.5" r="13" />
+      <path className="illu-coche" d="M113 125.5 L117.5 130 L126 121" />
     </Disque>
   );
 }
@@ -63,8 +55,8 @@ export function IllustrationTicket() {
         className="illu-primaire"
         d="M46 66 h108 a6 6 0 0 1 6 6 v16 a12 12 0 0 0 0 24 v16 a6 6 0 0 1 -6 6 h-108 a6 6 0 0 1 -6 -6 v-16 a12 12 0 0 0 0 -24 v-16 a6 6 0 0 1 6 -6 Z"
       />
-      <path className="illu-pointilles" d="M124 72 V128" />
-      <text className="illu-numero" x="82" y="111" textAnchor="middle">
+      <path className="illu-pointilles" d="M128 72 V128" />
+      <text className="illu-numero" x="90" y="110" textAnchor="middle">
         A12
       </text>
       <circle className="illu-secondaire illu-pulsation" cx="150" cy="58" r="10" />

@@ -140,7 +140,7 @@ export default function Connexion() {
           </section>
 
           <p className="connexion__inscription">
-            {t('connexion.pasDeCompte')}{' '}
+            <span>{t('connexion.pasDeCompte')}</span>
             <a href="/inscription" onClick={(e) => naviguer(e, '/inscription')}>
               {t('connexion.creerCompte')}
             </a>

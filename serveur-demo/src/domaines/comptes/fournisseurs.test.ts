@@ -1,0 +1,117 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { generateKeyPair, importJWK, SignJWT, type CryptoKey, type JWK } from 'jose';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
+
+let s: ServeurTest;
+beforeAll(async () => {
+  s = await demarrerServeurTest();
+});
+afterAll(() => s.fermer());
+
+async function jetonDemo(fournisseur: string, email: string, sansDonneesCiviles?: boolean): Promise<string> {
+  const r = await s.requete('POST', '/demo/identite/jeton', { corps: { fournisseur, email, sansDonneesCiviles } });
+  expect(r.status).toBe(200);
+  return r.corps.jeton;
+}
+
+const connecter = (jeton: string, fournisseur = 'google', mode = 'connexion') =>
+  s.requete('POST', `/auth/fournisseur/${mode}`, { corps: { fournisseur, jeton } });
+
+/** A token as the identity service would shape it, signed with the given key. */
+async function jetonSigne(cle: CryptoKey, kid: string, reglages: { exp?: number; aud?: string } = {}) {
+  const maintenant = Math.floor(Date.now() / 1000);
+  return new SignJWT({
+    email: 'camille.martin@kelmora.demo',
+    email_verified: true,
+    auth_time: maintenant - 10,
+    firebase: { sign_in_provider: 'google.com' },
+  })
+    .setProtectedHeader({ alg: 'RS256', kid })
+    .setIssuer(`https://securetoken.google.com/${s.ctx.config.identite.projet}`)
+    .setAudience(reglages.aud ?? s.ctx.config.identite.projet)
+    .setSubject('sujet-falsifie')
+    .setIssuedAt(maintenant - 10)
+    .setExpirationTime(reglages.exp ?? maintenant + 600)
+    .sign(cle);
+}
+
+describe('connexion par fournisseur', () => {
+  it('signs an existing account in through its verified address, with nothing to complete', async () => {
+    const r = await connecter(await jetonDemo('google', 'camille.martin@kelmora.demo'));
+    expect(r.status).toBe(200);
+    expect(r.corps).toEqual({ accessToken: expect.any(String), role: 'USAGER', needsProfileCompletion: false });
+    expect((await s.requete('GET', '/auth/me', { jeton: r.corps.accessToken })).corps.userId).toBe('usr-camille');
+  });
+
+  it('opens a new account with the provider’s names, to be completed, then completes it', async () => {
+    const jeton = await jetonDemo('microsoft', 'helene.lefebvre@exemple.fr');
+    const r = await connecter(jeton, 'microsoft', 'inscription');
+    expect(r.corps.needsProfileCompletion).toBe(true);
+    const session = r.corps.accessToken;
+    expect((await s.requete('GET', '/auth/me', { jeton: session })).corps.client).toEqual({
+      email: 'helene.lefebvre@exemple.fr',
+      nom: 'Lefebvre',
+      prenom: 'Helene',
+    });
+
+    const refus = await s.requete('POST', '/auth/me/completion', {
+      jeton: session,
+      corps: { nom: 'Lefebvre', prenom: 'Hélène', telephone: '61234', niu: 'NIU2001020304' },
+    });
+    expect(refus.status).toBe(400);
+    expect(refus.corps).toEqual({ message: 'Le téléphone doit contenir exactement 9 chiffres.' });
+
+    const fait = await s.requete('POST', '/auth/me/completion', {
+      jeton: session,
+      corps: { nom: ' Lefebvre ', prenom: 'Hélène', telephone: '633221100', niu: 'NIU2001020304' },
+    });
+    expect(fait.status).toBe(200);
+    expect(fait.corps.accessToken).toBe(session);
+    expect(fait.corps.profile).toMatchObject({
+      role: 'USAGER',
+      client: { nom: 'Lefebvre', prenom: 'Hélène', telephone: '633221100', niu: 'NIU2001020304' },
+    });
+    const encore = await connecter(await jetonDemo('microsoft', 'helene.lefebvre@exemple.fr'), 'microsoft');
+    expect(encore.corps.needsProfileCompletion).toBe(false);
+    const bienvenue = await s.requete('GET', '/notifications', { jeton: session });
+    expect(bienvenue.corps.filter((n: { type: string }) => n.type === 'BIENVENUE')).not.toHaveLength(0);
+  });
+
+  it('opens an account with no civil data at all when the provider gives no name', async () => {
+    const r = await connecter(await jetonDemo('yahoo', 'anonyme@exemple.fr', true), 'yahoo');
+    expect(r.corps.needsProfileCompletion).toBe(true);
+    expect((await s.requete('GET', '/auth/me', { jeton: r.corps.accessToken })).corps.client).toEqual({
+      email: 'anonyme@exemple.fr',
+    });
+  });
+
+  it('refuses forged, expired, foreign and mismatched tokens with 401', async () => {
+    const { kid, jwk } = JSON.parse(
+      fs.readFileSync(path.join(s.ctx.config.dossierDonnees, 'identite-demo.json'), 'utf8'),
+    ) as { kid: string; jwk: JWK };
+    const cleDemo = (await importJWK(jwk, 'RS256')) as CryptoKey;
+    const autre = await generateKeyPair('RS256');
+    const cas = [
+      ['falsifié', await jetonSigne(autre.privateKey, kid), 'google'],
+      ['expiré', await jetonSigne(cleDemo, kid, { exp: Math.floor(Date.now() / 1000) - 5 }), 'google'],
+      ['d’un autre projet', await jetonSigne(cleDemo, kid, { aud: 'autre-projet' }), 'google'],
+      ['illisible', 'pas-un-jeton', 'google'],
+    ];
+    for (const [, jeton, fournisseur] of cas) {
+      const r = await connecter(jeton, fournisseur);
+      expect(r.status).toBe(401);
+      expect(r.corps).toEqual({ message: 'Jeton d’identité invalide ou expiré.' });
+    }
+    const autreFournisseur = await connecter(await jetonDemo('google', 'camille.martin@kelmora.demo'), 'yahoo');
+    expect(autreFournisseur.status).toBe(401);
+    expect(autreFournisseur.corps).toEqual({ message: 'Ce jeton d’identité ne vient pas du fournisseur choisi.' });
+  });
+
+  it('refuses an unknown provider with 400', async () => {
+    const r = await connecter('x', 'facebook');
+    expect(r.status).toBe(400);
+    expect(r.corps.message).toBe('Requête invalide : le champ « fournisseur » n’est pas valide.');
+  });
+});

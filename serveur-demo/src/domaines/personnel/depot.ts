@@ -1,0 +1,40 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ErreurHttp, invalide } from '../../noyau/erreurs.js';
+import { TAILLE_MAX_OCTETS } from './formatsFichiers.js';
+
+export interface FichierDepose {
+  /** The client's file name, as sent. */
+  nomFichier: string;
+  contenu: Buffer;
+}
+
+/** Multipart parsing for the routes of this domain only, one file of 5 MB at most per request. */
+export async function accepterDepots(app: FastifyInstance): Promise<void> {
+  await app.register(multipart, {
+    limits: { fileSize: TAILLE_MAX_OCTETS, files: 1, fields: 10, fieldSize: 1024, parts: 11 },
+  });
+}
+
+/** Reads the part "fichier" of a multipart upload entirely; every parsing failure is the client's. */
+export async function lireFichierDepose(req: FastifyRequest): Promise<FichierDepose> {
+  if (!req.isMultipart()) {
+    throw invalide('Envoyez le fichier dans un formulaire multipart, dans la partie « fichier ».');
+  }
+  try {
+    const partie = await req.file();
+    if (!partie || partie.fieldname !== 'fichier') {
+      throw invalide('Aucun fichier reçu : joignez-le dans la partie « fichier ».');
+    }
+    return { nomFichier: partie.filename ?? '', contenu: await partie.toBuffer() };
+  } catch (erreur) {
+    if (erreur instanceof ErreurHttp) throw erreur;
+    if (erreur instanceof req.server.multipartErrors.RequestFileTooLargeError) {
+      throw new ErreurHttp(413, `Ce fichier dépasse ${TAILLE_MAX_OCTETS / 1024 / 1024} Mo.`);
+    }
+    if (erreur instanceof req.server.multipartErrors.FilesLimitError) {
+      throw invalide('Envoyez un seul fichier à la fois.');
+    }
+    throw invalide('L’envoi du fichier est illisible ou incomplet. Réessayez.');
+  }
+}

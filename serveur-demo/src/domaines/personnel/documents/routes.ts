@@ -1,0 +1,133 @@
+import type { FastifyInstance } from 'fastify';
+import type { Contexte } from '../../../noyau/domaine.js';
+import { introuvable } from '../../../noyau/erreurs.js';
+import type { Annuaire } from '../annuaire.js';
+import { lireFichierDepose } from '../depot.js';
+import { nomAffichable, typeDocument } from '../formatsFichiers.js';
+import type { Liens } from '../liens.js';
+import {
+  corpsFichier,
+  documentUsager,
+  identifiant,
+  parametresId,
+  reponseUrl,
+  reponseVide,
+  TAGS,
+} from '../schemas.js';
+import { horodatage, jourLocal } from '../temps.js';
+import { type DonneesDocuments, versDocumentUsager } from './donnees.js';
+
+interface Dependances {
+  documents: DonneesDocuments;
+  annuaire: Annuaire;
+  liens: Liens;
+}
+
+const documentIntrouvable = () => introuvable('Ce document est introuvable.');
+
+export function routesDocuments(
+  app: FastifyInstance,
+  ctx: Contexte,
+  { documents, annuaire, liens }: Dependances,
+) {
+  app.get(
+    '/documents/me',
+    {
+      schema: {
+        summary: 'Lister les documents de mon espace, du plus récent au plus ancien',
+        tags: TAGS,
+        response: { 200: { type: 'array', items: documentUsager } },
+      },
+    },
+    async (req) => documents.lister(ctx.usager(req)).map(versDocumentUsager),
+  );
+
+  app.post<{ Querystring: { demarcheId?: string } }>(
+    '/documents',
+    {
+      schema: {
+        summary: 'Déposer un document (PDF, Word, JPEG ou PNG, 5 Mo au plus) dans mon espace',
+        tags: TAGS,
+        ...corpsFichier(
+          'Le document : PDF, Word (.doc, .docx), JPEG ou PNG, 5 Mo au plus, extension conforme au contenu.',
+        ),
+        querystring: {
+          type: 'object',
+          properties: {
+            demarcheId: {
+              ...identifiant,
+              description: 'Démarche à laquelle rattacher le document',
+            },
+          },
+        },
+        response: { 201: documentUsager },
+      },
+    },
+    async (req, reponse) => {
+      const usagerId = ctx.usager(req);
+      const { demarcheId } = req.query;
+      const demarche = demarcheId === undefined ? undefined : annuaire.demarche(demarcheId);
+      if (demarcheId !== undefined && !demarche)
+        throw introuvable('Cette démarche est introuvable.');
+      const { nomFichier, contenu } = await lireFichierDepose(req);
+      const nom = nomAffichable(nomFichier);
+      const typeContenu = typeDocument(nom, contenu);
+      const ligne = {
+        id: ctx.nouvelId('doc'),
+        usager_id: usagerId,
+        nom,
+        fichier: ctx.fichiers.enregistrer(contenu),
+        type_contenu: typeContenu,
+        taille_octets: contenu.length,
+        demarche_id: demarche?.id ?? null,
+        demarche_titre: demarche?.titre || null,
+        created_at: horodatage(ctx.maintenant()),
+      };
+      documents.inserer(ligne);
+      return reponse.status(201).send(versDocumentUsager(ligne));
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/documents/:id/telecharger',
+    {
+      schema: {
+        summary:
+          'Obtenir l’adresse de téléchargement d’un document (le mien, ou partagé avec moi sous un mandat)',
+        tags: TAGS,
+        params: parametresId('id'),
+        response: { 200: reponseUrl },
+      },
+    },
+    async (req) => {
+      const usagerId = ctx.usager(req);
+      const d = documents.trouver(req.params.id);
+      const accessible =
+        d &&
+        (d.usager_id === usagerId ||
+          documents.partageAvec(d.id, usagerId, jourLocal(ctx.maintenant())));
+      if (!d || !accessible) throw documentIntrouvable();
+      return liens.creer(req, { fichier: d.fichier, nom: d.nom, typeContenu: d.type_contenu });
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/documents/:id',
+    {
+      schema: {
+        summary: 'Supprimer un document de mon espace (les dossiers qui le contiennent le gardent)',
+        tags: TAGS,
+        params: parametresId('id'),
+        response: { 204: reponseVide },
+      },
+    },
+    async (req, reponse) => {
+      const usagerId = ctx.usager(req);
+      const d = documents.trouver(req.params.id);
+      if (!d || d.usager_id !== usagerId) throw documentIntrouvable();
+      documents.supprimer(d.id);
+      if (!documents.fichierUtilise(d.fichier)) ctx.fichiers.supprimer(d.fichier);
+      return reponse.status(204).send();
+    },
+  );
+}

@@ -1,0 +1,288 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
+import { envoyerFichier, EXEMPLES, telecharger } from './outilsTest.js';
+import { ajouterJours, jourLocal } from './temps.js';
+
+let s: ServeurTest;
+let camille: string;
+let julien: string;
+let tiers: string;
+let aujourdhui: string;
+
+// seeded: Julien invited Camille (pending, appointments only); Camille's mandate to Julien is active for both scopes
+const INVITATION = 'mdt-julien-camille';
+const ACTIF = 'mdt-camille-julien';
+
+beforeAll(async () => {
+  s = await demarrerServeurTest();
+});
+afterAll(() => s.fermer());
+beforeEach(() => {
+  s.reinitialiser();
+  s.ctx.db
+    .prepare(
+      "INSERT INTO usagers (id, email, prenom, nom) VALUES ('usr-tiers', 'lucie.moreau@kelmora.demo', 'Lucie', 'Moreau')",
+    )
+    .run();
+  camille = s.jetonDe('usr-camille');
+  julien = s.jetonDe('usr-julien');
+  tiers = s.jetonDe('usr-tiers');
+  aujourdhui = jourLocal(new Date());
+});
+
+const inviter = (changement: Record<string, unknown> = {}, jeton = camille) =>
+  s.requete('POST', '/mandats', {
+    jeton,
+    corps: {
+      emailMandataire: 'lucie.moreau@kelmora.demo',
+      portees: ['DOSSIER'],
+      dateDebut: aujourdhui,
+      dateFin: ajouterJours(aujourdhui, 365),
+      ...changement,
+    },
+  });
+
+const agir = (id: string, action: string, jeton: string) =>
+  s.requete('PUT', `/mandats/${id}/${action}`, { jeton, corps: {} });
+
+describe('invitations', () => {
+  it('invites a registered user by e-mail, listed on both sides and notified to the agent', async () => {
+    const notifier = vi.spyOn(s.ctx, 'notifier');
+    const r = await inviter({
+      emailMandataire: '  Lucie.Moreau@Kelmora.demo ',
+      portees: ['DOSSIER', 'RENDEZ_VOUS'],
+    });
+    expect(r.status).toBe(201);
+    expect(r.corps).toEqual({
+      id: expect.any(String),
+      statut: 'EN_ATTENTE',
+      portees: ['RENDEZ_VOUS', 'DOSSIER'],
+      dateDebut: aujourdhui,
+      dateFin: ajouterJours(aujourdhui, 365),
+      createdAt: expect.any(String),
+      mandataireNomComplet: 'Lucie Moreau',
+      mandantNomComplet: 'Camille Martin',
+    });
+    expect((await s.requete('GET', '/mandats/donnes', { jeton: camille })).corps[0]).toEqual(
+      r.corps,
+    );
+    expect((await s.requete('GET', '/mandats/recus', { jeton: tiers })).corps).toEqual([r.corps]);
+    expect(notifier).toHaveBeenCalledWith(
+      'usr-tiers',
+      expect.objectContaining({
+        type: 'INVITATION_MANDAT',
+        ressourceType: 'MANDAT',
+        ressourceId: r.corps.id,
+      }),
+    );
+    notifier.mockRestore();
+  });
+
+  it('accepts a mandate of exactly 731 days, and one that starts and ends the same day', async () => {
+    expect((await inviter({ dateFin: ajouterJours(aujourdhui, 731) })).status).toBe(201);
+    expect((await inviter({ dateFin: aujourdhui }, julien)).status).toBe(201);
+  });
+
+  it.each([
+    [
+      'an address nobody registered',
+      { emailMandataire: 'inconnu@kelmora.demo' },
+      404,
+      'Aucun usager de Kelmora n’est inscrit avec cette adresse e-mail.',
+    ],
+    [
+      'oneself, in another letter case',
+      { emailMandataire: 'Camille.Martin@kelmora.demo' },
+      400,
+      'Vous ne pouvez pas vous mandater vous-même.',
+    ],
+    [
+      'an unknown scope',
+      { portees: ['IMPOTS'] },
+      400,
+      'Requête invalide : le champ « portees.0 » n’est pas valide.',
+    ],
+    ['no scope', { portees: [] }, 400, 'Requête invalide : le champ « portees » n’est pas valide.'],
+    ['732 days', { dateFin: 'J+732' }, 400, 'Un mandat ne peut pas dépasser 731 jours (2 ans).'],
+    [
+      'an end before the start',
+      { dateFin: 'J-1', dateDebut: 'J+0' },
+      400,
+      'La date de fin ne peut pas précéder la date de début.',
+    ],
+    [
+      'a start already past',
+      { dateDebut: 'J-1' },
+      400,
+      'La date de début ne peut pas être déjà passée.',
+    ],
+    [
+      'a day that does not exist',
+      { dateDebut: '2030-02-30' },
+      400,
+      'La date de début n’est pas une date valide.',
+    ],
+    [
+      'a malformed address',
+      { emailMandataire: 'lucie@' },
+      400,
+      'Requête invalide : le champ « emailMandataire » n’est pas valide.',
+    ],
+  ])('refuses %s', async (_cas, changement, status, message) => {
+    // relative days are written J±n so that the table reads well
+    const jours = Object.fromEntries(
+      Object.entries(changement).map(([cle, v]) => {
+        const m = typeof v === 'string' ? /^J([+-]\d+)$/.exec(v) : null;
+        return [cle, m ? ajouterJours(aujourdhui, Number(m[1])) : v];
+      }),
+    );
+    expect(await inviter(jours)).toMatchObject({ status, corps: { message } });
+  });
+
+  it('refuses a second invitation while one is pending with the same user', async () => {
+    await inviter();
+    expect(await inviter({ portees: ['RENDEZ_VOUS'] })).toMatchObject({ status: 409 });
+  });
+});
+
+describe('answers and revocation', () => {
+  it('lets only the invited user accept, once', async () => {
+    const notifier = vi.spyOn(s.ctx, 'notifier');
+    expect(await agir(INVITATION, 'accepter', julien)).toMatchObject({
+      status: 403,
+      corps: { message: 'Seul l’usager invité peut accepter ce mandat.' },
+    });
+    const r = await agir(INVITATION, 'accepter', camille);
+    expect(r).toMatchObject({ status: 200, corps: { id: INVITATION, statut: 'ACTIF' } });
+    expect(notifier).toHaveBeenCalledWith(
+      'usr-julien',
+      expect.objectContaining({ type: 'ACCEPTATION_MANDAT' }),
+    );
+    notifier.mockRestore();
+    expect((await agir(INVITATION, 'accepter', camille)).status).toBe(409);
+    expect((await agir(INVITATION, 'refuser', camille)).status).toBe(409);
+  });
+
+  it('lets the invited user refuse, after which nothing else can be done', async () => {
+    expect((await agir(INVITATION, 'refuser', julien)).status).toBe(403);
+    expect((await agir(INVITATION, 'refuser', camille)).corps.statut).toBe('REFUSE');
+    expect((await agir(INVITATION, 'revoquer', julien)).status).toBe(409);
+    expect((await agir(INVITATION, 'accepter', camille)).status).toBe(409);
+  });
+
+  it('lets the principal withdraw a pending invitation, but not the agent', async () => {
+    expect(await agir(INVITATION, 'revoquer', camille)).toMatchObject({
+      status: 409,
+      corps: { message: 'Cette invitation attend votre réponse : acceptez-la ou refusez-la.' },
+    });
+    expect((await agir(INVITATION, 'revoquer', julien)).corps.statut).toBe('REVOQUE');
+  });
+
+  it.each([
+    ['the principal revokes', () => camille],
+    ['the agent gives it up', () => julien],
+  ])('ends an active mandate when %s, once', async (_cas, jeton) => {
+    expect((await agir(ACTIF, 'revoquer', jeton())).corps.statut).toBe('REVOQUE');
+    expect(await agir(ACTIF, 'revoquer', jeton())).toMatchObject({
+      status: 409,
+      corps: { message: 'Ce mandat n’est plus en cours.' },
+    });
+  });
+
+  it('answers a mandate of other people, or an unknown one, with 404', async () => {
+    for (const id of [ACTIF, 'mdt-inconnu']) {
+      for (const action of ['accepter', 'refuser', 'revoquer']) {
+        expect(await agir(id, action, tiers)).toMatchObject({
+          status: 404,
+          corps: { message: 'Ce mandat est introuvable.' },
+        });
+      }
+    }
+  });
+
+  it('shows a pending invitation whose end has passed as expired, and refuses to accept it', async () => {
+    s.ctx.db
+      .prepare('UPDATE mandats SET date_debut = ?, date_fin = ? WHERE id = ?')
+      .run('2020-01-01', '2020-06-30', INVITATION);
+    const recus = (await s.requete('GET', '/mandats/recus', { jeton: camille })).corps;
+    expect(recus.find((m: { id: string }) => m.id === INVITATION).statut).toBe('EXPIRE');
+    expect((await agir(INVITATION, 'accepter', camille)).status).toBe(409);
+  });
+});
+
+describe('documents shared under a mandate', () => {
+  const partager = (documentId: string, mandatId: string, jeton = camille) =>
+    s.requete('POST', `/documents/${documentId}/partager`, { jeton, corps: { mandatId } });
+  const partages = async (mandatId: string, jeton = camille) =>
+    (await s.requete('GET', `/mandats/${mandatId}/documents-partages`, { jeton })).corps.map(
+      (d: { id: string }) => d.id,
+    );
+
+  it('shares and withdraws a document, both idempotent, seen by the agent while the mandate holds', async () => {
+    const { corps: doc } = await envoyerFichier(s, '/documents', {
+      jeton: camille,
+      contenu: EXEMPLES.png,
+      nomFichier: 'rib.png',
+    });
+    expect((await partager(doc.id, ACTIF)).status).toBe(204);
+    expect((await partager(doc.id, ACTIF)).status).toBe(204);
+    expect(await partages(ACTIF)).toEqual([doc.id, 'doc-camille-domicile']);
+    expect(await partages(ACTIF, julien)).toEqual([doc.id, 'doc-camille-domicile']);
+
+    const lien = await s.requete('GET', `/documents/${doc.id}/telecharger`, { jeton: julien });
+    expect((await telecharger(lien.corps.url)).octets.equals(EXEMPLES.png)).toBe(true);
+
+    expect(
+      (await s.requete('DELETE', `/documents/${doc.id}/partager/${ACTIF}`, { jeton: camille }))
+        .status,
+    ).toBe(204);
+    expect(
+      (await s.requete('DELETE', `/documents/${doc.id}/partager/${ACTIF}`, { jeton: camille }))
+        .status,
+    ).toBe(204);
+    expect(await partages(ACTIF)).toEqual(['doc-camille-domicile']);
+    expect(
+      (await s.requete('GET', `/documents/${doc.id}/telecharger`, { jeton: julien })).status,
+    ).toBe(404);
+  });
+
+  it('hides the shared documents from the agent once the mandate is revoked', async () => {
+    await agir(ACTIF, 'revoquer', camille);
+    expect(
+      (await s.requete('GET', `/mandats/${ACTIF}/documents-partages`, { jeton: julien })).status,
+    ).toBe(403);
+    expect(
+      (await s.requete('GET', '/documents/doc-camille-domicile/telecharger', { jeton: julien }))
+        .status,
+    ).toBe(404);
+  });
+
+  it.each([
+    ['by the agent', 'doc-camille-domicile', ACTIF, () => julien, 404],
+    ['of a document that is not mine', 'doc-julien-rib', ACTIF, () => camille, 404],
+    ['under a mandate I received', 'doc-camille-domicile', INVITATION, () => camille, 403],
+    ['under a mandate without the dossier scope', 'doc-julien-rib', INVITATION, () => julien, 400],
+    ['under a mandate of other people', 'doc-camille-domicile', 'mdt-inconnu', () => camille, 404],
+  ])('refuses a share %s', async (_cas, documentId, mandatId, jeton, status) => {
+    expect((await partager(documentId, mandatId, jeton())).status).toBe(status);
+  });
+
+  it('refuses a share under a mandate that is no longer active', async () => {
+    await agir(ACTIF, 'revoquer', julien);
+    expect(await partager('doc-camille-naissance', ACTIF)).toMatchObject({
+      status: 409,
+      corps: { message: 'Ce mandat n’est pas actif : aucun document ne peut y être partagé.' },
+    });
+  });
+
+  it('refuses a share without a mandate', async () => {
+    const r = await s.requete('POST', '/documents/doc-camille-domicile/partager', {
+      jeton: camille,
+      corps: {},
+    });
+    expect(r).toMatchObject({
+      status: 400,
+      corps: { message: 'Requête invalide : le champ « mandatId » est obligatoire.' },
+    });
+  });
+});

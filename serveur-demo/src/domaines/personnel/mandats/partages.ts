@@ -1,0 +1,111 @@
+import type { FastifyInstance } from 'fastify';
+import type { Contexte } from '../../../noyau/domaine.js';
+import { conflit, interdit, introuvable, invalide } from '../../../noyau/erreurs.js';
+import { type DonneesDocuments, versDocumentUsager } from '../documents/donnees.js';
+import { documentUsager, identifiant, parametresId, reponseVide, TAGS } from '../schemas.js';
+import { horodatage, jourLocal } from '../temps.js';
+import { type DonneesMandats, type LigneMandat, porteesDe } from './donnees.js';
+
+const enVigueur = (m: LigneMandat, jour: string) =>
+  m.statut === 'ACTIF' && m.date_debut <= jour && (m.date_fin === null || m.date_fin >= jour);
+
+export function routesPartages(
+  app: FastifyInstance,
+  ctx: Contexte,
+  { mandats, documents }: { mandats: DonneesMandats; documents: DonneesDocuments },
+) {
+  const aujourdhui = () => jourLocal(ctx.maintenant());
+
+  /** One of my documents, and a mandate I gave: the two ends of a share. */
+  function documentEtMandat(usagerId: string, documentId: string, mandatId: string) {
+    const document = documents.trouver(documentId);
+    if (!document || document.usager_id !== usagerId)
+      throw introuvable('Ce document est introuvable.');
+    const m = mandats.trouver(mandatId, usagerId, aujourdhui());
+    if (!m) throw introuvable('Ce mandat est introuvable.');
+    if (m.mandant_id !== usagerId)
+      throw interdit('Seul le mandant choisit les documents partagés sous ce mandat.');
+    return { document, m };
+  }
+
+  app.post<{ Params: { id: string }; Body: { mandatId: string } }>(
+    '/documents/:id/partager',
+    {
+      schema: {
+        summary:
+          'Partager un de mes documents sous un mandat actif que j’ai donné (portée DOSSIER)',
+        description: 'Partager un document déjà partagé réussit sans rien changer.',
+        tags: TAGS,
+        params: parametresId('id'),
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['mandatId'],
+          properties: { mandatId: identifiant },
+        },
+        response: { 204: reponseVide },
+      },
+    },
+    async (req, reponse) => {
+      const { document, m } = documentEtMandat(ctx.usager(req), req.params.id, req.body.mandatId);
+      if (!porteesDe(m).includes('DOSSIER')) {
+        throw invalide(
+          'Ce mandat ne couvre pas les dossiers : aucun document ne peut y être partagé.',
+        );
+      }
+      const jour = aujourdhui();
+      if (m.statut !== 'ACTIF' || (m.date_fin !== null && m.date_fin < jour)) {
+        throw conflit('Ce mandat n’est pas actif : aucun document ne peut y être partagé.');
+      }
+      mandats.partager(document.id, m.id, horodatage(ctx.maintenant()));
+      return reponse.status(204).send();
+    },
+  );
+
+  app.delete<{ Params: { id: string; mandatId: string } }>(
+    '/documents/:id/partager/:mandatId',
+    {
+      schema: {
+        summary: 'Retirer le partage d’un de mes documents sous un mandat que j’ai donné',
+        description: 'Retirer un partage qui n’existe pas réussit sans rien changer.',
+        tags: TAGS,
+        params: {
+          type: 'object',
+          required: ['id', 'mandatId'],
+          properties: { id: identifiant, mandatId: identifiant },
+        },
+        response: { 204: reponseVide },
+      },
+    },
+    async (req, reponse) => {
+      const { document, m } = documentEtMandat(ctx.usager(req), req.params.id, req.params.mandatId);
+      mandats.retirer(document.id, m.id);
+      return reponse.status(204).send();
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/mandats/:id/documents-partages',
+    {
+      schema: {
+        summary:
+          'Documents partagés sous un mandat (pour le mandant ; pour le mandataire tant que le mandat est en vigueur)',
+        tags: TAGS,
+        params: parametresId('id'),
+        response: { 200: { type: 'array', items: documentUsager } },
+      },
+    },
+    async (req) => {
+      const usagerId = ctx.usager(req);
+      const jour = aujourdhui();
+      const m = mandats.trouver(req.params.id, usagerId, jour);
+      if (!m) throw introuvable('Ce mandat est introuvable.');
+      if (m.mandant_id !== usagerId && !enVigueur(m, jour)) {
+        throw interdit(
+          'Ce mandat n’est pas en vigueur : ses documents partagés ne vous sont pas accessibles.',
+        );
+      }
+      return mandats.documentsPartages(m.id).map(versDocumentUsager);
+    },
+  );
+}

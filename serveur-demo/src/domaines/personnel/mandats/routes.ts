@@ -1,0 +1,230 @@
+import type { FastifyInstance } from 'fastify';
+import type { Contexte } from '../../../noyau/domaine.js';
+import { conflit, interdit, introuvable, invalide } from '../../../noyau/erreurs.js';
+import type { Annuaire } from '../annuaire.js';
+import { jour, mandat, parametresId, PORTEES, type Portee, TAGS } from '../schemas.js';
+import {
+  ecartEnJours,
+  estJourValide,
+  horodatage,
+  jourEnToutesLettres,
+  jourLocal,
+} from '../temps.js';
+import { type DonneesMandats, type LigneMandat, versMandat } from './donnees.js';
+
+export const DUREE_MAX_JOURS = 731;
+
+interface Invitation {
+  emailMandataire: string;
+  portees: Portee[];
+  dateDebut: string;
+  dateFin: string;
+}
+
+const LIBELLE_PORTEE: Record<Portee, string> = { RENDEZ_VOUS: 'rendez-vous', DOSSIER: 'dossiers' };
+
+const action = {
+  params: parametresId('id'),
+  // the app sends an empty JSON object
+  body: { type: 'object', additionalProperties: false, properties: {} },
+  response: { 200: mandat },
+  tags: TAGS,
+} as const;
+
+function verifierPeriode(debut: string, fin: string, aujourdhui: string) {
+  if (!estJourValide(debut)) throw invalide('La date de début n’est pas une date valide.');
+  if (!estJourValide(fin)) throw invalide('La date de fin n’est pas une date valide.');
+  if (debut < aujourdhui) throw invalide('La date de début ne peut pas être déjà passée.');
+  const duree = ecartEnJours(debut, fin);
+  if (duree < 0) throw invalide('La date de fin ne peut pas précéder la date de début.');
+  if (duree > DUREE_MAX_JOURS)
+    throw invalide(`Un mandat ne peut pas dépasser ${DUREE_MAX_JOURS} jours (2 ans).`);
+}
+
+export function routesMandats(
+  app: FastifyInstance,
+  ctx: Contexte,
+  { mandats, annuaire }: { mandats: DonneesMandats; annuaire: Annuaire },
+) {
+  const aujourdhui = () => jourLocal(ctx.maintenant());
+
+  function mandatDe(usagerId: string, id: string): LigneMandat {
+    const m = mandats.trouver(id, usagerId, aujourdhui());
+    if (!m) throw introuvable('Ce mandat est introuvable.');
+    return m;
+  }
+
+  function passer(m: LigneMandat, vers: LigneMandat['statut']) {
+    if (!mandats.changer(m.id, m.statut, vers))
+      throw conflit('Ce mandat vient de changer. Actualisez la liste.');
+    return { ...m, statut: vers };
+  }
+
+  app.post<{ Body: Invitation }>(
+    '/mandats',
+    {
+      schema: {
+        summary: 'Inviter un usager inscrit, par son e-mail, à agir en mon nom',
+        tags: TAGS,
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['emailMandataire', 'portees', 'dateDebut', 'dateFin'],
+          properties: {
+            emailMandataire: {
+              type: 'string',
+              maxLength: 254,
+              pattern: '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$',
+            },
+            portees: {
+              type: 'array',
+              minItems: 1,
+              maxItems: PORTEES.length,
+              items: { type: 'string', enum: PORTEES },
+            },
+            dateDebut: jour,
+            dateFin: { ...jour, description: `Au plus ${DUREE_MAX_JOURS} jours après le début` },
+          },
+        },
+        response: { 201: mandat },
+      },
+    },
+    async (req, reponse) => {
+      const usagerId = ctx.usager(req);
+      const { dateDebut, dateFin } = req.body;
+      const mandataire = annuaire.usagerParEmail(req.body.emailMandataire.trim().toLowerCase());
+      if (!mandataire)
+        throw introuvable('Aucun usager de Kelmora n’est inscrit avec cette adresse e-mail.');
+      if (mandataire === usagerId) throw invalide('Vous ne pouvez pas vous mandater vous-même.');
+      const maintenant = ctx.maintenant();
+      verifierPeriode(dateDebut, dateFin, jourLocal(maintenant));
+      if (mandats.enCoursEntre(usagerId, mandataire, jourLocal(maintenant))) {
+        throw conflit('Un mandat est déjà actif ou en attente de réponse avec cet usager.');
+      }
+      const portees = PORTEES.filter((p) => req.body.portees.includes(p));
+      const id = ctx.nouvelId('mdt');
+      mandats.inserer({
+        id,
+        mandant_id: usagerId,
+        mandataire_id: mandataire,
+        statut: 'EN_ATTENTE',
+        portees: JSON.stringify(portees),
+        date_debut: dateDebut,
+        date_fin: dateFin,
+        created_at: horodatage(maintenant),
+      });
+      const cree = mandatDe(usagerId, id);
+      ctx.notifier(mandataire, {
+        type: 'INVITATION_MANDAT',
+        sujet: 'Invitation à agir en nom d’autrui',
+        contenu:
+          `${cree.mandant_nom} vous invite à agir en son nom (${portees.map((p) => LIBELLE_PORTEE[p]).join(', ')}) ` +
+          `du ${jourEnToutesLettres(dateDebut)} au ${jourEnToutesLettres(dateFin)}. Acceptez ou refusez l’invitation ` +
+          'depuis vos mandats reçus.',
+        ressourceType: 'MANDAT',
+        ressourceId: id,
+      });
+      return reponse.status(201).send(versMandat(cree));
+    },
+  );
+
+  app.get(
+    '/mandats/donnes',
+    {
+      schema: {
+        summary: 'Mandats que j’ai donnés, du plus récent au plus ancien',
+        tags: TAGS,
+        response: { 200: { type: 'array', items: mandat } },
+      },
+    },
+    async (req) => mandats.donnes(ctx.usager(req), aujourdhui()).map(versMandat),
+  );
+
+  app.get(
+    '/mandats/recus',
+    {
+      schema: {
+        summary: 'Mandats que j’ai reçus, du plus récent au plus ancien',
+        tags: TAGS,
+        response: { 200: { type: 'array', items: mandat } },
+      },
+    },
+    async (req) => mandats.recus(ctx.usager(req), aujourdhui()).map(versMandat),
+  );
+
+  app.put<{ Params: { id: string } }>(
+    '/mandats/:id/accepter',
+    { schema: { ...action, summary: 'Accepter une invitation reçue' } },
+    async (req) => {
+      const usagerId = ctx.usager(req);
+      const m = mandatDe(usagerId, req.params.id);
+      if (m.mandataire_id !== usagerId)
+        throw interdit('Seul l’usager invité peut accepter ce mandat.');
+      if (m.statut !== 'EN_ATTENTE') throw conflit('Ce mandat n’attend plus de réponse.');
+      const accepte = passer(m, 'ACTIF');
+      ctx.notifier(m.mandant_id, {
+        type: 'ACCEPTATION_MANDAT',
+        sujet: 'Mandat accepté',
+        contenu: `${m.mandataire_nom} a accepté d’agir en votre nom.`,
+        ressourceType: 'MANDAT',
+        ressourceId: m.id,
+      });
+      return versMandat(accepte);
+    },
+  );
+
+  app.put<{ Params: { id: string } }>(
+    '/mandats/:id/refuser',
+    { schema: { ...action, summary: 'Refuser une invitation reçue' } },
+    async (req) => {
+      const usagerId = ctx.usager(req);
+      const m = mandatDe(usagerId, req.params.id);
+      if (m.mandataire_id !== usagerId)
+        throw interdit('Seul l’usager invité peut refuser ce mandat.');
+      if (m.statut !== 'EN_ATTENTE') throw conflit('Ce mandat n’attend plus de réponse.');
+      const refuse = passer(m, 'REFUSE');
+      ctx.notifier(m.mandant_id, {
+        type: 'REFUS_MANDAT',
+        sujet: 'Mandat refusé',
+        contenu: `${m.mandataire_nom} a refusé votre invitation à agir en votre nom.`,
+        ressourceType: 'MANDAT',
+        ressourceId: m.id,
+      });
+      return versMandat(refuse);
+    },
+  );
+
+  app.put<{ Params: { id: string } }>(
+    '/mandats/:id/revoquer',
+    {
+      schema: {
+        ...action,
+        summary:
+          'Révoquer un mandat donné (en attente ou actif) ou renoncer à un mandat reçu actif',
+      },
+    },
+    async (req) => {
+      const usagerId = ctx.usager(req);
+      const m = mandatDe(usagerId, req.params.id);
+      const parLeMandant = m.mandant_id === usagerId;
+      if (!parLeMandant && m.statut === 'EN_ATTENTE') {
+        throw conflit('Cette invitation attend votre réponse : acceptez-la ou refusez-la.');
+      }
+      if (m.statut !== 'ACTIF' && m.statut !== 'EN_ATTENTE')
+        throw conflit('Ce mandat n’est plus en cours.');
+      const revoque = passer(m, 'REVOQUE');
+      ctx.notifier(parLeMandant ? m.mandataire_id : m.mandant_id, {
+        type: 'REVOCATION_MANDAT',
+        sujet: parLeMandant ? 'Mandat révoqué' : 'Renonciation à un mandat',
+        contenu: parLeMandant
+          ? m.statut === 'EN_ATTENTE'
+            ? `${m.mandant_nom} a retiré son invitation à agir en son nom.`
+            : `${m.mandant_nom} a révoqué le mandat qui vous permettait d’agir en son nom.`
+          : `${m.mandataire_nom} a renoncé au mandat que vous lui aviez confié.`,
+        ressourceType: 'MANDAT',
+        ressourceId: m.id,
+      });
+      return versMandat(revoque);
+    },
+  );
+}

@@ -1,0 +1,149 @@
+import type { FastifyInstance } from 'fastify';
+import type { Contexte } from '../../../noyau/domaine.js';
+import { introuvable, invalide } from '../../../noyau/erreurs.js';
+import type { Annuaire } from '../annuaire.js';
+import { lireFichierDepose } from '../depot.js';
+import { extensionDuType, typePhoto, TYPES_PHOTO } from '../formatsFichiers.js';
+import { servirFichier } from '../liens.js';
+import {
+  corpsFichier,
+  type Face,
+  FACES,
+  faceDeposee,
+  photosPieceIdentite,
+  reponseFichier,
+  reponseVide,
+  TAGS,
+} from '../schemas.js';
+import { horodatage } from '../temps.js';
+import { type DonneesPhotos, FACES_PAR_TYPE, LIBELLE_FACE, type LignePhoto } from './donnees.js';
+
+const parametresFace = {
+  type: 'object',
+  required: ['face'],
+  properties: { face: { type: 'string', enum: FACES } },
+} as const;
+
+const versFaceDeposee = (p: LignePhoto) => ({ face: p.face, deposeeLe: p.deposee_le });
+
+export function routesPieceIdentite(
+  app: FastifyInstance,
+  ctx: Contexte,
+  { photos, annuaire }: { photos: DonneesPhotos; annuaire: Annuaire },
+) {
+  /** The document type set in the profile, with the faces it requires; photos follow it. */
+  function piece(usagerId: string) {
+    const type = annuaire.typePieceIdentite(usagerId);
+    return { type, faces: (type && FACES_PAR_TYPE[type]) || [] };
+  }
+
+  function photoDeposee(usagerId: string, face: Face): LignePhoto {
+    const { type } = piece(usagerId);
+    const photo = type ? photos.trouver(usagerId, face, type) : undefined;
+    if (!photo)
+      throw introuvable(`Aucune photo n’est déposée pour la face « ${LIBELLE_FACE[face]} ».`);
+    return photo;
+  }
+
+  app.get(
+    '/auth/me/piece-identite/photos',
+    {
+      schema: {
+        summary: 'État des photos de ma pièce d’identité pour le type enregistré dans mon profil',
+        tags: TAGS,
+        response: { 200: photosPieceIdentite },
+      },
+    },
+    async (req) => {
+      const usagerId = ctx.usager(req);
+      const { type, faces } = piece(usagerId);
+      const deposees = type
+        ? photos.lister(usagerId, type).filter((p) => faces.includes(p.face))
+        : [];
+      return {
+        ...(type && faces.length ? { typePieceIdentite: type } : {}),
+        facesExigees: faces,
+        facesDeposees: deposees.map(versFaceDeposee),
+        facesManquantes: faces.filter((f) => !deposees.some((p) => p.face === f)),
+      };
+    },
+  );
+
+  app.post<{ Params: { face: Face } }>(
+    '/auth/me/piece-identite/photos/:face',
+    {
+      schema: {
+        summary:
+          'Déposer ou remplacer la photo d’une face de ma pièce d’identité (JPEG ou PNG, 5 Mo au plus)',
+        tags: TAGS,
+        ...corpsFichier('La photo : JPEG ou PNG, 5 Mo au plus.'),
+        params: parametresFace,
+        response: { 201: faceDeposee },
+      },
+    },
+    async (req, reponse) => {
+      const usagerId = ctx.usager(req);
+      const { face } = req.params;
+      const { type, faces } = piece(usagerId);
+      if (!type || !faces.length)
+        throw invalide('Renseignez d’abord le type de votre pièce d’identité.');
+      if (!faces.includes(face)) {
+        throw invalide(
+          `La face « ${LIBELLE_FACE[face]} » n’est pas demandée pour ce type de pièce.`,
+        );
+      }
+      const { contenu } = await lireFichierDepose(req);
+      const photo: LignePhoto = {
+        usager_id: usagerId,
+        face,
+        type_piece: type,
+        type_contenu: typePhoto(contenu),
+        fichier: ctx.fichiers.enregistrer(contenu),
+        deposee_le: horodatage(ctx.maintenant()),
+      };
+      photos.deposer(photo).forEach((ancienne) => ctx.fichiers.supprimer(ancienne.fichier));
+      return reponse.status(201).send(versFaceDeposee(photo));
+    },
+  );
+
+  app.delete<{ Params: { face: Face } }>(
+    '/auth/me/piece-identite/photos/:face',
+    {
+      schema: {
+        summary: 'Supprimer la photo d’une face de ma pièce d’identité',
+        tags: TAGS,
+        params: parametresFace,
+        response: { 204: reponseVide },
+      },
+    },
+    async (req, reponse) => {
+      const usagerId = ctx.usager(req);
+      const photo = photoDeposee(usagerId, req.params.face);
+      photos.effacer(usagerId, photo.face);
+      ctx.fichiers.supprimer(photo.fichier);
+      return reponse.status(204).send();
+    },
+  );
+
+  app.get<{ Params: { face: Face } }>(
+    '/auth/me/piece-identite/photos/:face/fichier',
+    {
+      schema: {
+        summary: 'Image de la photo d’une face de ma pièce d’identité',
+        tags: TAGS,
+        params: parametresFace,
+        response: { 200: reponseFichier('L’image de la face.', TYPES_PHOTO) },
+      },
+    },
+    async (req, reponse) => {
+      const photo = photoDeposee(ctx.usager(req), req.params.face);
+      const nom = `${photo.face.toLowerCase()}${extensionDuType(photo.type_contenu)}`;
+      return servirFichier(
+        reponse,
+        ctx.fichiers.lire(photo.fichier),
+        { nom, typeContenu: photo.type_contenu },
+        'inline',
+      );
+    },
+  );
+}

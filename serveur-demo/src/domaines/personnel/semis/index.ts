@@ -1,0 +1,134 @@
+import type { Contexte } from '../../../noyau/domaine.js';
+import { creerAnnuaire } from '../annuaire.js';
+import { creerDonneesDocuments, type LigneDocument } from '../documents/donnees.js';
+import { creerDonneesDossiers } from '../dossiers/donnees.js';
+import { EVENEMENT_DU_STATUT } from '../dossiers/statuts.js';
+import { creerDonneesMandats } from '../mandats/donnees.js';
+import { creerDonneesPhotos, FACES_PAR_TYPE } from '../pieceIdentite/donnees.js';
+import { ajouterJours, horodatage, jourLocal } from '../temps.js';
+import { CHEMINS, DOCUMENTS, DOSSIERS } from './donneesDemo.js';
+import { carteDemo, portraitDemo } from './fichiersDemo.js';
+
+export function semerPersonnel(ctx: Contexte): void {
+  const annuaire = creerAnnuaire(ctx.db);
+  const maintenant = ctx.maintenant();
+  const ilYA = (jours: number, heures = 0) =>
+    horodatage(new Date(maintenant.getTime() - (jours * 24 + heures) * 3600_000));
+  const demarches = annuaire.premieresDemarches(10);
+
+  const documents = creerDonneesDocuments(ctx.db);
+  const deposes = new Map<string, LigneDocument>();
+  for (const d of DOCUMENTS) {
+    const demarche = d.pourDemarche ? demarches[0] : undefined;
+    const ligne: LigneDocument = {
+      id: d.id,
+      usager_id: d.usager,
+      nom: d.nom,
+      fichier: ctx.fichiers.enregistrer(d.contenu),
+      type_contenu: d.typeContenu,
+      taille_octets: d.contenu.length,
+      demarche_id: demarche?.id ?? null,
+      demarche_titre: demarche?.titre || null,
+      created_at: ilYA(d.jours, 3),
+    };
+    documents.inserer(ligne);
+    deposes.set(d.id, ligne);
+  }
+
+  const dossiers = creerDonneesDossiers(ctx.db);
+  DOSSIERS.forEach((demo, i) => {
+    const demarche = demarches[i % demarches.length];
+    if (!demarche) return; // no procedure seeded, no dossier
+    const id = `dos-${String(i + 1).padStart(2, '0')}`;
+    const agent = annuaire.agentDe(demarche.organismeId) ?? null;
+    const usagerNom = annuaire.nomComplet(demo.usager);
+    const chemin = CHEMINS[demo.statut];
+    const evenement = (etape: number) => ({
+      id: `evd-${id.slice(4)}-${etape + 1}`,
+      dossier_id: id,
+      type_evenement: EVENEMENT_DU_STATUT[chemin[etape]],
+      date: ilYA(demo.etapes[etape]),
+      // the citizen submits and cancels; the organisation's agent takes over and decides
+      auteur_nom_complet:
+        chemin[etape] === 'SOUMIS' || chemin[etape] === 'ANNULE' ? usagerNom : agent,
+      motif: chemin[etape] === 'REJETE' ? (demo.motif ?? null) : null,
+    });
+    const pieces = demo.documents.flatMap((documentId, ordre) => {
+      const doc = deposes.get(documentId);
+      return doc
+        ? [
+            {
+              dossier_id: id,
+              document_id: doc.id,
+              ordre,
+              nom: doc.nom,
+              fichier: doc.fichier,
+              type_contenu: doc.type_contenu,
+              taille_octets: doc.taille_octets,
+            },
+          ]
+        : [];
+    });
+    dossiers.creer(
+      {
+        id,
+        usager_id: demo.usager,
+        depose_par: demo.usager,
+        mandat_id: null,
+        demarche_id: demarche.id,
+        demarche_titre: demarche.titre,
+        organisme_id: demarche.organismeId,
+        organisme_nom: demarche.organismeNom,
+        statut: demo.statut,
+        agent_nom_complet: chemin.includes('EN_TRAITEMENT') ? agent : null,
+        motif_rejet: demo.motif ?? null,
+        created_at: ilYA(demo.etapes[0]),
+      },
+      pieces,
+      evenement(0),
+    );
+    chemin.slice(1).forEach((_, etape) => dossiers.noter(evenement(etape + 1)));
+  });
+
+  const mandats = creerDonneesMandats(ctx.db);
+  const aujourdhui = jourLocal(maintenant);
+  mandats.inserer({
+    id: 'mdt-julien-camille',
+    mandant_id: 'usr-julien',
+    mandataire_id: 'usr-camille',
+    statut: 'EN_ATTENTE',
+    portees: JSON.stringify(['RENDEZ_VOUS']),
+    date_debut: aujourdhui,
+    date_fin: ajouterJours(aujourdhui, 365),
+    created_at: ilYA(1, 2),
+  });
+  mandats.inserer({
+    id: 'mdt-camille-julien',
+    mandant_id: 'usr-camille',
+    mandataire_id: 'usr-julien',
+    statut: 'ACTIF',
+    portees: JSON.stringify(['RENDEZ_VOUS', 'DOSSIER']),
+    date_debut: ajouterJours(aujourdhui, -30),
+    date_fin: ajouterJours(aujourdhui, 335),
+    created_at: ilYA(31),
+  });
+  mandats.partager('doc-camille-domicile', 'mdt-camille-julien', ilYA(29));
+
+  // One face on file, for the first demo citizen whose profile names a document type.
+  const photos = creerDonneesPhotos(ctx.db);
+  for (const usager of ['usr-camille', 'usr-julien']) {
+    const type = annuaire.typePieceIdentite(usager);
+    const face = type ? FACES_PAR_TYPE[type]?.[0] : undefined;
+    if (!type || !face) continue;
+    const image = face === 'PAGE_PRINCIPALE' ? portraitDemo() : carteDemo();
+    photos.deposer({
+      usager_id: usager,
+      face,
+      type_piece: type,
+      fichier: ctx.fichiers.enregistrer(image),
+      type_contenu: 'image/png',
+      deposee_le: ilYA(5, 1),
+    });
+    break;
+  }
+}

@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
+import { connecterStomp, urlStomp } from '../../test/stompTest.js';
+
+const BATTEMENT_MS = 100;
+const TOPIC_CAMILLE = '/topic/usager/usr-camille/notifications';
+let s: ServeurTest;
+beforeAll(async () => {
+  s = await demarrerServeurTest({ battementMs: BATTEMENT_MS });
+});
+afterAll(() => s.fermer());
+
+/** A bare WebSocket speaking STOMP by hand, to watch frames and silences the client library hides. */
+async function socketBrute() {
+  const ws = new WebSocket(urlStomp(s.url), ['v12.stomp']);
+  const recus: string[] = [];
+  const attentes: { test: (t: string) => boolean; fin: (t: string) => void }[] = [];
+  ws.on('message', (donnees) => {
+    const texte = donnees.toString();
+    recus.push(texte);
+    for (const a of attentes.filter((x) => x.test(texte))) {
+      attentes.splice(attentes.indexOf(a), 1);
+      a.fin(texte);
+    }
+  });
+  const fermee = new Promise<void>((fin) => ws.on('close', () => fin()));
+  await new Promise((fin) => ws.on('open', fin));
+  return {
+    recus,
+    fermee,
+    envoyer: (trame: string) => ws.send(trame),
+    attendre: (debut: string) =>
+      new Promise<string>((fin) => {
+        const deja = recus.find((t) => t.startsWith(debut));
+        if (deja) fin(deja);
+        else attentes.push({ test: (t) => t.startsWith(debut), fin });
+      }),
+  };
+}
+
+describe('courtier STOMP', () => {
+  it('pushes a notification of the signed-in user on their own topic, in the live message shape', async () => {
+    const c = await connecterStomp(s.url, { jeton: s.jetonDe('usr-camille') });
+    const messages: Record<string, string>[] = [];
+    c.client.subscribe(TOPIC_CAMILLE, (m) => messages.push(m.headers));
+    const abonnement = await c.abonner(TOPIC_CAMILLE);
+    s.ctx.notifier('usr-camille', {
+      type: 'CONFIRMATION_RENDEZ_VOUS',
+      sujet: 'Rendez-vous confirmé',
+      contenu: 'Mairie de Lyon, mardi à 9 h 30.',
+      ressourceType: 'RENDEZ_VOUS',
+      ressourceId: 'rdv-42',
+    });
+    expect(await abonnement.prochain()).toEqual({
+      id: expect.any(String),
+      type: 'CONFIRMATION_RENDEZ_VOUS',
+      sujet: 'Rendez-vous confirmé',
+      contenu: 'Mairie de Lyon, mardi à 9 h 30.',
+      ressourceType: 'RENDEZ_VOUS',
+      ressourceId: 'rdv-42',
+      emiseAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+    });
+    expect(messages[0]).toMatchObject({
+      subscription: expect.any(String),
+      'message-id': expect.any(String),
+      destination: TOPIC_CAMILLE,
+      'content-type': 'application/json',
+    });
+    await c.fermer();
+  });
+
+  it('gives the queue topic to anyone, without a token', async () => {
+    const c = await connecterStomp(s.url);
+    const file = await c.abonner('/topic/guichet/gui-01/file-attente');
+    s.ctx.publier('/topic/guichet/gui-01/file-attente', { guichetId: 'gui-01', nombreEnAttente: 3 });
+    s.ctx.publier('/topic/guichet/gui-02/file-attente', { guichetId: 'gui-02', nombreEnAttente: 9 });
+    expect(await file.prochain()).toEqual({ guichetId: 'gui-01', nombreEnAttente: 3 });
+    expect(file.recus).toHaveLength(1);
+    await c.fermer();
+  });
+
+  it.each([
+    ['another user’s topic', 'usr-julien', '/topic/usager/usr-camille/notifications', 'Accès refusé à ce sujet.'],
+    ['a user topic without a token', undefined, TOPIC_CAMILLE, 'Authentification requise pour ce sujet.'],
+    ['an unknown destination', undefined, '/queue/tout', 'Destination inconnue : /queue/tout.'],
+  ])('answers a subscription to %s with an ERROR frame, then closes', async (_cas, usager, destination, message) => {
+    const c = await connecterStomp(s.url, { jeton: usager && s.jetonDe(usager) });
+    const erreur = c.erreur();
+    c.client.subscribe(destination, () => {});
+    expect((await erreur).headers.message).toBe(message);
+    await c.fermeture;
+  });
+
+  it('refuses a CONNECT with an unknown token', async () => {
+    await expect(connecterStomp(s.url, { jeton: 'inconnu' })).rejects.toThrow(
+      'Session expirée ou invalide, veuillez vous reconnecter.',
+    );
+  });
+
+  it('stops a private topic once its session has ended', async () => {
+    const jeton = s.jetonDe('usr-julien');
+    const c = await connecterStomp(s.url, { jeton });
+    await c.abonner('/topic/usager/usr-julien/notifications');
+    s.ctx.fermerSessions('usr-julien');
+    const erreur = c.erreur();
+    s.ctx.notifier('usr-julien', { type: 'INFORMATION', sujet: 'Après la fin', contenu: '' });
+    expect((await erreur).headers.message).toBe('Session expirée ou invalide, veuillez vous reconnecter.');
+  });
+
+  it('negotiates heart-beats, sends them, and drops a client that falls silent', async () => {
+    const ws = await socketBrute();
+    ws.envoyer('CONNECT\naccept-version:1.2\nhost:localhost\nheart-beat:50,50\n\n\0');
+    expect(await ws.attendre('CONNECTED')).toContain(`heart-beat:${BATTEMENT_MS},${BATTEMENT_MS}`);
+    await ws.fermee;
+    expect(ws.recus).toContain('\n');
+  });
+
+  it('keeps a client that sends its heart-beats', async () => {
+    const c = await connecterStomp(s.url, { battementMs: BATTEMENT_MS });
+    await new Promise((fin) => setTimeout(fin, BATTEMENT_MS * 5));
+    expect(c.client.connected).toBe(true);
+    await c.fermer();
+  });
+
+  it('answers DISCONNECT with its RECEIPT, then closes', async () => {
+    const ws = await socketBrute();
+    ws.envoyer('CONNECT\naccept-version:1.1,1.2\nhost:localhost\n\n\0');
+    await ws.attendre('CONNECTED');
+    ws.envoyer('DISCONNECT\nreceipt:au-revoir\n\n\0');
+    expect(await ws.attendre('RECEIPT')).toBe('RECEIPT\nreceipt-id:au-revoir\n\n\0');
+    await ws.fermee;
+  });
+
+  it('refuses a client that does not speak version 1.2', async () => {
+    const ws = await socketBrute();
+    ws.envoyer('CONNECT\naccept-version:1.0,1.1\n\n\0');
+    expect(await ws.attendre('ERROR')).toContain('message:Seule la version 1.2 de STOMP est prise en charge.');
+    await ws.fermee;
+  });
+
+  it('upgrades only its own path', async () => {
+    const ws = new WebSocket(`${urlStomp(s.url)}-autre`);
+    const statut = await new Promise((fin) => ws.on('unexpected-response', (_req, res) => fin(res.statusCode)));
+    expect(statut).toBe(404);
+  });
+});
+
+describe('pilotage du temps réel', () => {
+  it('drops every WebSocket on demand', async () => {
+    const clients = await Promise.all([connecterStomp(s.url), connecterStomp(s.url)]);
+    expect((await s.requete('POST', '/demo/temps-reel/couper')).status).toBe(200);
+    await Promise.all(clients.map((c) => c.fermeture));
+  });
+
+  it('answers CONNECT with an ERROR frame while refusal is on, and accepts again after', async () => {
+    await s.requete('POST', '/demo/temps-reel/refuser', { corps: { actif: true } });
+    await expect(connecterStomp(s.url)).rejects.toThrow('Connexion temps réel refusée par le serveur.');
+    await s.requete('POST', '/demo/temps-reel/refuser', { corps: { actif: false } });
+    const c = await connecterStomp(s.url);
+    await c.fermer();
+  });
+
+  it('lifts the refusal on a reset to the seed', async () => {
+    await s.requete('POST', '/demo/temps-reel/refuser', { corps: { actif: true } });
+    await s.requete('POST', '/demo/reinitialiser');
+    const c = await connecterStomp(s.url);
+    await c.fermer();
+  });
+});

@@ -1,0 +1,62 @@
+import type { Base } from '../../noyau/base.js';
+import { genererFormulairePdf } from './formulairePdf.js';
+
+interface LigneFormulaire {
+  id: string;
+  nom: string;
+  nom_fichier: string;
+  contenu: Buffer | null;
+  demarche_id: string;
+  demarche_titre: string;
+  organisme_nom: string | null;
+  adresse: string | null;
+  ville: string | null;
+}
+
+export function creerDonneesFormulaires(db: Base) {
+  const liste = db.prepare<[string], { id: string; nom: string; taille: number | null }>(
+    'SELECT id, nom, length(contenu) AS taille FROM formulaires WHERE demarche_id = ? ORDER BY ordre, id',
+  );
+  const parId = db.prepare<[string], LigneFormulaire>(
+    `SELECT f.id, f.nom, f.nom_fichier, f.contenu, d.id AS demarche_id, d.titre AS demarche_titre,
+       o.nom AS organisme_nom, o.adresse, o.ville
+     FROM formulaires f JOIN demarches d ON d.id = f.demarche_id LEFT JOIN organismes o ON o.id = d.organisme_id
+     WHERE f.id = ?`,
+  );
+  const pieces = db.prepare<[string], { libelle: string; obligatoire: number }>(
+    'SELECT libelle, obligatoire FROM pieces_justificatives WHERE demarche_id = ? ORDER BY ordre, id',
+  );
+  const garder = db.prepare<[Buffer, string]>('UPDATE formulaires SET contenu = ? WHERE id = ? AND contenu IS NULL');
+
+  /** The form's PDF, generated on first use. */
+  async function fichier(id: string): Promise<{ nomFichier: string; octets: Buffer } | undefined> {
+    const f = parId.get(id);
+    if (!f) return undefined;
+    if (f.contenu) return { nomFichier: f.nom_fichier, octets: f.contenu };
+    const octets = await genererFormulairePdf({
+      reference: f.id,
+      nom: f.nom,
+      demarcheTitre: f.demarche_titre,
+      organismeNom: f.organisme_nom ?? undefined,
+      organismeAdresse: [f.adresse, f.ville].filter(Boolean).join(', ') || undefined,
+      pieces: pieces.all(f.demarche_id).map((p) => ({ libelle: p.libelle, obligatoire: p.obligatoire === 1 })),
+    });
+    garder.run(octets, id);
+    return { nomFichier: f.nom_fichier, octets };
+  }
+
+  return {
+    fichier,
+    existe: (id: string) => parId.get(id) !== undefined,
+
+    /** The forms of a procedure with the size of their file, which is made for that. */
+    async lister(demarcheId: string) {
+      const formulaires = [];
+      for (const f of liste.all(demarcheId)) {
+        const taille = f.taille ?? (await fichier(f.id))?.octets.length ?? 0;
+        formulaires.push({ id: f.id, nom: f.nom, tailleOctets: taille });
+      }
+      return formulaires;
+    },
+  };
+}

@@ -1,0 +1,155 @@
+import type { Migration } from '../../noyau/domaine.js';
+
+export const migrations: Migration[] = [
+  {
+    id: 'organismes-001',
+    sql: `
+      CREATE TABLE secteurs_activite (id TEXT PRIMARY KEY, libelle TEXT NOT NULL);
+      CREATE TABLE types_organisation (id TEXT PRIMARY KEY, libelle TEXT NOT NULL);
+
+      CREATE TABLE organismes (
+        id TEXT PRIMARY KEY,
+        nom TEXT NOT NULL,
+        nom_court TEXT,
+        type_organisation_id TEXT REFERENCES types_organisation (id),
+        secteur_activite_id TEXT REFERENCES secteurs_activite (id),
+        description TEXT,
+        -- colour of the generated emblem; no emblem when null
+        image_couleur TEXT,
+        adresse TEXT, ville TEXT, region TEXT,
+        latitude REAL, longitude REAL
+      );
+      CREATE INDEX organismes_secteur ON organismes (secteur_activite_id);
+
+      CREATE TABLE photos_organisme (
+        id TEXT PRIMARY KEY,
+        organisme_id TEXT NOT NULL REFERENCES organismes (id) ON DELETE CASCADE,
+        legende TEXT,
+        ordre INTEGER NOT NULL,
+        -- what the generated picture shows: 'facade', 'hall' or 'parvis', in a colour
+        motif TEXT NOT NULL,
+        couleur TEXT NOT NULL
+      );
+      CREATE INDEX photos_organisme_organisme ON photos_organisme (organisme_id);
+
+      CREATE TABLE contacts_organisme (
+        id TEXT PRIMARY KEY,
+        organisme_id TEXT NOT NULL REFERENCES organismes (id) ON DELETE CASCADE,
+        type TEXT NOT NULL,
+        valeur TEXT NOT NULL,
+        libelle TEXT,
+        ordre INTEGER NOT NULL
+      );
+      CREATE INDEX contacts_organisme_organisme ON contacts_organisme (organisme_id);
+
+      CREATE TABLE sites_organisme (
+        id TEXT PRIMARY KEY,
+        organisme_id TEXT NOT NULL REFERENCES organismes (id) ON DELETE CASCADE,
+        nom TEXT NOT NULL,
+        actif INTEGER NOT NULL DEFAULT 1,
+        est_principal INTEGER NOT NULL DEFAULT 0,
+        quartier_nom TEXT, adresse_complement TEXT, telephone TEXT, email TEXT
+      );
+      CREATE INDEX sites_organisme_organisme ON sites_organisme (organisme_id);
+
+      CREATE TABLE champs_personnalises (
+        id TEXT PRIMARY KEY,
+        organisme_id TEXT NOT NULL REFERENCES organismes (id) ON DELETE CASCADE,
+        libelle TEXT NOT NULL,
+        type_champ TEXT NOT NULL,
+        valeur TEXT,
+        ordre INTEGER NOT NULL
+      );
+      CREATE INDEX champs_personnalises_organisme ON champs_personnalises (organisme_id);
+
+      CREATE TABLE agents (
+        id TEXT PRIMARY KEY,
+        prenom TEXT NOT NULL,
+        nom TEXT NOT NULL,
+        organisme_id TEXT REFERENCES organismes (id)
+      );
+
+      CREATE TABLE themes (id TEXT PRIMARY KEY, libelle TEXT NOT NULL, ordre INTEGER NOT NULL);
+      CREATE TABLE sous_themes (
+        id TEXT PRIMARY KEY,
+        theme_id TEXT NOT NULL REFERENCES themes (id),
+        libelle TEXT NOT NULL,
+        ordre INTEGER NOT NULL
+      );
+
+      CREATE TABLE demarches (
+        id TEXT PRIMARY KEY,
+        organisme_id TEXT REFERENCES organismes (id),
+        titre TEXT NOT NULL,
+        description TEXT,
+        theme_id TEXT REFERENCES themes (id),
+        sous_theme_id TEXT REFERENCES sous_themes (id),
+        cout TEXT,
+        delai_traitement TEXT,
+        statut TEXT NOT NULL DEFAULT 'PUBLIEE',
+        -- audience: CITOYEN, ENTREPRISE or TOUS
+        public_vise TEXT NOT NULL DEFAULT 'CITOYEN',
+        modalite_admission TEXT,
+        informations_modalite TEXT,
+        conditions_eligibilite TEXT
+      );
+      CREATE INDEX demarches_organisme ON demarches (organisme_id);
+      CREATE INDEX demarches_theme ON demarches (theme_id);
+
+      CREATE TABLE etapes_demarche (
+        id TEXT PRIMARY KEY,
+        demarche_id TEXT NOT NULL REFERENCES demarches (id) ON DELETE CASCADE,
+        titre TEXT NOT NULL,
+        description TEXT,
+        ordre INTEGER NOT NULL
+      );
+      CREATE INDEX etapes_demarche_demarche ON etapes_demarche (demarche_id);
+
+      CREATE TABLE pieces_justificatives (
+        id INTEGER PRIMARY KEY,
+        demarche_id TEXT NOT NULL REFERENCES demarches (id) ON DELETE CASCADE,
+        libelle TEXT NOT NULL,
+        obligatoire INTEGER NOT NULL,
+        ordre INTEGER NOT NULL
+      );
+      CREATE INDEX pieces_justificatives_demarche ON pieces_justificatives (demarche_id);
+
+      CREATE TABLE demarches_associees (
+        demarche_id TEXT NOT NULL REFERENCES demarches (id) ON DELETE CASCADE,
+        associee_id TEXT NOT NULL REFERENCES demarches (id) ON DELETE CASCADE,
+        ordre INTEGER NOT NULL,
+        PRIMARY KEY (demarche_id, associee_id)
+      );
+
+      CREATE TABLE formulaires (
+        id TEXT PRIMARY KEY,
+        demarche_id TEXT NOT NULL REFERENCES demarches (id) ON DELETE CASCADE,
+        nom TEXT NOT NULL,
+        nom_fichier TEXT NOT NULL,
+        ordre INTEGER NOT NULL,
+        -- the PDF, generated on first use and kept so that its size stays the announced one
+        contenu BLOB
+      );
+      CREATE INDEX formulaires_demarche ON formulaires (demarche_id);
+
+      CREATE TABLE avis (
+        id TEXT PRIMARY KEY,
+        demarche_id TEXT NOT NULL REFERENCES demarches (id) ON DELETE CASCADE,
+        usager_id TEXT NOT NULL,
+        agent_id TEXT REFERENCES agents (id) ON DELETE SET NULL,
+        note INTEGER NOT NULL CHECK (note BETWEEN 1 AND 5),
+        commentaire TEXT,
+        cree_le TEXT NOT NULL,
+        UNIQUE (demarche_id, usager_id)
+      );
+      CREATE INDEX avis_agent ON avis (agent_id);
+
+      CREATE TABLE appreciations (
+        demarche_id TEXT NOT NULL REFERENCES demarches (id) ON DELETE CASCADE,
+        usager_id TEXT NOT NULL,
+        positive INTEGER NOT NULL,
+        PRIMARY KEY (demarche_id, usager_id)
+      );
+    `,
+  },
+];

@@ -1,0 +1,259 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Contexte } from '../../noyau/domaine.js';
+import { conflit, interdit, introuvable, invalide } from '../../noyau/erreurs.js';
+import type { creerDonneesAvis } from './donneesAvis.js';
+import type { creerDonneesDemarches } from './donneesDemarches.js';
+import type { creerLecturesRendezVous } from './rendezVous.js';
+import { TAGS, identifiant, parametresId, schemaAppreciations, schemaAvis, schemaErreur } from './schemas.js';
+import { dateHeureLocale } from './texte.js';
+
+interface Dependances {
+  demarches: ReturnType<typeof creerDonneesDemarches>;
+  avis: ReturnType<typeof creerDonneesAvis>;
+  rendezVous: ReturnType<typeof creerLecturesRendezVous>;
+}
+
+interface ParId {
+  Params: { id: string };
+}
+
+export const LONGUEUR_MAX_COMMENTAIRE = 1000;
+
+export function routesAvis(app: FastifyInstance, ctx: Contexte, { demarches, avis, rendezVous }: Dependances): void {
+  function demarcheOu404(id: string) {
+    const demarche = demarches.cible(id);
+    if (!demarche) throw introuvable('Démarche introuvable.');
+    return demarche;
+  }
+
+  /** Received at a counter for the procedure, and not yet reviewed it. */
+  function peutDonnerAvis(req: FastifyRequest<ParId>) {
+    const usagerId = ctx.usager(req);
+    const demarche = demarcheOu404(req.params.id);
+    return {
+      usagerId,
+      demarche,
+      dejaDonne: avis.dejaDonne(demarche.id, usagerId),
+      recu: rendezVous.aEteRecu(usagerId, demarche.id, demarche.organismeId),
+    };
+  }
+
+  app.get<ParId>(
+    '/demarches/:id/avis',
+    {
+      schema: {
+        summary: 'Avis publiés sur une démarche, du plus récent au plus ancien',
+        tags: TAGS,
+        params: parametresId,
+        response: { 200: { type: 'array', items: schemaAvis }, 404: schemaErreur },
+      },
+    },
+    async (req) => avis.lister(demarcheOu404(req.params.id).id),
+  );
+
+  app.get<ParId>(
+    '/demarches/:id/avis/eligibilite',
+    {
+      schema: {
+        summary: 'Si l’usager connecté peut donner son avis sur la démarche',
+        tags: TAGS,
+        params: parametresId,
+        response: {
+          200: { type: 'object', required: ['eligible'], properties: { eligible: { type: 'boolean' } } },
+          401: schemaErreur,
+          404: schemaErreur,
+        },
+      },
+    },
+    async (req) => {
+      const { dejaDonne, recu } = peutDonnerAvis(req);
+      return { eligible: recu && !dejaDonne };
+    },
+  );
+
+  app.post<ParId & { Body: { note: number; commentaire?: string; agentId?: string } }>(
+    '/demarches/:id/avis',
+    {
+      schema: {
+        summary: 'Donner son avis sur une démarche après avoir été reçu au guichet (une fois)',
+        tags: TAGS,
+        params: parametresId,
+        body: {
+          type: 'object',
+          required: ['note'],
+          additionalProperties: false,
+          properties: {
+            note: { type: 'integer', minimum: 1, maximum: 5 },
+            commentaire: { type: 'string', maxLength: LONGUEUR_MAX_COMMENTAIRE },
+            agentId: identifiant,
+          },
+        },
+        response: { 201: schemaAvis, 400: schemaErreur, 401: schemaErreur, 403: schemaErreur, 404: schemaErreur, 409: schemaErreur },
+      },
+    },
+    async (req, reponse) => {
+      const { usagerId, demarche, dejaDonne, recu } = peutDonnerAvis(req);
+      if (dejaDonne) throw conflit('Vous avez déjà donné votre avis sur cette démarche.');
+      if (!recu) {
+        throw interdit('Vous pourrez donner votre avis sur cette démarche après avoir été reçu au guichet pour elle.');
+      }
+      const { agentId } = req.body;
+      if (agentId && !avis.agentDeLOrganisme(agentId, demarche.organismeId)) {
+        throw invalide('L’agent indiqué n’exerce pas dans l’organisme de cette démarche.');
+      }
+      const commentaire = req.body.commentaire?.trim() || null;
+      // checked and written in one synchronous step, so no other request can slip in between
+      const cree = avis.creer({
+        id: ctx.nouvelId('avi'),
+        demarcheId: demarche.id,
+        usagerId,
+        agentId: agentId ?? null,
+        note: req.body.note,
+        commentaire,
+        creeLe: dateHeureLocale(ctx.maintenant()),
+      });
+      return reponse.status(201).send(cree);
+    },
+  );
+
+  app.get<ParId>(
+    '/demarches/:id/appreciation',
+    {
+      schema: {
+        summary: 'Nombre de votes « utile » et « pas utile » d’une démarche',
+        tags: TAGS,
+        params: parametresId,
+        response: { 200: schemaAppreciations, 404: schemaErreur },
+      },
+    },
+    async (req) => avis.appreciations(demarcheOu404(req.params.id).id),
+  );
+
+  app.post<ParId & { Body: { positive: boolean } }>(
+    '/demarches/:id/appreciation',
+    {
+      schema: {
+        summary: 'Voter utile ou pas utile sur une démarche (un vote par usager, modifiable)',
+        tags: TAGS,
+        params: parametresId,
+        body: {
+          type: 'object',
+          required: ['positive'],
+          additionalProperties: false,
+          properties: { positive: { type: 'boolean' } },
+        },
+        response: { 200: schemaAppreciations, 400: schemaErreur, 401: schemaErreur, 404: schemaErreur },
+      },
+    },
+    async (req) => {
+      const usagerId = ctx.usager(req);
+      const { id } = demarcheOu404(req.params.id);
+      avis.voter(id, usagerId, req.body.positive);
+      return avis.appreciations(id);
+    },
+  );
+
+  app.delete<ParId>(
+    '/demarches/:id/appreciation',
+    {
+      schema: {
+        summary: 'Retirer son vote sur une démarche',
+        tags: TAGS,
+        params: parametresId,
+        response: { 204: { type: 'null', description: 'Vote retiré (ou aucun vote)' }, 401: schemaErreur, 404: schemaErreur },
+      },
+    },
+    async (req, reponse) => {
+      const usagerId = ctx.usager(req);
+      avis.retirerVote(demarcheOu404(req.params.id).id, usagerId);
+      return reponse.status(204).send();
+    },
+  );
+
+  app.get<ParId>(
+    '/demarches/:id/mon-appreciation',
+    {
+      schema: {
+        summary: 'Le vote de l’usager connecté sur une démarche ; réponse vide sans vote',
+        tags: TAGS,
+        params: parametresId,
+        response: {
+          200: { type: 'object', required: ['positive'], properties: { positive: { type: 'boolean' } } },
+          204: { type: 'null', description: 'Aucun vote' },
+          401: schemaErreur,
+          404: schemaErreur,
+        },
+      },
+    },
+    async (req, reponse) => {
+      const usagerId = ctx.usager(req);
+      const positive = avis.monVote(demarcheOu404(req.params.id).id, usagerId);
+      return positive === undefined ? reponse.status(204).send() : { positive };
+    },
+  );
+
+  const limite = {
+    type: 'object',
+    properties: { limite: { type: 'integer', minimum: 1, maximum: 50, default: 10 } },
+  } as const;
+  const note = { type: 'number', minimum: 0, maximum: 5 } as const;
+
+  app.get<{ Querystring: { limite: number } }>(
+    '/avis/classement/organismes',
+    {
+      schema: {
+        summary: 'Organismes les mieux notés (au moins 5 avis)',
+        tags: TAGS,
+        querystring: limite,
+        response: {
+          200: {
+            type: 'array',
+            items: {
+              type: 'object',
+              required: ['organismeId', 'nom', 'noteMoyenne', 'nombreAvis', 'rang'],
+              properties: {
+                organismeId: { type: 'string' },
+                nom: { type: 'string' },
+                noteMoyenne: note,
+                nombreAvis: { type: 'integer' },
+                rang: { type: 'integer', minimum: 1 },
+              },
+            },
+          },
+          400: schemaErreur,
+        },
+      },
+    },
+    async (req) => avis.classementOrganismes(req.query.limite),
+  );
+
+  app.get<{ Querystring: { limite: number } }>(
+    '/avis/classement/agents',
+    {
+      schema: {
+        summary: 'Agents les mieux notés (au moins 5 avis)',
+        tags: TAGS,
+        querystring: limite,
+        response: {
+          200: {
+            type: 'array',
+            items: {
+              type: 'object',
+              required: ['agentId', 'nomComplet', 'noteMoyenne', 'nombreAvis', 'rang'],
+              properties: {
+                agentId: { type: 'string' },
+                nomComplet: { type: 'string' },
+                organismeNom: { type: 'string' },
+                noteMoyenne: note,
+                nombreAvis: { type: 'integer' },
+                rang: { type: 'integer', minimum: 1 },
+              },
+            },
+          },
+          400: schemaErreur,
+        },
+      },
+    },
+    async (req) => avis.classementAgents(req.query.limite),
+  );
+}

@@ -1,0 +1,229 @@
+import type { FastifyInstance } from 'fastify';
+import { introuvable } from '../../noyau/erreurs.js';
+import type { creerDonneesAvis } from './donneesAvis.js';
+import type { DemarcheResume, creerDonneesDemarches } from './donneesDemarches.js';
+import type { creerDonneesFormulaires } from './donneesFormulaires.js';
+import { pageDe, texteOuNul } from './pagination.js';
+import type { creerLecturesRendezVous } from './rendezVous.js';
+import {
+  TAGS,
+  identifiant,
+  parametresId,
+  reponseBinaire,
+  requetePagination,
+  schemaDemarche,
+  schemaDemarcheResume,
+  schemaErreur,
+  schemaFormulaire,
+  schemaPage,
+  schemaSousTheme,
+  schemaTheme,
+} from './schemas.js';
+
+interface Dependances {
+  demarches: ReturnType<typeof creerDonneesDemarches>;
+  formulaires: ReturnType<typeof creerDonneesFormulaires>;
+  avis: ReturnType<typeof creerDonneesAvis>;
+  rendezVous: ReturnType<typeof creerLecturesRendezVous>;
+}
+
+interface ParId {
+  Params: { id: string };
+}
+
+interface Listage {
+  Querystring: {
+    public?: string;
+    page: number;
+    size: number;
+    motCle?: string;
+    themeId?: string;
+    sousThemeId?: string;
+    organismeId?: string;
+  };
+}
+
+const PUBLICS = ['CITOYEN', 'ENTREPRISE'];
+
+const criteresListage = {
+  public: { type: 'string', enum: PUBLICS },
+  ...requetePagination,
+  themeId: identifiant,
+  sousThemeId: identifiant,
+  organismeId: identifiant,
+} as const;
+
+export function routesDemarches(app: FastifyInstance, { demarches, formulaires, avis, rendezVous }: Dependances): void {
+  function lister(q: Listage['Querystring'], motCle: string | null) {
+    const { demarches: contenu, total } = demarches.lister({
+      public: q.public ?? null,
+      motCle,
+      themeId: q.themeId ?? null,
+      sousThemeId: q.sousThemeId ?? null,
+      organismeId: q.organismeId ?? null,
+      limite: q.size,
+      decalage: q.page * q.size,
+    });
+    return pageDe(contenu, total, q.page, q.size);
+  }
+
+  app.get(
+    '/themes',
+    {
+      schema: {
+        summary: 'Thèmes des démarches, dans leur ordre d’affichage',
+        tags: TAGS,
+        response: { 200: { type: 'array', items: schemaTheme } },
+      },
+    },
+    async () => demarches.themes(),
+  );
+
+  app.get<{ Querystring: { themeId?: string } }>(
+    '/sous-themes',
+    {
+      schema: {
+        summary: 'Sous-thèmes, ceux d’un thème quand il est donné',
+        tags: TAGS,
+        querystring: { type: 'object', properties: { themeId: identifiant } },
+        response: { 200: { type: 'array', items: schemaSousTheme }, 400: schemaErreur },
+      },
+    },
+    async (req) => demarches.sousThemes(req.query.themeId ?? null),
+  );
+
+  app.get<Listage>(
+    '/demarches',
+    {
+      schema: {
+        summary: 'Démarches publiées, par thème, sous-thème ou organisme, page par page',
+        tags: TAGS,
+        querystring: { type: 'object', properties: criteresListage },
+        response: { 200: schemaPage(schemaDemarcheResume), 400: schemaErreur },
+      },
+    },
+    async (req) => lister(req.query, null),
+  );
+
+  app.get<Listage>(
+    '/demarches/recherche',
+    {
+      schema: {
+        summary: 'Rechercher des démarches publiées par mot-clé, page par page',
+        tags: TAGS,
+        querystring: {
+          type: 'object',
+          properties: { ...criteresListage, motCle: { type: 'string', maxLength: 100 } },
+        },
+        response: { 200: schemaPage(schemaDemarcheResume), 400: schemaErreur },
+      },
+    },
+    async (req) => lister(req.query, texteOuNul(req.query.motCle)),
+  );
+
+  app.get<{ Querystring: { public?: string; limite: number } }>(
+    '/demarches/mises-en-avant',
+    {
+      schema: {
+        summary: 'Démarches les plus demandées (rendez-vous pris et avis reçus)',
+        tags: TAGS,
+        querystring: {
+          type: 'object',
+          properties: {
+            public: { type: 'string', enum: PUBLICS },
+            limite: { type: 'integer', minimum: 1, maximum: 50, default: 5 },
+          },
+        },
+        response: { 200: { type: 'array', items: schemaDemarcheResume }, 400: schemaErreur },
+      },
+    },
+    async (req) => {
+      const rendezVousPris = rendezVous.demandesParDemarche();
+      const demande = (d: DemarcheResume) => (rendezVousPris.get(d.id) ?? 0) + d.nombreAvis;
+      // a stable sort: equal demand and rating keep the alphabetical order of the listing
+      return demarches
+        .toutesPubliees(req.query.public ?? null)
+        .sort((a, b) => demande(b) - demande(a) || (b.noteMoyenne ?? 0) - (a.noteMoyenne ?? 0))
+        .slice(0, req.query.limite);
+    },
+  );
+
+  app.get<ParId>(
+    '/demarches/:id',
+    {
+      schema: {
+        summary: 'Détail d’une démarche : étapes, pièces, avis et appréciations',
+        tags: TAGS,
+        params: parametresId,
+        response: { 200: schemaDemarche, 404: schemaErreur },
+      },
+    },
+    async (req) => {
+      const demarche = demarches.detail(req.params.id);
+      if (!demarche) throw introuvable('Démarche introuvable.');
+      const votes = avis.appreciations(demarche.id);
+      return {
+        ...demarche,
+        repartitionNotes: avis.repartition(demarche.id),
+        appreciationsPositives: votes.positifs,
+        appreciationsNegatives: votes.negatifs,
+      };
+    },
+  );
+
+  app.get<ParId>(
+    '/demarches/:id/formulaires',
+    {
+      schema: {
+        summary: 'Formulaires à télécharger d’une démarche',
+        tags: TAGS,
+        params: parametresId,
+        response: { 200: { type: 'array', items: schemaFormulaire }, 404: schemaErreur },
+      },
+    },
+    async (req) => {
+      if (!demarches.cible(req.params.id)) throw introuvable('Démarche introuvable.');
+      return formulaires.lister(req.params.id);
+    },
+  );
+
+  app.get<ParId>(
+    '/formulaires/:id/telecharger',
+    {
+      schema: {
+        summary: 'Adresse de téléchargement d’un formulaire',
+        tags: TAGS,
+        params: parametresId,
+        response: {
+          200: { type: 'object', required: ['url'], properties: { url: { type: 'string', format: 'uri' } } },
+          404: schemaErreur,
+        },
+      },
+    },
+    async (req) => {
+      if (!formulaires.existe(req.params.id)) throw introuvable('Formulaire introuvable.');
+      // absolute, since the app opens it in a browser window of its own, outside its origin on a phone
+      return { url: `${req.protocol}://${req.host}/api/v1/formulaires/${encodeURIComponent(req.params.id)}/fichier` };
+    },
+  );
+
+  app.get<ParId>(
+    '/formulaires/:id/fichier',
+    {
+      schema: {
+        summary: 'Fichier PDF d’un formulaire, à remplir',
+        tags: TAGS,
+        params: parametresId,
+        response: { 200: reponseBinaire('application/pdf', 'Formulaire PDF'), 404: schemaErreur },
+      },
+    },
+    async (req, reponse) => {
+      const fichier = await formulaires.fichier(req.params.id);
+      if (!fichier) throw introuvable('Formulaire introuvable.');
+      return reponse
+        .type('application/pdf')
+        .header('content-disposition', `attachment; filename="${fichier.nomFichier}"`)
+        .send(fichier.octets);
+    },
+  );
+}

@@ -1,0 +1,152 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { introuvable } from '../../noyau/erreurs.js';
+import type { creerDonneesOrganismes } from './donneesOrganismes.js';
+import { imageEmbleme, imagePhoto } from './images.js';
+import { pageDe, texteOuNul } from './pagination.js';
+import {
+  TAGS,
+  identifiant,
+  parametresId,
+  reponseBinaire,
+  requetePagination,
+  schemaChamp,
+  schemaContact,
+  schemaErreur,
+  schemaOrganisme,
+  schemaPage,
+  schemaPhoto,
+  schemaSite,
+} from './schemas.js';
+
+type Donnees = ReturnType<typeof creerDonneesOrganismes>;
+
+interface ParId {
+  Params: { id: string };
+}
+
+function envoyerPng(reponse: FastifyReply, octets: Buffer) {
+  // generated from seeded data only: the same address always gives the same picture
+  return reponse.type('image/png').header('cache-control', 'public, max-age=3600').send(octets);
+}
+
+export function routesOrganismes(app: FastifyInstance, donnees: Donnees): void {
+  function organismeOu404(id: string) {
+    const organisme = donnees.trouver(id);
+    if (!organisme) throw introuvable('Organisme introuvable.');
+    return organisme;
+  }
+
+  app.get<{
+    Querystring: { motCle?: string; secteurActiviteId?: string; typeOrganisationId?: string; page: number; size: number };
+  }>(
+    '/organismes/recherche',
+    {
+      schema: {
+        summary: 'Rechercher des organismes par mot-clé, secteur d’activité ou type, page par page',
+        tags: TAGS,
+        querystring: {
+          type: 'object',
+          properties: {
+            motCle: { type: 'string', maxLength: 100 },
+            secteurActiviteId: identifiant,
+            typeOrganisationId: identifiant,
+            ...requetePagination,
+          },
+        },
+        response: { 200: schemaPage(schemaOrganisme), 400: schemaErreur },
+      },
+    },
+    async (req) => {
+      const { page, size } = req.query;
+      const { organismes, total } = donnees.rechercher({
+        motCle: texteOuNul(req.query.motCle),
+        secteurActiviteId: req.query.secteurActiviteId ?? null,
+        typeOrganisationId: req.query.typeOrganisationId ?? null,
+        limite: size,
+        decalage: page * size,
+      });
+      return pageDe(organismes, total, page, size);
+    },
+  );
+
+  app.get<ParId>(
+    '/organismes/:id',
+    {
+      schema: {
+        summary: 'Fiche d’un organisme',
+        tags: TAGS,
+        params: parametresId,
+        response: { 200: schemaOrganisme, 404: schemaErreur },
+      },
+    },
+    async (req) => organismeOu404(req.params.id),
+  );
+
+  const sousRessources = [
+    { chemin: 'photos', summary: 'Photos d’un organisme', element: schemaPhoto, lire: donnees.photos },
+    { chemin: 'contacts', summary: 'Contacts d’un organisme', element: schemaContact, lire: donnees.contacts },
+    { chemin: 'sites', summary: 'Sites d’accueil d’un organisme, actifs ou non', element: schemaSite, lire: donnees.sites },
+    {
+      chemin: 'champs-personnalises',
+      summary: 'Informations complémentaires définies par l’organisme',
+      element: schemaChamp,
+      lire: donnees.champs,
+    },
+  ];
+  for (const { chemin, summary, element, lire } of sousRessources) {
+    app.get<ParId>(
+      `/organismes/:id/${chemin}`,
+      {
+        schema: {
+          summary,
+          tags: TAGS,
+          params: parametresId,
+          response: { 200: { type: 'array', items: element }, 404: schemaErreur },
+        },
+      },
+      async (req) => {
+        organismeOu404(req.params.id);
+        return lire(req.params.id);
+      },
+    );
+  }
+
+  app.get<ParId>(
+    '/organismes/:id/image',
+    {
+      schema: {
+        summary: 'Image (emblème) d’un organisme, au format PNG',
+        tags: TAGS,
+        params: parametresId,
+        response: { 200: reponseBinaire('image/png', 'Image PNG'), 404: schemaErreur },
+      },
+    },
+    async (req, reponse) => {
+      organismeOu404(req.params.id);
+      const couleur = donnees.couleurEmbleme(req.params.id);
+      if (!couleur) throw introuvable('Cet organisme n’a pas d’image.');
+      return envoyerPng(reponse, imageEmbleme(couleur));
+    },
+  );
+
+  app.get<{ Params: { id: string; photoId: string } }>(
+    '/organismes/:id/photos/:photoId/fichier',
+    {
+      schema: {
+        summary: 'Fichier image d’une photo d’organisme, au format PNG',
+        tags: TAGS,
+        params: {
+          type: 'object',
+          required: ['id', 'photoId'],
+          properties: { id: identifiant, photoId: identifiant },
+        },
+        response: { 200: reponseBinaire('image/png', 'Image PNG'), 404: schemaErreur },
+      },
+    },
+    async (req, reponse) => {
+      const photo = donnees.imagePhoto(req.params.id, req.params.photoId);
+      if (!photo) throw introuvable('Photo introuvable.');
+      return envoyerPng(reponse, imagePhoto(req.params.photoId, photo.motif, photo.couleur));
+    },
+  );
+}

@@ -21,7 +21,7 @@ export async function servirApp(app: FastifyInstance, racine: string) {
   await app.register(fastifyStatic, {
     root: racine,
     prefix: '/',
-    index: false,
+    index: 'index.html',
     cacheControl: false,
     setHeaders: (res, fichier) => entetesCache(res, fichier, racine),
   });

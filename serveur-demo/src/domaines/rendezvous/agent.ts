@@ -41,7 +41,14 @@ export function demarrerAgents(ctx: Contexte): () => void {
 
   const veiller = prudemment(() => {
     for (const guichetId of guichetsAvecAttente(ctx)) {
-      if (!agents.has(guichetId)) agents.set(guichetId, setInterval(prudemment(() => servir(guichetId)), rythme));
+      if (!agents.has(guichetId))
+        agents.set(
+          guichetId,
+          setInterval(
+            prudemment(() => servir(guichetId)),
+            rythme,
+          ),
+        );
     }
   });
 

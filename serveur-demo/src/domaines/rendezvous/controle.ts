@@ -47,9 +47,17 @@ export function controleRendezVous(app: FastifyInstance, ctx: Contexte) {
     },
     async (req, reponse) => {
       donnees(ctx.db).insererUsager.run(
-        AUTRE_USAGER, 'nicolas.lefevre@kelmora.demo', 'Lefèvre', 'Nicolas', '677889900', 'NIU1985060199',
+        AUTRE_USAGER,
+        'nicolas.lefevre@kelmora.demo',
+        'Lefèvre',
+        'Nicolas',
+        '677889900',
+        'NIU1985060199',
       );
-      const rdv = reserver(ctx, AUTRE_USAGER, { guichetId: req.body.guichetId, creneauDebut: req.body.debut });
+      const rdv = reserver(ctx, AUTRE_USAGER, {
+        guichetId: req.body.guichetId,
+        creneauDebut: req.body.debut,
+      });
       return reponse.status(201).send(rdv);
     },
   );

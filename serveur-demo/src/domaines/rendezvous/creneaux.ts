@@ -17,7 +17,10 @@ export function grilleDuJour(jour: string, horaires: LigneHoraire[], dureeMinute
   for (const p of plages) {
     const fermeture = minutesDuJour(p.fermeture);
     for (let m = minutesDuJour(p.ouverture); m + dureeMinutes <= fermeture; m += dureeMinutes) {
-      grille.push({ debut: `${jour}T${heureDe(m)}:00`, fin: `${jour}T${heureDe(m + dureeMinutes)}:00` });
+      grille.push({
+        debut: `${jour}T${heureDe(m)}:00`,
+        fin: `${jour}T${heureDe(m + dureeMinutes)}:00`,
+      });
     }
   }
   return grille;

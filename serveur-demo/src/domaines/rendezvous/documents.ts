@@ -30,14 +30,18 @@ const HOTE_SUR = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
  * The Host header comes from outside, so only a plain host name may go into the document.
  */
 export function lienVerification(ctx: Contexte, req: FastifyRequest, chemin: string): string {
-  const hote = req.host && HOTE_SUR.test(req.host) ? req.host : `${ctx.config.host}:${ctx.config.port}`;
+  const hote =
+    req.host && HOTE_SUR.test(req.host) ? req.host : `${ctx.config.host}:${ctx.config.port}`;
   return `${req.protocol}://${hote}/api/v1/verification/${chemin}`;
 }
 
 /** Both the plain name and its RFC 6266 / 5987 form, for names outside ASCII. */
 export function dispositionPieceJointe(nom: string): string {
   const ascii = nom.replace(/[^\x20-\x7e]|["\\]/g, '_');
-  const encode = encodeURIComponent(nom).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  const encode = encodeURIComponent(nom).replace(
+    /['()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
   return `attachment; filename="${ascii}"; filename*=UTF-8''${encode}`;
 }
 
@@ -52,7 +56,12 @@ export function envoyerPdf(reponse: FastifyReply, nom: string, contenu: Uint8Arr
 const INTROUVABLE = 'Ce document est introuvable : il n’existe pas ou n’est pas à votre nom.';
 
 /** The confirmation of one of the user's appointments; another user's is not found. */
-export async function confirmationRendezVous(ctx: Contexte, req: FastifyRequest, usagerId: string, id: string) {
+export async function confirmationRendezVous(
+  ctx: Contexte,
+  req: FastifyRequest,
+  usagerId: string,
+  id: string,
+) {
   const r = donnees(ctx.db).rendezVous.get(id);
   if (!r || r.usager_id !== usagerId) throw introuvable(INTROUVABLE);
   if (r.statut === 'ANNULE') {
@@ -68,10 +77,15 @@ export async function confirmationRendezVous(ctx: Contexte, req: FastifyRequest,
       { libelle: 'Organisme', valeur: r.organisme_nom ?? '—' },
       {
         libelle: 'Guichet',
-        valeur: r.guichet_localisation ? `${r.guichet_nom} — ${r.guichet_localisation}` : r.guichet_nom,
+        valeur: r.guichet_localisation
+          ? `${r.guichet_nom} — ${r.guichet_localisation}`
+          : r.guichet_nom,
       },
       { libelle: 'Date', valeur: dateLongue(r.creneau_debut) },
-      { libelle: 'Horaire', valeur: `${heureLisible(r.creneau_debut)} – ${heureLisible(r.creneau_fin)}` },
+      {
+        libelle: 'Horaire',
+        valeur: `${heureLisible(r.creneau_debut)} – ${heureLisible(r.creneau_fin)}`,
+      },
       { libelle: 'Statut', valeur: STATUTS_RDV[r.statut] ?? r.statut },
     ],
     lienVerification: lienVerification(ctx, req, `rendez-vous/${encodeURIComponent(r.code_acces)}`),
@@ -100,7 +114,9 @@ export async function billetFile(ctx: Contexte, req: FastifyRequest, usagerId: s
   if (t.statut === 'EN_ATTENTE') {
     lignes.push({
       libelle: 'Position au moment de l’impression',
-      valeur: ticket.position > 0 ? `${ticket.position} personne(s) devant vous` : 'Vous êtes le prochain appelé',
+      valeur:
+        ['Vous êtes le prochain appelé', '1 personne devant vous'][ticket.position] ??
+        `${ticket.position} personnes devant vous`,
     });
   }
   const contenu = await genererPdf({

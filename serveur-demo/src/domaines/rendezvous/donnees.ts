@@ -120,15 +120,21 @@ function preparer(db: Base) {
     insererHoraire: db.prepare<[string, number, string, string]>(
       'INSERT INTO horaires_guichets (guichet_id, jour_semaine, ouverture, fermeture) VALUES (?, ?, ?, ?)',
     ),
-    organisme: db.prepare<[string], { id: string; nom: string }>('SELECT id, nom FROM organismes WHERE id = ?'),
-    organismes: db.prepare<[], { id: string; nom: string }>('SELECT id, nom FROM organismes ORDER BY id'),
+    organisme: db.prepare<[string], { id: string; nom: string }>(
+      'SELECT id, nom FROM organismes WHERE id = ?',
+    ),
+    organismes: db.prepare<[], { id: string; nom: string }>(
+      'SELECT id, nom FROM organismes ORDER BY id',
+    ),
     demarche: db.prepare<[string], { id: string; organisme_id: string | null }>(
       'SELECT id, organisme_id FROM demarches WHERE id = ?',
     ),
     demarchesDeOrganisme: db
       .prepare<[string], string>('SELECT id FROM demarches WHERE organisme_id = ? ORDER BY id')
       .pluck(),
-    politique: db.prepare<[string], LignePolitique>('SELECT * FROM politiques_reservation WHERE organisme_id = ?'),
+    politique: db.prepare<[string], LignePolitique>(
+      'SELECT * FROM politiques_reservation WHERE organisme_id = ?',
+    ),
     insererPolitique: db.prepare<[string, number, number, number, number]>(
       `INSERT INTO politiques_reservation (organisme_id, delai_minimum_annulation_minutes,
          delai_minimum_report_minutes, nombre_max_reports, delai_max_reservation_jours) VALUES (?, ?, ?, ?, ?)`,
@@ -144,8 +150,12 @@ function preparer(db: Base) {
     rendezVousDe: db.prepare<[string], LigneRendezVous>(
       `${VUE_RENDEZ_VOUS} WHERE r.usager_id = ? ORDER BY r.creneau_debut`,
     ),
-    rendezVousParCode: db.prepare<[string], LigneRendezVous>(`${VUE_RENDEZ_VOUS} WHERE r.code_acces = ?`),
-    codeConnu: db.prepare<[string], number>('SELECT 1 FROM rendez_vous WHERE code_acces = ?').pluck(),
+    rendezVousParCode: db.prepare<[string], LigneRendezVous>(
+      `${VUE_RENDEZ_VOUS} WHERE r.code_acces = ?`,
+    ),
+    codeConnu: db
+      .prepare<[string], number>('SELECT 1 FROM rendez_vous WHERE code_acces = ?')
+      .pluck(),
     insererRendezVous: db.prepare<[NouveauRendezVous]>(
       `INSERT INTO rendez_vous (id, usager_id, guichet_id, demarche_id, creneau_debut, creneau_fin, statut,
          code_acces, nombre_reports, motif_annulation, cree_le)

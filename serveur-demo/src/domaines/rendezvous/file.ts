@@ -91,15 +91,20 @@ export function prendreTicket(
   if (!g.actif) throw conflit('Ce guichet est fermé : il ne délivre pas de ticket pour le moment.');
   const actuel = monTicket(ctx, usagerId);
   if (actuel) {
-    throw conflit(`Vous avez déjà le ticket ${actuel.numero} en cours au guichet « ${actuel.guichetNom} ».`);
+    throw conflit(
+      `Vous avez déjà le ticket ${actuel.numero} en cours au guichet « ${actuel.guichetNom} ».`,
+    );
   }
   const jour = aujourdhui(ctx);
   if (rendezVousId) {
     const r = rendezVousDe(ctx, usagerId, rendezVousId);
-    if (r.statut !== 'CONFIRME') throw conflit('Ce rendez-vous n’est plus confirmé : prenez un ticket sans rendez-vous.');
+    if (r.statut !== 'CONFIRME')
+      throw conflit('Ce rendez-vous n’est plus confirmé : prenez un ticket sans rendez-vous.');
     if (r.guichet_id !== g.id) throw invalide('Ce rendez-vous est prévu à un autre guichet.');
     if (!r.creneau_debut.startsWith(jour)) {
-      throw invalide('Ce rendez-vous n’est pas prévu aujourd’hui : le ticket se prend le jour même.');
+      throw invalide(
+        'Ce rendez-vous n’est pas prévu aujourd’hui : le ticket se prend le jour même.',
+      );
     }
   }
   const rang = d.prochainRang.get(g.id, jour) ?? 1;
@@ -184,4 +189,5 @@ export function terminerPassages(ctx: Contexte, guichetId: string): void {
   if (ctx.db.transaction(() => terminer(ctx, g.id, aujourdhui(ctx)))()) publierFile(ctx, g);
 }
 
-export const guichetsAvecAttente = (ctx: Contexte) => donnees(ctx.db).guichetsAvecAttente.all(aujourdhui(ctx));
+export const guichetsAvecAttente = (ctx: Contexte) =>
+  donnees(ctx.db).guichetsAvecAttente.all(aujourdhui(ctx));

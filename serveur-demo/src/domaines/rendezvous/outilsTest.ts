@@ -50,6 +50,8 @@ export async function banc(): Promise<Banc> {
 
 /** A GET of a generated document, its bytes intact. */
 export async function telecharger(s: ServeurTest, chemin: string, jeton: string) {
-  const r = await fetch(`${s.url}/api/v1${chemin}`, { headers: { authorization: `Bearer ${jeton}` } });
+  const r = await fetch(`${s.url}/api/v1${chemin}`, {
+    headers: { authorization: `Bearer ${jeton}` },
+  });
   return { status: r.status, entetes: r.headers, octets: new Uint8Array(await r.arrayBuffer()) };
 }

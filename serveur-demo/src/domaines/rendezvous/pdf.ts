@@ -26,9 +26,9 @@ const BLANC = rgb(1, 1, 1);
 // The standard fonts only know the Windows-1252 characters; anything else would abort the drawing.
 function lisible(police: PDFFont, texte: string): string {
   const connus = new Set(police.getCharacterSet());
-  return Array.from(texte.replace(/[\u2009\u202f]/g, ' '), (c) => (connus.has(c.codePointAt(0) ?? 0) ? c : '?')).join(
-    '',
-  );
+  return Array.from(texte.replace(/[\u2009\u202f]/g, ' '), (c) =>
+    connus.has(c.codePointAt(0) ?? 0) ? c : '?',
+  ).join('');
 }
 
 function couper(police: PDFFont, texte: string, taille: number, largeur: number): string[] {
@@ -64,7 +64,7 @@ function dessinerQr(page: PDFPage, texte: string, x: number, y: number, taille: 
   const pas = taille / (n + 2);
   page.drawRectangle({ x, y, width: taille, height: taille, color: BLANC });
   for (let l = 0; l < n; l++) {
-    for (let c = 0; c < n; ) {
+    for (let c = 0; c < n;) {
       if (!modules.get(l, c)) {
         c++;
         continue;
@@ -82,7 +82,12 @@ function dessinerQr(page: PDFPage, texte: string, x: number, y: number, taille: 
   }
 }
 
-function ajouterLien(doc: PDFDocument, page: PDFPage, url: string, rect: [number, number, number, number]) {
+function ajouterLien(
+  doc: PDFDocument,
+  page: PDFPage,
+  url: string,
+  rect: [number, number, number, number],
+) {
   const annotation = doc.context.obj({
     Type: 'Annot',
     Subtype: 'Link',
@@ -110,7 +115,13 @@ export async function genererPdf(c: ContenuPdf): Promise<Uint8Array> {
   const utile = largeur - 2 * marge;
   let y = hauteur;
 
-  const ecrire = (texte: string, taille: number, police = normale, couleur = TEXTE, retrait = 0) => {
+  const ecrire = (
+    texte: string,
+    taille: number,
+    police = normale,
+    couleur = TEXTE,
+    retrait = 0,
+  ) => {
     for (const l of couper(police, lisible(police, texte), taille, utile - retrait)) {
       y -= taille * 1.3;
       page.drawText(l, { x: marge + retrait, y, size: taille, font: police, color: couleur });
@@ -141,8 +152,20 @@ export async function genererPdf(c: ContenuPdf): Promise<Uint8Array> {
     borderWidth: 1.2,
     color: rgb(0.95, 0.95, 1),
   });
-  page.drawText(lisible(normale, c.enAvant.libelle), { x: marge + 12, y: y - 18, size: 9, font: normale, color: DISCRET });
-  page.drawText(lisible(grasse, c.enAvant.valeur), { x: marge + 12, y: y - 46, size: 26, font: grasse, color: PRIMAIRE });
+  page.drawText(lisible(normale, c.enAvant.libelle), {
+    x: marge + 12,
+    y: y - 18,
+    size: 9,
+    font: normale,
+    color: DISCRET,
+  });
+  page.drawText(lisible(grasse, c.enAvant.valeur), {
+    x: marge + 12,
+    y: y - 46,
+    size: 26,
+    font: grasse,
+    color: PRIMAIRE,
+  });
   y -= boite + 6;
 
   for (const l of c.lignes) {
@@ -167,7 +190,12 @@ export async function genererPdf(c: ContenuPdf): Promise<Uint8Array> {
     return { haut: debut, bas: yTexte - 2 };
   };
   ecrireACote('Vérification', 10, grasse);
-  ecrireACote('Scannez ce QR code ou ouvrez le lien ci-dessous pour vérifier l’authenticité du document.', 8.5, normale, DISCRET);
+  ecrireACote(
+    'Scannez ce QR code ou ouvrez le lien ci-dessous pour vérifier l’authenticité du document.',
+    8.5,
+    normale,
+    DISCRET,
+  );
   yTexte -= 4;
   const zone = ecrireACote(c.lienVerification, 8, normale, PRIMAIRE);
   ajouterLien(doc, page, c.lienVerification, [texteQr, zone.bas, largeur - marge, zone.haut]);
@@ -177,6 +205,12 @@ export async function genererPdf(c: ContenuPdf): Promise<Uint8Array> {
     y -= 4;
     ecrire(`• ${consigne}`, 9, normale, TEXTE);
   }
-  page.drawText(lisible(normale, c.piedDePage), { x: marge, y: 24, size: 7.5, font: normale, color: DISCRET });
+  page.drawText(lisible(normale, c.piedDePage), {
+    x: marge,
+    y: 24,
+    size: 7.5,
+    font: normale,
+    color: DISCRET,
+  });
   return doc.save();
 }

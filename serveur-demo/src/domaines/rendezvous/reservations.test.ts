@@ -15,7 +15,8 @@ beforeEach(() => {
   julien = b.jeton('usr-julien');
 });
 
-const creneaux = (guichetId: string, date: string) => b.s.requete('GET', `/guichets/${guichetId}/creneaux?date=${date}`);
+const creneaux = (guichetId: string, date: string) =>
+  b.s.requete('GET', `/guichets/${guichetId}/creneaux?date=${date}`);
 const reserver = (jeton: string, guichetId: string, creneauDebut: string) =>
   b.s.requete('POST', '/rendez-vous', { jeton, corps: { guichetId, creneauDebut } });
 
@@ -24,8 +25,14 @@ describe('slots', () => {
     const r = await creneaux('gui-01-1', '2030-03-11');
     expect(r.status).toBe(200);
     expect(r.corps).toHaveLength(21);
-    expect(r.corps[0]).toEqual({ debut: '2030-03-11T08:00:00', fin: '2030-03-11T08:20:00', disponible: false });
-    const libres = r.corps.filter((c: { disponible: boolean }) => c.disponible).map((c: { debut: string }) => c.debut);
+    expect(r.corps[0]).toEqual({
+      debut: '2030-03-11T08:00:00',
+      fin: '2030-03-11T08:20:00',
+      disponible: false,
+    });
+    const libres = r.corps
+      .filter((c: { disponible: boolean }) => c.disponible)
+      .map((c: { debut: string }) => c.debut);
     expect(libres[0]).toBe('2030-03-11T10:20:00');
     // the seeded appointment of Camille later today
     expect(libres).not.toContain('2030-03-11T12:40:00');
@@ -53,7 +60,9 @@ describe('slots', () => {
   it('answers an unknown counter or organisation with 404', async () => {
     expect((await creneaux('gui-inconnu', '2030-03-12')).status).toBe(404);
     expect((await b.s.requete('GET', '/guichets/organisme/org-inconnu')).status).toBe(404);
-    expect((await b.s.requete('GET', '/politiques-reservation/org-inconnu/publique')).status).toBe(404);
+    expect((await b.s.requete('GET', '/politiques-reservation/org-inconnu/publique')).status).toBe(
+      404,
+    );
   });
 
   it('publishes the organisation policy', async () => {
@@ -103,7 +112,9 @@ describe('booking', () => {
     await reserver(julien, 'gui-01-1', '2030-03-11T10:20:00');
     const r = await reserver(camille, 'gui-01-1', '2030-03-11T10:20:00');
     expect(r.status).toBe(409);
-    expect(r.corps.message).toBe('Ce créneau vient d’être réservé par quelqu’un d’autre. Choisissez-en un autre.');
+    expect(r.corps.message).toBe(
+      'Ce créneau vient d’être réservé par quelqu’un d’autre. Choisissez-en un autre.',
+    );
   });
 
   it('lets exactly one of two simultaneous bookings of a slot through', async () => {
@@ -113,7 +124,9 @@ describe('booking', () => {
     ]);
     expect(reponses.map((r) => r.status).sort()).toEqual([201, 409]);
     const actifs = b.s.ctx.db
-      .prepare("SELECT COUNT(*) FROM rendez_vous WHERE guichet_id = 'gui-01-1' AND creneau_debut = ? AND statut = 'CONFIRME'")
+      .prepare(
+        "SELECT COUNT(*) FROM rendez_vous WHERE guichet_id = 'gui-01-1' AND creneau_debut = ? AND statut = 'CONFIRME'",
+      )
       .pluck()
       .get('2030-03-12T09:00:00');
     expect(actifs).toBe(1);
@@ -128,9 +141,27 @@ describe('booking', () => {
   });
 
   it.each([
-    ['a slot that has started', 'gui-01-1', '2030-03-11T10:00:00', 409, 'Ce créneau est déjà passé. Choisissez-en un autre.'],
-    ['a time off the grid', 'gui-01-1', '2030-03-11T10:25:00', 400, 'Ce créneau ne correspond à aucun horaire d’ouverture du guichet.'],
-    ['a day beyond the horizon', 'gui-01-1', '2030-04-11T08:00:00', 400, 'Cet organisme accepte les réservations jusqu’à 30 jours à l’avance.'],
+    [
+      'a slot that has started',
+      'gui-01-1',
+      '2030-03-11T10:00:00',
+      409,
+      'Ce créneau est déjà passé. Choisissez-en un autre.',
+    ],
+    [
+      'a time off the grid',
+      'gui-01-1',
+      '2030-03-11T10:25:00',
+      400,
+      'Ce créneau ne correspond à aucun horaire d’ouverture du guichet.',
+    ],
+    [
+      'a day beyond the horizon',
+      'gui-01-1',
+      '2030-04-11T08:00:00',
+      400,
+      'Cet organisme accepte les réservations jusqu’à 30 jours à l’avance.',
+    ],
     ['an unknown counter', 'gui-inconnu', '2030-03-12T09:00:00', 404, 'Guichet introuvable.'],
   ])('refuses %s', async (_cas, guichetId, debut, status, message) => {
     const r = await reserver(camille, guichetId, debut);
@@ -143,7 +174,13 @@ describe('booking', () => {
       (g: { actif: boolean }) => !g.actif,
     );
     expect((await reserver(camille, inactif.id, '2030-03-12T09:00:00')).status).toBe(409);
-    expect((await b.s.requete('POST', '/rendez-vous', { corps: { guichetId: 'gui-01-1', creneauDebut: '2030-03-12T09:00:00' } })).status).toBe(401);
+    expect(
+      (
+        await b.s.requete('POST', '/rendez-vous', {
+          corps: { guichetId: 'gui-01-1', creneauDebut: '2030-03-12T09:00:00' },
+        })
+      ).status,
+    ).toBe(401);
   });
 });
 
@@ -157,41 +194,78 @@ describe('cancelling and rescheduling', () => {
     const rdv = (await reserver(julien, 'gui-01-1', '2030-03-11T14:00:00')).corps;
     const r = await annuler(julien, rdv.id, '   Je dois garder mon enfant malade.  ');
     expect(r.status).toBe(200);
-    expect(r.corps).toMatchObject({ statut: 'ANNULE', motifAnnulation: 'Je dois garder mon enfant malade.' });
-    expect(b.notifications.at(-1)).toMatchObject({ type: 'ANNULATION_RENDEZ_VOUS', ressourceId: rdv.id });
+    expect(r.corps).toMatchObject({
+      statut: 'ANNULE',
+      motifAnnulation: 'Je dois garder mon enfant malade.',
+    });
+    expect(b.notifications.at(-1)).toMatchObject({
+      type: 'ANNULATION_RENDEZ_VOUS',
+      ressourceId: rdv.id,
+    });
     expect((await reserver(camille, 'gui-01-1', '2030-03-11T14:00:00')).status).toBe(201);
     expect((await annuler(julien, rdv.id)).corps.message).toBe('Ce rendez-vous est déjà annulé.');
   });
 
   it.each([
-    ['cancel', 'annuler', 'L’annulation n’est plus possible : cet organisme l’accepte jusqu’à 1 h avant le rendez-vous.'],
-    ['reschedule', 'reporter', 'Le report n’est plus possible : cet organisme l’accepte jusqu’à 1 h avant le rendez-vous.'],
-  ])('lets the user %s up to the deadline and not a second later', async (_cas, action, message) => {
-    const rdv = (await reserver(julien, 'gui-01-1', '2030-03-11T14:00:00')).corps;
-    const essayer = () =>
-      action === 'annuler' ? annuler(julien, rdv.id) : reporter(julien, rdv.id, '2030-03-12T09:00:00');
-    b.regler(new Date(2030, 2, 11, 13, 0, 1));
-    const refus = await essayer();
-    expect(refus.status).toBe(409);
-    expect(refus.corps.message).toBe(message);
-    b.regler(new Date(2030, 2, 11, 13, 0, 0));
-    expect((await essayer()).status).toBe(200);
-  });
+    [
+      'cancel',
+      'annuler',
+      'L’annulation n’est plus possible : cet organisme l’accepte jusqu’à 1 h avant le rendez-vous.',
+    ],
+    [
+      'reschedule',
+      'reporter',
+      'Le report n’est plus possible : cet organisme l’accepte jusqu’à 1 h avant le rendez-vous.',
+    ],
+  ])(
+    'lets the user %s up to the deadline and not a second later',
+    async (_cas, action, message) => {
+      const rdv = (await reserver(julien, 'gui-01-1', '2030-03-11T14:00:00')).corps;
+      const essayer = () =>
+        action === 'annuler'
+          ? annuler(julien, rdv.id)
+          : reporter(julien, rdv.id, '2030-03-12T09:00:00');
+      b.regler(new Date(2030, 2, 11, 13, 0, 1));
+      const refus = await essayer();
+      expect(refus.status).toBe(409);
+      expect(refus.corps.message).toBe(message);
+      b.regler(new Date(2030, 2, 11, 13, 0, 0));
+      expect((await essayer()).status).toBe(200);
+    },
+  );
 
   it('moves the appointment, counts the moves and stops at the policy maximum', async () => {
     const rdv = (await reserver(julien, 'gui-01-1', '2030-03-12T09:00:00')).corps;
     const premier = await reporter(julien, rdv.id, '2030-03-12T09:20:00');
-    expect(premier.corps).toMatchObject({ creneauDebut: '2030-03-12T09:20:00', creneauFin: '2030-03-12T09:40:00', nombreReports: 1 });
-    expect(b.notifications.at(-1)).toMatchObject({ type: 'REPORT_RENDEZ_VOUS', ressourceType: 'RENDEZ_VOUS' });
+    expect(premier.corps).toMatchObject({
+      creneauDebut: '2030-03-12T09:20:00',
+      creneauFin: '2030-03-12T09:40:00',
+      nombreReports: 1,
+    });
+    expect(b.notifications.at(-1)).toMatchObject({
+      type: 'REPORT_RENDEZ_VOUS',
+      ressourceType: 'RENDEZ_VOUS',
+    });
     expect((await reporter(julien, rdv.id, '2030-03-13T09:00:00')).corps.nombreReports).toBe(2);
     const refus = await reporter(julien, rdv.id, '2030-03-14T09:00:00');
     expect(refus.status).toBe(409);
-    expect(refus.corps.message).toBe('Vous avez atteint le nombre maximum de reports (2) pour ce rendez-vous.');
+    expect(refus.corps.message).toBe(
+      'Vous avez atteint le nombre maximum de reports (2) pour ce rendez-vous.',
+    );
     // the old slots are free again
     expect((await reserver(camille, 'gui-01-1', '2030-03-12T09:00:00')).status).toBe(201);
-    const historique = await b.s.requete('GET', `/rendez-vous/${rdv.id}/historique`, { jeton: julien });
-    expect(historique.corps.map((e: { type: string }) => e.type)).toEqual(['CREATION', 'REPORT', 'REPORT']);
-    expect(historique.corps[2]).toMatchObject({ ancienCreneauDebut: '2030-03-12T09:20:00', creneauDebut: '2030-03-13T09:00:00' });
+    const historique = await b.s.requete('GET', `/rendez-vous/${rdv.id}/historique`, {
+      jeton: julien,
+    });
+    expect(historique.corps.map((e: { type: string }) => e.type)).toEqual([
+      'CREATION',
+      'REPORT',
+      'REPORT',
+    ]);
+    expect(historique.corps[2]).toMatchObject({
+      ancienCreneauDebut: '2030-03-12T09:20:00',
+      creneauDebut: '2030-03-13T09:00:00',
+    });
   });
 
   it('refuses a move onto a taken slot or onto the same slot', async () => {
@@ -205,7 +279,9 @@ describe('cancelling and rescheduling', () => {
     const rdv = (await reserver(julien, 'gui-01-1', '2030-03-12T09:00:00')).corps;
     expect((await annuler(camille, rdv.id)).status).toBe(403);
     expect((await reporter(camille, rdv.id, '2030-03-12T09:40:00')).status).toBe(403);
-    expect((await b.s.requete('GET', `/rendez-vous/${rdv.id}/historique`, { jeton: camille })).status).toBe(403);
+    expect(
+      (await b.s.requete('GET', `/rendez-vous/${rdv.id}/historique`, { jeton: camille })).status,
+    ).toBe(403);
     expect((await annuler(camille, 'rdv-inconnu')).status).toBe(404);
   });
 });
@@ -214,9 +290,22 @@ describe('appointments of the demo citizens', () => {
   it('cover every status, with the figures the statistics screen computes', async () => {
     const r = await b.s.requete('GET', '/rendez-vous/me', { jeton: camille });
     expect(r.status).toBe(200);
-    const liste: { id: string; statut: string; creneauDebut: string; nombreReports: number; demarcheId?: string; motifAnnulation?: string }[] = r.corps;
+    const liste: {
+      id: string;
+      statut: string;
+      creneauDebut: string;
+      nombreReports: number;
+      demarcheId?: string;
+      motifAnnulation?: string;
+    }[] = r.corps;
     const compte = (statut: string) => liste.filter((x) => x.statut === statut).length;
-    expect({ total: liste.length, confirmes: compte('CONFIRME'), annules: compte('ANNULE'), honores: compte('HONORE'), absents: compte('ABSENT') }).toEqual({
+    expect({
+      total: liste.length,
+      confirmes: compte('CONFIRME'),
+      annules: compte('ANNULE'),
+      honores: compte('HONORE'),
+      absents: compte('ABSENT'),
+    }).toEqual({
       total: 10,
       confirmes: 4,
       annules: 2,
@@ -226,8 +315,10 @@ describe('appointments of the demo citizens', () => {
     expect(liste.reduce((n, x) => n + x.nombreReports, 0)).toBe(3);
     expect(liste.filter((x) => x.statut === 'ANNULE').every((x) => x.motifAnnulation)).toBe(true);
     expect(liste.filter((x) => x.statut === 'HONORE' && x.demarcheId)).toHaveLength(2);
-    const aujourdhui = liste.find((x) => x.statut === 'CONFIRME' && x.creneauDebut.startsWith('2030-03-11'));
-    expect(aujourdhui?.creneauDebut > '2030-03-11T10:17:00').toBe(true);
+    const aujourdhui = liste.find(
+      (x) => x.statut === 'CONFIRME' && x.creneauDebut.startsWith('2030-03-11'),
+    );
+    expect((aujourdhui?.creneauDebut ?? '') > '2030-03-11T10:17:00').toBe(true);
     // the history stays within the six months that the statistics chart
     expect(liste.every((x) => x.creneauDebut >= '2029-10-01')).toBe(true);
   });
@@ -237,7 +328,12 @@ describe('appointments of the demo citizens', () => {
     const refus = await Promise.all(
       liste
         .filter((x: { statut: string; creneauDebut: string }) => x.statut === 'CONFIRME')
-        .map((x: { id: string }) => b.s.requete('PUT', `/rendez-vous/${x.id}/annuler`, { jeton: camille, corps: { motif: 'Essai de délai.' } })),
+        .map((x: { id: string }) =>
+          b.s.requete('PUT', `/rendez-vous/${x.id}/annuler`, {
+            jeton: camille,
+            corps: { motif: 'Essai de délai.' },
+          }),
+        ),
     );
     expect(refus.map((x) => x.status).sort()).toEqual([200, 200, 200, 409]);
   });
@@ -245,14 +341,44 @@ describe('appointments of the demo citizens', () => {
 
 describe('bad input', () => {
   it.each([
-    ['GET', '/guichets/gui-01-1/creneaux?date=2030-02-30', undefined, 'La date « 2030-02-30 » n’existe pas.'],
+    [
+      'GET',
+      '/guichets/gui-01-1/creneaux?date=2030-02-30',
+      undefined,
+      'La date « 2030-02-30 » n’existe pas.',
+    ],
     ['GET', '/guichets/gui-01-1/creneaux?date=demain', undefined, /^Requête invalide/],
     ['GET', '/guichets/gui-01-1/creneaux', undefined, /^Requête invalide.*« date »/],
-    ['POST', '/rendez-vous', { guichetId: 'gui-01-1', creneauDebut: '2030-03-12 09:00' }, /^Requête invalide/],
-    ['POST', '/rendez-vous', { creneauDebut: '2030-03-12T09:00:00' }, /^Requête invalide.*« guichetId »/],
-    ['PUT', '/rendez-vous/rdv-camille-03/annuler', { motif: '  abc  ' }, 'Le motif doit contenir au moins 5 caractères.'],
-    ['PUT', '/rendez-vous/rdv-camille-03/annuler', { motif: 'x'.repeat(501) }, 'Le motif ne peut pas dépasser 500 caractères.'],
-    ['PUT', '/rendez-vous/rdv-camille-03/reporter', {}, /^Requête invalide.*« nouveauCreneauDebut »/],
+    [
+      'POST',
+      '/rendez-vous',
+      { guichetId: 'gui-01-1', creneauDebut: '2030-03-12 09:00' },
+      /^Requête invalide/,
+    ],
+    [
+      'POST',
+      '/rendez-vous',
+      { creneauDebut: '2030-03-12T09:00:00' },
+      /^Requête invalide.*« guichetId »/,
+    ],
+    [
+      'PUT',
+      '/rendez-vous/rdv-camille-03/annuler',
+      { motif: '  abc  ' },
+      'Le motif doit contenir au moins 5 caractères.',
+    ],
+    [
+      'PUT',
+      '/rendez-vous/rdv-camille-03/annuler',
+      { motif: 'x'.repeat(501) },
+      'Le motif ne peut pas dépasser 500 caractères.',
+    ],
+    [
+      'PUT',
+      '/rendez-vous/rdv-camille-03/reporter',
+      {},
+      /^Requête invalide.*« nouveauCreneauDebut »/,
+    ],
     ['POST', '/demo/creneaux/prendre', { guichetId: 'gui-01-1' }, /^Requête invalide.*« debut »/],
   ])('%s %s answers 400 in French', async (methode, chemin, corps, message) => {
     const r = await b.s.requete(methode, chemin, { jeton: camille, corps });

@@ -5,7 +5,15 @@ import { creneauxDuJour, grilleDuJour, type Creneau } from './creneaux.js';
 import { donnees, existant, type LigneGuichet, type LigneRendezVous } from './donnees.js';
 import { politiqueDe, type PolitiqueReservation } from './politique.js';
 import { versRendezVous, type RendezVous } from './records.js';
-import { ajouterJours, dateLongue, formatDuree, heureLisible, lireDateHeure, versDateHeure, versJour } from './temps.js';
+import {
+  ajouterJours,
+  dateLongue,
+  formatDuree,
+  heureLisible,
+  lireDateHeure,
+  versDateHeure,
+  versJour,
+} from './temps.js';
 
 const INTROUVABLE = 'Rendez-vous introuvable.';
 
@@ -29,15 +37,23 @@ export function creneauxGuichet(ctx: Contexte, g: LigneGuichet, jour: string): C
 }
 
 /** Checks that `debut` is a slot of the counter that can still be booked; gives its end. */
-function creneauReservable(ctx: Contexte, g: LigneGuichet, debut: string, politique: PolitiqueReservation) {
+function creneauReservable(
+  ctx: Contexte,
+  g: LigneGuichet,
+  debut: string,
+  politique: PolitiqueReservation,
+) {
   if (!g.actif) throw conflit('Ce guichet n’accepte pas de rendez-vous pour le moment.');
   const jour = debut.slice(0, 10);
-  const creneau = grilleDuJour(jour, donnees(ctx.db).horaires.all(g.id), g.duree_rendez_vous_minutes).find(
-    (c) => c.debut === debut,
-  );
+  const creneau = grilleDuJour(
+    jour,
+    donnees(ctx.db).horaires.all(g.id),
+    g.duree_rendez_vous_minutes,
+  ).find((c) => c.debut === debut);
   if (!creneau) throw invalide('Ce créneau ne correspond à aucun horaire d’ouverture du guichet.');
   const maintenant = ctx.maintenant();
-  if (debut <= versDateHeure(maintenant)) throw conflit('Ce créneau est déjà passé. Choisissez-en un autre.');
+  if (debut <= versDateHeure(maintenant))
+    throw conflit('Ce créneau est déjà passé. Choisissez-en un autre.');
   if (jour > ajouterJours(versJour(maintenant), politique.delaiMaxReservationJours)) {
     throw invalide(
       `Cet organisme accepte les réservations jusqu’à ${politique.delaiMaxReservationJours} jours à l’avance.`,
@@ -46,7 +62,8 @@ function creneauReservable(ctx: Contexte, g: LigneGuichet, debut: string, politi
   return creneau;
 }
 
-const CRENEAU_PRIS = 'Ce créneau vient d’être réservé par quelqu’un d’autre. Choisissez-en un autre.';
+const CRENEAU_PRIS =
+  'Ce créneau vient d’être réservé par quelqu’un d’autre. Choisissez-en un autre.';
 
 function estDoublon(e: unknown): boolean {
   return e instanceof Error && 'code' in e && e.code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -58,7 +75,9 @@ const LETTRES = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
 function nouveauCode(ctx: Contexte): string {
   const d = donnees(ctx.db);
   for (;;) {
-    const lettres = Array.from({ length: 3 }, () => LETTRES[crypto.randomInt(LETTRES.length)]).join('');
+    const lettres = Array.from({ length: 3 }, () => LETTRES[crypto.randomInt(LETTRES.length)]).join(
+      '',
+    );
     const code = `${lettres}-${String(crypto.randomInt(10_000)).padStart(4, '0')}`;
     if (!d.codeConnu.get(code)) return code;
   }
@@ -126,9 +145,15 @@ export function rendezVousDe(ctx: Contexte, usagerId: string, id: string): Ligne
   return r;
 }
 
-function modifiable(ctx: Contexte, r: LigneRendezVous, action: 'annulé' | 'reporté', delaiMinutes: number) {
+function modifiable(
+  ctx: Contexte,
+  r: LigneRendezVous,
+  action: 'annulé' | 'reporté',
+  delaiMinutes: number,
+) {
   if (r.statut === 'ANNULE') throw conflit('Ce rendez-vous est déjà annulé.');
-  if (r.statut !== 'CONFIRME') throw conflit(`Ce rendez-vous est terminé : il ne peut plus être ${action}.`);
+  if (r.statut !== 'CONFIRME')
+    throw conflit(`Ce rendez-vous est terminé : il ne peut plus être ${action}.`);
   const limite = lireDateHeure(r.creneau_debut).getTime() - delaiMinutes * 60_000;
   if (ctx.maintenant().getTime() > limite) {
     const nom = action === 'annulé' ? 'L’annulation' : 'Le report';
@@ -141,16 +166,30 @@ function modifiable(ctx: Contexte, r: LigneRendezVous, action: 'annulé' | 'repo
 export const MOTIF_MIN = 5;
 export const MOTIF_MAX = 500;
 
-export function annuler(ctx: Contexte, usagerId: string, id: string, motifSaisi: string): RendezVous {
+export function annuler(
+  ctx: Contexte,
+  usagerId: string,
+  id: string,
+  motifSaisi: string,
+): RendezVous {
   const d = donnees(ctx.db);
   const r = rendezVousDe(ctx, usagerId, id);
   const motif = motifSaisi.trim();
-  if (motif.length < MOTIF_MIN) throw invalide(`Le motif doit contenir au moins ${MOTIF_MIN} caractères.`);
-  if (motif.length > MOTIF_MAX) throw invalide(`Le motif ne peut pas dépasser ${MOTIF_MAX} caractères.`);
+  if (motif.length < MOTIF_MIN)
+    throw invalide(`Le motif doit contenir au moins ${MOTIF_MIN} caractères.`);
+  if (motif.length > MOTIF_MAX)
+    throw invalide(`Le motif ne peut pas dépasser ${MOTIF_MAX} caractères.`);
   modifiable(ctx, r, 'annulé', politiqueDe(d, r.organisme_id).delaiMinimumAnnulationMinutes);
   ctx.db.transaction(() => {
     d.annulerRendezVous.run(motif, id);
-    d.insererEvenement.run(id, 'ANNULATION', versDateHeure(ctx.maintenant()), r.creneau_debut, null, motif);
+    d.insererEvenement.run(
+      id,
+      'ANNULATION',
+      versDateHeure(ctx.maintenant()),
+      r.creneau_debut,
+      null,
+      motif,
+    );
     ctx.notifier(usagerId, {
       type: 'ANNULATION_RENDEZ_VOUS',
       sujet: 'Rendez-vous annulé',
@@ -162,7 +201,12 @@ export function annuler(ctx: Contexte, usagerId: string, id: string, motifSaisi:
   return versRendezVous(existant(d.rendezVous.get(id), INTROUVABLE));
 }
 
-export function reporter(ctx: Contexte, usagerId: string, id: string, nouveauDebut: string): RendezVous {
+export function reporter(
+  ctx: Contexte,
+  usagerId: string,
+  id: string,
+  nouveauDebut: string,
+): RendezVous {
   const d = donnees(ctx.db);
   const r = rendezVousDe(ctx, usagerId, id);
   const politique = politiqueDe(d, r.organisme_id);
@@ -172,8 +216,14 @@ export function reporter(ctx: Contexte, usagerId: string, id: string, nouveauDeb
       `Vous avez atteint le nombre maximum de reports (${politique.nombreMaxReports}) pour ce rendez-vous.`,
     );
   }
-  if (nouveauDebut === r.creneau_debut) throw invalide('Choisissez un créneau différent de votre créneau actuel.');
-  const creneau = creneauReservable(ctx, guichetExistant(ctx, r.guichet_id), nouveauDebut, politique);
+  if (nouveauDebut === r.creneau_debut)
+    throw invalide('Choisissez un créneau différent de votre créneau actuel.');
+  const creneau = creneauReservable(
+    ctx,
+    guichetExistant(ctx, r.guichet_id),
+    nouveauDebut,
+    politique,
+  );
   ctx.db.transaction(() => {
     try {
       d.reporterRendezVous.run(creneau.debut, creneau.fin, id);
@@ -181,7 +231,14 @@ export function reporter(ctx: Contexte, usagerId: string, id: string, nouveauDeb
       if (estDoublon(e)) throw conflit(CRENEAU_PRIS);
       throw e;
     }
-    d.insererEvenement.run(id, 'REPORT', versDateHeure(ctx.maintenant()), creneau.debut, r.creneau_debut, null);
+    d.insererEvenement.run(
+      id,
+      'REPORT',
+      versDateHeure(ctx.maintenant()),
+      creneau.debut,
+      r.creneau_debut,
+      null,
+    );
     ctx.notifier(usagerId, {
       type: 'REPORT_RENDEZ_VOUS',
       sujet: 'Rendez-vous reporté',

@@ -36,7 +36,12 @@ export function routesFile(app: FastifyInstance, ctx: Contexte) {
     },
     async (req, reponse) => {
       const usagerId = ctx.usager(req);
-      const ticket = prendreTicket(ctx, usagerId, req.params.guichetId, req.body.rendezVousId ?? null);
+      const ticket = prendreTicket(
+        ctx,
+        usagerId,
+        req.params.guichetId,
+        req.body.rendezVousId ?? null,
+      );
       return reponse.status(201).send(ticket);
     },
   );

@@ -38,7 +38,9 @@ export function routesGuichets(app: FastifyInstance, ctx: Contexte) {
         querystring: {
           type: 'object',
           required: ['date'],
-          properties: { date: { type: 'string', pattern: s.MOTIF_JOUR, description: 'Jour AAAA-MM-JJ' } },
+          properties: {
+            date: { type: 'string', pattern: s.MOTIF_JOUR, description: 'Jour AAAA-MM-JJ' },
+          },
         },
         response: { 200: s.liste(s.creneau) },
       },

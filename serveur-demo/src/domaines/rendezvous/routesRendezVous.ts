@@ -3,7 +3,14 @@ import type { Contexte } from '../../noyau/domaine.js';
 import { donnees } from './donnees.js';
 import { confirmationRendezVous, envoyerPdf } from './documents.js';
 import { versEvenement, versRendezVous } from './records.js';
-import { annuler, MOTIF_MAX, rendezVousDe, reporter, reserver, type Reservation } from './reservations.js';
+import {
+  annuler,
+  MOTIF_MAX,
+  rendezVousDe,
+  reporter,
+  reserver,
+  type Reservation,
+} from './reservations.js';
 import * as s from './schemas.js';
 
 export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
@@ -109,7 +116,12 @@ export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
       },
     },
     async (req, reponse) => {
-      const { nom, contenu } = await confirmationRendezVous(ctx, req, ctx.usager(req), req.params.id);
+      const { nom, contenu } = await confirmationRendezVous(
+        ctx,
+        req,
+        ctx.usager(req),
+        req.params.id,
+      );
       return envoyerPdf(reponse, nom, contenu);
     },
   );

@@ -5,7 +5,8 @@ export const TAGS = ['rendezvous'];
 export const MOTIF_JOUR = '^\\d{4}-\\d{2}-\\d{2}$';
 export const MOTIF_DATE_HEURE = '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}$';
 export const MOTIF_CODE_ACCES = '^[A-Za-z]{3}-\\d{4}$';
-export const MOTIF_UUID = '^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}$';
+export const MOTIF_UUID =
+  '^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}$';
 
 const identifiant = { type: 'string', minLength: 1, maxLength: 100 } as const;
 const texte = { type: 'string' } as const;
@@ -101,11 +102,23 @@ export const evenement = {
 
 export const ticket = {
   type: 'object',
-  required: ['id', 'numero', 'statut', 'position', 'attenteEstimeeMinutes', 'guichetId', 'guichetNom', 'creeLe'],
+  required: [
+    'id',
+    'numero',
+    'statut',
+    'position',
+    'attenteEstimeeMinutes',
+    'guichetId',
+    'guichetNom',
+    'creeLe',
+  ],
   properties: {
     id: texte,
     numero: texte,
-    statut: { type: 'string', enum: ['EN_ATTENTE', 'APPELE', 'EN_COURS', 'TERMINE', 'ABANDONNE', 'EXPIRE'] },
+    statut: {
+      type: 'string',
+      enum: ['EN_ATTENTE', 'APPELE', 'EN_COURS', 'TERMINE', 'ABANDONNE', 'EXPIRE'],
+    },
     position: entier,
     attenteEstimeeMinutes: entier,
     guichetId: texte,

@@ -3,7 +3,8 @@
 
 const deux = (n: number) => String(n).padStart(2, '0');
 
-export const versJour = (d: Date) => `${d.getFullYear()}-${deux(d.getMonth() + 1)}-${deux(d.getDate())}`;
+export const versJour = (d: Date) =>
+  `${d.getFullYear()}-${deux(d.getMonth() + 1)}-${deux(d.getDate())}`;
 
 export const versDateHeure = (d: Date) =>
   `${versJour(d)}T${deux(d.getHours())}:${deux(d.getMinutes())}:${deux(d.getSeconds())}`;
@@ -41,19 +42,31 @@ export function minutesDuJour(heure: string): number {
   return h * 60 + m;
 }
 
-export const heureDe = (minutes: number) => `${deux(Math.floor(minutes / 60))}:${deux(minutes % 60)}`;
+export const heureDe = (minutes: number) =>
+  `${deux(Math.floor(minutes / 60))}:${deux(minutes % 60)}`;
 
 /** A delay in the words the app uses for the policy. */
 export function formatDuree(minutes: number): string {
-  if (minutes >= 1440 && minutes % 1440 === 0) return minutes === 1440 ? '1 jour' : `${minutes / 1440} jours`;
+  if (minutes >= 1440 && minutes % 1440 === 0)
+    return minutes === 1440 ? '1 jour' : `${minutes / 1440} jours`;
   if (minutes >= 60 && minutes % 60 === 0) return `${minutes / 60} h`;
   return `${minutes} min`;
 }
 
 const JOURS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
 const MOIS = [
-  'janvier', 'février', 'mars', 'avril', 'mai', 'juin',
-  'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre',
+  'janvier',
+  'février',
+  'mars',
+  'avril',
+  'mai',
+  'juin',
+  'juillet',
+  'août',
+  'septembre',
+  'octobre',
+  'novembre',
+  'décembre',
 ];
 
 /** "lundi 11 mars 2030" */
@@ -63,4 +76,5 @@ export function dateLongue(dateHeure: string): string {
 }
 
 /** "10 h 30" */
-export const heureLisible = (dateHeure: string) => `${dateHeure.slice(11, 13)} h ${dateHeure.slice(14, 16)}`;
+export const heureLisible = (dateHeure: string) =>
+  `${dateHeure.slice(11, 13)} h ${dateHeure.slice(14, 16)}`;

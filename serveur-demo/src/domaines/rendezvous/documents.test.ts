@@ -1,0 +1,178 @@
+import {
+  PDFArray,
+  PDFDict,
+  PDFDocument,
+  PDFName,
+  PDFRawStream,
+  PDFString,
+  decodePDFRawStream,
+} from 'pdf-lib';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { dispositionPieceJointe } from './documents.js';
+import { banc, telecharger, type Banc } from './outilsTest.js';
+
+let b: Banc;
+let camille: string;
+let julien: string;
+
+beforeAll(async () => {
+  b = await banc();
+});
+afterAll(() => b.s.fermer());
+beforeEach(() => {
+  b.reinitialiser();
+  camille = b.jeton('usr-camille');
+  julien = b.jeton('usr-julien');
+});
+
+/** The link annotations and the text drawn on the first page. */
+async function lire(octets: Uint8Array) {
+  const doc = await PDFDocument.load(octets);
+  expect(doc.getPageCount()).toBe(1);
+  const page = doc.getPage(0);
+  const annotations = page.node.Annots() ?? PDFArray.withContext(doc.context);
+  const liens = annotations.asArray().map((ref) => {
+    const action = doc.context.lookup(ref, PDFDict).lookup(PDFName.of('A'), PDFDict);
+    return action.lookup(PDFName.of('URI'), PDFString).decodeText();
+  });
+  const flux = page.node.Contents();
+  const contenus = (flux instanceof PDFArray ? flux.asArray() : [flux]).map((f) => {
+    const brut = doc.context.lookup(f);
+    if (!(brut instanceof PDFRawStream)) throw new Error('flux de contenu inattendu');
+    return Buffer.from(decodePDFRawStream(brut).decode()).toString('latin1');
+  });
+  // the standard fonts write their text as hexadecimal strings
+  const texte = [...contenus.join('\n').matchAll(/<([0-9A-Fa-f]*)> Tj/g)]
+    .map((m) => Buffer.from(m[1], 'hex').toString('latin1'))
+    .join('');
+  return { doc, taille: page.getSize(), liens, texte };
+}
+
+describe('appointment confirmation', () => {
+  it('is a one-page PDF with the access code and a working verification link', async () => {
+    const r = await telecharger(b.s, '/rendez-vous/rdv-camille-01/confirmation-pdf', camille);
+    expect(r.status).toBe(200);
+    expect(r.entetes.get('content-type')).toBe('application/pdf');
+    expect(r.entetes.get('content-disposition')).toBe(
+      `attachment; filename="confirmation-rendez-vous-CAM-1001.pdf"; filename*=UTF-8''confirmation-rendez-vous-CAM-1001.pdf`,
+    );
+    const { doc, taille, liens, texte } = await lire(r.octets);
+    const lien = `${b.s.url}/api/v1/verification/rendez-vous/CAM-1001`;
+    expect(liens).toEqual([lien]);
+    expect(texte).toContain(lien);
+    expect(texte).toContain('CAM-1001');
+    expect(texte).toContain('Camille Martin');
+    expect(texte).toContain('lundi 11 mars 2030');
+    expect(taille.width).toBeCloseTo(595.28);
+    expect(doc.getTitle()).toBe('Confirmation de rendez-vous');
+
+    const verification = await fetch(liens[0]);
+    expect(await verification.json()).toMatchObject({
+      reconnu: true,
+      identifiant: 'CAM-1001',
+      statut: 'CONFIRME',
+    });
+  });
+
+  it('is refused for a cancelled appointment and not found for another user', async () => {
+    const annule = await b.s.requete('GET', '/rendez-vous/rdv-camille-05/confirmation-pdf', {
+      jeton: camille,
+    });
+    expect(annule.status).toBe(400);
+    expect(annule.corps.message).toBe(
+      'Ce rendez-vous est annulé : il n’y a plus de confirmation à télécharger.',
+    );
+    const autre = await b.s.requete('GET', '/rendez-vous/rdv-camille-01/confirmation-pdf', {
+      jeton: julien,
+    });
+    expect(autre.status).toBe(404);
+    expect(autre.corps.message).toBe(
+      'Ce document est introuvable : il n’existe pas ou n’est pas à votre nom.',
+    );
+  });
+});
+
+describe('queue ticket', () => {
+  it('is a PDF with the number and the verification link of the ticket, for its holder only', async () => {
+    const ticket = (
+      await b.s.requete('POST', '/guichets/gui-01-1/file-attente/ticket', {
+        jeton: camille,
+        corps: { rendezVousId: null },
+      })
+    ).corps;
+    const r = await telecharger(b.s, `/file-attente/ticket/${ticket.id}/billet-pdf`, camille);
+    expect(r.status).toBe(200);
+    expect(r.entetes.get('content-disposition')).toContain(
+      'filename="billet-file-attente-A007.pdf"',
+    );
+    const { liens, texte } = await lire(r.octets);
+    const lien = `${b.s.url}/api/v1/verification/ticket/${ticket.id}`;
+    expect(liens).toEqual([lien]);
+    expect(texte).toContain(lien);
+    expect(texte).toContain('A007');
+    expect(
+      (await telecharger(b.s, `/file-attente/ticket/${ticket.id}/billet-pdf`, julien)).status,
+    ).toBe(404);
+  });
+});
+
+describe('verification', () => {
+  it('recognises an appointment code in any letter case, telling nothing of its holder', async () => {
+    const r = await b.s.requete('GET', '/verification/rendez-vous/cam-1003');
+    expect(r.status).toBe(200);
+    expect(r.corps).toEqual({
+      reconnu: true,
+      type: 'rendez-vous',
+      identifiant: 'CAM-1003',
+      statut: 'CONFIRME',
+      dateHeure: expect.stringMatching(/^2030-03-1\dT/),
+      dateHeureFin: expect.any(String),
+      guichetNom: expect.any(String),
+      organismeNom: expect.any(String),
+    });
+  });
+
+  it('recognises a ticket by its identifier', async () => {
+    const r = await b.s.requete('GET', '/verification/ticket/0A1E0000-0000-4000-8000-000000000004');
+    expect(r.corps).toMatchObject({
+      reconnu: true,
+      type: 'ticket',
+      numero: 'A004',
+      statut: 'EN_ATTENTE',
+    });
+  });
+
+  it.each([
+    ['rendez-vous/zzz-9999', 'rendez-vous', 'ZZZ-9999'],
+    [
+      'ticket/3F2A9C1E-0000-4000-8000-000000000000',
+      'ticket',
+      '3f2a9c1e-0000-4000-8000-000000000000',
+    ],
+  ])('marks an unknown %s as not recognised', async (chemin, type, identifiant) => {
+    const r = await b.s.requete('GET', `/verification/${chemin}`);
+    expect(r.status).toBe(200);
+    expect(r.corps).toEqual({ reconnu: false, type, identifiant });
+  });
+
+  it.each(['rendez-vous/ABC1234', 'rendez-vous/AB-1234', 'ticket/pas-un-identifiant'])(
+    'answers a malformed %s with 400 in French',
+    async (chemin) => {
+      const r = await b.s.requete('GET', `/verification/${chemin}`);
+      expect(r.status).toBe(400);
+      expect(r.corps.message).toMatch(/^Requête invalide/);
+    },
+  );
+});
+
+describe('attachment names', () => {
+  it.each([
+    ['billet-A007.pdf', `attachment; filename="billet-A007.pdf"; filename*=UTF-8''billet-A007.pdf`],
+    [
+      'Reçu "n°1".pdf',
+      `attachment; filename="Re_u _n_1_.pdf"; filename*=UTF-8''Re%C3%A7u%20%22n%C2%B01%22.pdf`,
+    ],
+  ])('gives %s in both forms', (nom, entete) => {
+    expect(dispositionPieceJointe(nom)).toBe(entete);
+  });
+});

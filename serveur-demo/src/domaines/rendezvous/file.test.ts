@@ -1,0 +1,253 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demarrerAgents } from './agent.js';
+import { donnees } from './donnees.js';
+import { banc, type Banc } from './outilsTest.js';
+
+let b: Banc;
+let camille: string;
+let julien: string;
+
+beforeAll(async () => {
+  b = await banc();
+});
+afterAll(() => b.s.fermer());
+beforeEach(() => {
+  b.reinitialiser();
+  camille = b.jeton('usr-camille');
+  julien = b.jeton('usr-julien');
+});
+
+const prendre = (jeton: string, guichetId: string, rendezVousId: string | null = null) =>
+  b.s.requete('POST', `/guichets/${guichetId}/file-attente/ticket`, {
+    jeton,
+    corps: { rendezVousId },
+  });
+const appeler = (guichetId = 'gui-01-1') =>
+  b.s.requete('POST', `/demo/guichets/${guichetId}/appeler-suivant`);
+const monTicket = (jeton: string) => b.s.requete('GET', '/file-attente/mon-ticket', { jeton });
+const etats = () =>
+  b.publications
+    .filter((p) => p.destination === '/topic/guichet/gui-01-1/file-attente')
+    .map((p) => p.corps);
+
+describe('queue state', () => {
+  it('shows the seeded queue of the day', async () => {
+    const r = await b.s.requete('GET', '/guichets/gui-01-1/file-attente');
+    expect(r.corps).toEqual({
+      guichetId: 'gui-01-1',
+      guichetNom: 'Accueil et orientation',
+      date: '2030-03-11',
+      numeroEnCours: 'A003',
+      nombreEnAttente: 3,
+      dureePassageMinutes: 8,
+    });
+  });
+
+  it('has no number called yet at a counter whose queue has not started', async () => {
+    const r = await b.s.requete('GET', '/guichets/gui-01-2/file-attente');
+    expect(r.corps.nombreEnAttente).toBe(0);
+    expect(r.corps).not.toHaveProperty('numeroEnCours');
+  });
+});
+
+describe('tickets', () => {
+  it('puts tickets in order at the back of the queue and publishes each change', async () => {
+    const premier = await prendre(camille, 'gui-01-1');
+    expect(premier.status).toBe(201);
+    // three people wait and one is at the desk, 8 minutes each
+    expect(premier.corps).toMatchObject({
+      numero: 'A007',
+      statut: 'EN_ATTENTE',
+      position: 3,
+      attenteEstimeeMinutes: 32,
+    });
+    const second = await prendre(julien, 'gui-01-1');
+    expect(second.corps).toMatchObject({ numero: 'A008', position: 4 });
+    expect(etats()).toEqual([
+      expect.objectContaining({ nombreEnAttente: 4, numeroEnCours: 'A003' }),
+      {
+        guichetId: 'gui-01-1',
+        guichetNom: 'Accueil et orientation',
+        date: '2030-03-11',
+        numeroEnCours: 'A003',
+        nombreEnAttente: 5,
+        dureePassageMinutes: 8,
+      },
+    ]);
+    expect((await monTicket(camille)).corps).toEqual(premier.corps);
+  });
+
+  it('keeps one current ticket per user, whatever the counter', async () => {
+    await prendre(camille, 'gui-01-1');
+    const r = await prendre(camille, 'gui-02-1');
+    expect(r.status).toBe(409);
+    expect(r.corps.message).toBe(
+      'Vous avez déjà le ticket A007 en cours au guichet « Accueil et orientation ».',
+    );
+  });
+
+  it('answers 204 when the user holds no ticket', async () => {
+    const r = await monTicket(julien);
+    expect(r.status).toBe(204);
+    expect(r.corps).toBeUndefined();
+  });
+
+  it('lets a waiting ticket leave the queue, once and only by its holder', async () => {
+    const ticket = (await prendre(julien, 'gui-01-1')).corps;
+    const quitter = (jeton: string) =>
+      b.s.requete('DELETE', `/file-attente/ticket/${ticket.id}`, { jeton });
+    expect((await quitter(camille)).status).toBe(403);
+    expect((await quitter(julien)).status).toBe(204);
+    expect(etats().at(-1)).toMatchObject({ nombreEnAttente: 3 });
+    expect((await monTicket(julien)).status).toBe(204);
+    expect((await quitter(julien)).status).toBe(409);
+    expect((await prendre(julien, 'gui-01-1')).corps.numero).toBe('A008');
+  });
+
+  it('calls the next ticket, tells its holder, and moves everyone up', async () => {
+    const ticket = (await prendre(camille, 'gui-01-1')).corps;
+    const appele = await appeler();
+    expect(appele.status).toBe(200);
+    expect(appele.corps).toMatchObject({
+      numero: 'A004',
+      statut: 'APPELE',
+      position: 0,
+      attenteEstimeeMinutes: 0,
+    });
+    expect(b.notifications.at(-1)).toEqual({
+      usagerId: 'usr-figurant-4',
+      type: 'APPEL_TICKET',
+      sujet: 'C’est votre tour',
+      contenu: 'Ticket A004 — présentez-vous au guichet « Accueil et orientation ».',
+      ressourceType: 'TICKET',
+      ressourceId: appele.corps.id,
+    });
+    expect(etats().at(-1)).toMatchObject({ numeroEnCours: 'A004', nombreEnAttente: 3 });
+    expect((await monTicket(camille)).corps.position).toBe(2);
+
+    await appeler();
+    await appeler();
+    expect((await appeler()).corps).toMatchObject({ id: ticket.id, statut: 'APPELE' });
+    expect(b.notifications.at(-1)).toMatchObject({
+      usagerId: 'usr-camille',
+      ressourceId: ticket.id,
+    });
+    const quitter = await b.s.requete('DELETE', `/file-attente/ticket/${ticket.id}`, {
+      jeton: camille,
+    });
+    expect(quitter.status).toBe(409);
+
+    const personne = await appeler();
+    expect(personne.status).toBe(409);
+    expect(personne.corps.message).toBe('Personne n’attend à ce guichet.');
+    expect((await monTicket(camille)).corps.statut).toBe('APPELE');
+  });
+
+  it('takes a ticket for an appointment of today at its counter and honours it once served', async () => {
+    expect((await prendre(julien, 'gui-01-1', 'rdv-camille-01')).status).toBe(403);
+    expect((await prendre(camille, 'gui-01-2', 'rdv-camille-01')).corps.message).toBe(
+      'Ce rendez-vous est prévu à un autre guichet.',
+    );
+    expect((await prendre(camille, 'gui-03-1', 'rdv-camille-03')).status).toBe(400);
+    const ticket = await prendre(camille, 'gui-01-1', 'rdv-camille-01');
+    expect(ticket.corps).toMatchObject({ rendezVousId: 'rdv-camille-01', position: 3 });
+    for (let i = 0; i < 4; i++) await appeler();
+    await b.s.requete('POST', '/guichets/gui-01-1/file-attente/ticket', {
+      jeton: julien,
+      corps: { rendezVousId: null },
+    });
+    // the next call ends Camille's service
+    await appeler();
+    const rdv = (await b.s.requete('GET', '/rendez-vous/me', { jeton: camille })).corps.find(
+      (r: { id: string }) => r.id === 'rdv-camille-01',
+    );
+    expect(rdv.statut).toBe('HONORE');
+  });
+
+  it("forgets yesterday's tickets", async () => {
+    await prendre(camille, 'gui-01-1');
+    b.regler(new Date(2030, 2, 12, 9, 0));
+    expect((await monTicket(camille)).status).toBe(204);
+    expect((await b.s.requete('GET', '/guichets/gui-01-1/file-attente')).corps).toMatchObject({
+      date: '2030-03-12',
+      nombreEnAttente: 0,
+    });
+    expect((await prendre(camille, 'gui-01-1')).corps.numero).toBe('A001');
+  });
+
+  it('refuses a closed counter, an unknown one and a missing session', async () => {
+    const inactif = (await b.s.requete('GET', '/guichets/organisme/org-02')).corps.find(
+      (g: { actif: boolean }) => !g.actif,
+    );
+    expect((await prendre(camille, inactif.id)).status).toBe(409);
+    expect((await prendre(camille, 'gui-inconnu')).status).toBe(404);
+    expect((await appeler('gui-inconnu')).status).toBe(404);
+    expect(
+      (
+        await b.s.requete('POST', '/guichets/gui-01-1/file-attente/ticket', {
+          corps: { rendezVousId: null },
+        })
+      ).status,
+    ).toBe(401);
+  });
+
+  it('answers a bad appointment reference with 400 in French', async () => {
+    const r = await prendre(camille, 'gui-01-1', '');
+    expect(r.status).toBe(400);
+    expect(r.corps.message).toMatch(/^Requête invalide.*« rendezVousId »/);
+  });
+});
+
+describe('simulated agents', () => {
+  const statuts = () =>
+    Object.fromEntries(
+      b.s.ctx.db
+        .prepare<[], { numero: string; statut: string }>(
+          "SELECT numero, statut FROM tickets WHERE guichet_id = 'gui-01-1'",
+        )
+        .all()
+        .map((t) => [t.numero, t.statut]),
+    );
+
+  it('call the next ticket at their pace, then stop with the server', () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+    try {
+      const arreter = demarrerAgents({
+        ...b.s.ctx,
+        config: { ...b.s.ctx.config, rythmeAgentMs: 1000 },
+      });
+      vi.advanceTimersByTime(999);
+      expect(statuts()).toMatchObject({ A003: 'EN_COURS', A004: 'EN_ATTENTE' });
+      vi.advanceTimersByTime(1);
+      expect(statuts()).toMatchObject({ A003: 'TERMINE', A004: 'APPELE' });
+      expect(b.notifications.at(-1)).toMatchObject({
+        usagerId: 'usr-figurant-4',
+        type: 'APPEL_TICKET',
+      });
+      vi.advanceTimersByTime(500);
+      expect(statuts()).toMatchObject({ A004: 'EN_COURS' });
+      expect(etats().at(-1)).toMatchObject({ numeroEnCours: 'A004', nombreEnAttente: 2 });
+      vi.advanceTimersByTime(2000);
+      expect(statuts()).toMatchObject({ A004: 'TERMINE', A005: 'TERMINE', A006: 'EN_COURS' });
+      // nobody waits any more: the last service ends and the counter's timer goes
+      vi.advanceTimersByTime(500);
+      expect(statuts()).toMatchObject({ A006: 'TERMINE' });
+      expect(donnees(b.s.ctx.db).guichetsAvecAttente.all('2030-03-11')).toEqual([]);
+      arreter();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('stay idle when their pace is 0', () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+    try {
+      demarrerAgents({ ...b.s.ctx, config: { ...b.s.ctx.config, rythmeAgentMs: 0 } })();
+      expect(vi.getTimerCount()).toBe(0);
+      expect(statuts()).toMatchObject({ A004: 'EN_ATTENTE' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

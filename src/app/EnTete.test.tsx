@@ -1,0 +1,80 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { preparerLangue, rendreEcran } from '../organismes/outilsTest';
+import { EnTete } from './EnTete';
+
+const session = vi.hoisted(() => ({ isAuthenticated: false, nonLus: 0 }));
+
+vi.mock('./AuthProvider', () => ({
+  useAuth: () => ({ isAuthenticated: session.isAuthenticated }),
+}));
+vi.mock('../notifications/NotificationsProvider', () => ({
+  useNotifications: () => ({ nonLus: session.nonLus }),
+}));
+
+beforeEach(async () => {
+  session.isAuthenticated = false;
+  session.nonLus = 0;
+  await preparerLangue('fr');
+});
+
+function monter() {
+  return rendreEcran(<EnTete />, '/accueil');
+}
+
+describe('EnTete', () => {
+  it.each([
+    [0, 'Notifications', null],
+    [9, '9 notification(s) non lue(s)', '9'],
+    [10, '10 notification(s) non lue(s)', '9+'],
+  ])(
+    'with %i unread notifications labels the bell %j and shows the badge %j',
+    (n, libelle, texte) => {
+      session.nonLus = n;
+      monter();
+      const cloche = screen.getByRole('button', { name: libelle });
+      expect(cloche.querySelector('.en-tete__badge')?.textContent ?? null).toBe(texte);
+    },
+  );
+
+  it('opens the notifications', () => {
+    const historique = monter();
+    fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
+    expect(historique.location.pathname).toBe('/notifications');
+  });
+
+  it.each([
+    [true, 'Mon profil', '/profil'],
+    [false, 'Se connecter', '/login'],
+  ])('signed in %s: the profile button reads %j and leads to %s', (connecte, libelle, cible) => {
+    session.isAuthenticated = connecte;
+    const historique = monter();
+    const bouton = screen.getByRole('button', { name: libelle });
+    expect(bouton.classList.contains('en-tete__bouton--connecte')).toBe(connecte);
+    fireEvent.click(bouton);
+    expect(historique.location.pathname).toBe(cible);
+  });
+
+  it('switches the language from its sheet, which marks the current one', async () => {
+    monter();
+    fireEvent.click(screen.getByRole('button', { name: 'Changer de langue (FR)' }));
+    const francais = await screen.findByRole('button', { name: 'Français' });
+    expect(francais.getAttribute('aria-current')).toBe('true');
+    expect(screen.getByRole('button', { name: 'English' }).getAttribute('aria-current')).toBeNull();
+    expect(screen.getByText('Langue de l’application')).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: 'English' }));
+    await screen.findByRole('button', { name: 'Change language (EN)' });
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+    expect(window.localStorage.getItem('kelmora_langue')).toBe('en');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'English' })).toBeNull());
+  });
+
+  it('closes the sheet on cancel without changing anything', async () => {
+    monter();
+    fireEvent.click(screen.getByRole('button', { name: 'Changer de langue (FR)' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Français' })).toBeNull());
+    expect(screen.getByRole('button', { name: 'Changer de langue (FR)' })).toBeTruthy();
+  });
+});

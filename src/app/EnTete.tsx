@@ -1,0 +1,96 @@
+import { IonIcon, IonToolbar, useIonActionSheet, useIonRouter, useIonToast } from '@ionic/react';
+import { notificationsOutline, person } from 'ionicons/icons';
+import { useI18n } from '../i18n/I18nProvider';
+import { LANGUES } from '../i18n/langues';
+import { NomApplication } from '../i18n/NomApplication';
+import { useNotifications } from '../notifications/NotificationsProvider';
+import { useAuth } from './AuthProvider';
+import './EnTete.css';
+
+/** Above 9 the badge stays short; the button's label still gives the exact count. */
+function badge(nonLus: number): string {
+  return nonLus > 9 ? '9+' : String(nonLus);
+}
+
+/**
+ * The header bar of the home screen: the application's name, the language switch, the
+ * notifications bell and the profile button. Goes inside the page's `IonHeader`.
+ */
+export function EnTete() {
+  const { langue, t, changerLangue } = useI18n();
+  const { isAuthenticated } = useAuth();
+  const { nonLus } = useNotifications();
+  const routeur = useIonRouter();
+  const [presenterFeuille] = useIonActionSheet();
+  const [presenterAvis] = useIonToast();
+  const code = langue.toUpperCase();
+
+  async function choisir(choix: (typeof LANGUES)[number]['code']) {
+    if (choix === langue) return;
+    // the other language's texts are fetched on demand and may not arrive
+    if (!(await changerLangue(choix))) {
+      void presenterAvis({
+        message: t('commun.erreurReseau'),
+        duration: 4000,
+        position: 'top',
+        color: 'danger',
+      });
+    }
+  }
+
+  function ouvrirLangues() {
+    void presenterFeuille({
+      header: t('entete.langue.titre'),
+      buttons: [
+        ...LANGUES.map(({ code: choix, libelle }) => ({
+          text: libelle,
+          role: choix === langue ? 'selected' : undefined,
+          htmlAttributes: { lang: choix, 'aria-current': choix === langue ? 'true' : undefined },
+          handler: () => void choisir(choix),
+        })),
+        { text: t('commun.annuler'), role: 'cancel' },
+      ],
+    });
+  }
+
+  return (
+    <IonToolbar className="en-tete">
+      <div slot="start" className="en-tete__nom">
+        <NomApplication />
+      </div>
+      <div slot="end" className="en-tete__actions">
+        <button
+          type="button"
+          className="en-tete__bouton en-tete__bouton--langue"
+          aria-label={`${t('entete.langue')} (${code})`}
+          onClick={ouvrirLangues}
+        >
+          {code}
+        </button>
+        <button
+          type="button"
+          className="en-tete__bouton"
+          aria-label={
+            nonLus > 0 ? t('entete.notifications.nonLus', { n: nonLus }) : t('entete.notifications')
+          }
+          onClick={() => routeur.push('/notifications', 'forward')}
+        >
+          <IonIcon icon={notificationsOutline} aria-hidden="true" />
+          {nonLus > 0 && (
+            <span className="en-tete__badge" aria-hidden="true">
+              {badge(nonLus)}
+            </span>
+          )}
+        </button>
+        <button
+          type="button"
+          className={`en-tete__bouton${isAuthenticated ? ' en-tete__bouton--connecte' : ''}`}
+          aria-label={isAuthenticated ? t('entete.monProfil') : t('commun.seConnecter')}
+          onClick={() => routeur.push(isAuthenticated ? '/profil' : '/login', 'forward')}
+        >
+          <IonIcon icon={person} aria-hidden="true" />
+        </button>
+      </div>
+    </IonToolbar>
+  );
+}

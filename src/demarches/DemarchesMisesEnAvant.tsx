@@ -1,0 +1,92 @@
+import { IonIcon, IonSkeletonText, useIonRouter } from '@ionic/react';
+import { chevronForward, documentTextOutline } from 'ionicons/icons';
+import { useEffect, useState, type MouseEvent } from 'react';
+import { useI18n } from '../i18n/I18nProvider';
+import { demarchesApi, type Demarche } from './demarchesApi';
+
+const NOMBRE_MISES_EN_AVANT = 5;
+const LIGNES_ATTENTE = 3;
+
+/**
+ * The most requested procedures, asked for once while the screen that holds it is open; a
+ * failure counts as an empty list. Undefined until the answer is known.
+ */
+export function useDemarchesMisesEnAvant(): readonly Demarche[] | undefined {
+  const [demarches, setDemarches] = useState<readonly Demarche[]>();
+  useEffect(() => {
+    const arret = new AbortController();
+    demarchesApi.misesEnAvant(NOMBRE_MISES_EN_AVANT).then(
+      (liste) => !arret.signal.aborted && setDemarches(liste),
+      () => !arret.signal.aborted && setDemarches([]),
+    );
+    return () => arret.abort();
+  }, []);
+  return demarches;
+}
+
+export function DemarchesMisesEnAvant({
+  demarches,
+}: {
+  demarches: readonly Demarche[] | undefined;
+}) {
+  const { t } = useI18n();
+  const routeur = useIonRouter();
+  if (demarches?.length === 0) return null;
+
+  function toutVoir(e: MouseEvent) {
+    e.preventDefault();
+    routeur.push('/demarches', 'forward');
+  }
+
+  return (
+    <section
+      className="demarches-avant"
+      aria-labelledby="demarches-avant-titre"
+      aria-busy={!demarches}
+    >
+      <div className="demarches-avant__entete">
+        <h2 id="demarches-avant-titre">{t('demarches.misesEnAvant')}</h2>
+        <a href="/demarches" className="demarches-avant__tout" onClick={toutVoir}>
+          {t('demarches.toutVoir')}
+          <IonIcon icon={chevronForward} aria-hidden="true" />
+        </a>
+      </div>
+      {!demarches ? (
+        <div className="demarches-avant__liste">
+          {Array.from({ length: LIGNES_ATTENTE }, (_, i) => (
+            <IonSkeletonText
+              key={i}
+              animated
+              className="demarches-avant__ligne demarches-avant__ligne--attente"
+            />
+          ))}
+        </div>
+      ) : (
+        <ul className="demarches-avant__liste">
+          {demarches.map(({ id, titre, themeLibelle }) => (
+            <li key={id}>
+              <button
+                type="button"
+                className="demarches-avant__ligne"
+                onClick={() => routeur.push(`/demarches/${encodeURIComponent(id)}`, 'forward')}
+              >
+                <span className="demarches-avant__icone">
+                  <IonIcon icon={documentTextOutline} aria-hidden="true" />
+                </span>
+                <span className="demarches-avant__texte">
+                  <span className="demarches-avant__titre">{titre}</span>
+                  {themeLibelle && <span className="demarches-avant__theme">{themeLibelle}</span>}
+                </span>
+                <IonIcon
+                  icon={chevronForward}
+                  aria-hidden="true"
+                  className="demarches-avant__chevron"
+                />
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,59 @@
+import { IonContent, IonHeader, IonPage } from '@ionic/react';
+import { useMemo, useState } from 'react';
+import { EnTete } from '../app/EnTete';
+import {
+  DemarchesMisesEnAvant,
+  useDemarchesMisesEnAvant,
+} from '../demarches/DemarchesMisesEnAvant';
+import { useI18n } from '../i18n/I18nProvider';
+import { ChampRecherche } from './ChampRecherche';
+import { FiltreSecteurs } from './FiltreSecteurs';
+import { OrganismesProximite } from './OrganismesProximite';
+import { RaccourcisAccueil } from './RaccourcisAccueil';
+import { useRechercheOrganismes } from './rechercheOrganismes';
+import { ResultatsOrganismes } from './ResultatsOrganismes';
+import { trierSecteurs } from './secteursConnus';
+import './Accueil.css';
+
+/** The home screen: finding an organisation by keyword, by sector or from a first list. */
+export default function Accueil() {
+  const { t, locale } = useI18n();
+  const [texte, setTexte] = useState('');
+  const [secteur, setSecteur] = useState<string>();
+  const { state, chargerPlus, chargementSuite, secteurs } = useRechercheOrganismes(texte, secteur);
+  const misesEnAvant = useDemarchesMisesEnAvant();
+  const puces = useMemo(() => trierSecteurs(secteurs, locale), [secteurs, locale]);
+  const enRecherche = texte.trim() !== '' || secteur !== undefined;
+
+  return (
+    <IonPage>
+      <IonHeader className="accueil__haut ion-no-border">
+        <EnTete />
+        <div className="accueil__recherche">
+          <ChampRecherche valeur={texte} onChange={setTexte} />
+          {puces.length > 0 && (
+            <FiltreSecteurs secteurs={puces} selection={secteur} onChoisir={setSecteur} />
+          )}
+        </div>
+      </IonHeader>
+      <IonContent>
+        <div className="accueil">
+          <h1 className="visuellement-cache">{t('onglets.accueil')}</h1>
+          {enRecherche ? (
+            <ResultatsOrganismes
+              state={state}
+              chargerPlus={chargerPlus}
+              chargementSuite={chargementSuite}
+            />
+          ) : (
+            <>
+              <OrganismesProximite state={state} />
+              <DemarchesMisesEnAvant demarches={misesEnAvant} />
+              <RaccourcisAccueil />
+            </>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,69 @@
+import { IonIcon, IonSkeletonText, useIonRouter } from '@ionic/react';
+import { business, locationOutline } from 'ionicons/icons';
+import { EncadreErreur } from '../i18n/EncadreErreur';
+import { useI18n } from '../i18n/I18nProvider';
+import { lienFiche } from './liens';
+import type { EtatRecherche } from './rechercheOrganismes';
+
+const CARTES_ATTENTE = 4;
+
+/** The first page of the unfiltered search, in the server's order; no device position is used. */
+export function OrganismesProximite({ state }: { state: EtatRecherche }) {
+  const { t } = useI18n();
+  const routeur = useIonRouter();
+
+  return (
+    <section
+      className="accueil__section"
+      aria-labelledby="proximite-titre"
+      aria-busy={state.status === 'loading'}
+    >
+      <div className="accueil__titre-section">
+        <h2 id="proximite-titre">{t('accueil.proximite.titre')}</h2>
+      </div>
+
+      {state.status === 'loading' && (
+        <div className="bande-organismes">
+          {Array.from({ length: CARTES_ATTENTE }, (_, i) => (
+            <IonSkeletonText
+              key={i}
+              animated
+              className="carte-proximite carte-proximite--attente"
+            />
+          ))}
+        </div>
+      )}
+
+      {state.status === 'error' && <EncadreErreur message={state.message} />}
+
+      {state.status === 'success' && state.organismes.length === 0 && (
+        <p className="accueil__encadre">{t('accueil.proximite.vide')}</p>
+      )}
+
+      {state.status === 'success' && state.organismes.length > 0 && (
+        <ul className="bande-organismes">
+          {state.organismes.map(({ id, nom, adresse }) => (
+            <li key={id}>
+              <button
+                type="button"
+                className="carte-proximite"
+                onClick={() => routeur.push(lienFiche(id), 'forward')}
+              >
+                <span className="carte-proximite__icone">
+                  <IonIcon icon={business} aria-hidden="true" />
+                </span>
+                <span className="carte-proximite__nom">{nom}</span>
+                {adresse && (
+                  <span className="carte-proximite__adresse">
+                    <IonIcon icon={locationOutline} aria-hidden="true" />
+                    <span>{adresse}</span>
+                  </span>
+                )}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}

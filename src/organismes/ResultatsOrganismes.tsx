@@ -1,0 +1,87 @@
+import { IonIcon, IonSkeletonText, useIonRouter } from '@ionic/react';
+import { search } from 'ionicons/icons';
+import { BoutonAction } from '../app/BoutonAction';
+import { Carte } from '../app/Carte';
+import { Pastille } from '../app/Pastille';
+import { EncadreErreur } from '../i18n/EncadreErreur';
+import { useI18n } from '../i18n/I18nProvider';
+import { lienFiche } from './liens';
+import { LigneOrganisme } from './LigneOrganisme';
+import type { EtatRecherche } from './rechercheOrganismes';
+
+const LIGNES_ATTENTE = 3;
+
+interface Props {
+  state: EtatRecherche;
+  chargerPlus: () => void;
+  chargementSuite: boolean;
+}
+
+export function ResultatsOrganismes({ state, chargerPlus, chargementSuite }: Props) {
+  const { t } = useI18n();
+  const routeur = useIonRouter();
+
+  return (
+    <section
+      className="accueil__section"
+      aria-labelledby="resultats-titre"
+      aria-busy={state.status === 'loading'}
+    >
+      <div className="accueil__titre-section">
+        <h2 id="resultats-titre">{t('accueil.resultats.titre')}</h2>
+        {state.status === 'success' && state.total > 0 && (
+          <Pastille ton="primaire" taille="compacte">
+            {state.total}
+          </Pastille>
+        )}
+      </div>
+
+      {state.status === 'loading' && (
+        <div className="liste-organismes">
+          {Array.from({ length: LIGNES_ATTENTE }, (_, i) => (
+            <IonSkeletonText
+              key={i}
+              animated
+              className="ligne-organisme ligne-organisme--attente"
+            />
+          ))}
+        </div>
+      )}
+
+      {state.status === 'error' && <EncadreErreur message={state.message} />}
+
+      {state.status === 'success' && state.organismes.length === 0 && (
+        <Carte className="accueil__vide">
+          <IonIcon icon={search} aria-hidden="true" />
+          <p>{t('accueil.resultats.vide')}</p>
+        </Carte>
+      )}
+
+      {state.status === 'success' && state.organismes.length > 0 && (
+        <>
+          <ul className="liste-organismes">
+            {state.organismes.map((organisme, i) => (
+              // pages are only ever appended, and a record may move from one page to the next
+              <li key={`${i}:${organisme.id}`}>
+                <LigneOrganisme
+                  organisme={organisme}
+                  onOuvrir={() => routeur.push(lienFiche(organisme.id), 'forward')}
+                />
+              </li>
+            ))}
+          </ul>
+          {state.encore && (
+            <BoutonAction
+              variante="contour"
+              expand="block"
+              chargement={chargementSuite}
+              onClick={chargerPlus}
+            >
+              {t('commun.voirPlus')}
+            </BoutonAction>
+          )}
+        </>
+      )}
+    </section>
+  );
+}

@@ -16,6 +16,9 @@ export async function accepterDepots(app: FastifyInstance): Promise<void> {
   });
 }
 
+const tropVolumineux = () =>
+  new ErreurHttp(413, `Ce fichier dépasse ${TAILLE_MAX_OCTETS / 1024 / 1024} Mo.`);
+
 /** Reads the part "fichier" of a multipart upload entirely; every parsing failure is the client's. */
 export async function lireFichierDepose(req: FastifyRequest): Promise<FichierDepose> {
   if (!req.isMultipart()) {
@@ -26,12 +29,14 @@ export async function lireFichierDepose(req: FastifyRequest): Promise<FichierDep
     if (!partie || partie.fieldname !== 'fichier') {
       throw invalide('Aucun fichier reçu : joignez-le dans la partie « fichier ».');
     }
-    return { nomFichier: partie.filename ?? '', contenu: await partie.toBuffer() };
+    const contenu = await partie.toBuffer();
+    // the parser may hand back a cut file without raising its size error
+    if (partie.file.truncated) throw tropVolumineux();
+    return { nomFichier: partie.filename ?? '', contenu };
   } catch (erreur) {
     if (erreur instanceof ErreurHttp) throw erreur;
-    if (erreur instanceof req.server.multipartErrors.RequestFileTooLargeError) {
-      throw new ErreurHttp(413, `Ce fichier dépasse ${TAILLE_MAX_OCTETS / 1024 / 1024} Mo.`);
-    }
+    if (erreur instanceof req.server.multipartErrors.RequestFileTooLargeError)
+      throw tropVolumineux();
     if (erreur instanceof req.server.multipartErrors.FilesLimitError) {
       throw invalide('Envoyez un seul fichier à la fois.');
     }

@@ -74,6 +74,7 @@ describe('documents space', () => {
       413,
       'Ce fichier dépasse 5 Mo.',
     ],
+    ['far over 5 MB', Buffer.alloc(8 * 1024 * 1024), 'gros.pdf', 413, 'Ce fichier dépasse 5 Mo.'],
     [
       'an image named as a PDF',
       EXEMPLES.png,

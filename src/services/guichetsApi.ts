@@ -10,6 +10,13 @@ export interface Guichet {
   actif: boolean;
 }
 
+/** One time of a counter on one day; `debut` and `fin` are local date-times. */
+export interface Creneau {
+  debut: string;
+  fin: string;
+  disponible: boolean;
+}
+
 export const guichetsApi = {
   /** Every counter of the organisation, active or not, in the server's order. */
   async findByOrganisme(organismeId: string): Promise<Guichet[]> {
@@ -19,5 +26,17 @@ export const guichetsApi = {
     if (!Array.isArray(reponse)) throw new Error('Liste de guichets illisible');
     // checked as a list; the page tests each optional field before use
     return reponse as Guichet[];
+  },
+
+  /** The counter's slots of one day (YYYY-MM-DD), in the server's order. */
+  async findCreneaux(guichetId: string, date: string): Promise<Creneau[]> {
+    const reponse: unknown = await clientApi.get(
+      `/guichets/${encodeURIComponent(guichetId)}/creneaux?${new URLSearchParams({ date })}`,
+    );
+    if (!Array.isArray(reponse)) throw new Error('Liste de créneaux illisible');
+    // a slot without its start cannot be shown nor booked
+    return reponse.filter(
+      (c): c is Creneau => typeof c === 'object' && c !== null && typeof c.debut === 'string',
+    );
   },
 };

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { demarchesApi } from '../demarches/demarchesApi';
 import { ErreurApi } from '../services/erreurs';
 import { organismesApi, type Organisme } from '../services/organismesApi';
@@ -7,7 +7,9 @@ import Accueil from './Accueil';
 import { preparerLangue, rendreEcran } from './outilsTest';
 
 vi.mock('../app/AuthProvider', () => ({ useAuth: () => ({ isAuthenticated: false }) }));
-vi.mock('../notifications/NotificationsProvider', () => ({ useNotifications: () => ({ nonLus: 0 }) }));
+vi.mock('../notifications/NotificationsProvider', () => ({
+  useNotifications: () => ({ nonLus: 0 }),
+}));
 
 const MAIRIE: Organisme = {
   id: 'org-01',
@@ -16,7 +18,12 @@ const MAIRIE: Organisme = {
   secteurActiviteId: 'etat',
   secteurActiviteLibelle: 'État civil',
 };
-const CPAM: Organisme = { id: 'org-02', nom: 'CPAM du Rhône', secteurActiviteId: 'sante', secteurActiviteLibelle: 'Santé' };
+const CPAM: Organisme = {
+  id: 'org-02',
+  nom: 'CPAM du Rhône',
+  secteurActiviteId: 'sante',
+  secteurActiviteLibelle: 'Santé',
+};
 
 function page(content: Organisme[], totalElements = content.length, numero = 0) {
   return { content, page: numero, totalPages: Math.ceil(totalElements / 20), totalElements };
@@ -30,10 +37,12 @@ function ouvrir() {
 }
 
 function taper(texte: string) {
-  fireEvent.change(screen.getByRole('searchbox', { name: 'Organisme, type ou ville' }), { target: { value: texte } });
+  fireEvent.change(screen.getByRole('searchbox', { name: 'Organisme, type ou ville' }), {
+    target: { value: texte },
+  });
 }
 
-let rechercher: ReturnType<typeof vi.spyOn<typeof organismesApi, 'rechercher'>>;
+let rechercher: MockInstance<typeof organismesApi.rechercher>;
 
 beforeEach(async () => {
   await preparerLangue('fr');
@@ -52,19 +61,27 @@ afterEach(() => {
 describe('Accueil', () => {
   it('shows the first list, the featured procedures and the shortcuts outside search mode', async () => {
     const historique = ouvrir();
-    expect(screen.getByRole('region', { name: 'Organismes à proximité' }).getAttribute('aria-busy')).toBe('true');
+    expect(
+      screen.getByRole('region', { name: 'Organismes à proximité' }).getAttribute('aria-busy'),
+    ).toBe('true');
     await attendre();
 
     const proximite = screen.getByRole('region', { name: 'Organismes à proximité' });
-    expect(within(proximite).getAllByRole('button').map((b) => b.textContent)).toEqual([
-      'Mairie de Lyon1 place de la Comédie',
-      'CPAM du Rhône',
-    ]);
+    expect(
+      within(proximite)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Mairie de Lyon1 place de la Comédie', 'CPAM du Rhône']);
     const demarches = screen.getByRole('region', { name: 'Démarches les plus demandées' });
     expect(within(demarches).getByRole('button').textContent).toBe('Carte d’identitéPapiers');
     expect(screen.getByText('Classement des organismes et des agents')).toBeTruthy();
     expect(screen.getByText('Vérifier un document')).toBeTruthy();
-    expect(rechercher).toHaveBeenCalledWith({ motCle: '', secteurActiviteId: undefined, page: 0, size: 20 });
+    expect(rechercher).toHaveBeenCalledWith({
+      motCle: '',
+      secteurActiviteId: undefined,
+      page: 0,
+      size: 20,
+    });
 
     fireEvent.click(within(proximite).getByRole('button', { name: /CPAM/ }));
     expect(historique.location.pathname).toBe('/organismes/org-02/fiche');
@@ -95,7 +112,12 @@ describe('Accueil', () => {
     await attendre();
     expect(screen.getByRole('region', { name: 'Organismes à proximité' })).toBeTruthy();
     expect(rechercher).toHaveBeenCalledTimes(2);
-    expect(rechercher).toHaveBeenLastCalledWith({ motCle: '   ', secteurActiviteId: undefined, page: 0, size: 20 });
+    expect(rechercher).toHaveBeenLastCalledWith({
+      motCle: '   ',
+      secteurActiviteId: undefined,
+      page: 0,
+      size: 20,
+    });
   });
 
   it('lists the matches of a keyword with their count, more on request, and clears the search', async () => {
@@ -112,7 +134,12 @@ describe('Accueil', () => {
     expect(within(resultats).getAllByRole('listitem')).toHaveLength(20);
     fireEvent.click(screen.getByText('Voir plus'));
     await attendre(0);
-    expect(rechercher).toHaveBeenLastCalledWith({ motCle: 'mai', secteurActiviteId: undefined, page: 1, size: 20 });
+    expect(rechercher).toHaveBeenLastCalledWith({
+      motCle: 'mai',
+      secteurActiviteId: undefined,
+      page: 1,
+      size: 20,
+    });
     expect(within(resultats).getAllByRole('listitem')).toHaveLength(21);
 
     fireEvent.click(within(resultats).getByRole('button', { name: /Mairie de Lyon/ }));
@@ -136,7 +163,11 @@ describe('Accueil', () => {
     ouvrir();
     await attendre();
     const filtres = screen.getByRole('group', { name: 'Filtres par secteur' });
-    expect(within(filtres).getAllByRole('button').map((b) => [b.textContent, b.getAttribute('aria-pressed')])).toEqual([
+    expect(
+      within(filtres)
+        .getAllByRole('button')
+        .map((b) => [b.textContent, b.getAttribute('aria-pressed')]),
+    ).toEqual([
       ['Résultats', 'true'],
       ['État civil', 'false'],
       ['Santé', 'false'],
@@ -145,16 +176,25 @@ describe('Accueil', () => {
     rechercher.mockResolvedValue(page([CPAM]));
     fireEvent.click(within(filtres).getByRole('button', { name: 'Santé' }));
     await attendre();
-    expect(rechercher).toHaveBeenLastCalledWith({ motCle: '', secteurActiviteId: 'sante', page: 0, size: 20 });
+    expect(rechercher).toHaveBeenLastCalledWith({
+      motCle: '',
+      secteurActiviteId: 'sante',
+      page: 0,
+      size: 20,
+    });
     expect(screen.getByRole('region', { name: /Résultats/ })).toBeTruthy();
     expect(within(filtres).getAllByRole('button')).toHaveLength(3);
-    expect(within(filtres).getByRole('button', { name: 'Santé' }).getAttribute('aria-pressed')).toBe('true');
+    expect(
+      within(filtres).getByRole('button', { name: 'Santé' }).getAttribute('aria-pressed'),
+    ).toBe('true');
 
     fireEvent.click(within(filtres).getByRole('button', { name: 'Santé' }));
     expect(screen.getByRole('region', { name: 'Organismes à proximité' })).toBeTruthy();
     fireEvent.click(within(filtres).getByRole('button', { name: 'État civil' }));
     fireEvent.click(within(filtres).getByRole('button', { name: 'Résultats' }));
-    expect(within(filtres).getByRole('button', { name: 'Résultats' }).getAttribute('aria-pressed')).toBe('true');
+    expect(
+      within(filtres).getByRole('button', { name: 'Résultats' }).getAttribute('aria-pressed'),
+    ).toBe('true');
   });
 
   it('leads from the featured procedures and the shortcuts to their screens', async () => {

@@ -1,0 +1,46 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward, locationOutline, timeOutline } from 'ionicons/icons';
+import { Carte } from '../app/Carte';
+import { Pastille } from '../app/Pastille';
+import { useI18n } from '../i18n/I18nProvider';
+import type { Guichet } from '../services/guichetsApi';
+
+/** An active counter opens its page; an inactive one is dimmed and does nothing. */
+export function CarteGuichet({ guichet, onOuvrir }: { guichet: Guichet; onOuvrir: () => void }) {
+  const { t } = useI18n();
+  const { nom, description, localisation, dureeRendezVousMinutes, actif } = guichet;
+  return (
+    <Carte onClick={actif ? onOuvrir : undefined} disabled={!actif} className="carte-guichet">
+      <span className="carte-guichet__corps">
+        <span
+          className={`carte-guichet__point${actif ? ' carte-guichet__point--actif' : ''}`}
+          aria-hidden="true"
+        />
+        <span className="carte-guichet__texte">
+          <span className="carte-guichet__nom">
+            {nom}
+            {!actif && (
+              <Pastille ton="neutre" taille="compacte">
+                {t('organisme.guichet.indisponible')}
+              </Pastille>
+            )}
+          </span>
+          {description && <span className="carte-guichet__description">{description}</span>}
+          {localisation && (
+            <span className="carte-guichet__detail">
+              <IonIcon icon={locationOutline} aria-hidden="true" />
+              {localisation}
+            </span>
+          )}
+          <span className="carte-guichet__detail">
+            <IonIcon icon={timeOutline} aria-hidden="true" />
+            {t('organisme.guichet.duree', { n: dureeRendezVousMinutes })}
+          </span>
+        </span>
+        {actif && (
+          <IonIcon icon={chevronForward} aria-hidden="true" className="carte-guichet__chevron" />
+        )}
+      </span>
+    </Carte>
+  );
+}

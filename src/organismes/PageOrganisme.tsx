@@ -1,0 +1,88 @@
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { storefrontOutline } from 'ionicons/icons';
+import { useLocation, useParams } from 'react-router-dom';
+import { BoutonRetour } from '../app/BoutonRetour';
+import { Carte } from '../app/Carte';
+import { EncadreErreur } from '../i18n/EncadreErreur';
+import { useI18n } from '../i18n/I18nProvider';
+import { CarteGuichet } from './CarteGuichet';
+import { useChargementGuichets } from './chargementGuichets';
+import { lienGuichetOrganisme } from './liens';
+import './PageOrganisme.css';
+
+const CARTES_ATTENTE = 3;
+
+/** The organisation's counters, leading to the counter page where a slot is booked. */
+export default function PageOrganisme() {
+  const { t } = useI18n();
+  const routeur = useIonRouter();
+  const { organismeId = '' } = useParams<{ organismeId?: string }>();
+  const nom = new URLSearchParams(useLocation().search).get('nom') ?? '';
+  const state = useChargementGuichets(organismeId);
+  const aucunActif =
+    state.status === 'success' && state.guichets.length > 0 && !state.guichets.some((g) => g.actif);
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <BoutonRetour vers="/accueil" />
+          <IonTitle>{nom || t('organisme.titre')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <section
+          className="page-organisme"
+          aria-labelledby="guichets-titre"
+          aria-busy={state.status === 'loading'}
+        >
+          <h1 id="guichets-titre">{t('organisme.guichets')}</h1>
+          {aucunActif && (
+            <p className="page-organisme__ligne">{t('organisme.guichet.indisponible')}</p>
+          )}
+
+          {state.status === 'loading' &&
+            Array.from({ length: CARTES_ATTENTE }, (_, i) => (
+              <IonSkeletonText key={i} animated className="page-organisme__attente" />
+            ))}
+
+          {state.status === 'error' && <EncadreErreur message={state.message} />}
+
+          {state.status === 'success' && state.guichets.length === 0 && (
+            <Carte className="page-organisme__vide">
+              <IonIcon icon={storefrontOutline} aria-hidden="true" />
+              <p>{t('organisme.guichets.vide')}</p>
+            </Carte>
+          )}
+
+          {state.status === 'success' && state.guichets.length > 0 && (
+            <ul className="page-organisme__liste">
+              {state.guichets.map((guichet) => (
+                <li key={guichet.id}>
+                  <CarteGuichet
+                    guichet={guichet}
+                    onOuvrir={() =>
+                      routeur.push(
+                        lienGuichetOrganisme(organismeId, guichet.id, guichet.nom, nom),
+                        'forward',
+                      )
+                    }
+                  />
+                </li>
+              ))}
+            </ul>
+          )}
+        </section>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { connecterStomp } from '../../test/stompTest.js';
 import { demarrerAgents } from './agent.js';
 import { donnees } from './donnees.js';
 import { banc, type Banc } from './outilsTest.js';
@@ -75,6 +76,19 @@ describe('tickets', () => {
       },
     ]);
     expect((await monTicket(camille)).corps).toEqual(premier.corps);
+  });
+
+  it('reaches the subscribers of the public queue topic', async () => {
+    const client = await connecterStomp(b.s.url);
+    try {
+      const file = await client.abonner('/topic/guichet/gui-01-1/file-attente');
+      await prendre(camille, 'gui-01-1');
+      expect(await file.prochain()).toEqual(
+        (await b.s.requete('GET', '/guichets/gui-01-1/file-attente')).corps,
+      );
+    } finally {
+      await client.fermer();
+    }
   });
 
   it('keeps one current ticket per user, whatever the counter', async () => {

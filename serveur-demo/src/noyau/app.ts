@@ -35,18 +35,27 @@ export interface Serveur {
 function messageValidation(erreur: FastifyError): string {
   const v = erreur.validation?.[0];
   if (!v) return 'Requête invalide.';
-  const champ = String(v.instancePath || '').replace(/^\//, '').replaceAll('/', '.');
+  const champ = String(v.instancePath || '')
+    .replace(/^\//, '')
+    .replaceAll('/', '.');
   const manquant = (v.params as { missingProperty?: string } | undefined)?.missingProperty;
-  if (v.keyword === 'required' && manquant) return `Requête invalide : le champ « ${manquant} » est obligatoire.`;
+  if (v.keyword === 'required' && manquant)
+    return `Requête invalide : le champ « ${manquant} » est obligatoire.`;
   return champ ? `Requête invalide : le champ « ${champ} » n’est pas valide.` : 'Requête invalide.';
 }
 
 export async function construireServeur(config: Config): Promise<Serveur> {
-  const db = ouvrirBase(config.dossierDonnees, [...migrationsSessions, ...DOMAINES.flatMap((d) => d.migrations)]);
+  const db = ouvrirBase(config.dossierDonnees, [
+    ...migrationsSessions,
+    ...DOMAINES.flatMap((d) => d.migrations),
+  ]);
   const sessions = creerSessions(db, config.dureeJetonSecondes, () => new Date());
   const fichiers = creerFichiers(config.dossierDonnees);
   const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
-  const courtier = creerCourtier(app.server, { battementMs: config.battementMs, verifierJeton: sessions.verifier });
+  const courtier = creerCourtier(app.server, {
+    battementMs: config.battementMs,
+    verifierJeton: sessions.verifier,
+  });
   const pannes = creerPannes();
   const routes = collecterRoutes(app);
 
@@ -68,24 +77,32 @@ export async function construireServeur(config: Config): Promise<Serveur> {
   };
 
   const semer = () => db.transaction(() => DOMAINES.forEach((d) => d.semer?.(ctx)))();
-  const vide = !db.prepare("SELECT 1 FROM sqlite_master WHERE type='table' AND name='usagers'").get() ||
+  const vide =
+    !db.prepare("SELECT 1 FROM sqlite_master WHERE type='table' AND name='usagers'").get() ||
     !db.prepare('SELECT 1 FROM usagers LIMIT 1').get();
   if (vide) semer();
 
   app.setErrorHandler((erreur: FastifyError | ErreurHttp, _req, reponse) => {
-    if (erreur instanceof ErreurHttp) return reponse.status(erreur.status).send({ message: erreur.message });
-    if ((erreur as FastifyError).validation) return reponse.status(400).send({ message: messageValidation(erreur as FastifyError) });
+    if (erreur instanceof ErreurHttp)
+      return reponse.status(erreur.status).send({ message: erreur.message });
+    if ((erreur as FastifyError).validation)
+      return reponse.status(400).send({ message: messageValidation(erreur as FastifyError) });
     const statut = (erreur as FastifyError).statusCode;
-    if (statut === 413) return reponse.status(413).send({ message: 'Fichier ou requête trop volumineux.' });
-    if (statut && statut >= 400 && statut < 500) return reponse.status(statut).send({ message: 'Requête invalide.' });
+    if (statut === 413)
+      return reponse.status(413).send({ message: 'Fichier ou requête trop volumineux.' });
+    if (statut && statut >= 400 && statut < 500)
+      return reponse.status(statut).send({ message: 'Requête invalide.' });
     console.error('[Kelmora] Erreur serveur :', erreur);
     return reponse.status(500).send({ message: 'Erreur interne du serveur.' });
   });
   ajouterEntetesSecurite(app);
   if (config.demo) app.addHook('onRequest', pannes.appliquer);
-  const repliApp = appPresente(config.dossierApp) ? await servirApp(app, config.dossierApp) : undefined;
+  const repliApp = appPresente(config.dossierApp)
+    ? await servirApp(app, config.dossierApp)
+    : undefined;
   app.setNotFoundHandler(
-    (req, reponse) => repliApp?.(req, reponse) ?? reponse.status(404).send({ message: 'Ressource introuvable.' }),
+    (req, reponse) =>
+      repliApp?.(req, reponse) ?? reponse.status(404).send({ message: 'Ressource introuvable.' }),
   );
 
   await app.register(

@@ -12,7 +12,9 @@ export function ouvrirBase(dossier: string, migrations: Migration[]): Base {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
-  db.exec('CREATE TABLE IF NOT EXISTS migrations (id TEXT PRIMARY KEY, appliquee_le TEXT NOT NULL)');
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS migrations (id TEXT PRIMARY KEY, appliquee_le TEXT NOT NULL)',
+  );
   const connue = db.prepare('SELECT 1 FROM migrations WHERE id = ?');
   const noter = db.prepare('INSERT INTO migrations (id, appliquee_le) VALUES (?, ?)');
   for (const m of migrations) {

@@ -27,7 +27,9 @@ export function collecterRoutes(app: FastifyInstance): RouteDeclaree[] {
 const ERREUR = {
   type: 'object',
   required: ['message'],
-  properties: { message: { type: 'string', description: 'Message en français, à montrer tel quel.' } },
+  properties: {
+    message: { type: 'string', description: 'Message en français, à montrer tel quel.' },
+  },
 };
 
 function parametres(schema: unknown, lieu: 'path' | 'query' | 'header') {
@@ -51,7 +53,8 @@ function reponses(schema: Record<string, unknown> | undefined) {
     const texte = (description as string | undefined) ?? 'Réussite.';
     if (content) resultat[code] = { description: texte, content };
     else if (corps.type === 'null') resultat[code] = { description: texte };
-    else resultat[code] = { description: texte, content: { 'application/json': { schema: corps } } };
+    else
+      resultat[code] = { description: texte, content: { 'application/json': { schema: corps } } };
   }
   resultat.default = { $ref: '#/components/responses/Erreur' };
   return resultat;

@@ -16,7 +16,8 @@ export function controleNoyau(
     '/reinitialiser',
     {
       schema: {
-        summary: 'Revient aux données de démonstration : tables vidées puis semées, pannes et refus levés.',
+        summary:
+          'Revient aux données de démonstration : tables vidées puis semées, pannes et refus levés.',
         tags,
         response: { 200: OK },
       },
@@ -31,7 +32,8 @@ export function controleNoyau(
     '/pannes',
     {
       schema: {
-        summary: 'Injecte une panne dans l’interface REST (statut, corps brut, latence) pour les chemins visés.',
+        summary:
+          'Injecte une panne dans l’interface REST (statut, corps brut, latence) pour les chemins visés.',
         tags,
         body: {
           type: 'object',
@@ -42,15 +44,26 @@ export function controleNoyau(
               type: 'string',
               minLength: 1,
               maxLength: 500,
-              description: 'Expression régulière testée sur le chemin après /api/v1, sans la requête.',
+              description:
+                'Expression régulière testée sur le chemin après /api/v1, sans la requête.',
             },
             statut: { type: 'integer', minimum: 200, maximum: 599 },
-            corps: { type: 'string', maxLength: 100_000, description: 'Corps renvoyé tel quel, JSON ou non.' },
+            corps: {
+              type: 'string',
+              maxLength: 100_000,
+              description: 'Corps renvoyé tel quel, JSON ou non.',
+            },
             latenceMs: { type: 'integer', minimum: 0, maximum: 60_000 },
-            fois: { type: 'integer', minimum: 1, description: 'Nombre de requêtes touchées ; toutes si absent.' },
+            fois: {
+              type: 'integer',
+              minimum: 1,
+              description: 'Nombre de requêtes touchées ; toutes si absent.',
+            },
           },
         },
-        response: { 201: { type: 'object', required: ['id'], properties: { id: { type: 'string' } } } },
+        response: {
+          201: { type: 'object', required: ['id'], properties: { id: { type: 'string' } } },
+        },
       },
     },
     async (req, reponse) => reponse.code(201).send({ id: pannes.ajouter(req.body) }),

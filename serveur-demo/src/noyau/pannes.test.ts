@@ -17,7 +17,9 @@ const profil = () => s.requete('GET', '/auth/me', { jeton });
 
 describe('pannes injectées', () => {
   it('answers the matching paths with the status and the raw body, whatever it is', async () => {
-    expect((await panne({ chemin: '^/auth/me$', statut: 502, corps: '<html>Bad gateway' })).status).toBe(201);
+    expect(
+      (await panne({ chemin: '^/auth/me$', statut: 502, corps: '<html>Bad gateway' })).status,
+    ).toBe(201);
     const r = await profil();
     expect(r.status).toBe(502);
     expect(r.corps).toBe('<html>Bad gateway');
@@ -26,7 +28,12 @@ describe('pannes injectées', () => {
   });
 
   it('sends a JSON body as JSON, and a French message when no body is given', async () => {
-    await panne({ chemin: '^/auth/me$', statut: 503, corps: '{"message":"Maintenance en cours."}', fois: 1 });
+    await panne({
+      chemin: '^/auth/me$',
+      statut: 503,
+      corps: '{"message":"Maintenance en cours."}',
+      fois: 1,
+    });
     await panne({ chemin: '^/notifications', statut: 500 });
     const r = await profil();
     expect(r.entetes.get('content-type')).toMatch(/^application\/json/);

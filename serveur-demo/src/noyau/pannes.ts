@@ -39,7 +39,8 @@ export function creerPannes() {
 
   function consommer(chemin: string): Panne | undefined {
     const panne = pannes.find((p) => p.motif.test(chemin));
-    if (panne?.restantes !== undefined && --panne.restantes <= 0) pannes = pannes.filter((p) => p !== panne);
+    if (panne?.restantes !== undefined && --panne.restantes <= 0)
+      pannes = pannes.filter((p) => p !== panne);
     return panne;
   }
 
@@ -68,13 +69,15 @@ export function creerPannes() {
     /** onRequest hook: delays the request, or answers in place of its route. */
     async appliquer(req: FastifyRequest, reponse: FastifyReply): Promise<FastifyReply | undefined> {
       const url = req.url;
-      if (url !== PREFIXE && !url.startsWith(`${PREFIXE}/`) && !url.startsWith(`${PREFIXE}?`)) return undefined;
+      if (url !== PREFIXE && !url.startsWith(`${PREFIXE}/`) && !url.startsWith(`${PREFIXE}?`))
+        return undefined;
       const chemin = url.slice(PREFIXE.length).split('?')[0] || '/';
       const panne = consommer(chemin);
       if (!panne) return undefined;
       if (panne.latenceMs) await new Promise((fin) => setTimeout(fin, panne.latenceMs));
       if (panne.statut === undefined) return undefined;
-      const corps = panne.corps ?? JSON.stringify({ message: 'Panne simulée par la démonstration.' });
+      const corps =
+        panne.corps ?? JSON.stringify({ message: 'Panne simulée par la démonstration.' });
       return reponse
         .code(panne.statut)
         .type(estJson(corps) ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8')

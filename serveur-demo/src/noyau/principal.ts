@@ -4,7 +4,19 @@ import { lireConfig } from './config.js';
 const config = lireConfig();
 const serveur = await construireServeur(config);
 const adresse = await serveur.app.listen({ host: config.host, port: config.port });
-console.log(`[Kelmora] Serveur de démonstration prêt sur ${adresse.replace('localhost', '127.0.0.1')}`);
+console.info(
+  `[Kelmora] Serveur de démonstration prêt sur ${adresse.replace('localhost', '127.0.0.1')}`,
+);
+
+if (config.demo) {
+  const comptes = (await serveur.app.inject({ method: 'GET', url: '/demo/comptes' })).json<
+    { email: string; prenom?: string; nom?: string }[]
+  >();
+  // demo accounts and their shared demo password are meant to be shown: they are the way in
+  console.info(`[Kelmora] Comptes de démonstration (mot de passe « ${config.motDePasseDemo} ») :`);
+  for (const c of comptes)
+    console.info(`[Kelmora]   ${c.email} — ${[c.prenom, c.nom].filter(Boolean).join(' ')}`);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

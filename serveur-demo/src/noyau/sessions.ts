@@ -30,13 +30,16 @@ export function jetonBearer(entete: string | undefined): string | undefined {
 }
 
 export function creerSessions(db: Base, dureeSecondes: number, maintenant: () => Date) {
-  const inserer = db.prepare('INSERT INTO sessions (empreinte, usager_id, expire_le) VALUES (?, ?, ?)');
+  const inserer = db.prepare(
+    'INSERT INTO sessions (empreinte, usager_id, expire_le) VALUES (?, ?, ?)',
+  );
   const trouver = db.prepare('SELECT usager_id, expire_le FROM sessions WHERE empreinte = ?');
   const oublier = db.prepare('DELETE FROM sessions WHERE empreinte = ?');
   const oublierUsager = db.prepare('DELETE FROM sessions WHERE usager_id = ? AND empreinte <> ?');
 
   function verifier(jeton: string): string | undefined {
-    const ligne = trouver.get(empreinte(jeton)) as { usager_id: string; expire_le: number } | undefined;
+    const ligne = trouver.get(empreinte(jeton)) as
+      { usager_id: string; expire_le: number } | undefined;
     if (!ligne) return undefined;
     if (ligne.expire_le <= maintenant().getTime()) {
       oublier.run(empreinte(jeton));

@@ -53,21 +53,24 @@ describe('application servie', () => {
     expect(await r.json()).toEqual({ message: 'Ressource introuvable.' });
   });
 
-  it.each(['/', '/api/v1/auth/me', '/inconnu.txt'])('puts the security headers on %s', async (chemin) => {
-    const r = await obtenir(chemin);
-    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(r.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
-    const politique = r.headers.get('content-security-policy')!;
-    for (const directive of [
-      "script-src 'self'",
-      "style-src 'self' 'unsafe-inline'",
-      "img-src 'self' data: blob:",
-      "connect-src 'self' ws: wss:",
-      'frame-src https://*.firebaseapp.com',
-      "object-src 'none'",
-      "base-uri 'self'",
-    ]) {
-      expect(politique).toContain(directive);
-    }
-  });
+  it.each(['/', '/api/v1/auth/me', '/inconnu.txt'])(
+    'puts the security headers on %s',
+    async (chemin) => {
+      const r = await obtenir(chemin);
+      expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(r.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+      const politique = r.headers.get('content-security-policy')!;
+      for (const directive of [
+        "script-src 'self'",
+        "style-src 'self' 'unsafe-inline'",
+        "img-src 'self' data: blob:",
+        "connect-src 'self' ws: wss:",
+        'frame-src https://*.firebaseapp.com',
+        "object-src 'none'",
+        "base-uri 'self'",
+      ]) {
+        expect(politique).toContain(directive);
+      }
+    },
+  );
 });

@@ -7,9 +7,16 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 const CHEMINS_SERVEUR = /^\/(api|ws|demo)(\/|$)/;
 
 /** Vite names its bundles after their content, so they never change under a given name. */
-function entetesCache(res: { setHeader(nom: string, valeur: string): unknown }, fichier: string, racine: string) {
+function entetesCache(
+  res: { setHeader(nom: string, valeur: string): unknown },
+  fichier: string,
+  racine: string,
+) {
   const relatif = path.relative(racine, fichier).split(path.sep).join('/');
-  res.setHeader('cache-control', relatif.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+  res.setHeader(
+    'cache-control',
+    relatif.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+  );
 }
 
 export function appPresente(dossier: string | undefined): dossier is string {
@@ -29,9 +36,16 @@ export async function servirApp(app: FastifyInstance, racine: string) {
     const chemin = req.url.split('?')[0];
     const derniere = chemin.slice(chemin.lastIndexOf('/') + 1);
     // a path with an extension names a missing file, not a screen
-    if ((req.method !== 'GET' && req.method !== 'HEAD') || CHEMINS_SERVEUR.test(chemin) || derniere.includes('.')) {
+    if (
+      (req.method !== 'GET' && req.method !== 'HEAD') ||
+      CHEMINS_SERVEUR.test(chemin) ||
+      derniere.includes('.')
+    ) {
       return undefined;
     }
-    return reponse.header('cache-control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
+    return reponse
+      .header('cache-control', 'no-cache')
+      .type('text/html; charset=utf-8')
+      .sendFile('index.html');
   };
 }

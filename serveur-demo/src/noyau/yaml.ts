@@ -16,7 +16,9 @@ function scalaire(valeur: unknown): string {
 }
 
 const estBloc = (v: unknown): v is object =>
-  typeof v === 'object' && v !== null && (Array.isArray(v) ? v.length > 0 : Object.keys(v).length > 0);
+  typeof v === 'object' &&
+  v !== null &&
+  (Array.isArray(v) ? v.length > 0 : Object.keys(v).length > 0);
 
 function lignes(valeur: object, niveau: number): string[] {
   const marge = '  '.repeat(niveau);

@@ -63,7 +63,9 @@ export function connecterStomp(
               abonne({
                 recus,
                 prochain: () =>
-                  lus < recus.length ? Promise.resolve(recus[lus++]) : new Promise((fin) => attentes.push(fin)),
+                  lus < recus.length
+                    ? Promise.resolve(recus[lus++])
+                    : new Promise((fin) => attentes.push(fin)),
               }),
             );
             client.subscribe(

@@ -15,7 +15,8 @@ export function controleComptes(demo: FastifyInstance, ctx: Contexte): void {
     '/comptes',
     {
       schema: {
-        summary: 'Les comptes de démonstration, qui se connectent avec le mot de passe de démonstration.',
+        summary:
+          'Les comptes de démonstration, qui se connectent avec le mot de passe de démonstration.',
         tags,
         response: {
           200: {
@@ -37,7 +38,16 @@ export function controleComptes(demo: FastifyInstance, ctx: Contexte): void {
     async () =>
       COMPTES_DEMO.flatMap((c) => {
         const u = comptes.parId(c.id);
-        return u ? [{ userId: u.id, email: u.email, nom: u.nom ?? undefined, prenom: u.prenom ?? undefined }] : [];
+        return u
+          ? [
+              {
+                userId: u.id,
+                email: u.email,
+                nom: u.nom ?? undefined,
+                prenom: u.prenom ?? undefined,
+              },
+            ]
+          : [];
       }),
   );
 
@@ -59,7 +69,9 @@ export function controleComptes(demo: FastifyInstance, ctx: Contexte): void {
             sansDonneesCiviles: { type: 'boolean' },
           },
         },
-        response: { 200: { type: 'object', required: ['jeton'], properties: { jeton: { type: 'string' } } } },
+        response: {
+          200: { type: 'object', required: ['jeton'], properties: { jeton: { type: 'string' } } },
+        },
       },
     },
     async (req) => ({
@@ -75,7 +87,8 @@ export function controleComptes(demo: FastifyInstance, ctx: Contexte): void {
     '/courriels',
     {
       schema: {
-        summary: 'Les courriels que le serveur aurait envoyés à une adresse (codes de vérification), du plus récent au plus ancien.',
+        summary:
+          'Les courriels que le serveur aurait envoyés à une adresse (codes de vérification), du plus récent au plus ancien.',
         tags,
         querystring: {
           type: 'object',

@@ -20,7 +20,8 @@ export function boiteCourriels(db: Base) {
      WHERE destinataire = ? ORDER BY envoye_le DESC, rowid DESC`,
   );
   return {
-    deposer: (id: string, c: Courriel) => void deposer.run(id, c.destinataire, c.sujet, c.contenu, c.envoyeLe),
+    deposer: (id: string, c: Courriel) =>
+      void deposer.run(id, c.destinataire, c.sujet, c.contenu, c.envoyeLe),
     lister: (destinataire: string) => lister.all(destinataire),
   };
 }

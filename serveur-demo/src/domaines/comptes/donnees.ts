@@ -39,14 +39,20 @@ const COLONNES = `id, email, nom, prenom, telephone, niu, role, mot_de_passe,
 
 function preparer(db: Base) {
   const parId = db.prepare<[string], LigneUsager>(`SELECT ${COLONNES} FROM usagers WHERE id = ?`);
-  const parEmail = db.prepare<[string], LigneUsager>(`SELECT ${COLONNES} FROM usagers WHERE email = ?`);
-  const niuPris = db.prepare<[string, string], 1>('SELECT 1 FROM usagers WHERE niu = ? AND id <> ?').pluck();
+  const parEmail = db.prepare<[string], LigneUsager>(
+    `SELECT ${COLONNES} FROM usagers WHERE email = ?`,
+  );
+  const niuPris = db
+    .prepare<[string, string], 1>('SELECT 1 FROM usagers WHERE niu = ? AND id <> ?')
+    .pluck();
   const inserer = db.prepare<NouvelUsager>(
     `INSERT INTO usagers (id, email, nom, prenom, telephone, niu, mot_de_passe, cree_le)
      VALUES (@id, @email, @nom, @prenom, @telephone, @niu, @mot_de_passe, @cree_le)`,
   );
   // coalesce keeps every column the change does not name
-  const modifier = db.prepare<Required<{ [K in keyof Modifications]: string | null }> & { id: string }>(
+  const modifier = db.prepare<
+    Required<{ [K in keyof Modifications]: string | null }> & { id: string }
+  >(
     `UPDATE usagers SET
        email = coalesce(@email, email),
        telephone = coalesce(@telephone, telephone),
@@ -56,12 +62,20 @@ function preparer(db: Base) {
        date_expiration_piece_identite = coalesce(@date_expiration_piece_identite, date_expiration_piece_identite)
      WHERE id = @id`,
   );
-  const completer = db.prepare<{ id: string; nom: string; prenom: string; telephone: string; niu: string }>(
+  const completer = db.prepare<{
+    id: string;
+    nom: string;
+    prenom: string;
+    telephone: string;
+    niu: string;
+  }>(
     'UPDATE usagers SET nom = @nom, prenom = @prenom, telephone = @telephone, niu = @niu WHERE id = @id',
   );
-  const lien = db.prepare<[string, string], string>(
-    'SELECT usager_id FROM liens_fournisseurs WHERE fournisseur = ? AND sujet = ?',
-  ).pluck();
+  const lien = db
+    .prepare<[string, string], string>(
+      'SELECT usager_id FROM liens_fournisseurs WHERE fournisseur = ? AND sujet = ?',
+    )
+    .pluck();
   const lier = db.prepare<[string, string, string, string]>(
     'INSERT OR IGNORE INTO liens_fournisseurs (fournisseur, sujet, usager_id, lie_le) VALUES (?, ?, ?, ?)',
   );
@@ -82,8 +96,10 @@ function preparer(db: Base) {
         date_expiration_piece_identite: m.date_expiration_piece_identite ?? null,
       });
     },
-    completer: (id: string, civil: { nom: string; prenom: string; telephone: string; niu: string }) =>
-      void completer.run({ id, ...civil }),
+    completer: (
+      id: string,
+      civil: { nom: string; prenom: string; telephone: string; niu: string },
+    ) => void completer.run({ id, ...civil }),
     usagerLie: (fournisseur: string, sujet: string) => lien.get(fournisseur, sujet),
     lier: (fournisseur: string, sujet: string, usagerId: string, quand: string) =>
       void lier.run(fournisseur, sujet, usagerId, quand),
@@ -105,7 +121,9 @@ export type Comptes = ReturnType<typeof comptesDe>;
 export const profilIncomplet = (u: LigneUsager) => !(u.nom && u.prenom && u.telephone && u.niu);
 
 const present = <T extends object>(o: T) =>
-  Object.fromEntries(Object.entries(o).filter(([, v]) => v !== null && v !== undefined)) as Partial<T>;
+  Object.fromEntries(
+    Object.entries(o).filter(([, v]) => v !== null && v !== undefined),
+  ) as Partial<T>;
 
 /** The profile record the app keeps for the signed-in user. */
 export function profilDe(u: LigneUsager) {

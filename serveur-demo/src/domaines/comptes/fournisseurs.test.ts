@@ -10,8 +10,14 @@ beforeAll(async () => {
 });
 afterAll(() => s.fermer());
 
-async function jetonDemo(fournisseur: string, email: string, sansDonneesCiviles?: boolean): Promise<string> {
-  const r = await s.requete('POST', '/demo/identite/jeton', { corps: { fournisseur, email, sansDonneesCiviles } });
+async function jetonDemo(
+  fournisseur: string,
+  email: string,
+  sansDonneesCiviles?: boolean,
+): Promise<string> {
+  const r = await s.requete('POST', '/demo/identite/jeton', {
+    corps: { fournisseur, email, sansDonneesCiviles },
+  });
   expect(r.status).toBe(200);
   return r.corps.jeton;
 }
@@ -20,7 +26,11 @@ const connecter = (jeton: string, fournisseur = 'google', mode = 'connexion') =>
   s.requete('POST', `/auth/fournisseur/${mode}`, { corps: { fournisseur, jeton } });
 
 /** A token as the identity service would shape it, signed with the given key. */
-async function jetonSigne(cle: CryptoKey, kid: string, reglages: { exp?: number; aud?: string } = {}) {
+async function jetonSigne(
+  cle: CryptoKey,
+  kid: string,
+  reglages: { exp?: number; aud?: string } = {},
+) {
   const maintenant = Math.floor(Date.now() / 1000);
   return new SignJWT({
     email: 'camille.martin@kelmora.demo',
@@ -41,8 +51,14 @@ describe('connexion par fournisseur', () => {
   it('signs an existing account in through its verified address, with nothing to complete', async () => {
     const r = await connecter(await jetonDemo('google', 'camille.martin@kelmora.demo'));
     expect(r.status).toBe(200);
-    expect(r.corps).toEqual({ accessToken: expect.any(String), role: 'USAGER', needsProfileCompletion: false });
-    expect((await s.requete('GET', '/auth/me', { jeton: r.corps.accessToken })).corps.userId).toBe('usr-camille');
+    expect(r.corps).toEqual({
+      accessToken: expect.any(String),
+      role: 'USAGER',
+      needsProfileCompletion: false,
+    });
+    expect((await s.requete('GET', '/auth/me', { jeton: r.corps.accessToken })).corps.userId).toBe(
+      'usr-camille',
+    );
   });
 
   it('opens a new account with the provider’s names, to be completed, then completes it', async () => {
@@ -73,16 +89,23 @@ describe('connexion par fournisseur', () => {
       role: 'USAGER',
       client: { nom: 'Lefebvre', prenom: 'Hélène', telephone: '633221100', niu: 'NIU2001020304' },
     });
-    const encore = await connecter(await jetonDemo('microsoft', 'helene.lefebvre@exemple.fr'), 'microsoft');
+    const encore = await connecter(
+      await jetonDemo('microsoft', 'helene.lefebvre@exemple.fr'),
+      'microsoft',
+    );
     expect(encore.corps.needsProfileCompletion).toBe(false);
     const bienvenue = await s.requete('GET', '/notifications', { jeton: session });
-    expect(bienvenue.corps.filter((n: { type: string }) => n.type === 'BIENVENUE')).not.toHaveLength(0);
+    expect(
+      bienvenue.corps.filter((n: { type: string }) => n.type === 'BIENVENUE'),
+    ).not.toHaveLength(0);
   });
 
   it('opens an account with no civil data at all when the provider gives no name', async () => {
     const r = await connecter(await jetonDemo('yahoo', 'anonyme@exemple.fr', true), 'yahoo');
     expect(r.corps.needsProfileCompletion).toBe(true);
-    expect((await s.requete('GET', '/auth/me', { jeton: r.corps.accessToken })).corps.client).toEqual({
+    expect(
+      (await s.requete('GET', '/auth/me', { jeton: r.corps.accessToken })).corps.client,
+    ).toEqual({
       email: 'anonyme@exemple.fr',
     });
   });
@@ -95,7 +118,11 @@ describe('connexion par fournisseur', () => {
     const autre = await generateKeyPair('RS256');
     const cas = [
       ['falsifié', await jetonSigne(autre.privateKey, kid), 'google'],
-      ['expiré', await jetonSigne(cleDemo, kid, { exp: Math.floor(Date.now() / 1000) - 5 }), 'google'],
+      [
+        'expiré',
+        await jetonSigne(cleDemo, kid, { exp: Math.floor(Date.now() / 1000) - 5 }),
+        'google',
+      ],
       ['d’un autre projet', await jetonSigne(cleDemo, kid, { aud: 'autre-projet' }), 'google'],
       ['illisible', 'pas-un-jeton', 'google'],
     ];
@@ -104,9 +131,14 @@ describe('connexion par fournisseur', () => {
       expect(r.status).toBe(401);
       expect(r.corps).toEqual({ message: 'Jeton d’identité invalide ou expiré.' });
     }
-    const autreFournisseur = await connecter(await jetonDemo('google', 'camille.martin@kelmora.demo'), 'yahoo');
+    const autreFournisseur = await connecter(
+      await jetonDemo('google', 'camille.martin@kelmora.demo'),
+      'yahoo',
+    );
     expect(autreFournisseur.status).toBe(401);
-    expect(autreFournisseur.corps).toEqual({ message: 'Ce jeton d’identité ne vient pas du fournisseur choisi.' });
+    expect(autreFournisseur.corps).toEqual({
+      message: 'Ce jeton d’identité ne vient pas du fournisseur choisi.',
+    });
   });
 
   it('refuses an unknown provider with 400', async () => {

@@ -19,7 +19,11 @@ import type { Contexte } from '../../noyau/domaine.js';
 import { ErreurHttp, nonAuthentifie } from '../../noyau/erreurs.js';
 
 /** The providers the app offers, with the name the identity service gives each of them. */
-export const FOURNISSEURS = { google: 'google.com', microsoft: 'microsoft.com', yahoo: 'yahoo.com' } as const;
+export const FOURNISSEURS = {
+  google: 'google.com',
+  microsoft: 'microsoft.com',
+  yahoo: 'yahoo.com',
+} as const;
 export type Fournisseur = keyof typeof FOURNISSEURS;
 
 export interface IdentiteFournisseur {
@@ -69,7 +73,12 @@ const majuscule = (mot: string) => mot.charAt(0).toUpperCase() + mot.slice(1);
 
 /** "jean.dupont@…" gives "Jean Dupont": the name a provider would show for that address. */
 export const nomDepuisEmail = (email: string) =>
-  email.split('@')[0].split(/[._-]+/).filter(Boolean).map(majuscule).join(' ');
+  email
+    .split('@')[0]
+    .split(/[._-]+/)
+    .filter(Boolean)
+    .map(majuscule)
+    .join(' ');
 
 /** Verifies the identity service's tokens and, in demo mode, issues tokens of its own. */
 export function creerIdentite(config: Config) {
@@ -99,7 +108,8 @@ export function creerIdentite(config: Config) {
             );
       revendications = resultat.payload;
     } catch (erreur) {
-      if (erreur instanceof errors.JOSEError && !(erreur instanceof errors.JWKSTimeout)) throw nonAuthentifie(REFUS);
+      if (erreur instanceof errors.JOSEError && !(erreur instanceof errors.JWKSTimeout))
+        throw nonAuthentifie(REFUS);
       console.error('[Kelmora] Clés du service d’identité inaccessibles :', erreur);
       throw new ErreurHttp(503, 'Le service d’identité est injoignable. Réessayez plus tard.');
     }
@@ -111,7 +121,9 @@ export function creerIdentite(config: Config) {
       throw nonAuthentifie('Ce jeton d’identité ne vient pas du fournisseur choisi.');
     }
     if (typeof email !== 'string' || !email) {
-      throw nonAuthentifie('Le fournisseur n’a pas communiqué d’adresse e-mail : impossible d’ouvrir un compte.');
+      throw nonAuthentifie(
+        'Le fournisseur n’a pas communiqué d’adresse e-mail : impossible d’ouvrir un compte.',
+      );
     }
     return {
       sujet: sub,
@@ -122,9 +134,17 @@ export function creerIdentite(config: Config) {
   }
 
   /** A token shaped as the identity service's own, signed with the demo key. */
-  async function emettreDemo(fournisseur: Fournisseur, email: string, sansDonneesCiviles: boolean): Promise<string> {
+  async function emettreDemo(
+    fournisseur: Fournisseur,
+    email: string,
+    sansDonneesCiviles: boolean,
+  ): Promise<string> {
     const cle = await demo();
-    const sujet = crypto.createHash('sha256').update(`demo:${email}`).digest('base64url').slice(0, 28);
+    const sujet = crypto
+      .createHash('sha256')
+      .update(`demo:${email}`)
+      .digest('base64url')
+      .slice(0, 28);
     const maintenant = Math.floor(Date.now() / 1000);
     return new SignJWT({
       email,

@@ -6,13 +6,23 @@ const R = 8;
 const P = 1;
 const LONGUEUR = 32;
 
-function deriver(motDePasse: string, sel: Buffer, longueur: number, n: number, r: number, p: number): Promise<Buffer> {
+function deriver(
+  motDePasse: string,
+  sel: Buffer,
+  longueur: number,
+  n: number,
+  r: number,
+  p: number,
+): Promise<Buffer> {
   return new Promise((fin, echec) =>
-    crypto.scrypt(motDePasse, sel, longueur, { N: n, r, p }, (erreur, cle) => (erreur ? echec(erreur) : fin(cle))),
+    crypto.scrypt(motDePasse, sel, longueur, { N: n, r, p }, (erreur, cle) =>
+      erreur ? echec(erreur) : fin(cle),
+    ),
   );
 }
 
-const former = (sel: Buffer, cle: Buffer) => `scrypt$${N}$${R}$${P}$${sel.toString('base64')}$${cle.toString('base64')}`;
+const former = (sel: Buffer, cle: Buffer) =>
+  `scrypt$${N}$${R}$${P}$${sel.toString('base64')}$${cle.toString('base64')}`;
 
 export async function hacherMotDePasse(motDePasse: string): Promise<string> {
   const sel = crypto.randomBytes(16);
@@ -29,10 +39,20 @@ export function hacherMotDePasseSync(motDePasse: string): string {
 const LEURRE = hacherMotDePasseSync(crypto.randomBytes(16).toString('hex'));
 
 /** True when the password matches the stored hash; an absent hash never matches. */
-export async function verifierMotDePasse(motDePasse: string, empreinte: string | null | undefined): Promise<boolean> {
+export async function verifierMotDePasse(
+  motDePasse: string,
+  empreinte: string | null | undefined,
+): Promise<boolean> {
   const [algo, n, r, p, sel, cle] = (empreinte ?? LEURRE).split('$');
   if (algo !== 'scrypt' || !sel || !cle) return false;
   const attendu = Buffer.from(cle, 'base64');
-  const calcule = await deriver(motDePasse, Buffer.from(sel, 'base64'), attendu.length, Number(n), Number(r), Number(p));
+  const calcule = await deriver(
+    motDePasse,
+    Buffer.from(sel, 'base64'),
+    attendu.length,
+    Number(n),
+    Number(r),
+    Number(p),
+  );
   return crypto.timingSafeEqual(calcule, attendu) && !!empreinte;
 }

@@ -17,7 +17,8 @@ const inscription = {
   passwordConfirmation: 'motdepasse',
 };
 
-const connexion = (email: string, password: string) => s.requete('POST', '/auth/login', { corps: { email, password } });
+const connexion = (email: string, password: string) =>
+  s.requete('POST', '/auth/login', { corps: { email, password } });
 
 function jour(decalageJours: number): string {
   const d = new Date();
@@ -38,7 +39,9 @@ describe('inscription', () => {
     });
     const session = await connexion('lucie.moreau@exemple.fr', 'motdepasse');
     expect(session.status).toBe(200);
-    const notifications = await s.requete('GET', '/notifications', { jeton: session.corps.accessToken });
+    const notifications = await s.requete('GET', '/notifications', {
+      jeton: session.corps.accessToken,
+    });
     expect(notifications.corps.map((n: { type: string }) => n.type)).toContain('BIENVENUE');
   });
 
@@ -51,7 +54,10 @@ describe('inscription', () => {
     [{ telephone: '6123456789' }, 'Le téléphone doit contenir exactement 9 chiffres.'],
     [{ NIU: '12345678' }, 'Le NIU doit contenir entre 9 et 20 caractères.'],
     [{ NIU: 'A'.repeat(21) }, 'Le NIU doit contenir entre 9 et 20 caractères.'],
-    [{ password: '1234567', passwordConfirmation: '1234567' }, 'Le mot de passe doit contenir au moins 8 caractères.'],
+    [
+      { password: '1234567', passwordConfirmation: '1234567' },
+      'Le mot de passe doit contenir au moins 8 caractères.',
+    ],
     [{ passwordConfirmation: 'motdepassf' }, 'Les deux mots de passe ne correspondent pas.'],
   ])('refuses %o with 400: %s', async (changement, message) => {
     const r = await s.requete('POST', '/auth/inscription', {
@@ -67,7 +73,13 @@ describe('inscription', () => {
       ['vingt.car@exemple.fr', 'V'.repeat(20)],
     ]) {
       const r = await s.requete('POST', '/auth/inscription', {
-        corps: { ...inscription, email, NIU, password: ' '.repeat(8), passwordConfirmation: ' '.repeat(8) },
+        corps: {
+          ...inscription,
+          email,
+          NIU,
+          password: ' '.repeat(8),
+          passwordConfirmation: ' '.repeat(8),
+        },
       });
       expect(r.status).toBe(201);
     }
@@ -100,11 +112,17 @@ describe('mise à jour du profil', () => {
       telephone: '655443322',
       nom: 'Bernard',
     });
-    expect((await connexion('julien.b@kelmora.demo', s.ctx.config.motDePasseDemo)).status).toBe(200);
+    expect((await connexion('julien.b@kelmora.demo', s.ctx.config.motDePasseDemo)).status).toBe(
+      200,
+    );
   });
 
   it('saves the identity document fields', async () => {
-    const corps = { typePieceIdentite: 'PERMIS_CONDUIRE', numeroPieceIdentite: ' 0912AB4567 ', dateExpirationPieceIdentite: jour(0) };
+    const corps = {
+      typePieceIdentite: 'PERMIS_CONDUIRE',
+      numeroPieceIdentite: ' 0912AB4567 ',
+      dateExpirationPieceIdentite: jour(0),
+    };
     const r = await s.requete('PUT', '/auth/me', { jeton: s.jetonDe('usr-julien'), corps });
     expect(r.status).toBe(200);
     expect(r.corps.profile.client).toMatchObject({
@@ -117,10 +135,22 @@ describe('mise à jour du profil', () => {
   it.each([
     [{ email: 'julien@' }, 400, 'Adresse e-mail invalide.'],
     [{ telephone: '12345' }, 400, 'Le téléphone doit contenir exactement 9 chiffres.'],
-    [{ email: 'camille.martin@kelmora.demo' }, 409, 'Cette adresse e-mail est déjà utilisée par un autre compte.'],
-    [{ password: 'nouveau-mdp', passwordConfirmation: 'nouveau-mdp' }, 400, 'Votre mot de passe actuel est requis.'],
     [
-      { currentPassword: 'faux-mot-de-passe', password: 'nouveau-mdp', passwordConfirmation: 'nouveau-mdp' },
+      { email: 'camille.martin@kelmora.demo' },
+      409,
+      'Cette adresse e-mail est déjà utilisée par un autre compte.',
+    ],
+    [
+      { password: 'nouveau-mdp', passwordConfirmation: 'nouveau-mdp' },
+      400,
+      'Votre mot de passe actuel est requis.',
+    ],
+    [
+      {
+        currentPassword: 'faux-mot-de-passe',
+        password: 'nouveau-mdp',
+        passwordConfirmation: 'nouveau-mdp',
+      },
       400,
       'Le mot de passe actuel est incorrect.',
     ],
@@ -130,29 +160,53 @@ describe('mise à jour du profil', () => {
       'Le mot de passe doit contenir au moins 8 caractères.',
     ],
     [
-      { currentPassword: 'Kelmora2026!', password: 'Kelmora2026!', passwordConfirmation: 'Kelmora2026!' },
+      {
+        currentPassword: 'Kelmora2026!',
+        password: 'Kelmora2026!',
+        passwordConfirmation: 'Kelmora2026!',
+      },
       400,
       'Le nouveau mot de passe doit être différent de l’ancien.',
     ],
     [{ typePieceIdentite: 'CARTE_VITALE' }, 400, 'Type de pièce d’identité inconnu.'],
-    [{ numeroPieceIdentite: '   ' }, 400, 'Le numéro de la pièce d’identité ne peut pas être vide.'],
-    [{ dateExpirationPieceIdentite: jour(-1) }, 400, 'La date d’expiration de la pièce d’identité est déjà passée.'],
-    [{ dateExpirationPieceIdentite: '2031-02-30' }, 400, 'Date d’expiration invalide : format attendu AAAA-MM-JJ.'],
-  ])('refuses %o with %i and a French message, changing nothing', async (corps, statut, message) => {
-    const jeton = s.jetonDe('usr-julien');
-    const avant = (await s.requete('GET', '/auth/me', { jeton })).corps;
-    const r = await s.requete('PUT', '/auth/me', { jeton, corps });
-    expect(r.status).toBe(statut);
-    expect(r.corps).toEqual({ message });
-    expect((await s.requete('GET', '/auth/me', { jeton })).corps).toEqual(avant);
-  });
+    [
+      { numeroPieceIdentite: '   ' },
+      400,
+      'Le numéro de la pièce d’identité ne peut pas être vide.',
+    ],
+    [
+      { dateExpirationPieceIdentite: jour(-1) },
+      400,
+      'La date d’expiration de la pièce d’identité est déjà passée.',
+    ],
+    [
+      { dateExpirationPieceIdentite: '2031-02-30' },
+      400,
+      'Date d’expiration invalide : format attendu AAAA-MM-JJ.',
+    ],
+  ])(
+    'refuses %o with %i and a French message, changing nothing',
+    async (corps, statut, message) => {
+      const jeton = s.jetonDe('usr-julien');
+      const avant = (await s.requete('GET', '/auth/me', { jeton })).corps;
+      const r = await s.requete('PUT', '/auth/me', { jeton, corps });
+      expect(r.status).toBe(statut);
+      expect(r.corps).toEqual({ message });
+      expect((await s.requete('GET', '/auth/me', { jeton })).corps).toEqual(avant);
+    },
+  );
 
   it('changes the password, keeps this session and closes the others', async () => {
     const ici = (await connexion('camille.martin@kelmora.demo', 'Kelmora2026!')).corps.accessToken;
-    const ailleurs = (await connexion('camille.martin@kelmora.demo', 'Kelmora2026!')).corps.accessToken;
+    const ailleurs = (await connexion('camille.martin@kelmora.demo', 'Kelmora2026!')).corps
+      .accessToken;
     const r = await s.requete('PUT', '/auth/me', {
       jeton: ici,
-      corps: { currentPassword: 'Kelmora2026!', password: 'Nouveau-2026', passwordConfirmation: 'Nouveau-2026' },
+      corps: {
+        currentPassword: 'Kelmora2026!',
+        password: 'Nouveau-2026',
+        passwordConfirmation: 'Nouveau-2026',
+      },
     });
     expect(r.status).toBe(200);
     expect((await s.requete('GET', '/auth/me', { jeton: ici })).status).toBe(200);

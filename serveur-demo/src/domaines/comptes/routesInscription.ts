@@ -2,10 +2,22 @@ import type { FastifyInstance } from 'fastify';
 import type { Contexte } from '../../noyau/domaine.js';
 import { conflit } from '../../noyau/erreurs.js';
 import { comptesDe, profilDe, profilIncomplet, type LigneUsager } from './donnees.js';
-import { FOURNISSEURS, identiteDe, type Fournisseur, type IdentiteFournisseur } from './identite.js';
+import {
+  FOURNISSEURS,
+  identiteDe,
+  type Fournisseur,
+  type IdentiteFournisseur,
+} from './identite.js';
 import { hacherMotDePasse } from './motsDePasse.js';
 import { profil, sessionFournisseur, tags, texte } from './schemas.js';
-import { emailValide, LimitesInscription, motDePasseValide, niuValide, nomValide, telephoneValide } from './validation.js';
+import {
+  emailValide,
+  LimitesInscription,
+  motDePasseValide,
+  niuValide,
+  nomValide,
+  telephoneValide,
+} from './validation.js';
 
 interface Inscription {
   email: string;
@@ -30,14 +42,19 @@ const corpsFournisseur = {
   required: ['fournisseur', 'jeton'],
   properties: {
     fournisseur: { type: 'string', enum: Object.keys(FOURNISSEURS) },
-    jeton: { type: 'string', maxLength: 8192, description: 'Jeton d’identité du service d’identité.' },
+    jeton: {
+      type: 'string',
+      maxLength: 8192,
+      description: 'Jeton d’identité du service d’identité.',
+    },
   },
 } as const;
 
 /** A provider's names are kept only when they would pass the form's own limits. */
 function nomsFournis(identite: IdentiteFournisseur) {
   const [prenom, ...nom] = (identite.nomAffiche ?? '').split(/\s+/);
-  const garder = (t: string) => (t.length >= LimitesInscription.nomMin && t.length <= LimitesInscription.nomMax ? t : null);
+  const garder = (t: string) =>
+    t.length >= LimitesInscription.nomMin && t.length <= LimitesInscription.nomMax ? t : null;
   return { prenom: garder(prenom ?? ''), nom: garder(nom.join(' ')) };
 }
 
@@ -53,7 +70,15 @@ export function routesInscription(app: FastifyInstance, ctx: Contexte): void {
         body: {
           type: 'object',
           additionalProperties: false,
-          required: ['email', 'nom', 'prenom', 'telephone', 'NIU', 'password', 'passwordConfirmation'],
+          required: [
+            'email',
+            'nom',
+            'prenom',
+            'telephone',
+            'NIU',
+            'password',
+            'passwordConfirmation',
+          ],
           properties: {
             email: texte(254),
             nom: texte(),
@@ -76,12 +101,21 @@ export function routesInscription(app: FastifyInstance, ctx: Contexte): void {
         telephone: telephoneValide(b.telephone),
         niu: niuValide(b.NIU),
       };
-      const motDePasse = await hacherMotDePasse(motDePasseValide(b.password, b.passwordConfirmation));
+      const motDePasse = await hacherMotDePasse(
+        motDePasseValide(b.password, b.passwordConfirmation),
+      );
       const id = ctx.nouvelId('usr');
       ctx.db.transaction(() => {
-        if (comptes.parEmail(usager.email)) throw conflit('Un compte existe déjà avec cette adresse e-mail.');
-        if (comptes.niuPris(usager.niu, id)) throw conflit('Ce NIU est déjà associé à un autre compte.');
-        comptes.inserer({ id, ...usager, mot_de_passe: motDePasse, cree_le: ctx.maintenant().toISOString() });
+        if (comptes.parEmail(usager.email))
+          throw conflit('Un compte existe déjà avec cette adresse e-mail.');
+        if (comptes.niuPris(usager.niu, id))
+          throw conflit('Ce NIU est déjà associé à un autre compte.');
+        comptes.inserer({
+          id,
+          ...usager,
+          mot_de_passe: motDePasse,
+          cree_le: ctx.maintenant().toISOString(),
+        });
       })();
       ctx.notifier(id, BIENVENUE);
       return reponse.code(201).send(profilDe(comptes.parId(id)!));
@@ -97,7 +131,9 @@ export function routesInscription(app: FastifyInstance, ctx: Contexte): void {
     const usager = ctx.db.transaction(() => {
       const existant = comptes.parEmail(identite.email);
       if (existant && !identite.emailVerifie) {
-        throw conflit('Un compte existe déjà avec cette adresse e-mail : connectez-vous avec votre mot de passe.');
+        throw conflit(
+          'Un compte existe déjà avec cette adresse e-mail : connectez-vous avec votre mot de passe.',
+        );
       }
       let id = existant?.id;
       if (!id) {
@@ -122,8 +158,14 @@ export function routesInscription(app: FastifyInstance, ctx: Contexte): void {
 
   // Both operations land in the same account: the provider has proven the identity either way.
   for (const [chemin, summary] of [
-    ['/auth/fournisseur/connexion', 'Connexion par un fournisseur d’identité (Google, Microsoft, Yahoo).'],
-    ['/auth/fournisseur/inscription', 'Création de compte par un fournisseur d’identité (Google, Microsoft, Yahoo).'],
+    [
+      '/auth/fournisseur/connexion',
+      'Connexion par un fournisseur d’identité (Google, Microsoft, Yahoo).',
+    ],
+    [
+      '/auth/fournisseur/inscription',
+      'Création de compte par un fournisseur d’identité (Google, Microsoft, Yahoo).',
+    ],
   ] as const) {
     app.post<{ Body: { fournisseur: Fournisseur; jeton: string } }>(
       chemin,

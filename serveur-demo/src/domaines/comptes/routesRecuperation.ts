@@ -41,14 +41,19 @@ export function routesRecuperation(app: FastifyInstance, ctx: Contexte): void {
   const lireCode = ctx.db.prepare<[string], LigneCode>(
     'SELECT empreinte, expire_le, essais FROM codes_recuperation WHERE usager_id = ?',
   );
-  const compterEssai = ctx.db.prepare<[string]>('UPDATE codes_recuperation SET essais = essais + 1 WHERE usager_id = ?');
-  const oublierCode = ctx.db.prepare<[string]>('DELETE FROM codes_recuperation WHERE usager_id = ?');
+  const compterEssai = ctx.db.prepare<[string]>(
+    'UPDATE codes_recuperation SET essais = essais + 1 WHERE usager_id = ?',
+  );
+  const oublierCode = ctx.db.prepare<[string]>(
+    'DELETE FROM codes_recuperation WHERE usager_id = ?',
+  );
 
   /** The account whose code this is; a wrong code counts as one attempt. */
   function verifierCode(adresse: string, saisi: string): string {
     const usager = comptes.parEmail(emailValide(adresse));
     const ligne = usager && lireCode.get(usager.id);
-    if (!usager || !ligne || ligne.expire_le <= ctx.maintenant().getTime()) throw invalide(CODE_REFUSE);
+    if (!usager || !ligne || ligne.expire_le <= ctx.maintenant().getTime())
+      throw invalide(CODE_REFUSE);
     if (!codeCorrespond(codeValide(saisi), ligne.empreinte)) {
       if (ligne.essais + 1 >= ESSAIS_MAX) {
         oublierCode.run(usager.id);
@@ -66,13 +71,19 @@ export function routesRecuperation(app: FastifyInstance, ctx: Contexte): void {
       schema: {
         summary: `Envoie un code de ${LimitesInscription.codeLongueur} chiffres à l’adresse du compte (aussi pour le renvoyer).`,
         tags,
-        body: { type: 'object', additionalProperties: false, required: ['email'], properties: email },
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['email'],
+          properties: email,
+        },
         response: { 200: message },
       },
     },
     async (req) => {
       const adresse = emailValide(req.body.email);
-      if (!ctx.config.demo) throw new ErreurHttp(503, 'L’envoi de courriels n’est pas disponible sur ce serveur.');
+      if (!ctx.config.demo)
+        throw new ErreurHttp(503, 'L’envoi de courriels n’est pas disponible sur ce serveur.');
       const usager = comptes.parEmail(adresse);
       // the answer is the same for an unknown address, so that it tells nothing about who has an account
       if (usager) {
@@ -91,7 +102,9 @@ export function routesRecuperation(app: FastifyInstance, ctx: Contexte): void {
           });
         })();
       }
-      return { message: 'Si un compte correspond à cette adresse, un code de vérification y a été envoyé.' };
+      return {
+        message: 'Si un compte correspond à cette adresse, un code de vérification y a été envoyé.',
+      };
     },
   );
 
@@ -101,7 +114,12 @@ export function routesRecuperation(app: FastifyInstance, ctx: Contexte): void {
       schema: {
         summary: 'Vérifie le code reçu, sans le consommer.',
         tags,
-        body: { type: 'object', additionalProperties: false, required: ['email', 'code'], properties: { ...email, ...code } },
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['email', 'code'],
+          properties: { ...email, ...code },
+        },
         response: { 200: message },
       },
     },
@@ -111,11 +129,14 @@ export function routesRecuperation(app: FastifyInstance, ctx: Contexte): void {
     },
   );
 
-  app.post<{ Body: { email: string; code: string; password: string; passwordConfirmation: string } }>(
+  app.post<{
+    Body: { email: string; code: string; password: string; passwordConfirmation: string };
+  }>(
     '/auth/mot-de-passe/reinitialisation',
     {
       schema: {
-        summary: 'Définit le nouveau mot de passe avec le code reçu ; les sessions ouvertes sont fermées.',
+        summary:
+          'Définit le nouveau mot de passe avec le code reçu ; les sessions ouvertes sont fermées.',
         tags,
         body: {
           type: 'object',
@@ -127,7 +148,9 @@ export function routesRecuperation(app: FastifyInstance, ctx: Contexte): void {
       },
     },
     async (req) => {
-      const empreinte = await hacherMotDePasse(motDePasseValide(req.body.password, req.body.passwordConfirmation));
+      const empreinte = await hacherMotDePasse(
+        motDePasseValide(req.body.password, req.body.passwordConfirmation),
+      );
       // no await from the check to the change: a code serves once, even for simultaneous requests
       const usagerId = verifierCode(req.body.email, req.body.code);
       ctx.db.transaction(() => {

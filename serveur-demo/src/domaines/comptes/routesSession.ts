@@ -1,7 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Contexte } from '../../noyau/domaine.js';
 import { conflit, invalide, nonAuthentifie } from '../../noyau/erreurs.js';
-import { comptesDe, profilDe, profilIncomplet, type LigneUsager, type Modifications } from './donnees.js';
+import {
+  comptesDe,
+  profilDe,
+  profilIncomplet,
+  type LigneUsager,
+  type Modifications,
+} from './donnees.js';
 import { hacherMotDePasse, verifierMotDePasse } from './motsDePasse.js';
 import { champsPiece, profil, sessionEtProfil, tags, texte } from './schemas.js';
 import {
@@ -51,7 +57,8 @@ export function routesSession(app: FastifyInstance, ctx: Contexte): void {
     '/auth/login',
     {
       schema: {
-        summary: 'Connexion par adresse e-mail et mot de passe ; renvoie le jeton de session et le rôle.',
+        summary:
+          'Connexion par adresse e-mail et mot de passe ; renvoie le jeton de session et le rôle.',
         tags,
         body: {
           type: 'object',
@@ -125,9 +132,11 @@ export function routesSession(app: FastifyInstance, ctx: Contexte): void {
     const m: Modifications = {};
     if (corps.email !== undefined) m.email = emailValide(corps.email);
     if (corps.telephone !== undefined) m.telephone = telephoneValide(corps.telephone);
-    const changeMotDePasse = [corps.currentPassword, corps.password, corps.passwordConfirmation].some(
-      (v) => v !== undefined,
-    );
+    const changeMotDePasse = [
+      corps.currentPassword,
+      corps.password,
+      corps.passwordConfirmation,
+    ].some((v) => v !== undefined);
     if (changeMotDePasse) {
       if (!corps.currentPassword) throw invalide('Votre mot de passe actuel est requis.');
       const nouveau = motDePasseValide(corps.password ?? '', corps.passwordConfirmation ?? '');
@@ -139,13 +148,19 @@ export function routesSession(app: FastifyInstance, ctx: Contexte): void {
       if (!(await verifierMotDePasse(corps.currentPassword, usager.mot_de_passe))) {
         throw invalide('Le mot de passe actuel est incorrect.');
       }
-      if (nouveau === corps.currentPassword) throw invalide('Le nouveau mot de passe doit être différent de l’ancien.');
+      if (nouveau === corps.currentPassword)
+        throw invalide('Le nouveau mot de passe doit être différent de l’ancien.');
       m.mot_de_passe = await hacherMotDePasse(nouveau);
     }
-    if (corps.typePieceIdentite !== undefined) m.type_piece_identite = typePieceValide(corps.typePieceIdentite);
-    if (corps.numeroPieceIdentite !== undefined) m.numero_piece_identite = numeroPieceValide(corps.numeroPieceIdentite);
+    if (corps.typePieceIdentite !== undefined)
+      m.type_piece_identite = typePieceValide(corps.typePieceIdentite);
+    if (corps.numeroPieceIdentite !== undefined)
+      m.numero_piece_identite = numeroPieceValide(corps.numeroPieceIdentite);
     if (corps.dateExpirationPieceIdentite !== undefined) {
-      m.date_expiration_piece_identite = dateExpirationValide(corps.dateExpirationPieceIdentite, ctx.maintenant());
+      m.date_expiration_piece_identite = dateExpirationValide(
+        corps.dateExpirationPieceIdentite,
+        ctx.maintenant(),
+      );
     }
     return m;
   }
@@ -154,7 +169,8 @@ export function routesSession(app: FastifyInstance, ctx: Contexte): void {
     '/auth/me/completion',
     {
       schema: {
-        summary: 'Complète les données civiles d’un compte ouvert par un fournisseur ; renvoie le jeton et le profil.',
+        summary:
+          'Complète les données civiles d’un compte ouvert par un fournisseur ; renvoie le jeton et le profil.',
         tags,
         body: {
           type: 'object',
@@ -175,8 +191,10 @@ export function routesSession(app: FastifyInstance, ctx: Contexte): void {
       };
       ctx.db.transaction(() => {
         // civil data, once complete, is changed only by the administration
-        if (!profilIncomplet(comptes.parId(usager.id)!)) throw conflit('Votre profil est déjà complet.');
-        if (comptes.niuPris(civil.niu, usager.id)) throw conflit('Ce NIU est déjà associé à un autre compte.');
+        if (!profilIncomplet(comptes.parId(usager.id)!))
+          throw conflit('Votre profil est déjà complet.');
+        if (comptes.niuPris(civil.niu, usager.id))
+          throw conflit('Ce NIU est déjà associé à un autre compte.');
         comptes.completer(usager.id, civil);
       })();
       return reponseProfil(req, usager.id);

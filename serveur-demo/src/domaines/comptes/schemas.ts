@@ -14,7 +14,8 @@ export const profil = {
     client: {
       type: 'object',
       required: ['email'],
-      description: 'Données civiles ; nom, prénom, téléphone et NIU sont absents tant que le profil est incomplet.',
+      description:
+        'Données civiles ; nom, prénom, téléphone et NIU sont absents tant que le profil est incomplet.',
       properties: {
         nom: { type: 'string' },
         prenom: { type: 'string' },
@@ -57,5 +58,9 @@ export const message = {
 export const champsPiece = {
   typePieceIdentite: { type: 'string', maxLength: 40, description: TYPES_PIECE.join(', ') },
   numeroPieceIdentite: texte(NUMERO_PIECE_MAX * 2),
-  dateExpirationPieceIdentite: { type: 'string', maxLength: 10, description: 'Jour AAAA-MM-JJ, pas encore passé.' },
+  dateExpirationPieceIdentite: {
+    type: 'string',
+    maxLength: 10,
+    description: 'Jour AAAA-MM-JJ, pas encore passé.',
+  },
 } as const;

@@ -9,7 +9,8 @@ beforeAll(async () => {
 afterAll(() => s.fermer());
 afterEach(() => vi.useRealTimers());
 
-const connexion = (email: string, password: string) => s.requete('POST', '/auth/login', { corps: { email, password } });
+const connexion = (email: string, password: string) =>
+  s.requete('POST', '/auth/login', { corps: { email, password } });
 
 describe('connexion par mot de passe', () => {
   it('opens a session with the demo password, whatever the case and spaces of the address', async () => {

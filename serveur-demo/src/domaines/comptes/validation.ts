@@ -16,7 +16,13 @@ const L = LimitesInscription;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const EMAIL_MAX = 254;
 
-export const TYPES_PIECE = ['CNI', 'PASSEPORT', 'PERMIS_CONDUIRE', 'CARTE_SEJOUR', 'AUTRE'] as const;
+export const TYPES_PIECE = [
+  'CNI',
+  'PASSEPORT',
+  'PERMIS_CONDUIRE',
+  'CARTE_SEJOUR',
+  'AUTRE',
+] as const;
 export const NUMERO_PIECE_MAX = 50;
 
 /** Trimmed and in lower case, as accounts are looked up. */
@@ -28,8 +34,10 @@ export function emailValide(texte: string): string {
 
 export function nomValide(texte: string): string {
   const nom = texte.trim();
-  if (nom.length < L.nomMin) throw invalide(`Le nom et le prénom doivent contenir au moins ${L.nomMin} caractères.`);
-  if (nom.length > L.nomMax) throw invalide(`Le nom et le prénom doivent contenir au plus ${L.nomMax} caractères.`);
+  if (nom.length < L.nomMin)
+    throw invalide(`Le nom et le prénom doivent contenir au moins ${L.nomMin} caractères.`);
+  if (nom.length > L.nomMax)
+    throw invalide(`Le nom et le prénom doivent contenir au plus ${L.nomMax} caractères.`);
   return nom;
 }
 
@@ -70,7 +78,8 @@ export function codeValide(texte: string): string {
 }
 
 export function typePieceValide(texte: string): string {
-  if (!(TYPES_PIECE as readonly string[]).includes(texte)) throw invalide('Type de pièce d’identité inconnu.');
+  if (!(TYPES_PIECE as readonly string[]).includes(texte))
+    throw invalide('Type de pièce d’identité inconnu.');
   return texte;
 }
 
@@ -78,7 +87,9 @@ export function numeroPieceValide(texte: string): string {
   const numero = texte.trim();
   if (!numero) throw invalide('Le numéro de la pièce d’identité ne peut pas être vide.');
   if (numero.length > NUMERO_PIECE_MAX) {
-    throw invalide(`Le numéro de la pièce d’identité doit contenir au plus ${NUMERO_PIECE_MAX} caractères.`);
+    throw invalide(
+      `Le numéro de la pièce d’identité doit contenir au plus ${NUMERO_PIECE_MAX} caractères.`,
+    );
   }
   return numero;
 }
@@ -94,6 +105,7 @@ export function dateExpirationValide(texte: string, maintenant: Date): string {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(texte) || date.getMonth() !== m - 1 || date.getDate() !== j) {
     throw invalide('Date d’expiration invalide : format attendu AAAA-MM-JJ.');
   }
-  if (texte < jourLocal(maintenant)) throw invalide('La date d’expiration de la pièce d’identité est déjà passée.');
+  if (texte < jourLocal(maintenant))
+    throw invalide('La date d’expiration de la pièce d’identité est déjà passée.');
   return texte;
 }

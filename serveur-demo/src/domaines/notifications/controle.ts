@@ -6,13 +6,16 @@ import { notifierUsager } from './notifier.js';
 const texte = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const;
 
 export function controleNotifications(demo: FastifyInstance, ctx: Contexte): void {
-  const usagerParEmail = ctx.db.prepare<[string], string>('SELECT id FROM usagers WHERE email = ?').pluck();
+  const usagerParEmail = ctx.db
+    .prepare<[string], string>('SELECT id FROM usagers WHERE email = ?')
+    .pluck();
 
   demo.post<{ Body: NouvelleNotification & { email: string } }>(
     '/notifications',
     {
       schema: {
-        summary: 'Notifie un usager désigné par son adresse e-mail, comme le ferait un service du serveur.',
+        summary:
+          'Notifie un usager désigné par son adresse e-mail, comme le ferait un service du serveur.',
         tags: ['notifications'],
         body: {
           type: 'object',

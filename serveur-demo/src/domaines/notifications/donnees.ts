@@ -90,7 +90,9 @@ function preparer(db: Base) {
      ON CONFLICT (jeton) DO UPDATE SET usager_id = excluded.usager_id, plateforme = excluded.plateforme,
        enregistre_le = excluded.enregistre_le`,
   );
-  const oublierAppareil = db.prepare<[string, string]>('DELETE FROM appareils WHERE jeton = ? AND usager_id = ?');
+  const oublierAppareil = db.prepare<[string, string]>(
+    'DELETE FROM appareils WHERE jeton = ? AND usager_id = ?',
+  );
 
   return {
     preferences(usagerId: string): Preferences {

@@ -36,13 +36,24 @@ describe('liste des notifications', () => {
   it('stores a new notification by each channel the user accepts, in the app alone when none is on', async () => {
     const jeton = s.jetonDe('usr-julien');
     const dernieres = async () => {
-      const liste = (await s.requete('GET', '/notifications', { jeton })).corps as { sujet: string; canal: string }[];
-      return liste.filter((n) => n.sujet === liste[0].sujet).map((n) => n.canal).sort();
+      const liste = (await s.requete('GET', '/notifications', { jeton })).corps as {
+        sujet: string;
+        canal: string;
+      }[];
+      return liste
+        .filter((n) => n.sujet === liste[0].sujet)
+        .map((n) => n.canal)
+        .sort();
     };
     s.ctx.notifier('usr-julien', { type: 'INFORMATION', sujet: 'Par ses canaux', contenu: 'x' });
     expect(await dernieres()).toEqual(['EMAIL', 'WHATSAPP']);
     await s.requete('PUT', '/notifications/preferences', { jeton, corps: TOUT_COUPE });
-    s.ctx.notifier('usr-julien', { type: 'INFORMATION', sujet: 'Sans canal', contenu: 'x', ressourceId: 'dos-3' });
+    s.ctx.notifier('usr-julien', {
+      type: 'INFORMATION',
+      sujet: 'Sans canal',
+      contenu: 'x',
+      ressourceId: 'dos-3',
+    });
     expect(await dernieres()).toEqual(['APPLICATION']);
   });
 
@@ -63,8 +74,12 @@ describe('préférences', () => {
       pushActif: true,
     });
     const nouvelles = { smsActif: false, whatsappActif: true, emailActif: true, pushActif: false };
-    expect((await s.requete('PUT', '/notifications/preferences', { jeton, corps: nouvelles })).corps).toEqual(nouvelles);
-    expect((await s.requete('GET', '/notifications/preferences', { jeton })).corps).toEqual(nouvelles);
+    expect(
+      (await s.requete('PUT', '/notifications/preferences', { jeton, corps: nouvelles })).corps,
+    ).toEqual(nouvelles);
+    expect((await s.requete('GET', '/notifications/preferences', { jeton })).corps).toEqual(
+      nouvelles,
+    );
   });
 
   it('refuses an incomplete record with 400', async () => {
@@ -85,10 +100,16 @@ describe('appareils', () => {
     const jetonPush = 'fcm:abc/def+ghi=';
     const camille = s.jetonDe('usr-camille');
     const julien = s.jetonDe('usr-julien');
-    const r = await s.requete('POST', '/appareils', { jeton: camille, corps: { jeton: jetonPush, plateforme: 'ANDROID' } });
+    const r = await s.requete('POST', '/appareils', {
+      jeton: camille,
+      corps: { jeton: jetonPush, plateforme: 'ANDROID' },
+    });
     expect(r.status).toBe(201);
     expect(proprietaire(jetonPush)).toBe('usr-camille');
-    await s.requete('POST', '/appareils', { jeton: julien, corps: { jeton: jetonPush, plateforme: 'ANDROID' } });
+    await s.requete('POST', '/appareils', {
+      jeton: julien,
+      corps: { jeton: jetonPush, plateforme: 'ANDROID' },
+    });
     expect(proprietaire(jetonPush)).toBe('usr-julien');
 
     const chemin = `/appareils?jeton=${encodeURIComponent(jetonPush)}`;
@@ -99,7 +120,10 @@ describe('appareils', () => {
   });
 
   it.each([
-    [{ jeton: 'x', plateforme: 'WINDOWS' }, 'Requête invalide : le champ « plateforme » n’est pas valide.'],
+    [
+      { jeton: 'x', plateforme: 'WINDOWS' },
+      'Requête invalide : le champ « plateforme » n’est pas valide.',
+    ],
     [{ plateforme: 'IOS' }, 'Requête invalide : le champ « jeton » est obligatoire.'],
   ])('refuses %o with 400', async (corps, message) => {
     const r = await s.requete('POST', '/appareils', { jeton: s.jetonDe('usr-camille'), corps });
@@ -112,12 +136,22 @@ describe('notification de démonstration', () => {
   it('notifies the user of an address, live and in the list', async () => {
     const c = await connecterStomp(s.url, { jeton: s.jetonDe('usr-camille') });
     const direct = await c.abonner('/topic/usager/usr-camille/notifications');
-    const corps = { email: 'camille.martin@kelmora.demo', type: 'RAPPEL_RENDEZ_VOUS', sujet: 'Demain', contenu: 'À 9 h.' };
+    const corps = {
+      email: 'camille.martin@kelmora.demo',
+      type: 'RAPPEL_RENDEZ_VOUS',
+      sujet: 'Demain',
+      contenu: 'À 9 h.',
+    };
     const r = await s.requete('POST', '/demo/notifications', { corps });
     expect(r.status).toBe(201);
     expect(await direct.prochain()).toEqual(r.corps);
-    const liste = (await s.requete('GET', '/notifications', { jeton: s.jetonDe('usr-camille') })).corps;
-    expect(liste[0]).toMatchObject({ type: 'RAPPEL_RENDEZ_VOUS', sujet: 'Demain', createdAt: r.corps.emiseAt });
+    const liste = (await s.requete('GET', '/notifications', { jeton: s.jetonDe('usr-camille') }))
+      .corps;
+    expect(liste[0]).toMatchObject({
+      type: 'RAPPEL_RENDEZ_VOUS',
+      sujet: 'Demain',
+      createdAt: r.corps.emiseAt,
+    });
     await c.fermer();
   });
 

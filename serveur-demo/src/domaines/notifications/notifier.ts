@@ -31,7 +31,12 @@ export function notifierUsager(ctx: Contexte, usagerId: string, nouvelle: Nouvel
     emiseLe,
   };
   const canaux = canauxDe(donnees.preferences(usagerId));
-  ctx.db.transaction(() => donnees.enregistrer(notification, canaux.map((canal) => ({ canal, envoyeeLe: emiseLe }))))();
+  ctx.db.transaction(() =>
+    donnees.enregistrer(
+      notification,
+      canaux.map((canal) => ({ canal, envoyeeLe: emiseLe })),
+    ),
+  )();
   const message = messageTempsReel(notification);
   ctx.publier(topicUsager(usagerId), message);
   return message;

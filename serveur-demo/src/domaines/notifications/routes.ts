@@ -17,12 +17,19 @@ const notificationRecue = {
   type: 'object',
   required: ['type', 'sujet', 'contenu', 'createdAt', 'canal'],
   properties: {
-    type: { type: 'string', description: 'CONFIRMATION_RENDEZ_VOUS, RAPPEL_RENDEZ_VOUS, BIENVENUE…' },
+    type: {
+      type: 'string',
+      description: 'CONFIRMATION_RENDEZ_VOUS, RAPPEL_RENDEZ_VOUS, BIENVENUE…',
+    },
     ressourceType: { type: 'string', description: 'RENDEZ_VOUS, DOSSIER, MANDAT…' },
     ressourceId: { type: 'string' },
     sujet: { type: 'string' },
     contenu: { type: 'string' },
-    createdAt: { type: 'string', format: 'date-time', description: 'Instant de l’envoi par ce canal, en UTC.' },
+    createdAt: {
+      type: 'string',
+      format: 'date-time',
+      description: 'Instant de l’envoi par ce canal, en UTC.',
+    },
     canal: {
       type: 'string',
       description: `${[...CANAUX.map(([, c]) => c), CANAL_APPLICATION].join(', ')} (${CANAL_APPLICATION} : tous les canaux sont coupés).`,
@@ -44,7 +51,8 @@ export function routesNotifications(app: FastifyInstance, ctx: Contexte): void {
     '/notifications',
     {
       schema: {
-        summary: 'Notifications de l’usager connecté, une entrée par notification et par canal, la plus récente d’abord.',
+        summary:
+          'Notifications de l’usager connecté, une entrée par notification et par canal, la plus récente d’abord.',
         tags,
         response: { 200: { type: 'array', items: notificationRecue } },
       },
@@ -85,7 +93,8 @@ export function routesNotifications(app: FastifyInstance, ctx: Contexte): void {
     '/appareils',
     {
       schema: {
-        summary: 'Enregistre l’appareil pour les notifications push (un jeton déjà connu passe à cet usager).',
+        summary:
+          'Enregistre l’appareil pour les notifications push (un jeton déjà connu passe à cet usager).',
         tags,
         body: {
           type: 'object',
@@ -117,7 +126,8 @@ export function routesNotifications(app: FastifyInstance, ctx: Contexte): void {
     '/appareils',
     {
       schema: {
-        summary: 'Désenregistre un appareil de l’usager ; sans effet pour un jeton inconnu ou d’un autre usager.',
+        summary:
+          'Désenregistre un appareil de l’usager ; sans effet pour un jeton inconnu ou d’un autre usager.',
         tags,
         querystring: {
           type: 'object',

@@ -19,7 +19,8 @@ const PREFERENCES: Record<string, Preferences> = {
 const NOUVEAUTE = {
   type: 'INFORMATION',
   sujet: 'Nouveau : la file d’attente en direct',
-  contenu: 'Prenez votre ticket depuis l’application et suivez votre position sans attendre au guichet.',
+  contenu:
+    'Prenez votre ticket depuis l’application et suivez votre position sans attendre au guichet.',
 };
 
 const NOTIFICATIONS: Record<string, NotificationSemee[]> = {
@@ -28,18 +29,32 @@ const NOTIFICATIONS: Record<string, NotificationSemee[]> = {
       id: 'ntf-camille-01',
       type: 'BIENVENUE',
       sujet: 'Bienvenue sur Kelmora',
-      contenu: 'Votre compte est ouvert. Prenez rendez-vous, suivez vos dossiers et retrouvez ici toutes vos notifications.',
+      contenu:
+        'Votre compte est ouvert. Prenez rendez-vous, suivez vos dossiers et retrouvez ici toutes vos notifications.',
       ilYaMinutes: 420 * 24 * 60,
       canaux: [['EMAIL', 0]],
     },
-    { id: 'ntf-camille-02', ...NOUVEAUTE, ilYaMinutes: 3 * 24 * 60, canaux: [['EMAIL', 0], ['SMS', 4], ['PUSH', 1]] },
+    {
+      id: 'ntf-camille-02',
+      ...NOUVEAUTE,
+      ilYaMinutes: 3 * 24 * 60,
+      canaux: [
+        ['EMAIL', 0],
+        ['SMS', 4],
+        ['PUSH', 1],
+      ],
+    },
     {
       id: 'ntf-camille-03',
       type: 'SECURITE',
       sujet: 'Nouvelle connexion à votre compte',
-      contenu: 'Une connexion a eu lieu depuis un nouvel appareil à Lyon. Si ce n’était pas vous, changez votre mot de passe.',
+      contenu:
+        'Une connexion a eu lieu depuis un nouvel appareil à Lyon. Si ce n’était pas vous, changez votre mot de passe.',
       ilYaMinutes: 26 * 60,
-      canaux: [['EMAIL', 0], ['PUSH', 2]],
+      canaux: [
+        ['EMAIL', 0],
+        ['PUSH', 2],
+      ],
     },
   ],
   'usr-julien': [
@@ -47,7 +62,8 @@ const NOTIFICATIONS: Record<string, NotificationSemee[]> = {
       id: 'ntf-julien-01',
       type: 'BIENVENUE',
       sujet: 'Bienvenue sur Kelmora',
-      contenu: 'Votre compte est ouvert. Prenez rendez-vous, suivez vos dossiers et retrouvez ici toutes vos notifications.',
+      contenu:
+        'Votre compte est ouvert. Prenez rendez-vous, suivez vos dossiers et retrouvez ici toutes vos notifications.',
       ilYaMinutes: 150 * 24 * 60,
       canaux: [['EMAIL', 0]],
     },
@@ -55,24 +71,40 @@ const NOTIFICATIONS: Record<string, NotificationSemee[]> = {
       id: 'ntf-julien-02',
       type: 'PIECE_IDENTITE_EXPIREE',
       sujet: 'Votre passeport a expiré',
-      contenu: 'Mettez à jour votre pièce d’identité dans votre profil pour continuer à déposer des dossiers.',
+      contenu:
+        'Mettez à jour votre pièce d’identité dans votre profil pour continuer à déposer des dossiers.',
       ilYaMinutes: 39 * 24 * 60,
-      canaux: [['EMAIL', 0], ['WHATSAPP', 3]],
+      canaux: [
+        ['EMAIL', 0],
+        ['WHATSAPP', 3],
+      ],
     },
-    { id: 'ntf-julien-03', ...NOUVEAUTE, ilYaMinutes: 3 * 24 * 60, canaux: [['EMAIL', 0], ['WHATSAPP', 6]] },
+    {
+      id: 'ntf-julien-03',
+      ...NOUVEAUTE,
+      ilYaMinutes: 3 * 24 * 60,
+      canaux: [
+        ['EMAIL', 0],
+        ['WHATSAPP', 6],
+      ],
+    },
   ],
 };
 
 export function semerNotifications(ctx: Contexte): void {
   const donnees = notificationsDe(ctx.db);
   const maintenant = ctx.maintenant().getTime();
-  for (const [usagerId, preferences] of Object.entries(PREFERENCES)) donnees.definirPreferences(usagerId, preferences);
+  for (const [usagerId, preferences] of Object.entries(PREFERENCES))
+    donnees.definirPreferences(usagerId, preferences);
   for (const [usagerId, liste] of Object.entries(NOTIFICATIONS)) {
     for (const { canaux, ilYaMinutes, ...n } of liste) {
       const emise = maintenant - ilYaMinutes * 60_000;
       donnees.enregistrer(
         { ...n, usagerId, emiseLe: new Date(emise).toISOString() },
-        canaux.map(([canal, delai]) => ({ canal, envoyeeLe: new Date(emise + delai * 1000).toISOString() })),
+        canaux.map(([canal, delai]) => ({
+          canal,
+          envoyeeLe: new Date(emise + delai * 1000).toISOString(),
+        })),
       );
     }
   }

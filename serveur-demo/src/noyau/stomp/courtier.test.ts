@@ -73,24 +73,43 @@ describe('courtier STOMP', () => {
   it('gives the queue topic to anyone, without a token', async () => {
     const c = await connecterStomp(s.url);
     const file = await c.abonner('/topic/guichet/gui-01/file-attente');
-    s.ctx.publier('/topic/guichet/gui-01/file-attente', { guichetId: 'gui-01', nombreEnAttente: 3 });
-    s.ctx.publier('/topic/guichet/gui-02/file-attente', { guichetId: 'gui-02', nombreEnAttente: 9 });
+    s.ctx.publier('/topic/guichet/gui-01/file-attente', {
+      guichetId: 'gui-01',
+      nombreEnAttente: 3,
+    });
+    s.ctx.publier('/topic/guichet/gui-02/file-attente', {
+      guichetId: 'gui-02',
+      nombreEnAttente: 9,
+    });
     expect(await file.prochain()).toEqual({ guichetId: 'gui-01', nombreEnAttente: 3 });
     expect(file.recus).toHaveLength(1);
     await c.fermer();
   });
 
   it.each([
-    ['another user’s topic', 'usr-julien', '/topic/usager/usr-camille/notifications', 'Accès refusé à ce sujet.'],
-    ['a user topic without a token', undefined, TOPIC_CAMILLE, 'Authentification requise pour ce sujet.'],
+    [
+      'another user’s topic',
+      'usr-julien',
+      '/topic/usager/usr-camille/notifications',
+      'Accès refusé à ce sujet.',
+    ],
+    [
+      'a user topic without a token',
+      undefined,
+      TOPIC_CAMILLE,
+      'Authentification requise pour ce sujet.',
+    ],
     ['an unknown destination', undefined, '/queue/tout', 'Destination inconnue : /queue/tout.'],
-  ])('answers a subscription to %s with an ERROR frame, then closes', async (_cas, usager, destination, message) => {
-    const c = await connecterStomp(s.url, { jeton: usager && s.jetonDe(usager) });
-    const erreur = c.erreur();
-    c.client.subscribe(destination, () => {});
-    expect((await erreur).headers.message).toBe(message);
-    await c.fermeture;
-  });
+  ])(
+    'answers a subscription to %s with an ERROR frame, then closes',
+    async (_cas, usager, destination, message) => {
+      const c = await connecterStomp(s.url, { jeton: usager && s.jetonDe(usager) });
+      const erreur = c.erreur();
+      c.client.subscribe(destination, () => {});
+      expect((await erreur).headers.message).toBe(message);
+      await c.fermeture;
+    },
+  );
 
   it('refuses a CONNECT with an unknown token', async () => {
     await expect(connecterStomp(s.url, { jeton: 'inconnu' })).rejects.toThrow(
@@ -105,7 +124,9 @@ describe('courtier STOMP', () => {
     s.ctx.fermerSessions('usr-julien');
     const erreur = c.erreur();
     s.ctx.notifier('usr-julien', { type: 'INFORMATION', sujet: 'Après la fin', contenu: '' });
-    expect((await erreur).headers.message).toBe('Session expirée ou invalide, veuillez vous reconnecter.');
+    expect((await erreur).headers.message).toBe(
+      'Session expirée ou invalide, veuillez vous reconnecter.',
+    );
   });
 
   it('negotiates heart-beats, sends them, and drops a client that falls silent', async () => {
@@ -135,13 +156,17 @@ describe('courtier STOMP', () => {
   it('refuses a client that does not speak version 1.2', async () => {
     const ws = await socketBrute();
     ws.envoyer('CONNECT\naccept-version:1.0,1.1\n\n\0');
-    expect(await ws.attendre('ERROR')).toContain('message:Seule la version 1.2 de STOMP est prise en charge.');
+    expect(await ws.attendre('ERROR')).toContain(
+      'message:Seule la version 1.2 de STOMP est prise en charge.',
+    );
     await ws.fermee;
   });
 
   it('upgrades only its own path', async () => {
     const ws = new WebSocket(`${urlStomp(s.url)}-autre`);
-    const statut = await new Promise((fin) => ws.on('unexpected-response', (_req, res) => fin(res.statusCode)));
+    const statut = await new Promise((fin) =>
+      ws.on('unexpected-response', (_req, res) => fin(res.statusCode)),
+    );
     expect(statut).toBe(404);
   });
 });
@@ -155,7 +180,9 @@ describe('pilotage du temps réel', () => {
 
   it('answers CONNECT with an ERROR frame while refusal is on, and accepts again after', async () => {
     await s.requete('POST', '/demo/temps-reel/refuser', { corps: { actif: true } });
-    await expect(connecterStomp(s.url)).rejects.toThrow('Connexion temps réel refusée par le serveur.');
+    await expect(connecterStomp(s.url)).rejects.toThrow(
+      'Connexion temps réel refusée par le serveur.',
+    );
     await s.requete('POST', '/demo/temps-reel/refuser', { corps: { actif: false } });
     const c = await connecterStomp(s.url);
     await c.fermer();

@@ -2,7 +2,13 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { jetonBearer } from '../sessions.js';
-import { LecteurTrames, TrameInvalide, ecrireTrame, negocierBattements, type Trame } from './trames.js';
+import {
+  LecteurTrames,
+  TrameInvalide,
+  ecrireTrame,
+  negocierBattements,
+  type Trame,
+} from './trames.js';
 
 export const CHEMIN_STOMP = '/ws/websocket';
 
@@ -89,7 +95,10 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
       connecte: false,
       abonnements: new Map(),
       dernierRecu: Date.now(),
-      attenteConnect: setTimeout(() => refuser(c, 'Aucune trame CONNECT reçue à temps.'), DELAI_CONNECT_MS),
+      attenteConnect: setTimeout(
+        () => refuser(c, 'Aucune trame CONNECT reçue à temps.'),
+        DELAI_CONNECT_MS,
+      ),
       battements: [],
     };
     connexions.add(c);
@@ -101,7 +110,8 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
           traiter(c, trame);
         }
       } catch (erreur) {
-        if (erreur instanceof TrameInvalide || erreur instanceof RefusStomp) return refuser(c, erreur.message);
+        if (erreur instanceof TrameInvalide || erreur instanceof RefusStomp)
+          return refuser(c, erreur.message);
         console.error('[Kelmora] Erreur du canal temps réel :', erreur);
         ws.terminate();
       }
@@ -142,7 +152,8 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
         break;
       }
       case 'DISCONNECT':
-        if (trame.entetes.receipt) envoyer(c, ecrireTrame('RECEIPT', { 'receipt-id': trame.entetes.receipt }));
+        if (trame.entetes.receipt)
+          envoyer(c, ecrireTrame('RECEIPT', { 'receipt-id': trame.entetes.receipt }));
         c.ws.close(1000);
         return;
       case 'ACK':
@@ -157,20 +168,23 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
       default:
         return refuser(c, `Commande STOMP inconnue : ${trame.commande}.`, trame);
     }
-    if (trame.entetes.receipt) envoyer(c, ecrireTrame('RECEIPT', { 'receipt-id': trame.entetes.receipt }));
+    if (trame.entetes.receipt)
+      envoyer(c, ecrireTrame('RECEIPT', { 'receipt-id': trame.entetes.receipt }));
   }
 
   function connecter(c: Connexion, trame: Trame) {
     if (c.connecte) throw new RefusStomp('Session STOMP déjà ouverte.');
     if (refus) throw new RefusStomp('Connexion temps réel refusée par le serveur.');
     const versions = (trame.entetes['accept-version'] ?? '1.0').split(',').map((v) => v.trim());
-    if (!versions.includes('1.2')) throw new RefusStomp('Seule la version 1.2 de STOMP est prise en charge.');
+    if (!versions.includes('1.2'))
+      throw new RefusStomp('Seule la version 1.2 de STOMP est prise en charge.');
     const battements = negocierBattements(trame.entetes['heart-beat'], options.battementMs);
     const autorisation = trame.entetes.Authorization ?? trame.entetes.authorization;
     if (autorisation !== undefined) {
       const jeton = jetonBearer(autorisation);
       const usagerId = jeton && options.verifierJeton(jeton);
-      if (!usagerId) throw new RefusStomp('Session expirée ou invalide, veuillez vous reconnecter.');
+      if (!usagerId)
+        throw new RefusStomp('Session expirée ou invalide, veuillez vous reconnecter.');
       c.jeton = jeton;
       c.usagerId = usagerId;
     }
@@ -188,7 +202,8 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
     if (battements.reception) {
       c.battements.push(
         setInterval(() => {
-          if (Date.now() - c.dernierRecu > battements.reception * TOLERANCE_SILENCE) c.ws.terminate();
+          if (Date.now() - c.dernierRecu > battements.reception * TOLERANCE_SILENCE)
+            c.ws.terminate();
         }, battements.reception),
       );
     }
@@ -196,7 +211,8 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
 
   function abonner(c: Connexion, trame: Trame) {
     const { destination, id } = trame.entetes;
-    if (!destination || !id) return refuser(c, 'En-têtes destination et id obligatoires pour s’abonner.', trame);
+    if (!destination || !id)
+      return refuser(c, 'En-têtes destination et id obligatoires pour s’abonner.', trame);
     if (c.abonnements.has(id)) return refuser(c, `Abonnement « ${id} » déjà ouvert.`, trame);
     const usager = TOPIC_USAGER.exec(destination);
     if (usager) {

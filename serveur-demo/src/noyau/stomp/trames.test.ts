@@ -8,7 +8,10 @@ const lire = (...morceaux: string[]) => {
 
 describe('lecture des trames STOMP', () => {
   it('reads frames split across messages, several in one, with heart-beats between them', () => {
-    const trames = lire('\nSUBSCRIBE\nid:0\ndestin', 'ation:/topic/a\n\n\0\r\n\nUNSUBSCRIBE\nid:0\n\n\0');
+    const trames = lire(
+      '\nSUBSCRIBE\nid:0\ndestin',
+      'ation:/topic/a\n\n\0\r\n\nUNSUBSCRIBE\nid:0\n\n\0',
+    );
     expect(trames.map((t) => [t.commande, t.entetes])).toEqual([
       ['SUBSCRIBE', { id: '0', destination: '/topic/a' }],
       ['UNSUBSCRIBE', { id: '0' }],
@@ -21,7 +24,10 @@ describe('lecture des trames STOMP', () => {
   });
 
   it('unescapes header values, except in CONNECT, and keeps the first of repeated headers', () => {
-    const [abonnement, connexion] = lire('SUBSCRIBE\nid:a\\cb\\\\c\\nd\nid:autre\n\n\0', 'CONNECT\nlogin:a\\cb\n\n\0');
+    const [abonnement, connexion] = lire(
+      'SUBSCRIBE\nid:a\\cb\\\\c\\nd\nid:autre\n\n\0',
+      'CONNECT\nlogin:a\\cb\n\n\0',
+    );
     expect(abonnement.entetes.id).toBe('a:b\\c\nd');
     expect(connexion.entetes.login).toBe('a\\cb');
   });
@@ -37,13 +43,17 @@ describe('lecture des trames STOMP', () => {
 
   it('refuses a frame that grows past the size limit without ending', () => {
     const lecteur = new LecteurTrames(16);
-    expect(() => lecteur.lire(Buffer.from(`SEND\n\n${'x'.repeat(32)}`))).toThrow('Trame trop volumineuse.');
+    expect(() => lecteur.lire(Buffer.from(`SEND\n\n${'x'.repeat(32)}`))).toThrow(
+      'Trame trop volumineuse.',
+    );
   });
 });
 
 describe('écriture des trames STOMP', () => {
   it('escapes header values and gives the body its byte length', () => {
-    expect(ecrireTrame('ERROR', { message: 'a:b\nc' }, 'été')).toBe('ERROR\nmessage:a\\cb\\nc\ncontent-length:5\n\nété\0');
+    expect(ecrireTrame('ERROR', { message: 'a:b\nc' }, 'été')).toBe(
+      'ERROR\nmessage:a\\cb\\nc\ncontent-length:5\n\nété\0',
+    );
   });
 
   it('keeps CONNECTED headers raw', () => {

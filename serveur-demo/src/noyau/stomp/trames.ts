@@ -33,7 +33,10 @@ function desechapper(valeur: string): string {
 }
 
 function echapper(valeur: string): string {
-  return valeur.replace(/[\\\r\n:]/g, (c) => ({ '\\': '\\\\', '\r': '\\r', '\n': '\\n', ':': '\\c' })[c]!);
+  return valeur.replace(
+    /[\\\r\n:]/g,
+    (c) => ({ '\\': '\\\\', '\r': '\\r', '\n': '\\n', ':': '\\c' })[c]!,
+  );
 }
 
 /**
@@ -50,7 +53,8 @@ export class LecteurTrames {
     const trames: Trame[] = [];
     for (;;) {
       let debut = 0;
-      while (debut < this.tampon.length && (this.tampon[debut] === LF || this.tampon[debut] === CR)) debut++;
+      while (debut < this.tampon.length && (this.tampon[debut] === LF || this.tampon[debut] === CR))
+        debut++;
       this.tampon = this.tampon.subarray(debut);
       const trame = this.extraire();
       if (!trame) break;
@@ -91,7 +95,8 @@ export class LecteurTrames {
     let finCorps: number;
     if (entetes['content-length'] !== undefined) {
       const longueur = Number(entetes['content-length']);
-      if (!Number.isInteger(longueur) || longueur < 0) throw new TrameInvalide('En-tête content-length invalide.');
+      if (!Number.isInteger(longueur) || longueur < 0)
+        throw new TrameInvalide('En-tête content-length invalide.');
       if (debutCorps + longueur >= b.length) return undefined;
       finCorps = debutCorps + longueur;
       if (b[finCorps] !== NUL) throw new TrameInvalide('Trame STOMP non terminée.');
@@ -120,7 +125,9 @@ export function ecrireTrame(commande: string, entetes: Record<string, string>, c
  */
 export function negocierBattements(offre: string | undefined, periodeServeur: number) {
   const [cx, cy] = (offre ?? '0,0').split(',').map((v) => Number(v.trim()));
-  if (![cx, cy].every((v) => Number.isInteger(v) && v >= 0)) throw new TrameInvalide('En-tête heart-beat invalide.');
-  const combiner = (client: number) => (client === 0 || periodeServeur === 0 ? 0 : Math.max(client, periodeServeur));
+  if (![cx, cy].every((v) => Number.isInteger(v) && v >= 0))
+    throw new TrameInvalide('En-tête heart-beat invalide.');
+  const combiner = (client: number) =>
+    client === 0 || periodeServeur === 0 ? 0 : Math.max(client, periodeServeur);
   return { envoi: combiner(cy), reception: combiner(cx) };
 }

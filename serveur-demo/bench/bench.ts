@@ -1,0 +1,127 @@
+// Response times of the busiest reads and of the live queue fan-out: npm run bench:serveur
+import { demarrerServeurTest, type ServeurTest } from '../src/test/serveurTest.js';
+import { connecterStomp, type AbonnementTest } from '../src/test/stompTest.js';
+
+const REQUETES = 300;
+const ECHAUFFEMENT = 20;
+const ABONNES = 200;
+const ETATS = 50;
+
+function centile(mesures: number[], p: number): number {
+  const tries = [...mesures].sort((a, b) => a - b);
+  return tries[Math.max(0, Math.ceil(p * tries.length) - 1)];
+}
+
+const ms = (v: number) => `${v.toFixed(2)} ms`;
+
+function ligne(nom: string, mesures: number[]) {
+  console.info(
+    `[Kelmora] ${nom} : médiane ${ms(centile(mesures, 0.5))}, 95e centile ${ms(centile(mesures, 0.95))}, ` +
+      `max ${ms(Math.max(...mesures))} (${mesures.length} mesures)`,
+  );
+}
+
+const tableExiste = (s: ServeurTest, nom: string) =>
+  !!s.ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(nom);
+
+/** Times sequential GETs; undefined when the route does not answer 200 (domain not there yet). */
+async function chronometrer(
+  s: ServeurTest,
+  chemin: string,
+  jeton: string,
+): Promise<number[] | undefined> {
+  const essai = await s.requete('GET', chemin, { jeton });
+  if (essai.status !== 200) {
+    console.info(
+      `[Kelmora] GET /api/v1${chemin} : indisponible (statut ${essai.status}), non mesuré.`,
+    );
+    return undefined;
+  }
+  const mesures: number[] = [];
+  for (let i = 0; i < ECHAUFFEMENT + REQUETES; i++) {
+    const debut = performance.now();
+    const r = await fetch(`${s.url}/api/v1${chemin}`, {
+      headers: { authorization: `Bearer ${jeton}` },
+    });
+    await r.arrayBuffer();
+    if (i >= ECHAUFFEMENT) mesures.push(performance.now() - debut);
+  }
+  return mesures;
+}
+
+function motRecherche(s: ServeurTest): string {
+  if (!tableExiste(s, 'organismes')) return 'mairie';
+  const nom = s.ctx.db.prepare('SELECT nom FROM organismes ORDER BY id LIMIT 1').pluck().get() as
+    string | undefined;
+  return nom?.split(/\s+/).find((m) => m.length >= 4) ?? 'mairie';
+}
+
+function guichetActif(s: ServeurTest): string | undefined {
+  if (!tableExiste(s, 'guichets')) return undefined;
+  return s.ctx.db
+    .prepare('SELECT id FROM guichets WHERE actif = 1 ORDER BY id LIMIT 1')
+    .pluck()
+    .get() as string | undefined;
+}
+
+function demain(): string {
+  const d = new Date();
+  d.setDate(d.getDate() + 1);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+async function diffusion(s: ServeurTest, guichetId: string) {
+  const destination = `/topic/guichet/${guichetId}/file-attente`;
+  const debutConnexions = performance.now();
+  const clients = await Promise.all(Array.from({ length: ABONNES }, () => connecterStomp(s.url)));
+  const abonnements: AbonnementTest[] = await Promise.all(
+    clients.map((c) => c.abonner(destination)),
+  );
+  console.info(
+    `[Kelmora] ${ABONNES} abonnés STOMP connectés en ${ms(performance.now() - debutConnexions)}`,
+  );
+  const mesures: number[] = [];
+  for (let i = 0; i < ETATS; i++) {
+    const recus = Promise.all(abonnements.map((a) => a.prochain()));
+    const debut = performance.now();
+    s.ctx.publier(destination, {
+      guichetId,
+      guichetNom: 'Banc d’essai',
+      nombreEnAttente: i,
+      dureePassageMinutes: 6,
+    });
+    await recus;
+    mesures.push(performance.now() - debut);
+  }
+  ligne(`Diffusion d’un état de file à ${ABONNES} abonnés (jusqu’au dernier reçu)`, mesures);
+  await Promise.all(clients.map((c) => c.fermer()));
+}
+
+const s = await demarrerServeurTest();
+try {
+  const jeton = s.jetonDe('usr-camille');
+  const q = motRecherche(s);
+  const recherche = await chronometrer(
+    s,
+    `/organismes/recherche?q=${encodeURIComponent(q)}`,
+    jeton,
+  );
+  if (recherche) ligne(`GET /organismes/recherche?q=${q}`, recherche);
+
+  const guichet = guichetActif(s);
+  if (guichet) {
+    const creneaux = await chronometrer(
+      s,
+      `/guichets/${encodeURIComponent(guichet)}/creneaux?date=${demain()}`,
+      jeton,
+    );
+    if (creneaux) ligne(`GET /guichets/${guichet}/creneaux?date=${demain()}`, creneaux);
+  } else {
+    console.info('[Kelmora] GET /guichets/{id}/creneaux : aucun guichet semé, non mesuré.');
+  }
+
+  // published straight through the broker, as the queue domain does after each change
+  await diffusion(s, guichet ?? 'gui-banc-essai');
+} finally {
+  await s.fermer();
+}

@@ -20,7 +20,10 @@ export function creerAnnuaire(db: Base) {
   const nomComplet = db
     .prepare<[string], string>(`SELECT ${SQL_NOM_COMPLET('u')} FROM usagers u WHERE u.id = ?`)
     .pluck();
-  const parEmail = db.prepare<[string], string>('SELECT id FROM usagers WHERE email = ?').pluck();
+  // only citizens hold mandates: staff accounts never see the mandates screen
+  const parEmail = db
+    .prepare<[string], string>("SELECT id FROM usagers WHERE email = ? AND role = 'USAGER'")
+    .pluck();
   const typePiece = db
     .prepare<[string], string | null>('SELECT type_piece_identite FROM usagers WHERE id = ?')
     .pluck();

@@ -139,6 +139,11 @@ describe('invitations', () => {
     expect(await inviter(jours)).toMatchObject({ status, corps: { message } });
   });
 
+  it('invites citizens only', async () => {
+    s.ctx.db.prepare("UPDATE usagers SET role = 'AGENT' WHERE id = 'usr-tiers'").run();
+    expect((await inviter()).status).toBe(404);
+  });
+
   it('refuses a second invitation while one is pending with the same user', async () => {
     await inviter();
     expect(await inviter({ portees: ['RENDEZ_VOUS'] })).toMatchObject({ status: 409 });

@@ -42,12 +42,18 @@ export function creerDonneesAvis(db: Base) {
   const liste = db.prepare<[string], LigneAvis>(
     'SELECT id, note, commentaire, cree_le FROM avis WHERE demarche_id = ? ORDER BY cree_le DESC, id DESC',
   );
-  const parUsager = db.prepare<[string, string], number>('SELECT 1 FROM avis WHERE demarche_id = ? AND usager_id = ?').pluck();
+  const parUsager = db
+    .prepare<[string, string], number>('SELECT 1 FROM avis WHERE demarche_id = ? AND usager_id = ?')
+    .pluck();
   const inserer = db.prepare<NouvelAvis>(
     `INSERT INTO avis (id, demarche_id, usager_id, agent_id, note, commentaire, cree_le)
      VALUES (@id, @demarcheId, @usagerId, @agentId, @note, @commentaire, @creeLe)`,
   );
-  const agentDe = db.prepare<[string, string | null], number>('SELECT 1 FROM agents WHERE id = ? AND organisme_id IS ?').pluck();
+  const agentDe = db
+    .prepare<[string, string | null], number>(
+      'SELECT 1 FROM agents WHERE id = ? AND organisme_id IS ?',
+    )
+    .pluck();
   const repartition = db.prepare<[string], { note: number; nombre: number }>(
     'SELECT note, COUNT(*) AS nombre FROM avis WHERE demarche_id = ? GROUP BY note',
   );
@@ -55,18 +61,38 @@ export function creerDonneesAvis(db: Base) {
     `SELECT IFNULL(SUM(positive), 0) AS positifs, IFNULL(SUM(1 - positive), 0) AS negatifs
      FROM appreciations WHERE demarche_id = ?`,
   );
-  const monVote = db.prepare<[string, string], number>('SELECT positive FROM appreciations WHERE demarche_id = ? AND usager_id = ?').pluck();
+  const monVote = db
+    .prepare<[string, string], number>(
+      'SELECT positive FROM appreciations WHERE demarche_id = ? AND usager_id = ?',
+    )
+    .pluck();
   const voter = db.prepare<[string, string, number]>(
     `INSERT INTO appreciations (demarche_id, usager_id, positive) VALUES (?, ?, ?)
      ON CONFLICT (demarche_id, usager_id) DO UPDATE SET positive = excluded.positive`,
   );
-  const retirer = db.prepare<[string, string]>('DELETE FROM appreciations WHERE demarche_id = ? AND usager_id = ?');
-  const classementOrganismes = db.prepare<[number], { organismeId: string; nom: string; noteMoyenne: number; nombreAvis: number; rang: number }>(
-    classement('o.id', 'JOIN demarches d ON d.id = a.demarche_id JOIN organismes o ON o.id = d.organisme_id', 'o.id AS organismeId, o.nom'),
+  const retirer = db.prepare<[string, string]>(
+    'DELETE FROM appreciations WHERE demarche_id = ? AND usager_id = ?',
+  );
+  const classementOrganismes = db.prepare<
+    [number],
+    { organismeId: string; nom: string; noteMoyenne: number; nombreAvis: number; rang: number }
+  >(
+    classement(
+      'o.id',
+      'JOIN demarches d ON d.id = a.demarche_id JOIN organismes o ON o.id = d.organisme_id',
+      'o.id AS organismeId, o.nom',
+    ),
   );
   const classementAgents = db.prepare<
     [number],
-    { agentId: string; nomComplet: string; organismeNom: string | null; noteMoyenne: number; nombreAvis: number; rang: number }
+    {
+      agentId: string;
+      nomComplet: string;
+      organismeNom: string | null;
+      noteMoyenne: number;
+      nombreAvis: number;
+      rang: number;
+    }
   >(
     classement(
       'g.id',
@@ -80,11 +106,17 @@ export function creerDonneesAvis(db: Base) {
 
     dejaDonne: (demarcheId: string, usagerId: string) => parUsager.get(demarcheId, usagerId) === 1,
 
-    agentDeLOrganisme: (agentId: string, organismeId: string | null) => agentDe.get(agentId, organismeId) === 1,
+    agentDeLOrganisme: (agentId: string, organismeId: string | null) =>
+      agentDe.get(agentId, organismeId) === 1,
 
     creer(avis: NouvelAvis) {
       inserer.run(avis);
-      return versAvis({ id: avis.id, note: avis.note, commentaire: avis.commentaire, cree_le: avis.creeLe });
+      return versAvis({
+        id: avis.id,
+        note: avis.note,
+        commentaire: avis.commentaire,
+        cree_le: avis.creeLe,
+      });
     },
 
     repartition(demarcheId: string) {
@@ -93,21 +125,31 @@ export function creerDonneesAvis(db: Base) {
       return parNote;
     },
 
-    appreciations: (demarcheId: string) => compterVotes.get(demarcheId) ?? { positifs: 0, negatifs: 0 },
+    appreciations: (demarcheId: string) =>
+      compterVotes.get(demarcheId) ?? { positifs: 0, negatifs: 0 },
 
     monVote(demarcheId: string, usagerId: string): boolean | undefined {
       const positive = monVote.get(demarcheId, usagerId);
       return positive === undefined ? undefined : positive === 1;
     },
 
-    voter: (demarcheId: string, usagerId: string, positive: boolean) => voter.run(demarcheId, usagerId, positive ? 1 : 0),
+    voter: (demarcheId: string, usagerId: string, positive: boolean) =>
+      voter.run(demarcheId, usagerId, positive ? 1 : 0),
 
     retirerVote: (demarcheId: string, usagerId: string) => retirer.run(demarcheId, usagerId),
 
     classementOrganismes: (limite: number) =>
-      classementOrganismes.all(limite).map((l) => ({ ...l, noteMoyenne: arrondirNote(l.noteMoyenne) })),
+      classementOrganismes
+        .all(limite)
+        .map((l) => ({ ...l, noteMoyenne: arrondirNote(l.noteMoyenne) })),
 
     classementAgents: (limite: number) =>
-      classementAgents.all(limite).map((l) => ({ ...l, organismeNom: l.organismeNom ?? undefined, noteMoyenne: arrondirNote(l.noteMoyenne) })),
+      classementAgents
+        .all(limite)
+        .map((l) => ({
+          ...l,
+          organismeNom: l.organismeNom ?? undefined,
+          noteMoyenne: arrondirNote(l.noteMoyenne),
+        })),
   };
 }

@@ -77,9 +77,14 @@ export function creerDonneesDemarches(db: Base) {
   const page = db.prepare<CriteresDemarches, LigneResume>(
     `${SELECTION} ${FILTRE} ORDER BY organismes_cle_tri(d.titre), d.id LIMIT @limite OFFSET @decalage`,
   );
-  const compte = db.prepare<CriteresDemarches, number>(`SELECT COUNT(*) ${JOINTURES} ${FILTRE}`).pluck();
+  const compte = db
+    .prepare<CriteresDemarches, number>(`SELECT COUNT(*) ${JOINTURES} ${FILTRE}`)
+    .pluck();
   const parId = db.prepare<[string], LigneDetail>(`${SELECTION} WHERE d.id = ?`);
-  const etapes = db.prepare<[string], { id: string; titre: string; description: string | null; ordre: number }>(
+  const etapes = db.prepare<
+    [string],
+    { id: string; titre: string; description: string | null; ordre: number }
+  >(
     'SELECT id, titre, description, ordre FROM etapes_demarche WHERE demarche_id = ? ORDER BY ordre, id',
   );
   const pieces = db.prepare<[string], { libelle: string; obligatoire: number }>(
@@ -89,8 +94,13 @@ export function creerDonneesDemarches(db: Base) {
     `SELECT d.id, d.titre FROM demarches_associees x JOIN demarches d ON d.id = x.associee_id
      WHERE x.demarche_id = ? AND d.statut = 'PUBLIEE' ORDER BY x.ordre`,
   );
-  const themes = db.prepare<[], { id: string; libelle: string; ordre: number }>('SELECT * FROM themes ORDER BY ordre, id');
-  const sousThemes = db.prepare<{ themeId: string | null }, { id: string; theme_id: string; libelle: string; ordre: number }>(
+  const themes = db.prepare<[], { id: string; libelle: string; ordre: number }>(
+    'SELECT * FROM themes ORDER BY ordre, id',
+  );
+  const sousThemes = db.prepare<
+    { themeId: string | null },
+    { id: string; theme_id: string; libelle: string; ordre: number }
+  >(
     `SELECT * FROM sous_themes WHERE @themeId IS NULL OR theme_id = @themeId
      ORDER BY (SELECT ordre FROM themes WHERE id = theme_id), ordre, id`,
   );
@@ -102,7 +112,17 @@ export function creerDonneesDemarches(db: Base) {
 
     /** Every published procedure of the audience, for rankings made in code. */
     toutesPubliees(publicVise: string | null) {
-      return page.all({ public: publicVise, motCle: null, themeId: null, sousThemeId: null, organismeId: null, limite: -1, decalage: 0 }).map(versResume);
+      return page
+        .all({
+          public: publicVise,
+          motCle: null,
+          themeId: null,
+          sousThemeId: null,
+          organismeId: null,
+          limite: -1,
+          decalage: 0,
+        })
+        .map(versResume);
     },
 
     /** The procedure and its organisation, for the rules that depend on them. */
@@ -122,7 +142,9 @@ export function creerDonneesDemarches(db: Base) {
         informationsModalite: l.informations_modalite ?? undefined,
         conditionsEligibilite: l.conditions_eligibilite ?? undefined,
         etapes: etapes.all(id).map((e) => ({ ...e, description: e.description ?? undefined })),
-        piecesJustificatives: pieces.all(id).map((p) => ({ libelle: p.libelle, obligatoire: p.obligatoire === 1 })),
+        piecesJustificatives: pieces
+          .all(id)
+          .map((p) => ({ libelle: p.libelle, obligatoire: p.obligatoire === 1 })),
         demarchesAssociees: associees.all(id),
       };
     },
@@ -130,7 +152,9 @@ export function creerDonneesDemarches(db: Base) {
     themes: () => themes.all(),
 
     sousThemes(themeId: string | null) {
-      return sousThemes.all({ themeId }).map((s) => ({ id: s.id, themeId: s.theme_id, libelle: s.libelle, ordre: s.ordre }));
+      return sousThemes
+        .all({ themeId })
+        .map((s) => ({ id: s.id, themeId: s.theme_id, libelle: s.libelle, ordre: s.ordre }));
     },
   };
 }

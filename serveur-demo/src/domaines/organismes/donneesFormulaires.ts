@@ -26,7 +26,9 @@ export function creerDonneesFormulaires(db: Base) {
   const pieces = db.prepare<[string], { libelle: string; obligatoire: number }>(
     'SELECT libelle, obligatoire FROM pieces_justificatives WHERE demarche_id = ? ORDER BY ordre, id',
   );
-  const garder = db.prepare<[Buffer, string]>('UPDATE formulaires SET contenu = ? WHERE id = ? AND contenu IS NULL');
+  const garder = db.prepare<[Buffer, string]>(
+    'UPDATE formulaires SET contenu = ? WHERE id = ? AND contenu IS NULL',
+  );
 
   /** The form's PDF, generated on first use. */
   async function fichier(id: string): Promise<{ nomFichier: string; octets: Buffer } | undefined> {
@@ -39,7 +41,9 @@ export function creerDonneesFormulaires(db: Base) {
       demarcheTitre: f.demarche_titre,
       organismeNom: f.organisme_nom ?? undefined,
       organismeAdresse: [f.adresse, f.ville].filter(Boolean).join(', ') || undefined,
-      pieces: pieces.all(f.demarche_id).map((p) => ({ libelle: p.libelle, obligatoire: p.obligatoire === 1 })),
+      pieces: pieces
+        .all(f.demarche_id)
+        .map((p) => ({ libelle: p.libelle, obligatoire: p.obligatoire === 1 })),
     });
     garder.run(octets, id);
     return { nomFichier: f.nom_fichier, octets };

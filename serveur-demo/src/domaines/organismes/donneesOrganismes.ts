@@ -67,7 +67,8 @@ const FILTRE = `
     AND (@typeOrganisationId IS NULL OR o.type_organisation_id = @typeOrganisationId)
     AND (@motCle IS NULL OR organismes_correspond(@motCle, o.nom, o.nom_court, t.libelle, s.libelle, o.adresse, o.ville, o.region))`;
 
-const lien = (...segments: string[]) => [PREFIXE_API, ...segments.map(encodeURIComponent)].join('/');
+const lien = (...segments: string[]) =>
+  [PREFIXE_API, ...segments.map(encodeURIComponent)].join('/');
 
 function versOrganisme(l: LigneOrganisme) {
   return {
@@ -88,22 +89,39 @@ function versOrganisme(l: LigneOrganisme) {
 }
 
 export function creerDonneesOrganismes(db: Base) {
-  const page = db.prepare<CriteresOrganismes, LigneOrganisme>(`${SELECTION} ${FILTRE} ORDER BY o.id LIMIT @limite OFFSET @decalage`);
-  const compte = db.prepare<CriteresOrganismes, number>(`SELECT COUNT(*) FROM organismes o
+  const page = db.prepare<CriteresOrganismes, LigneOrganisme>(
+    `${SELECTION} ${FILTRE} ORDER BY o.id LIMIT @limite OFFSET @decalage`,
+  );
+  const compte = db
+    .prepare<CriteresOrganismes, number>(
+      `SELECT COUNT(*) FROM organismes o
     LEFT JOIN types_organisation t ON t.id = o.type_organisation_id
-    LEFT JOIN secteurs_activite s ON s.id = o.secteur_activite_id ${FILTRE}`).pluck();
+    LEFT JOIN secteurs_activite s ON s.id = o.secteur_activite_id ${FILTRE}`,
+    )
+    .pluck();
   const parId = db.prepare<[string], LigneOrganisme>(`${SELECTION} WHERE o.id = ?`);
-  const photos = db.prepare<[string], { id: string; legende: string | null; ordre: number }>('SELECT id, legende, ordre FROM photos_organisme WHERE organisme_id = ? ORDER BY ordre, id');
-  const photo = db.prepare<[string, string], { motif: Motif; couleur: string }>('SELECT motif, couleur FROM photos_organisme WHERE organisme_id = ? AND id = ?');
-  const contacts = db.prepare<[string], LigneContact>('SELECT id, type, valeur, libelle, ordre FROM contacts_organisme WHERE organisme_id = ? ORDER BY ordre, id');
-  const sites = db.prepare<[string], LigneSite>('SELECT * FROM sites_organisme WHERE organisme_id = ? ORDER BY est_principal DESC, nom, id');
+  const photos = db.prepare<[string], { id: string; legende: string | null; ordre: number }>(
+    'SELECT id, legende, ordre FROM photos_organisme WHERE organisme_id = ? ORDER BY ordre, id',
+  );
+  const photo = db.prepare<[string, string], { motif: Motif; couleur: string }>(
+    'SELECT motif, couleur FROM photos_organisme WHERE organisme_id = ? AND id = ?',
+  );
+  const contacts = db.prepare<[string], LigneContact>(
+    'SELECT id, type, valeur, libelle, ordre FROM contacts_organisme WHERE organisme_id = ? ORDER BY ordre, id',
+  );
+  const sites = db.prepare<[string], LigneSite>(
+    'SELECT * FROM sites_organisme WHERE organisme_id = ? ORDER BY est_principal DESC, nom, id',
+  );
   const champs = db.prepare<[string], LigneChamp>(
     'SELECT id, libelle, type_champ, valeur, ordre FROM champs_personnalises WHERE organisme_id = ? ORDER BY ordre, id',
   );
 
   return {
     rechercher(criteres: CriteresOrganismes) {
-      return { organismes: page.all(criteres).map(versOrganisme), total: compte.get(criteres) ?? 0 };
+      return {
+        organismes: page.all(criteres).map(versOrganisme),
+        total: compte.get(criteres) ?? 0,
+      };
     },
 
     trouver(id: string) {
@@ -144,7 +162,15 @@ export function creerDonneesOrganismes(db: Base) {
     },
 
     champs(organismeId: string) {
-      return champs.all(organismeId).map((c) => ({ id: c.id, libelle: c.libelle, typeChamp: c.type_champ, valeur: c.valeur ?? undefined, ordre: c.ordre }));
+      return champs
+        .all(organismeId)
+        .map((c) => ({
+          id: c.id,
+          libelle: c.libelle,
+          typeChamp: c.type_champ,
+          valeur: c.valeur ?? undefined,
+          ordre: c.ordre,
+        }));
     },
   };
 }

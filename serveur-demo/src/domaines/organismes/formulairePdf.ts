@@ -43,8 +43,21 @@ export async function genererFormulairePdf(f: ContenuFormulaire): Promise<Buffer
   let y = 842;
 
   page.drawRectangle({ x: 0, y: 842 - 78, width: LARGEUR, height: 78, color: BLEU });
-  page.drawText(f.organismeNom ?? 'Administration', { x: MARGE, y: 842 - 38, size: 15, font: gras, color: rgb(1, 1, 1) });
-  if (f.organismeAdresse) page.drawText(f.organismeAdresse, { x: MARGE, y: 842 - 58, size: 10, font: normal, color: rgb(1, 1, 1) });
+  page.drawText(f.organismeNom ?? 'Administration', {
+    x: MARGE,
+    y: 842 - 38,
+    size: 15,
+    font: gras,
+    color: rgb(1, 1, 1),
+  });
+  if (f.organismeAdresse)
+    page.drawText(f.organismeAdresse, {
+      x: MARGE,
+      y: 842 - 58,
+      size: 10,
+      font: normal,
+      color: rgb(1, 1, 1),
+    });
   y -= 112;
 
   for (const ligne of couper(f.nom, gras, 16, LARGEUR - 2 * MARGE)) {
@@ -60,14 +73,25 @@ export async function genererFormulairePdf(f: ContenuFormulaire): Promise<Buffer
   const section = (titre: string) => {
     y -= 10;
     page.drawText(titre, { x: MARGE, y, size: 12, font: gras, color: BLEU });
-    page.drawLine({ start: { x: MARGE, y: y - 4 }, end: { x: LARGEUR - MARGE, y: y - 4 }, thickness: 0.6, color: BLEU });
+    page.drawLine({
+      start: { x: MARGE, y: y - 4 },
+      end: { x: LARGEUR - MARGE, y: y - 4 },
+      thickness: 0.6,
+      color: BLEU,
+    });
     y -= 24;
   };
   const champ = (nom: string, libelle: string, hauteur = 18) => {
     page.drawText(libelle, { x: MARGE, y: y + 5, size: 10, font: normal });
     const zone = formulaire.createTextField(nom);
     if (hauteur > 18) zone.enableMultiline();
-    zone.addToPage(page, { x: MARGE + 150, y: y - hauteur + 18, width: LARGEUR - 2 * MARGE - 150, height: hauteur, font: normal });
+    zone.addToPage(page, {
+      x: MARGE + 150,
+      y: y - hauteur + 18,
+      width: LARGEUR - 2 * MARGE - 150,
+      height: hauteur,
+      font: normal,
+    });
     y -= hauteur + 8;
   };
 
@@ -86,7 +110,9 @@ export async function genererFormulairePdf(f: ContenuFormulaire): Promise<Buffer
   if (f.pieces.length) {
     section('4. Pièces jointes');
     f.pieces.forEach((p, i) => {
-      formulaire.createCheckBox(`piece${i + 1}`).addToPage(page, { x: MARGE, y: y - 2, width: 11, height: 11 });
+      formulaire
+        .createCheckBox(`piece${i + 1}`)
+        .addToPage(page, { x: MARGE, y: y - 2, width: 11, height: 11 });
       const texte = `${p.libelle}${p.obligatoire ? ' (obligatoire)' : ' (facultative)'}`;
       for (const ligne of couper(texte, normal, 10, LARGEUR - 2 * MARGE - 20)) {
         page.drawText(ligne, { x: MARGE + 18, y, size: 10, font: normal });
@@ -97,11 +123,35 @@ export async function genererFormulairePdf(f: ContenuFormulaire): Promise<Buffer
   }
 
   y = Math.min(y - 6, 150);
-  page.drawText('Fait à ........................................  le ....../....../..........', { x: MARGE, y, size: 10, font: normal });
+  page.drawText('Fait à ........................................  le ....../....../..........', {
+    x: MARGE,
+    y,
+    size: 10,
+    font: normal,
+  });
   page.drawText('Signature :', { x: LARGEUR - MARGE - 170, y, size: 10, font: normal });
-  page.drawRectangle({ x: MARGE, y: 40, width: 230, height: 56, borderColor: GRIS, borderWidth: 0.6 });
-  page.drawText('Cadre réservé à l’administration', { x: MARGE + 8, y: 82, size: 8, font: gras, color: GRIS });
-  page.drawText(`Réf. ${f.reference}`, { x: LARGEUR - MARGE - 120, y: 44, size: 8, font: normal, color: GRIS });
+  page.drawRectangle({
+    x: MARGE,
+    y: 40,
+    width: 230,
+    height: 56,
+    borderColor: GRIS,
+    borderWidth: 0.6,
+  });
+  page.drawText('Cadre réservé à l’administration', {
+    x: MARGE + 8,
+    y: 82,
+    size: 8,
+    font: gras,
+    color: GRIS,
+  });
+  page.drawText(`Réf. ${f.reference}`, {
+    x: LARGEUR - MARGE - 120,
+    y: 44,
+    size: 8,
+    font: normal,
+    color: GRIS,
+  });
 
   return Buffer.from(await doc.save());
 }

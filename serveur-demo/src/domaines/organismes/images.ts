@@ -36,17 +36,20 @@ class Toile {
 
   rectangle(x: number, y: number, l: number, h: number, c: Rvb): void {
     for (let j = Math.max(0, Math.round(y)); j < Math.min(this.hauteur, Math.round(y + h)); j++) {
-      for (let i = Math.max(0, Math.round(x)); i < Math.min(this.largeur, Math.round(x + l)); i++) this.point(i, j, c);
+      for (let i = Math.max(0, Math.round(x)); i < Math.min(this.largeur, Math.round(x + l)); i++)
+        this.point(i, j, c);
     }
   }
 
   degrade(y: number, h: number, haut: Rvb, bas: Rvb): void {
-    for (let j = 0; j < h; j++) this.rectangle(0, y + j, this.largeur, 1, melange(haut, bas, j / Math.max(1, h - 1)));
+    for (let j = 0; j < h; j++)
+      this.rectangle(0, y + j, this.largeur, 1, melange(haut, bas, j / Math.max(1, h - 1)));
   }
 
   disque(cx: number, cy: number, r: number, c: Rvb): void {
     for (let j = Math.floor(cy - r); j <= cy + r; j++) {
-      for (let i = Math.floor(cx - r); i <= cx + r; i++) if ((i - cx) ** 2 + (j - cy) ** 2 <= r * r) this.point(i, j, c);
+      for (let i = Math.floor(cx - r); i <= cx + r; i++)
+        if ((i - cx) ** 2 + (j - cy) ** 2 <= r * r) this.point(i, j, c);
     }
   }
 
@@ -85,7 +88,8 @@ export function encoderPng(largeur: number, hauteur: number, pixels: Buffer): Bu
   entete.writeUInt32BE(hauteur, 4);
   entete.set([8, 2, 0, 0, 0], 8);
   const lignes = Buffer.alloc((largeur * 3 + 1) * hauteur);
-  for (let y = 0; y < hauteur; y++) pixels.copy(lignes, y * (largeur * 3 + 1) + 1, y * largeur * 3, (y + 1) * largeur * 3);
+  for (let y = 0; y < hauteur; y++)
+    pixels.copy(lignes, y * (largeur * 3 + 1) + 1, y * largeur * 3, (y + 1) * largeur * 3);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     morceau('IHDR', entete),
@@ -108,7 +112,15 @@ function drapeau(t: Toile, x: number, y: number): void {
   t.rectangle(x + 23, y + 2, 10, 18, [239, 65, 53]);
 }
 
-function batiment(t: Toile, x: number, y: number, l: number, h: number, couleur: Rvb, n: number): void {
+function batiment(
+  t: Toile,
+  x: number,
+  y: number,
+  l: number,
+  h: number,
+  couleur: Rvb,
+  n: number,
+): void {
   const pierre: Rvb = [233, 222, 199];
   t.rectangle(x, y, l, h, pierre);
   t.triangle([x - 10, y], [x + l / 2, y - 46], [x + l + 10, y], melange(pierre, NOIR, 0.15));
@@ -118,7 +130,13 @@ function batiment(t: Toile, x: number, y: number, l: number, h: number, couleur:
   const pas = l / colonnes;
   for (let e = 0; e < etages; e++) {
     for (let c = 0; c < colonnes; c++) {
-      t.rectangle(x + c * pas + pas * 0.3, y + 22 + e * ((h - 40) / etages), pas * 0.4, (h - 40) / etages - 22, [62, 82, 110]);
+      t.rectangle(
+        x + c * pas + pas * 0.3,
+        y + 22 + e * ((h - 40) / etages),
+        pas * 0.4,
+        (h - 40) / etages - 22,
+        [62, 82, 110],
+      );
     }
   }
   t.rectangle(x + l / 2 - 22, y + h - 52, 44, 52, melange(couleur, NOIR, 0.3));
@@ -149,7 +167,8 @@ function dessinerHall(t: Toile, couleur: Rvb, n: number): void {
     t.rectangle(x, t.hauteur * 0.45, pas * 0.76, 6, melange(couleur, NOIR, 0.2));
   }
   for (let r = 0; r < 2; r++) {
-    for (let s = 0; s < 6; s++) t.rectangle(60 + s * 60, t.hauteur * 0.78 + r * 34, 40, 14, [70, 70, 80]);
+    for (let s = 0; s < 6; s++)
+      t.rectangle(60 + s * 60, t.hauteur * 0.78 + r * 34, 40, 14, [70, 70, 80]);
   }
 }
 
@@ -162,7 +181,12 @@ function dessinerParvis(t: Toile, couleur: Rvb, n: number): void {
     t.disque(x - 18, t.hauteur - 120, 22, melange(vert, NOIR, 0.15));
     t.disque(x + 18, t.hauteur - 118, 22, melange(vert, BLANC, 0.1));
   }
-  t.triangle([t.largeur / 2 - 40, t.hauteur], [t.largeur / 2 + 40, t.hauteur], [t.largeur / 2, t.hauteur - 50], [196, 190, 178]);
+  t.triangle(
+    [t.largeur / 2 - 40, t.hauteur],
+    [t.largeur / 2 + 40, t.hauteur],
+    [t.largeur / 2, t.hauteur - 50],
+    [196, 190, 178],
+  );
 }
 
 const cache = new Map<string, Buffer>();

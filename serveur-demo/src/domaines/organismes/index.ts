@@ -21,7 +21,12 @@ const domaine: Domaine = {
     const avis = creerDonneesAvis(ctx.db);
     const rendezVous = creerLecturesRendezVous(ctx.db);
     routesOrganismes(app, creerDonneesOrganismes(ctx.db));
-    routesDemarches(app, { demarches, formulaires: creerDonneesFormulaires(ctx.db), avis, rendezVous });
+    routesDemarches(app, {
+      demarches,
+      formulaires: creerDonneesFormulaires(ctx.db),
+      avis,
+      rendezVous,
+    });
     routesAvis(app, ctx, { demarches, avis, rendezVous });
   },
   semer,

@@ -5,28 +5,35 @@ import type { Base } from '../../noyau/base.js';
 // migration, so the statements are prepared on first use, once the tables are there.
 
 interface Lectures {
-  honore: Database.Statement<{ usagerId: string; demarcheId: string; organismeId: string | null }, number>;
+  honore: Database.Statement<
+    { usagerId: string; demarcheId: string; organismeId: string | null },
+    number
+  >;
   demandes: Database.Statement<[], { demarche_id: string; nombre: number }>;
 }
 
 export function creerLecturesRendezVous(db: Base) {
-  const presentes = db.prepare<[], number>(
-    "SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name IN ('rendez_vous', 'guichets')",
-  ).pluck();
+  const presentes = db
+    .prepare<[], number>(
+      "SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name IN ('rendez_vous', 'guichets')",
+    )
+    .pluck();
   let lectures: Lectures | undefined;
 
   function preparer(): Lectures | undefined {
     if (!lectures && presentes.get() === 2) {
       lectures = {
         // an appointment for no given procedure counts for every procedure of the counter's organisation
-        honore: db.prepare<{ usagerId: string; demarcheId: string; organismeId: string | null }, number>(
-          `SELECT 1 FROM rendez_vous r
+        honore: db
+          .prepare<{ usagerId: string; demarcheId: string; organismeId: string | null }, number>(
+            `SELECT 1 FROM rendez_vous r
            WHERE r.usager_id = @usagerId AND r.statut = 'HONORE'
              AND (r.demarche_id = @demarcheId
                OR (r.demarche_id IS NULL AND EXISTS (
                  SELECT 1 FROM guichets g WHERE g.id = r.guichet_id AND g.organisme_id = @organismeId)))
            LIMIT 1`,
-        ).pluck(),
+          )
+          .pluck(),
         demandes: db.prepare<[], { demarche_id: string; nombre: number }>(
           'SELECT demarche_id, COUNT(*) AS nombre FROM rendez_vous WHERE demarche_id IS NOT NULL GROUP BY demarche_id',
         ),

@@ -4,7 +4,14 @@ import { conflit, interdit, introuvable, invalide } from '../../noyau/erreurs.js
 import type { creerDonneesAvis } from './donneesAvis.js';
 import type { creerDonneesDemarches } from './donneesDemarches.js';
 import type { creerLecturesRendezVous } from './rendezVous.js';
-import { TAGS, identifiant, parametresId, schemaAppreciations, schemaAvis, schemaErreur } from './schemas.js';
+import {
+  TAGS,
+  identifiant,
+  parametresId,
+  schemaAppreciations,
+  schemaAvis,
+  schemaErreur,
+} from './schemas.js';
 import { dateHeureLocale } from './texte.js';
 
 interface Dependances {
@@ -19,7 +26,11 @@ interface ParId {
 
 export const LONGUEUR_MAX_COMMENTAIRE = 1000;
 
-export function routesAvis(app: FastifyInstance, ctx: Contexte, { demarches, avis, rendezVous }: Dependances): void {
+export function routesAvis(
+  app: FastifyInstance,
+  ctx: Contexte,
+  { demarches, avis, rendezVous }: Dependances,
+): void {
   function demarcheOu404(id: string) {
     const demarche = demarches.cible(id);
     if (!demarche) throw introuvable('Démarche introuvable.');
@@ -59,7 +70,11 @@ export function routesAvis(app: FastifyInstance, ctx: Contexte, { demarches, avi
         tags: TAGS,
         params: parametresId,
         response: {
-          200: { type: 'object', required: ['eligible'], properties: { eligible: { type: 'boolean' } } },
+          200: {
+            type: 'object',
+            required: ['eligible'],
+            properties: { eligible: { type: 'boolean' } },
+          },
           401: schemaErreur,
           404: schemaErreur,
         },
@@ -88,14 +103,23 @@ export function routesAvis(app: FastifyInstance, ctx: Contexte, { demarches, avi
             agentId: identifiant,
           },
         },
-        response: { 201: schemaAvis, 400: schemaErreur, 401: schemaErreur, 403: schemaErreur, 404: schemaErreur, 409: schemaErreur },
+        response: {
+          201: schemaAvis,
+          400: schemaErreur,
+          401: schemaErreur,
+          403: schemaErreur,
+          404: schemaErreur,
+          409: schemaErreur,
+        },
       },
     },
     async (req, reponse) => {
       const { usagerId, demarche, dejaDonne, recu } = peutDonnerAvis(req);
       if (dejaDonne) throw conflit('Vous avez déjà donné votre avis sur cette démarche.');
       if (!recu) {
-        throw interdit('Vous pourrez donner votre avis sur cette démarche après avoir été reçu au guichet pour elle.');
+        throw interdit(
+          'Vous pourrez donner votre avis sur cette démarche après avoir été reçu au guichet pour elle.',
+        );
       }
       const { agentId } = req.body;
       if (agentId && !avis.agentDeLOrganisme(agentId, demarche.organismeId)) {
@@ -142,7 +166,12 @@ export function routesAvis(app: FastifyInstance, ctx: Contexte, { demarches, avi
           additionalProperties: false,
           properties: { positive: { type: 'boolean' } },
         },
-        response: { 200: schemaAppreciations, 400: schemaErreur, 401: schemaErreur, 404: schemaErreur },
+        response: {
+          200: schemaAppreciations,
+          400: schemaErreur,
+          401: schemaErreur,
+          404: schemaErreur,
+        },
       },
     },
     async (req) => {
@@ -160,7 +189,11 @@ export function routesAvis(app: FastifyInstance, ctx: Contexte, { demarches, avi
         summary: 'Retirer son vote sur une démarche',
         tags: TAGS,
         params: parametresId,
-        response: { 204: { type: 'null', description: 'Vote retiré (ou aucun vote)' }, 401: schemaErreur, 404: schemaErreur },
+        response: {
+          204: { type: 'null', description: 'Vote retiré (ou aucun vote)' },
+          401: schemaErreur,
+          404: schemaErreur,
+        },
       },
     },
     async (req, reponse) => {
@@ -178,7 +211,11 @@ export function routesAvis(app: FastifyInstance, ctx: Contexte, { demarches, avi
         tags: TAGS,
         params: parametresId,
         response: {
-          200: { type: 'object', required: ['positive'], properties: { positive: { type: 'boolean' } } },
+          200: {
+            type: 'object',
+            required: ['positive'],
+            properties: { positive: { type: 'boolean' } },
+          },
           204: { type: 'null', description: 'Aucun vote' },
           401: schemaErreur,
           404: schemaErreur,

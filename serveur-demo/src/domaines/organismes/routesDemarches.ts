@@ -53,7 +53,10 @@ const criteresListage = {
   organismeId: identifiant,
 } as const;
 
-export function routesDemarches(app: FastifyInstance, { demarches, formulaires, avis, rendezVous }: Dependances): void {
+export function routesDemarches(
+  app: FastifyInstance,
+  { demarches, formulaires, avis, rendezVous }: Dependances,
+): void {
   function lister(q: Listage['Querystring'], motCle: string | null) {
     const { demarches: contenu, total } = demarches.lister({
       public: q.public ?? null,
@@ -195,7 +198,11 @@ export function routesDemarches(app: FastifyInstance, { demarches, formulaires, 
         tags: TAGS,
         params: parametresId,
         response: {
-          200: { type: 'object', required: ['url'], properties: { url: { type: 'string', format: 'uri' } } },
+          200: {
+            type: 'object',
+            required: ['url'],
+            properties: { url: { type: 'string', format: 'uri' } },
+          },
           404: schemaErreur,
         },
       },
@@ -203,7 +210,9 @@ export function routesDemarches(app: FastifyInstance, { demarches, formulaires, 
     async (req) => {
       if (!formulaires.existe(req.params.id)) throw introuvable('Formulaire introuvable.');
       // absolute, since the app opens it in a browser window of its own, outside its origin on a phone
-      return { url: `${req.protocol}://${req.host}/api/v1/formulaires/${encodeURIComponent(req.params.id)}/fichier` };
+      return {
+        url: `${req.protocol}://${req.host}/api/v1/formulaires/${encodeURIComponent(req.params.id)}/fichier`,
+      };
     },
   );
 

@@ -37,7 +37,13 @@ export function routesOrganismes(app: FastifyInstance, donnees: Donnees): void {
   }
 
   app.get<{
-    Querystring: { motCle?: string; secteurActiviteId?: string; typeOrganisationId?: string; page: number; size: number };
+    Querystring: {
+      motCle?: string;
+      secteurActiviteId?: string;
+      typeOrganisationId?: string;
+      page: number;
+      size: number;
+    };
   }>(
     '/organismes/recherche',
     {
@@ -83,9 +89,24 @@ export function routesOrganismes(app: FastifyInstance, donnees: Donnees): void {
   );
 
   const sousRessources = [
-    { chemin: 'photos', summary: 'Photos d’un organisme', element: schemaPhoto, lire: donnees.photos },
-    { chemin: 'contacts', summary: 'Contacts d’un organisme', element: schemaContact, lire: donnees.contacts },
-    { chemin: 'sites', summary: 'Sites d’accueil d’un organisme, actifs ou non', element: schemaSite, lire: donnees.sites },
+    {
+      chemin: 'photos',
+      summary: 'Photos d’un organisme',
+      element: schemaPhoto,
+      lire: donnees.photos,
+    },
+    {
+      chemin: 'contacts',
+      summary: 'Contacts d’un organisme',
+      element: schemaContact,
+      lire: donnees.contacts,
+    },
+    {
+      chemin: 'sites',
+      summary: 'Sites d’accueil d’un organisme, actifs ou non',
+      element: schemaSite,
+      lire: donnees.sites,
+    },
     {
       chemin: 'champs-personnalises',
       summary: 'Informations complémentaires définies par l’organisme',

@@ -127,13 +127,22 @@ export const schemaDemarcheResume = {
   properties: champsResume,
 } as const;
 
-const parNote = Object.fromEntries(['1', '2', '3', '4', '5'].map((n) => [n, { type: 'integer', minimum: 0 }]));
+const parNote = Object.fromEntries(
+  ['1', '2', '3', '4', '5'].map((n) => [n, { type: 'integer', minimum: 0 }]),
+);
 
 export const schemaDemarche = {
   type: 'object',
   required: [
-    'id', 'titre', 'nombreAvis', 'etapes', 'piecesJustificatives', 'demarchesAssociees',
-    'repartitionNotes', 'appreciationsPositives', 'appreciationsNegatives',
+    'id',
+    'titre',
+    'nombreAvis',
+    'etapes',
+    'piecesJustificatives',
+    'demarchesAssociees',
+    'repartitionNotes',
+    'appreciationsPositives',
+    'appreciationsNegatives',
   ],
   properties: {
     ...champsResume,
@@ -188,9 +197,15 @@ export const schemaAvis = {
 export const schemaAppreciations = {
   type: 'object',
   required: ['positifs', 'negatifs'],
-  properties: { positifs: { type: 'integer', minimum: 0 }, negatifs: { type: 'integer', minimum: 0 } },
+  properties: {
+    positifs: { type: 'integer', minimum: 0 },
+    negatifs: { type: 'integer', minimum: 0 },
+  },
 } as const;
 
 export function reponseBinaire(typeMedia: string, description: string) {
-  return { description, content: { [typeMedia]: { schema: { type: 'string', format: 'binary' } } } };
+  return {
+    description,
+    content: { [typeMedia]: { schema: { type: 'string', format: 'binary' } } },
+  };
 }

@@ -24,10 +24,14 @@ export function correspond(requete: string, textes: (string | null | undefined)[
  * organismes_correspond(requete, texte…) and organismes_cle_tri(texte).
  */
 export function declarerFonctionsSql(db: Base): void {
-  db.function('organismes_correspond', { deterministic: true, varargs: true }, (requete, ...textes) =>
-    correspond(String(requete), textes as (string | null)[]) ? 1 : 0,
+  db.function(
+    'organismes_correspond',
+    { deterministic: true, varargs: true },
+    (requete, ...textes) => (correspond(String(requete), textes as (string | null)[]) ? 1 : 0),
   );
-  db.function('organismes_cle_tri', { deterministic: true }, (texte) => normaliser(String(texte ?? '')));
+  db.function('organismes_cle_tri', { deterministic: true }, (texte) =>
+    normaliser(String(texte ?? '')),
+  );
 }
 
 /** Local date-time text without zone, YYYY-MM-DDTHH:mm:ss, as every time of the platform travels. */
@@ -38,4 +42,3 @@ export function dateHeureLocale(d: Date): string {
     `T${deux(d.getHours())}:${deux(d.getMinutes())}:${deux(d.getSeconds())}`
   );
 }
-

@@ -27,8 +27,14 @@ const PHOTO: [string, boolean] = ['Photo d’identité conforme de moins de 6 mo
 const RIB: [string, boolean] = ['Relevé d’identité bancaire', true];
 const AVIS_IMPOSITION: [string, boolean] = ['Dernier avis d’imposition', false];
 
-const ETAPE_RDV: [string, string] = ['Prendre rendez-vous', 'Choisissez un créneau au guichet depuis l’application.'];
-const ETAPE_GUICHET: [string, string] = ['Se présenter au guichet', 'Munissez-vous des originaux des pièces demandées.'];
+const ETAPE_RDV: [string, string] = [
+  'Prendre rendez-vous',
+  'Choisissez un créneau au guichet depuis l’application.',
+];
+const ETAPE_GUICHET: [string, string] = [
+  'Se présenter au guichet',
+  'Munissez-vous des originaux des pièces demandées.',
+];
 
 export const DEMARCHES: DemarcheSemee[] = [
   {
@@ -36,17 +42,25 @@ export const DEMARCHES: DemarcheSemee[] = [
     organisme: 'org-01',
     sousTheme: 'st-naissance',
     titre: 'Demande d’acte de naissance',
-    description: 'Obtenir une copie intégrale ou un extrait d’acte de naissance pour une personne née à Lyon.',
+    description:
+      'Obtenir une copie intégrale ou un extrait d’acte de naissance pour une personne née à Lyon.',
     cout: 'Gratuit',
     delai: 'Immédiat au guichet, 5 jours par courrier',
     modalite: 'DEPOT_SIMPLE',
     informations: 'La demande est enregistrée dès son dépôt.',
-    eligibilite: 'La personne concernée, ses ascendants, ses descendants, son conjoint ou son partenaire de PACS.',
+    eligibilite:
+      'La personne concernée, ses ascendants, ses descendants, son conjoint ou son partenaire de PACS.',
     public: 'TOUS',
     etapes: [
-      ['Remplir le formulaire de demande', 'Indiquez le nom, les prénoms et la date de naissance de la personne concernée.'],
+      [
+        'Remplir le formulaire de demande',
+        'Indiquez le nom, les prénoms et la date de naissance de la personne concernée.',
+      ],
       ETAPE_GUICHET,
-      ['Recevoir l’acte', 'L’acte vous est remis sur place ou envoyé par courrier à votre adresse.'],
+      [
+        'Recevoir l’acte',
+        'L’acte vous est remis sur place ou envoyé par courrier à votre adresse.',
+      ],
     ],
     pieces: [IDENTITE, ['Livret de famille (pour un acte d’un parent ou d’un enfant)', false]],
     formulaires: ['Demande d’acte d’état civil'],
@@ -57,16 +71,25 @@ export const DEMARCHES: DemarcheSemee[] = [
     organisme: 'org-01',
     sousTheme: 'st-identite',
     titre: 'Carte nationale d’identité',
-    description: 'Première demande ou renouvellement de la carte nationale d’identité, valable 15 ans pour un adulte.',
+    description:
+      'Première demande ou renouvellement de la carte nationale d’identité, valable 15 ans pour un adulte.',
     cout: 'Gratuit (25 € en timbre fiscal en cas de perte ou de vol)',
     delai: '3 à 6 semaines',
     etapes: [
       ['Faire une pré-demande en ligne', 'Notez le numéro de pré-demande qui vous est attribué.'],
       ETAPE_RDV,
       ['Déposer le dossier', 'Vos empreintes sont relevées au guichet.'],
-      ['Retirer la carte', 'Un SMS vous prévient quand la carte est disponible ; retirez-la dans les 3 mois.'],
+      [
+        'Retirer la carte',
+        'Un SMS vous prévient quand la carte est disponible ; retirez-la dans les 3 mois.',
+      ],
     ],
-    pieces: [PHOTO, DOMICILE, ['Ancienne carte d’identité', false], ['Timbre fiscal en cas de perte ou de vol', false]],
+    pieces: [
+      PHOTO,
+      DOMICILE,
+      ['Ancienne carte d’identité', false],
+      ['Timbre fiscal en cas de perte ou de vol', false],
+    ],
     formulaires: ['Formulaire de demande de carte nationale d’identité'],
     associees: ['dem-03'],
   },
@@ -79,7 +102,10 @@ export const DEMARCHES: DemarcheSemee[] = [
     cout: '86 € pour un adulte, 42 € de 15 à 17 ans, 17 € avant 15 ans',
     delai: '4 à 8 semaines',
     etapes: [
-      ['Acheter le timbre fiscal', 'Le timbre électronique s’achète en ligne ou chez un buraliste.'],
+      [
+        'Acheter le timbre fiscal',
+        'Le timbre électronique s’achète en ligne ou chez un buraliste.',
+      ],
       ETAPE_RDV,
       ['Déposer le dossier', 'Présentez-vous avec le mineur concerné le cas échéant.'],
       ['Retirer le passeport'],
@@ -105,7 +131,12 @@ export const DEMARCHES: DemarcheSemee[] = [
       ['Publication des bans', 'Affichage en mairie pendant 10 jours.'],
       ['Célébration du mariage'],
     ],
-    pieces: [IDENTITE, DOMICILE, ['Acte de naissance de moins de 3 mois', true], ['Liste des témoins avec leur pièce d’identité', true]],
+    pieces: [
+      IDENTITE,
+      DOMICILE,
+      ['Acte de naissance de moins de 3 mois', true],
+      ['Liste des témoins avec leur pièce d’identité', true],
+    ],
     formulaires: ['Dossier de mariage', 'Attestation sur l’honneur de domicile'],
     associees: ['dem-05'],
   },
@@ -117,8 +148,16 @@ export const DEMARCHES: DemarcheSemee[] = [
     description: 'Enregistrer une convention de PACS en mairie.',
     cout: 'Gratuit',
     delai: 'Enregistrement le jour du rendez-vous',
-    etapes: [['Rédiger la convention', 'Un modèle de convention est proposé au téléchargement.'], ETAPE_RDV, ['Signer et enregistrer']],
-    pieces: [IDENTITE, ['Acte de naissance de moins de 3 mois', true], ['Convention de PACS', true]],
+    etapes: [
+      ['Rédiger la convention', 'Un modèle de convention est proposé au téléchargement.'],
+      ETAPE_RDV,
+      ['Signer et enregistrer'],
+    ],
+    pieces: [
+      IDENTITE,
+      ['Acte de naissance de moins de 3 mois', true],
+      ['Convention de PACS', true],
+    ],
     formulaires: ['Convention type de PACS'],
     associees: ['dem-04'],
   },
@@ -131,7 +170,11 @@ export const DEMARCHES: DemarcheSemee[] = [
     cout: 'Gratuit',
     delai: 'Dans les 5 jours qui suivent la naissance',
     etapes: [['Se présenter à la mairie du lieu de naissance'], ['Recevoir l’acte de naissance']],
-    pieces: [IDENTITE, ['Certificat d’accouchement', true], ['Déclaration conjointe de choix de nom', false]],
+    pieces: [
+      IDENTITE,
+      ['Certificat d’accouchement', true],
+      ['Déclaration conjointe de choix de nom', false],
+    ],
     formulaires: ['Déclaration conjointe de choix de nom'],
     associees: ['dem-01'],
   },
@@ -144,7 +187,11 @@ export const DEMARCHES: DemarcheSemee[] = [
     cout: 'Gratuit',
     delai: 'Dans les 24 heures',
     etapes: [['Réunir le certificat de décès'], ETAPE_GUICHET],
-    pieces: [['Certificat de décès établi par le médecin', true], ['Pièce d’identité du défunt', true], ['Livret de famille', false]],
+    pieces: [
+      ['Certificat de décès établi par le médecin', true],
+      ['Pièce d’identité du défunt', true],
+      ['Livret de famille', false],
+    ],
   },
   {
     id: 'dem-08',
@@ -154,7 +201,11 @@ export const DEMARCHES: DemarcheSemee[] = [
     description: 'S’inscrire pour voter à Toulouse, après un déménagement ou à 18 ans.',
     cout: 'Gratuit',
     delai: 'Inscription possible jusqu’au 6e vendredi avant le scrutin',
-    etapes: [['Remplir le formulaire d’inscription'], ['Déposer la demande en mairie'], ['Recevoir la carte électorale']],
+    etapes: [
+      ['Remplir le formulaire d’inscription'],
+      ['Déposer la demande en mairie'],
+      ['Recevoir la carte électorale'],
+    ],
     pieces: [IDENTITE, DOMICILE],
     formulaires: ['Demande d’inscription sur les listes électorales'],
   },
@@ -175,10 +226,14 @@ export const DEMARCHES: DemarcheSemee[] = [
     organisme: 'org-02',
     sousTheme: 'st-revenu',
     titre: 'Déclaration de revenus : aide au guichet',
-    description: 'Être accompagné pour remplir sa déclaration de revenus ou corriger une déclaration déjà faite.',
+    description:
+      'Être accompagné pour remplir sa déclaration de revenus ou corriger une déclaration déjà faite.',
     cout: 'Gratuit',
     delai: 'Réponse immédiate au guichet',
-    etapes: [ETAPE_RDV, ['Rencontrer un agent', 'Apportez vos justificatifs de revenus de l’année.']],
+    etapes: [
+      ETAPE_RDV,
+      ['Rencontrer un agent', 'Apportez vos justificatifs de revenus de l’année.'],
+    ],
     pieces: [IDENTITE, ['Justificatifs de revenus de l’année écoulée', true], AVIS_IMPOSITION],
     associees: ['dem-11', 'dem-13'],
   },
@@ -187,7 +242,8 @@ export const DEMARCHES: DemarcheSemee[] = [
     organisme: 'org-02',
     sousTheme: 'st-revenu',
     titre: 'Demande de délai de paiement',
-    description: 'Demander un échéancier pour payer un impôt en plusieurs fois en cas de difficultés.',
+    description:
+      'Demander un échéancier pour payer un impôt en plusieurs fois en cas de difficultés.',
     cout: 'Gratuit',
     delai: '1 mois',
     modalite: 'ETUDE_DE_DOSSIER',
@@ -206,8 +262,15 @@ export const DEMARCHES: DemarcheSemee[] = [
     cout: 'Gratuit',
     delai: '2 mois',
     modalite: 'ETUDE_DE_DOSSIER',
-    etapes: [['Rédiger la réclamation'], ['Déposer la réclamation au centre des finances publiques'], ['Recevoir la réponse']],
-    pieces: [['Avis de taxe foncière contesté', true], ['Tout justificatif utile', false]],
+    etapes: [
+      ['Rédiger la réclamation'],
+      ['Déposer la réclamation au centre des finances publiques'],
+      ['Recevoir la réponse'],
+    ],
+    pieces: [
+      ['Avis de taxe foncière contesté', true],
+      ['Tout justificatif utile', false],
+    ],
     formulaires: ['Réclamation relative aux impôts locaux'],
   },
   {
@@ -230,8 +293,15 @@ export const DEMARCHES: DemarcheSemee[] = [
     cout: 'Gratuit',
     delai: 'Selon le régime d’imposition',
     public: 'ENTREPRISE',
-    etapes: [['Préparer la déclaration'], ['Déclarer et payer en ligne'], ['Rencontrer un agent en cas de difficulté']],
-    pieces: [['Extrait Kbis de moins de 3 mois', true], ['Registre des ventes et des achats', true]],
+    etapes: [
+      ['Préparer la déclaration'],
+      ['Déclarer et payer en ligne'],
+      ['Rencontrer un agent en cas de difficulté'],
+    ],
+    pieces: [
+      ['Extrait Kbis de moins de 3 mois', true],
+      ['Registre des ventes et des achats', true],
+    ],
   },
   {
     id: 'dem-15',
@@ -252,10 +322,15 @@ export const DEMARCHES: DemarcheSemee[] = [
     organisme: 'org-03',
     sousTheme: 'st-assurance-maladie',
     titre: 'Carte Vitale : première demande ou remplacement',
-    description: 'Commander une carte Vitale, la remplacer en cas de perte ou mettre à jour la photo.',
+    description:
+      'Commander une carte Vitale, la remplacer en cas de perte ou mettre à jour la photo.',
     cout: 'Gratuit',
     delai: '2 à 3 semaines',
-    etapes: [['Faire la demande'], ['Fournir une photo et une pièce d’identité'], ['Recevoir la carte à domicile']],
+    etapes: [
+      ['Faire la demande'],
+      ['Fournir une photo et une pièce d’identité'],
+      ['Recevoir la carte à domicile'],
+    ],
     pieces: [IDENTITE, PHOTO],
     formulaires: ['Demande de carte Vitale'],
     associees: ['dem-18'],
@@ -265,12 +340,14 @@ export const DEMARCHES: DemarcheSemee[] = [
     organisme: 'org-03',
     sousTheme: 'st-complementaire',
     titre: 'Complémentaire santé solidaire',
-    description: 'Bénéficier d’une complémentaire santé gratuite ou à moins de 1 € par jour selon vos ressources.',
+    description:
+      'Bénéficier d’une complémentaire santé gratuite ou à moins de 1 € par jour selon vos ressources.',
     cout: 'Gratuite ou moins de 1 € par jour et par personne',
     delai: '2 mois',
     modalite: 'ETUDE_DE_DOSSIER',
     informations: 'Vos ressources des 12 derniers mois sont examinées.',
-    eligibilite: 'Résider en France de façon stable et avoir des ressources inférieures au plafond.',
+    eligibilite:
+      'Résider en France de façon stable et avoir des ressources inférieures au plafond.',
     etapes: [['Déposer la demande'], ['Étude des ressources'], ['Ouverture des droits pour un an']],
     pieces: [IDENTITE, AVIS_IMPOSITION, ['Justificatifs de ressources des 12 derniers mois', true]],
     formulaires: ['Demande de complémentaire santé solidaire'],
@@ -293,8 +370,15 @@ export const DEMARCHES: DemarcheSemee[] = [
     titre: 'Indemnités journalières après un arrêt de travail',
     description: 'Percevoir des indemnités pendant un arrêt de travail pour maladie.',
     delai: 'Premier versement sous 30 jours',
-    etapes: [['Envoyer l’avis d’arrêt de travail sous 48 heures'], ['L’employeur transmet l’attestation de salaire'], ['Versement']],
-    pieces: [['Avis d’arrêt de travail', true], ['Attestation de salaire', true]],
+    etapes: [
+      ['Envoyer l’avis d’arrêt de travail sous 48 heures'],
+      ['L’employeur transmet l’attestation de salaire'],
+      ['Versement'],
+    ],
+    pieces: [
+      ['Avis d’arrêt de travail', true],
+      ['Attestation de salaire', true],
+    ],
   },
   {
     id: 'dem-20',
@@ -317,7 +401,8 @@ export const DEMARCHES: DemarcheSemee[] = [
     delai: '15 jours',
     modalite: 'ETUDE_DE_DOSSIER',
     informations: 'Vos droits sont calculés à partir de vos périodes d’emploi.',
-    eligibilite: 'Avoir travaillé au moins 6 mois au cours des 24 derniers mois et avoir perdu involontairement son emploi.',
+    eligibilite:
+      'Avoir travaillé au moins 6 mois au cours des 24 derniers mois et avoir perdu involontairement son emploi.',
     etapes: [['Déposer la demande'], ['Calcul des droits'], ['Notification et premier versement']],
     pieces: [['Attestation employeur', true], RIB, IDENTITE],
     associees: ['dem-20'],
@@ -327,12 +412,20 @@ export const DEMARCHES: DemarcheSemee[] = [
     organisme: 'org-17',
     sousTheme: 'st-formation',
     titre: 'Financement d’une formation',
-    description: 'Faire financer une formation qualifiante dans le cadre de votre projet professionnel.',
+    description:
+      'Faire financer une formation qualifiante dans le cadre de votre projet professionnel.',
     cout: 'Prise en charge totale ou partielle',
     delai: '3 semaines',
     modalite: 'ETUDE_DE_DOSSIER',
-    etapes: [['Choisir la formation'], ['Présenter le projet au conseiller'], ['Décision de financement']],
-    pieces: [['Devis de l’organisme de formation', true], ['Lettre de motivation', false]],
+    etapes: [
+      ['Choisir la formation'],
+      ['Présenter le projet au conseiller'],
+      ['Décision de financement'],
+    ],
+    pieces: [
+      ['Devis de l’organisme de formation', true],
+      ['Lettre de motivation', false],
+    ],
     formulaires: ['Demande d’aide individuelle à la formation'],
   },
   {
@@ -344,10 +437,21 @@ export const DEMARCHES: DemarcheSemee[] = [
     cout: '225 € en timbres fiscaux',
     delai: '2 à 4 mois',
     modalite: 'ETUDE_DE_DOSSIER',
-    informations: 'Le dossier est instruit par le service des étrangers ; un récépissé vous est remis au dépôt.',
+    informations:
+      'Le dossier est instruit par le service des étrangers ; un récépissé vous est remis au dépôt.',
     eligibilite: 'Étrangers majeurs résidant dans le Rhône.',
-    etapes: [ETAPE_RDV, ['Déposer le dossier', 'Un récépissé vous est remis.'], ['Instruction'], ['Retrait du titre']],
-    pieces: [IDENTITE, DOMICILE, PHOTO, ['Justificatif de la situation (emploi, études, famille)', true]],
+    etapes: [
+      ETAPE_RDV,
+      ['Déposer le dossier', 'Un récépissé vous est remis.'],
+      ['Instruction'],
+      ['Retrait du titre'],
+    ],
+    pieces: [
+      IDENTITE,
+      DOMICILE,
+      PHOTO,
+      ['Justificatif de la situation (emploi, études, famille)', true],
+    ],
     formulaires: ['Demande de titre de séjour'],
     associees: ['dem-24'],
   },
@@ -368,7 +472,8 @@ export const DEMARCHES: DemarcheSemee[] = [
     organisme: 'org-14',
     sousTheme: 'st-vehicules',
     titre: 'Permis & carte grise : changement d’adresse',
-    description: 'Mettre à jour l’adresse de votre certificat d’immatriculation après un déménagement.',
+    description:
+      'Mettre à jour l’adresse de votre certificat d’immatriculation après un déménagement.',
     cout: 'Gratuit pour les trois premiers changements',
     delai: 'Étiquette envoyée sous 1 semaine',
     public: 'TOUS',
@@ -386,8 +491,18 @@ export const DEMARCHES: DemarcheSemee[] = [
     modalite: 'ETUDE_DE_DOSSIER',
     informations: 'Un entretien d’assimilation est organisé après l’étude du dossier.',
     eligibilite: 'Résider en France depuis au moins 5 ans et justifier d’un niveau de français B1.',
-    etapes: [['Déposer le dossier'], ['Entretien d’assimilation'], ['Décision'], ['Cérémonie d’accueil dans la citoyenneté']],
-    pieces: [IDENTITE, ['Diplôme ou attestation de niveau de français B1', true], ['Acte de naissance', true], AVIS_IMPOSITION],
+    etapes: [
+      ['Déposer le dossier'],
+      ['Entretien d’assimilation'],
+      ['Décision'],
+      ['Cérémonie d’accueil dans la citoyenneté'],
+    ],
+    pieces: [
+      IDENTITE,
+      ['Diplôme ou attestation de niveau de français B1', true],
+      ['Acte de naissance', true],
+      AVIS_IMPOSITION,
+    ],
     formulaires: ['Demande d’acquisition de la nationalité française'],
   },
   {
@@ -398,7 +513,11 @@ export const DEMARCHES: DemarcheSemee[] = [
     description: 'Percevoir les allocations familiales à partir du deuxième enfant à charge.',
     cout: 'Gratuit',
     delai: '1 mois',
-    etapes: [['Créer son espace allocataire'], ['Déclarer sa situation familiale'], ['Versement mensuel']],
+    etapes: [
+      ['Créer son espace allocataire'],
+      ['Déclarer sa situation familiale'],
+      ['Versement mensuel'],
+    ],
     pieces: [IDENTITE, RIB, ['Livret de famille', true]],
     associees: ['dem-28'],
   },
@@ -412,7 +531,12 @@ export const DEMARCHES: DemarcheSemee[] = [
     delai: '2 mois',
     modalite: 'ETUDE_DE_DOSSIER',
     eligibilite: 'Locataire d’un logement conventionné constituant la résidence principale.',
-    etapes: [['Faire une simulation'], ['Déposer la demande'], ['Le bailleur complète l’attestation de loyer'], ['Versement']],
+    etapes: [
+      ['Faire une simulation'],
+      ['Déposer la demande'],
+      ['Le bailleur complète l’attestation de loyer'],
+      ['Versement'],
+    ],
     pieces: [['Bail de location', true], ['Attestation de loyer', true], RIB],
     formulaires: ['Demande d’aide au logement', 'Attestation de loyer'],
     associees: ['dem-27', 'dem-29'],
@@ -438,8 +562,13 @@ export const DEMARCHES: DemarcheSemee[] = [
     delai: '1 à 2 mois',
     modalite: 'ETUDE_DE_DOSSIER',
     informations: 'Un référent vous accompagne dès l’ouverture des droits.',
-    eligibilite: 'Avoir au moins 25 ans (ou être parent) et des ressources inférieures au montant forfaitaire.',
-    etapes: [['Déposer la demande'], ['Entretien d’orientation'], ['Signature du contrat d’engagement']],
+    eligibilite:
+      'Avoir au moins 25 ans (ou être parent) et des ressources inférieures au montant forfaitaire.',
+    etapes: [
+      ['Déposer la demande'],
+      ['Entretien d’orientation'],
+      ['Signature du contrat d’engagement'],
+    ],
     pieces: [IDENTITE, RIB, ['Justificatifs de ressources des 3 derniers mois', true]],
     formulaires: ['Demande de revenu de solidarité active'],
     associees: ['dem-29'],
@@ -452,7 +581,11 @@ export const DEMARCHES: DemarcheSemee[] = [
     description: 'Bénéficier d’un abonnement réduit ou gratuit selon votre quotient familial.',
     cout: 'De 0 € à 10 € par mois selon le quotient familial',
     delai: '10 jours',
-    etapes: [['Vérifier son quotient familial'], ['Déposer la demande en agence'], ['Recharger sa carte']],
+    etapes: [
+      ['Vérifier son quotient familial'],
+      ['Déposer la demande en agence'],
+      ['Recharger sa carte'],
+    ],
     pieces: [IDENTITE, ['Attestation de quotient familial', true], PHOTO],
     formulaires: ['Demande de tarification solidaire'],
     associees: ['dem-33'],
@@ -489,9 +622,14 @@ export const DEMARCHES: DemarcheSemee[] = [
     cout: 'Gratuit',
     delai: '1 à 2 mois',
     modalite: 'ETUDE_DE_DOSSIER',
-    informations: 'Le bureau d’aide juridictionnelle statue sur vos ressources et votre patrimoine.',
+    informations:
+      'Le bureau d’aide juridictionnelle statue sur vos ressources et votre patrimoine.',
     eligibilite: 'Revenu fiscal de référence inférieur au plafond en vigueur.',
-    etapes: [['Remplir le formulaire'], ['Déposer la demande'], ['Décision du bureau d’aide juridictionnelle']],
+    etapes: [
+      ['Remplir le formulaire'],
+      ['Déposer la demande'],
+      ['Décision du bureau d’aide juridictionnelle'],
+    ],
     pieces: [IDENTITE, AVIS_IMPOSITION, ['Tout document relatif à la procédure', true]],
     formulaires: ['Demande d’aide juridictionnelle'],
     associees: ['dem-36'],
@@ -529,9 +667,15 @@ export const DEMARCHES: DemarcheSemee[] = [
     cout: 'Gratuit',
     delai: 'Résultats d’admission en juin',
     modalite: 'CONCOURS',
-    informations: 'Épreuves écrites d’admissibilité au printemps, puis épreuves orales d’admission.\nLe nombre de postes est fixé chaque année.',
+    informations:
+      'Épreuves écrites d’admissibilité au printemps, puis épreuves orales d’admission.\nLe nombre de postes est fixé chaque année.',
     eligibilite: 'Être titulaire d’un master ou inscrit en dernière année de master.',
-    etapes: [['S’inscrire pendant la période d’inscription'], ['Épreuves écrites'], ['Épreuves orales'], ['Affectation']],
+    etapes: [
+      ['S’inscrire pendant la période d’inscription'],
+      ['Épreuves écrites'],
+      ['Épreuves orales'],
+      ['Affectation'],
+    ],
     pieces: [IDENTITE, ['Diplôme ou attestation d’inscription en master', true]],
   },
   {
@@ -544,7 +688,10 @@ export const DEMARCHES: DemarcheSemee[] = [
     delai: '4 mois',
     modalite: 'ETUDE_DE_DOSSIER',
     etapes: [['Déposer la demande'], ['Étude du diplôme'], ['Délivrance de l’attestation']],
-    pieces: [['Diplôme et traduction certifiée', true], ['Relevés de notes', true]],
+    pieces: [
+      ['Diplôme et traduction certifiée', true],
+      ['Relevés de notes', true],
+    ],
   },
   {
     id: 'dem-39',
@@ -556,7 +703,11 @@ export const DEMARCHES: DemarcheSemee[] = [
     delai: '1 à 2 mois',
     modalite: 'ETUDE_DE_DOSSIER',
     eligibilite: 'Étudiants de moins de 28 ans inscrits dans une formation habilitée.',
-    etapes: [['Constituer le dossier social étudiant'], ['Étude des ressources'], ['Notification du montant']],
+    etapes: [
+      ['Constituer le dossier social étudiant'],
+      ['Étude des ressources'],
+      ['Notification du montant'],
+    ],
     pieces: [AVIS_IMPOSITION, ['Certificat de scolarité', true], RIB],
     associees: ['dem-40'],
   },
@@ -569,7 +720,11 @@ export const DEMARCHES: DemarcheSemee[] = [
     cout: 'Loyer de 250 € à 450 € par mois',
     delai: 'Réponse en juillet',
     modalite: 'ETUDE_DE_DOSSIER',
-    etapes: [['Faire sa demande'], ['Attribution selon les critères sociaux'], ['Signature du contrat']],
+    etapes: [
+      ['Faire sa demande'],
+      ['Attribution selon les critères sociaux'],
+      ['Signature du contrat'],
+    ],
     pieces: [['Certificat de scolarité', true], AVIS_IMPOSITION],
     associees: ['dem-39'],
   },
@@ -578,12 +733,16 @@ export const DEMARCHES: DemarcheSemee[] = [
     organisme: 'org-10',
     sousTheme: 'st-renovation',
     titre: 'Conseil en rénovation énergétique',
-    description: 'Un conseiller étudie votre logement et vous oriente vers les travaux et les aides adaptés.',
+    description:
+      'Un conseiller étudie votre logement et vous oriente vers les travaux et les aides adaptés.',
     cout: 'Gratuit',
     delai: 'Rendez-vous sous 3 semaines',
     public: 'TOUS',
     etapes: [ETAPE_RDV, ['Diagnostic de votre projet'], ['Plan de financement']],
-    pieces: [['Dernières factures d’énergie', false], ['Devis des travaux envisagés', false]],
+    pieces: [
+      ['Dernières factures d’énergie', false],
+      ['Devis des travaux envisagés', false],
+    ],
     associees: ['dem-42', 'dem-43'],
   },
   {
@@ -591,12 +750,17 @@ export const DEMARCHES: DemarcheSemee[] = [
     organisme: 'org-23',
     sousTheme: 'st-renovation',
     titre: 'Aide à la rénovation énergétique',
-    description: 'Être accompagné pour obtenir une aide financière à la rénovation de votre logement.',
+    description:
+      'Être accompagné pour obtenir une aide financière à la rénovation de votre logement.',
     cout: 'Gratuit',
     delai: '2 à 3 mois',
     modalite: 'ETUDE_DE_DOSSIER',
     eligibilite: 'Propriétaires d’un logement construit depuis plus de 15 ans.',
-    etapes: [['Faire réaliser un audit'], ['Déposer la demande avant les travaux'], ['Versement après les travaux']],
+    etapes: [
+      ['Faire réaliser un audit'],
+      ['Déposer la demande avant les travaux'],
+      ['Versement après les travaux'],
+    ],
     pieces: [['Audit énergétique', true], ['Devis d’un artisan certifié', true], AVIS_IMPOSITION],
     formulaires: ['Demande d’accompagnement à la rénovation'],
     associees: ['dem-41'],
@@ -618,10 +782,14 @@ export const DEMARCHES: DemarcheSemee[] = [
     organisme: 'org-24',
     sousTheme: 'st-citoyennete',
     titre: 'Recensement citoyen',
-    description: 'Se faire recenser à 16 ans pour être convoqué à la journée défense et citoyenneté.',
+    description:
+      'Se faire recenser à 16 ans pour être convoqué à la journée défense et citoyenneté.',
     cout: 'Gratuit',
     delai: 'Attestation remise immédiatement',
-    etapes: [['Se présenter en mairie dans les 3 mois suivant ses 16 ans'], ['Recevoir l’attestation de recensement']],
+    etapes: [
+      ['Se présenter en mairie dans les 3 mois suivant ses 16 ans'],
+      ['Recevoir l’attestation de recensement'],
+    ],
     pieces: [IDENTITE, ['Livret de famille', true]],
   },
   {
@@ -633,7 +801,11 @@ export const DEMARCHES: DemarcheSemee[] = [
     cout: '30 € en timbre fiscal',
     delai: '1 mois',
     modalite: 'ETUDE_DE_DOSSIER',
-    etapes: [['Déposer la demande en mairie'], ['Vérification des conditions d’hébergement'], ['Remise de l’attestation']],
+    etapes: [
+      ['Déposer la demande en mairie'],
+      ['Vérification des conditions d’hébergement'],
+      ['Remise de l’attestation'],
+    ],
     pieces: [IDENTITE, DOMICILE, ['Timbre fiscal', true], ['Titre de propriété ou bail', true]],
     formulaires: ['Demande d’attestation d’accueil'],
   },
@@ -645,7 +817,11 @@ export const DEMARCHES: DemarcheSemee[] = [
     description: 'Inscrire votre enfant dans une école publique de Nantes.',
     cout: 'Gratuit',
     delai: 'Affectation sous 3 semaines',
-    etapes: [['Déposer la demande d’inscription'], ['Recevoir le certificat d’inscription'], ['Admission à l’école']],
+    etapes: [
+      ['Déposer la demande d’inscription'],
+      ['Recevoir le certificat d’inscription'],
+      ['Admission à l’école'],
+    ],
     pieces: [DOMICILE, ['Livret de famille', true], ['Carnet de santé (vaccinations)', true]],
     formulaires: ['Fiche d’inscription scolaire'],
   },
@@ -659,7 +835,11 @@ export const DEMARCHES: DemarcheSemee[] = [
     delai: 'Variable selon les disponibilités',
     modalite: 'ETUDE_DE_DOSSIER',
     informations: 'La demande est valable un an et doit être renouvelée chaque année.',
-    etapes: [['Déposer la demande'], ['Recevoir le numéro unique'], ['Passage en commission d’attribution']],
+    etapes: [
+      ['Déposer la demande'],
+      ['Recevoir le numéro unique'],
+      ['Passage en commission d’attribution'],
+    ],
     pieces: [IDENTITE, AVIS_IMPOSITION, ['Justificatifs de ressources', true]],
     formulaires: ['Demande de logement social'],
   },
@@ -668,7 +848,8 @@ export const DEMARCHES: DemarcheSemee[] = [
     organisme: 'org-02',
     sousTheme: 'st-locaux',
     titre: 'Dégrèvement de taxe d’habitation sur la résidence principale',
-    description: 'Cette démarche n’est plus proposée depuis la suppression de la taxe sur les résidences principales.',
+    description:
+      'Cette démarche n’est plus proposée depuis la suppression de la taxe sur les résidences principales.',
     archivee: true,
     etapes: [],
     pieces: [],

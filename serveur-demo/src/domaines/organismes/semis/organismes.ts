@@ -156,8 +156,18 @@ export const ORGANISMES: OrganismeSeme[] = [
       ['EMAIL', 'accueil@cpam-rhone.fr'],
     ],
     sites: [
-      { nom: 'Accueil de Villeurbanne', principal: true, quartier: 'Gratte-Ciel', complement: '276 cours Émile Zola' },
-      { nom: 'Accueil de Vénissieux', quartier: 'Centre', complement: '2 avenue Marcel Houël', telephone: '+33 3 64 60 36 47' },
+      {
+        nom: 'Accueil de Villeurbanne',
+        principal: true,
+        quartier: 'Gratte-Ciel',
+        complement: '276 cours Émile Zola',
+      },
+      {
+        nom: 'Accueil de Vénissieux',
+        quartier: 'Centre',
+        complement: '2 avenue Marcel Houël',
+        telephone: '+33 3 64 60 36 47',
+      },
     ],
     photos: [['facade', 'Le siège de Villeurbanne'], ['hall']],
     champs: [['NOMBRE', 'Bornes libre-service', '6']],
@@ -206,10 +216,24 @@ export const ORGANISMES: OrganismeSeme[] = [
       ['EMAIL', 'pref-sejour@rhone.gouv.fr', 'Service des étrangers'],
     ],
     sites: [
-      { nom: 'Site Corneille', principal: true, quartier: 'Préfecture', complement: '106 rue Pierre Corneille' },
-      { nom: 'Sous-préfecture de Villefranche-sur-Saône', quartier: 'Centre', complement: '26 rue de la Sous-Préfecture' },
+      {
+        nom: 'Site Corneille',
+        principal: true,
+        quartier: 'Préfecture',
+        complement: '106 rue Pierre Corneille',
+      },
+      {
+        nom: 'Sous-préfecture de Villefranche-sur-Saône',
+        quartier: 'Centre',
+        complement: '26 rue de la Sous-Préfecture',
+      },
     ],
-    photos: [['facade', 'L’hôtel de préfecture'], ['parvis', 'Le parvis côté rue de Bonnel'], ['hall', 'Accueil des étrangers'], ['hall']],
+    photos: [
+      ['facade', 'L’hôtel de préfecture'],
+      ['parvis', 'Le parvis côté rue de Bonnel'],
+      ['hall', 'Accueil des étrangers'],
+      ['hall'],
+    ],
     agents: [
       ['François', 'Lambert'],
       ['Aïcha', 'Diallo'],
@@ -221,7 +245,8 @@ export const ORGANISMES: OrganismeSeme[] = [
     nomCourt: 'CAF du Rhône',
     type: 'typ-securite-sociale',
     secteur: 'sec-famille',
-    description: 'La CAF verse les prestations familiales, les aides au logement, la prime d’activité et le RSA.',
+    description:
+      'La CAF verse les prestations familiales, les aides au logement, la prime d’activité et le RSA.',
     embleme: true,
     adresse: '67 boulevard Vivier-Merle',
     ville: 'Lyon',
@@ -240,7 +265,8 @@ export const ORGANISMES: OrganismeSeme[] = [
     nomCourt: 'Agence mobilité Part-Dieu',
     type: 'typ-mobilite',
     secteur: 'sec-transport',
-    description: 'Abonnements aux transports en commun, tarifs solidaires et cartes de transport scolaire.',
+    description:
+      'Abonnements aux transports en commun, tarifs solidaires et cartes de transport scolaire.',
     embleme: true,
     adresse: 'Place Charles Béraudier',
     ville: 'Lyon',
@@ -261,7 +287,8 @@ export const ORGANISMES: OrganismeSeme[] = [
     nom: 'Tribunal judiciaire de Lyon',
     type: 'typ-juridiction',
     secteur: 'sec-justice',
-    description: 'Le service d’accueil unique du justiciable renseigne sur les procédures et reçoit les demandes d’aide juridictionnelle.',
+    description:
+      'Le service d’accueil unique du justiciable renseigne sur les procédures et reçoit les demandes d’aide juridictionnelle.',
     embleme: true,
     adresse: '67 rue Servient',
     ville: 'Lyon',
@@ -301,7 +328,8 @@ export const ORGANISMES: OrganismeSeme[] = [
     nomCourt: 'ALEC Lyon',
     type: 'typ-energie',
     secteur: 'sec-energie',
-    description: 'Conseils gratuits et indépendants pour réduire vos factures et rénover votre logement.',
+    description:
+      'Conseils gratuits et indépendants pour réduire vos factures et rénover votre logement.',
     embleme: true,
     adresse: '14 place Jules Ferry',
     ville: 'Lyon',
@@ -324,7 +352,8 @@ export const ORGANISMES: OrganismeSeme[] = [
     nomCourt: 'Palais Rohan',
     type: 'typ-mairie',
     secteur: 'sec-etat-civil',
-    description: 'État civil, élections, recensement citoyen et titres d’identité pour les Bordelais.',
+    description:
+      'État civil, élections, recensement citoyen et titres d’identité pour les Bordelais.',
     embleme: true,
     adresse: 'Place Pey-Berland',
     ville: 'Bordeaux',
@@ -335,7 +364,10 @@ export const ORGANISMES: OrganismeSeme[] = [
       ['TELEPHONE', '+33 5 56 10 20 30', 'Standard'],
       ['EMAIL', 'etatcivil@mairie-bordeaux.fr'],
     ],
-    photos: [['facade', 'Le Palais Rohan'], ['parvis', 'La place Pey-Berland']],
+    photos: [
+      ['facade', 'Le Palais Rohan'],
+      ['parvis', 'La place Pey-Berland'],
+    ],
     agents: [
       ['Jean', 'Dupuis'],
       ['Inès', 'Moreau'],
@@ -365,7 +397,8 @@ export const ORGANISMES: OrganismeSeme[] = [
     nomCourt: 'CPAM de la Gironde',
     type: 'typ-securite-sociale',
     secteur: 'sec-sante',
-    description: 'Remboursements, carte Vitale, médecin traitant et droits à l’assurance maladie en Gironde.',
+    description:
+      'Remboursements, carte Vitale, médecin traitant et droits à l’assurance maladie en Gironde.',
     embleme: true,
     adresse: 'Place de l’Europe',
     ville: 'Bordeaux',
@@ -383,7 +416,8 @@ export const ORGANISMES: OrganismeSeme[] = [
     nom: 'Préfecture de la Gironde',
     type: 'typ-prefecture',
     secteur: 'sec-titres',
-    description: 'Titres de séjour, naturalisation, permis de conduire et certificats d’immatriculation.',
+    description:
+      'Titres de séjour, naturalisation, permis de conduire et certificats d’immatriculation.',
     embleme: true,
     adresse: '2 esplanade Charles de Gaulle',
     ville: 'Bordeaux',
@@ -403,7 +437,8 @@ export const ORGANISMES: OrganismeSeme[] = [
     nomCourt: 'CAF de la Gironde',
     type: 'typ-securite-sociale',
     secteur: 'sec-famille',
-    description: 'Prestations familiales, aides au logement et prime d’activité pour les allocataires girondins.',
+    description:
+      'Prestations familiales, aides au logement et prime d’activité pour les allocataires girondins.',
     adresse: 'Rue du Docteur Gabriel Péry',
     ville: 'Bordeaux',
     region: NAQ,
@@ -420,7 +455,8 @@ export const ORGANISMES: OrganismeSeme[] = [
     nom: 'CROUS de Bordeaux-Aquitaine',
     type: 'typ-education',
     secteur: 'sec-education',
-    description: 'Bourses sur critères sociaux, logement en résidence universitaire et aides d’urgence pour les étudiants.',
+    description:
+      'Bourses sur critères sociaux, logement en résidence universitaire et aides d’urgence pour les étudiants.',
     embleme: true,
     adresse: '18 rue du Hamel',
     ville: 'Bordeaux',
@@ -460,7 +496,8 @@ export const ORGANISMES: OrganismeSeme[] = [
     nomCourt: 'Capitole',
     type: 'typ-mairie',
     secteur: 'sec-etat-civil',
-    description: 'État civil, élections, livret de famille et cartes d’identité à l’hôtel de ville du Capitole.',
+    description:
+      'État civil, élections, livret de famille et cartes d’identité à l’hôtel de ville du Capitole.',
     embleme: true,
     adresse: 'Place du Capitole',
     ville: 'Toulouse',
@@ -473,7 +510,11 @@ export const ORGANISMES: OrganismeSeme[] = [
     ],
     sites: [
       { nom: 'Capitole', principal: true, quartier: 'Capitole', complement: 'Place du Capitole' },
-      { nom: 'Mairie annexe de Rangueil', quartier: 'Rangueil', complement: '47 avenue Albert Bedouce' },
+      {
+        nom: 'Mairie annexe de Rangueil',
+        quartier: 'Rangueil',
+        complement: '47 avenue Albert Bedouce',
+      },
     ],
     photos: [['facade', 'Le Capitole'], ['parvis'], ['hall', 'Salle des démarches']],
     agents: [
@@ -487,7 +528,8 @@ export const ORGANISMES: OrganismeSeme[] = [
     nomCourt: 'SIP Toulouse Sud',
     type: 'typ-finances',
     secteur: 'sec-impots',
-    description: 'Impôt sur le revenu, taxe foncière et avis d’imposition pour les Toulousains du sud de la ville.',
+    description:
+      'Impôt sur le revenu, taxe foncière et avis d’imposition pour les Toulousains du sud de la ville.',
     embleme: true,
     adresse: '34 rue des Lois',
     ville: 'Toulouse',
@@ -542,7 +584,8 @@ export const ORGANISMES: OrganismeSeme[] = [
     nom: 'Centre d’examen du permis de conduire de Toulouse',
     type: 'typ-mobilite',
     secteur: 'sec-transport',
-    description: 'Inscription aux examens du permis de conduire et réservation des places d’examen pratique.',
+    description:
+      'Inscription aux examens du permis de conduire et réservation des places d’examen pratique.',
     adresse: '9 chemin de la Flambère',
     ville: 'Toulouse',
     region: OCC,
@@ -559,7 +602,8 @@ export const ORGANISMES: OrganismeSeme[] = [
     nom: 'Agence locale de l’énergie de Toulouse',
     type: 'typ-energie',
     secteur: 'sec-energie',
-    description: 'Accompagnement des projets de rénovation et aide pour comprendre ses factures d’énergie.',
+    description:
+      'Accompagnement des projets de rénovation et aide pour comprendre ses factures d’énergie.',
     embleme: true,
     adresse: '3 rue de l’Esquile',
     ville: 'Toulouse',
@@ -637,7 +681,8 @@ export const ORGANISMES: OrganismeSeme[] = [
     nomCourt: 'CPAM des Bouches-du-Rhône',
     type: 'typ-securite-sociale',
     secteur: 'sec-sante',
-    description: 'Indemnités journalières, remboursements et accès aux droits à Marseille et dans le département.',
+    description:
+      'Indemnités journalières, remboursements et accès aux droits à Marseille et dans le département.',
     embleme: true,
     adresse: '8 rue Jules Moulet',
     ville: 'Marseille',
@@ -674,7 +719,8 @@ export const ORGANISMES: OrganismeSeme[] = [
     nomCourt: 'SIE Nantes',
     type: 'typ-finances',
     secteur: 'sec-impots',
-    description: 'Déclarations et paiement de la TVA, cotisation foncière des entreprises et crédits d’impôt.',
+    description:
+      'Déclarations et paiement de la TVA, cotisation foncière des entreprises et crédits d’impôt.',
     embleme: true,
     adresse: '2 rue du Général Margueritte',
     ville: 'Nantes',
@@ -692,7 +738,8 @@ export const ORGANISMES: OrganismeSeme[] = [
     nom: 'Maison de justice et du droit de Vaulx-en-Velin',
     type: 'typ-juridiction',
     secteur: 'sec-justice',
-    description: 'Consultations juridiques gratuites avec des avocats, des conciliateurs et des juristes d’associations.',
+    description:
+      'Consultations juridiques gratuites avec des avocats, des conciliateurs et des juristes d’associations.',
     adresse: '14 rue Jules Romains',
     ville: 'Vaulx-en-Velin',
     region: ARA,

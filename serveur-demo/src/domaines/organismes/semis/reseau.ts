@@ -53,7 +53,7 @@ const CENTRES_IMPOTS = 18;
 
 /** Stable phone number of a town: +33, its first digit, then four pairs. */
 function telephone(chiffre: number, n: number): string {
-  const paire = (k: number) => String((n * 37 + k * 53) % 90 + 10);
+  const paire = (k: number) => String(((n * 37 + k * 53) % 90) + 10);
   return `+33 ${chiffre} ${paire(1)} ${paire(2)} ${paire(3)} ${paire(4)}`;
 }
 
@@ -64,42 +64,50 @@ function deVille(ville: string): string {
 }
 
 function courriel(ville: string): string {
-  return ville.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/[^a-z]+/g, '-');
+  return ville
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/[^a-z]+/g, '-');
 }
 
 export function organismesDuReseau(premierNumero: number): OrganismeSeme[] {
   const id = (k: number) => `org-${String(premierNumero + k).padStart(2, '0')}`;
-  const mairies = VILLES.slice(0, MAIRIES).map(([ville, region, lat, lon, chiffre], i): OrganismeSeme => ({
-    id: id(i),
-    nom: `Mairie ${deVille(ville)}`,
-    type: 'typ-mairie',
-    secteur: 'sec-etat-civil',
-    description: `L’hôtel de ville ${deVille(ville)} reçoit pour l’état civil, les cartes d’identité, les passeports et les élections.`,
-    adresse: 'Place de l’Hôtel de Ville',
-    ville,
-    region,
-    latitude: lat,
-    longitude: lon,
-    contacts: [
-      ['TELEPHONE', telephone(chiffre, i), 'Accueil'],
-      ['EMAIL', `etat-civil@mairie-${courriel(ville)}.fr`],
-    ],
-    agents: [],
-  }));
-  const impots = VILLES.slice(VILLES.length - CENTRES_IMPOTS).map(([ville, region, lat, lon, chiffre], i): OrganismeSeme => ({
-    id: id(MAIRIES + i),
-    nom: `Service des impôts des particuliers ${deVille(ville)}`,
-    nomCourt: `SIP ${ville}`,
-    type: 'typ-finances',
-    secteur: 'sec-impots',
-    description: `Impôt sur le revenu, prélèvement à la source et impôts locaux des habitants ${deVille(ville)} et des environs.`,
-    adresse: `${(i * 7) % 90 + 2} ${RUES[i % RUES.length]}`,
-    ville,
-    region,
-    latitude: Number((lat + 0.004).toFixed(4)),
-    longitude: Number((lon - 0.006).toFixed(4)),
-    contacts: [['TELEPHONE', telephone(chiffre, i + 40), 'Accueil sur rendez-vous']],
-    agents: [],
-  }));
+  const mairies = VILLES.slice(0, MAIRIES).map(
+    ([ville, region, lat, lon, chiffre], i): OrganismeSeme => ({
+      id: id(i),
+      nom: `Mairie ${deVille(ville)}`,
+      type: 'typ-mairie',
+      secteur: 'sec-etat-civil',
+      description: `L’hôtel de ville ${deVille(ville)} reçoit pour l’état civil, les cartes d’identité, les passeports et les élections.`,
+      adresse: 'Place de l’Hôtel de Ville',
+      ville,
+      region,
+      latitude: lat,
+      longitude: lon,
+      contacts: [
+        ['TELEPHONE', telephone(chiffre, i), 'Accueil'],
+        ['EMAIL', `etat-civil@mairie-${courriel(ville)}.fr`],
+      ],
+      agents: [],
+    }),
+  );
+  const impots = VILLES.slice(VILLES.length - CENTRES_IMPOTS).map(
+    ([ville, region, lat, lon, chiffre], i): OrganismeSeme => ({
+      id: id(MAIRIES + i),
+      nom: `Service des impôts des particuliers ${deVille(ville)}`,
+      nomCourt: `SIP ${ville}`,
+      type: 'typ-finances',
+      secteur: 'sec-impots',
+      description: `Impôt sur le revenu, prélèvement à la source et impôts locaux des habitants ${deVille(ville)} et des environs.`,
+      adresse: `${((i * 7) % 90) + 2} ${RUES[i % RUES.length]}`,
+      ville,
+      region,
+      latitude: Number((lat + 0.004).toFixed(4)),
+      longitude: Number((lon - 0.006).toFixed(4)),
+      contacts: [['TELEPHONE', telephone(chiffre, i + 40), 'Accueil sur rendez-vous']],
+      agents: [],
+    }),
+  );
   return [...mairies, ...impots];
 }

@@ -1,0 +1,116 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './outils';
+
+const ONGLETS = ['Accueil', 'Démarches', 'Rendez-vous', 'File d’attente', 'Statistiques'];
+
+/** Every kit element on the page was defined and drawn: none was dropped from the bundle. */
+async function composantsDessines(page: Page) {
+  const nonDefinis = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('*'))
+      .map((e) => e.tagName.toLowerCase())
+      .filter((nom) => nom.startsWith('ion-') && !customElements.get(nom)),
+  );
+  expect(nonDefinis).toEqual([]);
+}
+
+test.describe('shell', () => {
+  test('"/" lands on /accueil and leaves no history entry behind', async ({ page, demo }) => {
+    await demo.ouvrir(page, '/login');
+    await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/accueil$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('the tab bar shows five labelled tabs, marks the current one and moves between them', async ({ page, demo }) => {
+    await demo.ouvrir(page, '/demarches/dem-01');
+    const onglets = page.getByRole('tablist').getByRole('tab');
+    await expect(onglets).toHaveCount(5);
+    for (const [i, nom] of ONGLETS.entries()) await expect(onglets.nth(i)).toHaveAccessibleName(nom);
+    await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('Démarches');
+
+    await page.getByRole('tab', { name: 'Rendez-vous' }).click();
+    await expect(page).toHaveURL(/\/rendezvous$/);
+    await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('Rendez-vous');
+    await composantsDessines(page);
+  });
+
+  test('an unknown path inside the tabbed area shows the tab bar over an empty page', async ({ page, demo }) => {
+    await demo.ouvrir(page, '/nulle-part/ici');
+    await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
+    await expect(page).toHaveURL(/\/nulle-part\/ici$/);
+    await expect(page.getByRole('tab', { selected: true })).toHaveCount(0);
+  });
+
+  test('a token refused by the server sends the user to /login with a notice that leaves after 5 s', async ({ page, demo }) => {
+    await demo.controle('POST', '/pannes', { chemin: '^/auth/me$', statut: 401, fois: 1 });
+    await demo.ouvrir(page, '/rendezvous', { connecte: true });
+    await expect(page).toHaveURL(/\/login$/);
+    const avis = page.locator('ion-toast');
+    await expect(avis).toContainText('Votre session a expiré, veuillez vous reconnecter.');
+    await expect(avis).toHaveAttribute('position', 'top');
+    await expect(avis).toHaveAttribute('color', 'warning');
+    expect(await page.evaluate(() => localStorage.getItem('kelmora_token'))).toBeNull();
+    await page.waitForTimeout(4000);
+    await expect(avis).toBeVisible();
+    await expect(avis).toBeHidden({ timeout: 3000 });
+    await composantsDessines(page);
+  });
+
+  test('a session that expires on /login shows the notice there without moving', async ({ page, demo }) => {
+    await demo.controle('POST', '/pannes', { chemin: '^/auth/me$', statut: 401, fois: 1 });
+    await demo.ouvrir(page, '/login?depuis=test', { connecte: true });
+    await expect(page.locator('ion-toast')).toContainText('Votre session a expiré');
+    await expect(page).toHaveURL(/\/login\?depuis=test$/);
+  });
+
+  test('the language stored on the device applies at start, to the texts and the page', async ({ page, demo }) => {
+    await demo.ouvrir(page, '/login', { langue: 'en' });
+    await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await page.evaluate(() => localStorage.setItem('kelmora_langue', 'fr'));
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+  });
+
+  test('a stored dark appearance is in force from the first frame', async ({ page, demo }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('kelmora_theme', 'sombre');
+      // the class must be there before the first screen is mounted
+      new MutationObserver((_m, o) => {
+        if (document.getElementById('root')?.firstChild) {
+          (window as { sombreAuPremierRendu?: boolean }).sombreAuPremierRendu =
+            document.documentElement.classList.contains('ion-palette-dark');
+          o.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await demo.ouvrir(page, '/login');
+    await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+    expect(await page.evaluate(() => (window as { sombreAuPremierRendu?: boolean }).sombreAuPremierRendu)).toBe(true);
+    const fond = await page.locator('ion-content').evaluate((e) => getComputedStyle(e).getPropertyValue('--background').trim());
+    expect(fond).not.toBe('#fff');
+  });
+
+  test('a screen whose code cannot be fetched shows the error screen, whose button reloads the app at /accueil', async ({ page, demo }) => {
+    const erreurs: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && erreurs.push(m.text()));
+    await page.route(/\/assets\/Connexion-[^/]*\.js$/, (r) => r.abort());
+    await demo.ouvrir(page, '/login');
+
+    await expect(page.getByRole('heading', { name: 'L’application a rencontré une erreur' })).toBeVisible();
+    await expect(page.getByText('Rechargez la page. Si le problème persiste, transmettez le détail ci-dessous.')).toBeVisible();
+    await expect(
+      page.getByText('The application ran into an error. Reload the page; if it happens again, please pass on the details below.'),
+    ).toBeVisible();
+    await expect(page.locator('pre').first()).toContainText('TypeError: ');
+    await expect(page.locator('pre.ecran-erreur-pile')).toContainText('at Lazy');
+    expect(erreurs.some((e) => e.startsWith('[Kelmora] Erreur non rattrapée :'))).toBe(true);
+
+    await page.getByRole('button', { name: 'Retour à l’accueil · Back to home' }).click();
+    await expect(page).toHaveURL(/\/accueil$/);
+    await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
+  });
+});

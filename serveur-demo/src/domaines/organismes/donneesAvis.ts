@@ -144,12 +144,10 @@ export function creerDonneesAvis(db: Base) {
         .map((l) => ({ ...l, noteMoyenne: arrondirNote(l.noteMoyenne) })),
 
     classementAgents: (limite: number) =>
-      classementAgents
-        .all(limite)
-        .map((l) => ({
-          ...l,
-          organismeNom: l.organismeNom ?? undefined,
-          noteMoyenne: arrondirNote(l.noteMoyenne),
-        })),
+      classementAgents.all(limite).map((l) => ({
+        ...l,
+        organismeNom: l.organismeNom ?? undefined,
+        noteMoyenne: arrondirNote(l.noteMoyenne),
+      })),
   };
 }

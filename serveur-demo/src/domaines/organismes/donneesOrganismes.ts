@@ -162,15 +162,13 @@ export function creerDonneesOrganismes(db: Base) {
     },
 
     champs(organismeId: string) {
-      return champs
-        .all(organismeId)
-        .map((c) => ({
-          id: c.id,
-          libelle: c.libelle,
-          typeChamp: c.type_champ,
-          valeur: c.valeur ?? undefined,
-          ordre: c.ordre,
-        }));
+      return champs.all(organismeId).map((c) => ({
+        id: c.id,
+        libelle: c.libelle,
+        typeChamp: c.type_champ,
+        valeur: c.valeur ?? undefined,
+        ordre: c.ordre,
+      }));
     },
   };
 }

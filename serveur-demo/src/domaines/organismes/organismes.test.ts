@@ -57,7 +57,7 @@ describe('organisation search', () => {
     expect(lyon.corps.content.map((o: { id: string }) => o.id)).toEqual(['org-01']);
   });
 
-  it('filters by sector, alone or with a keyword', async () => {
+  it('filters by sector or kind of organisation, alone or with a keyword', async () => {
     const secteur = await recherche('secteurActiviteId=sec-sante&size=100');
     expect(secteur.corps.totalElements).toBeGreaterThan(1);
     expect(
@@ -67,6 +67,12 @@ describe('organisation search', () => {
     ).toBe(true);
     const lyon = await recherche('secteurActiviteId=sec-sante&motCle=villeurbanne');
     expect(lyon.corps.content.map((o: { id: string }) => o.id)).toEqual(['org-03']);
+    const prefectures = await recherche('typeOrganisationId=typ-prefecture');
+    expect(prefectures.corps.content.map((o: { id: string }) => o.id)).toEqual([
+      'org-05',
+      'org-14',
+      'org-20',
+    ]);
   });
 
   it('offers most sectors on the unfiltered first page, with names and addresses', async () => {

@@ -7,7 +7,7 @@ import { reserver } from './reservations.js';
 import * as s from './schemas.js';
 
 /** Somebody outside the demo accounts, who takes slots from under the demo users' feet. */
-export const AUTRE_USAGER = 'usr-autre';
+const AUTRE_USAGER = 'usr-autre';
 
 export function controleRendezVous(app: FastifyInstance, ctx: Contexte) {
   app.post<{ Params: { guichetId: string } }>(

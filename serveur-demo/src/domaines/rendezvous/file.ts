@@ -66,10 +66,8 @@ export function etatFile(ctx: Contexte, g: LigneGuichet): EtatFile {
   };
 }
 
-export const topicFile = (guichetId: string) => `/topic/guichet/${guichetId}/file-attente`;
-
-export function publierFile(ctx: Contexte, g: LigneGuichet): void {
-  ctx.publier(topicFile(g.id), etatFile(ctx, g));
+function publierFile(ctx: Contexte, g: LigneGuichet): void {
+  ctx.publier(`/topic/guichet/${g.id}/file-attente`, etatFile(ctx, g));
 }
 
 /** The user's current ticket; tickets left over from an earlier day no longer count. */

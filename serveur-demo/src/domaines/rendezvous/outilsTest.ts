@@ -2,7 +2,7 @@ import type { NouvelleNotification } from '../../noyau/domaine.js';
 import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
 
 /** A Monday morning: gui-01-1 is open 08:00-15:00 in 20-minute slots, org-01 allows 60 minutes. */
-export const LUNDI = new Date(2030, 2, 11, 10, 17, 0);
+const LUNDI = new Date(2030, 2, 11, 10, 17, 0);
 
 export interface Banc {
   s: ServeurTest;

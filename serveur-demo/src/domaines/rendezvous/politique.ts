@@ -8,7 +8,7 @@ export interface PolitiqueReservation {
 }
 
 /** Applies to an organisation that has not set its own policy. */
-export const POLITIQUE_PAR_DEFAUT: PolitiqueReservation = {
+const POLITIQUE_PAR_DEFAUT: PolitiqueReservation = {
   delaiMinimumAnnulationMinutes: 60,
   delaiMinimumReportMinutes: 60,
   nombreMaxReports: 2,

@@ -163,7 +163,7 @@ function modifiable(
   }
 }
 
-export const MOTIF_MIN = 5;
+const MOTIF_MIN = 5;
 export const MOTIF_MAX = 500;
 
 export function annuler(

@@ -24,7 +24,7 @@ interface ParId {
   Params: { id: string };
 }
 
-export const LONGUEUR_MAX_COMMENTAIRE = 1000;
+const LONGUEUR_MAX_COMMENTAIRE = 1000;
 
 export function routesAvis(
   app: FastifyInstance,

@@ -58,11 +58,14 @@ test.describe('shell', () => {
     await composantsDessines(page);
   });
 
-  test('a session that expires on /login shows the notice there without moving', async ({ page, demo }) => {
+  test('a session that expires on /login shows the notice there without moving; the user may close it', async ({ page, demo }) => {
     await demo.controle('POST', '/pannes', { chemin: '^/auth/me$', statut: 401, fois: 1 });
     await demo.ouvrir(page, '/login?depuis=test', { connecte: true });
-    await expect(page.locator('ion-toast')).toContainText('Votre session a expiré');
+    const avis = page.locator('ion-toast');
+    await expect(avis).toContainText('Votre session a expiré');
     await expect(page).toHaveURL(/\/login\?depuis=test$/);
+    await avis.getByRole('button', { name: 'Fermer' }).click();
+    await expect(avis).toBeHidden({ timeout: 2000 });
   });
 
   test('the language stored on the device applies at start, to the texts and the page', async ({ page, demo }) => {

@@ -1,4 +1,5 @@
 import { IonToast, useIonRouter } from '@ionic/react';
+import { close } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useI18n } from '../i18n/I18nProvider';
@@ -26,6 +27,8 @@ export function AvisSessionExpiree() {
       color="warning"
       duration={5000}
       className="avis-session"
+      swipeGesture="vertical"
+      buttons={[{ icon: close, role: 'cancel', htmlAttributes: { 'aria-label': t('commun.fermer') } }]}
       onDidDismiss={acquitterSessionExpiree}
     />
   );

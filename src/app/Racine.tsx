@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { I18nProvider } from '../i18n/I18nProvider';
+import { NotificationsProvider } from '../notifications/NotificationsProvider';
 import { AuthProvider } from './AuthProvider';
 import { AvisSessionExpiree } from './AvisSessionExpiree';
 import { RoutesApplication } from './routes';
@@ -11,13 +12,15 @@ export function Racine() {
   return (
     <I18nProvider>
       <AuthProvider>
-        <IonApp>
-          <IonReactRouter>
-            <AvisSessionExpiree />
-            <VeillePush />
-            <RoutesApplication />
-          </IonReactRouter>
-        </IonApp>
+        <NotificationsProvider>
+          <IonApp>
+            <IonReactRouter>
+              <AvisSessionExpiree />
+              <VeillePush />
+              <RoutesApplication />
+            </IonReactRouter>
+          </IonApp>
+        </NotificationsProvider>
       </AuthProvider>
     </I18nProvider>
   );

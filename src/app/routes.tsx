@@ -20,6 +20,8 @@ function differe(charger: () => Promise<{ default: ComponentType }>): ComponentT
 
 const Onboarding = differe(() => import('./Onboarding'));
 const Connexion = differe(() => import('../comptes/Connexion'));
+const EcranNotifications = differe(() => import('../notifications/EcranNotifications'));
+const PreferencesNotifications = differe(() => import('../notifications/PreferencesNotifications'));
 
 export interface RouteEcran {
   chemin: string;
@@ -49,7 +51,7 @@ export const ROUTES_ONGLETS: readonly RouteEcran[] = [
   { chemin: '/profil', ecran: PageVide },
   { chemin: '/profil/completion', ecran: PageVide },
   { chemin: '/profil/piece-identite', ecran: PageVide },
-  { chemin: '/profil/notifications', ecran: PageVide },
+  { chemin: '/profil/notifications', ecran: PreferencesNotifications },
   { chemin: '/dossiers', ecran: PageVide },
   { chemin: '/dossiers/:dossierId', ecran: PageVide },
   { chemin: '/dossiers/nouveau', ecran: PageVide },
@@ -62,7 +64,7 @@ export const ROUTES_ONGLETS: readonly RouteEcran[] = [
   { chemin: '/organismes/:organismeId', ecran: PageVide },
   { chemin: '/organismes/:organismeId/guichets/:guichetId', ecran: PageVide },
   { chemin: '/documents', ecran: PageVide },
-  { chemin: '/notifications', ecran: PageVide },
+  { chemin: '/notifications', ecran: EcranNotifications },
 ];
 
 function ZoneOnglets() {

@@ -10,7 +10,7 @@ import {
   type Trame,
 } from './trames.js';
 
-export const CHEMIN_STOMP = '/ws/websocket';
+const CHEMIN_STOMP = '/ws/websocket';
 
 const TAILLE_MAX_TRAME = 64 * 1024;
 // a client that cannot keep up is dropped rather than buffered without end
@@ -80,7 +80,7 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
     c.ws.send(texte);
   }
 
-  function refuser(c: Connexion, message: string, trame?: Trame) {
+  function envoyerErreur(c: Connexion, message: string, trame?: Trame) {
     const entetes: Record<string, string> = { message, 'content-type': 'text/plain' };
     const recu = trame?.entetes.receipt;
     if (recu) entetes['receipt-id'] = recu;
@@ -96,7 +96,7 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
       abonnements: new Map(),
       dernierRecu: Date.now(),
       attenteConnect: setTimeout(
-        () => refuser(c, 'Aucune trame CONNECT reçue à temps.'),
+        () => envoyerErreur(c, 'Aucune trame CONNECT reçue à temps.'),
         DELAI_CONNECT_MS,
       ),
       battements: [],
@@ -111,7 +111,7 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
         }
       } catch (erreur) {
         if (erreur instanceof TrameInvalide || erreur instanceof RefusStomp)
-          return refuser(c, erreur.message);
+          return envoyerErreur(c, erreur.message);
         console.error('[Kelmora] Erreur du canal temps réel :', erreur);
         ws.terminate();
       }
@@ -143,7 +143,7 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
         break;
       case 'UNSUBSCRIBE': {
         const id = trame.entetes.id;
-        if (!id) return refuser(c, 'En-tête id obligatoire pour se désabonner.', trame);
+        if (!id) return envoyerErreur(c, 'En-tête id obligatoire pour se désabonner.', trame);
         const destination = c.abonnements.get(id);
         if (destination !== undefined) {
           c.abonnements.delete(id);
@@ -164,9 +164,9 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
         // every subscription acknowledges automatically: nothing to keep
         break;
       case 'SEND':
-        return refuser(c, 'Publication refusée : seuls les abonnements sont permis.', trame);
+        return envoyerErreur(c, 'Publication refusée : seuls les abonnements sont permis.', trame);
       default:
-        return refuser(c, `Commande STOMP inconnue : ${trame.commande}.`, trame);
+        return envoyerErreur(c, `Commande STOMP inconnue : ${trame.commande}.`, trame);
     }
     if (trame.entetes.receipt)
       envoyer(c, ecrireTrame('RECEIPT', { 'receipt-id': trame.entetes.receipt }));
@@ -212,14 +212,14 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
   function abonner(c: Connexion, trame: Trame) {
     const { destination, id } = trame.entetes;
     if (!destination || !id)
-      return refuser(c, 'En-têtes destination et id obligatoires pour s’abonner.', trame);
-    if (c.abonnements.has(id)) return refuser(c, `Abonnement « ${id} » déjà ouvert.`, trame);
+      return envoyerErreur(c, 'En-têtes destination et id obligatoires pour s’abonner.', trame);
+    if (c.abonnements.has(id)) return envoyerErreur(c, `Abonnement « ${id} » déjà ouvert.`, trame);
     const usager = TOPIC_USAGER.exec(destination);
     if (usager) {
-      if (!c.usagerId) return refuser(c, 'Authentification requise pour ce sujet.', trame);
-      if (usager[1] !== c.usagerId) return refuser(c, 'Accès refusé à ce sujet.', trame);
+      if (!c.usagerId) return envoyerErreur(c, 'Authentification requise pour ce sujet.', trame);
+      if (usager[1] !== c.usagerId) return envoyerErreur(c, 'Accès refusé à ce sujet.', trame);
     } else if (!TOPIC_GUICHET.test(destination)) {
-      return refuser(c, `Destination inconnue : ${destination}.`, trame);
+      return envoyerErreur(c, `Destination inconnue : ${destination}.`, trame);
     }
     c.abonnements.set(id, destination);
     let abonnes = parDestination.get(destination);
@@ -236,7 +236,7 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
       for (const { connexion, id } of [...abonnes]) {
         // a session may end while its socket stays open: its private topics stop there
         if (prive && !(connexion.jeton && options.verifierJeton(connexion.jeton))) {
-          refuser(connexion, 'Session expirée ou invalide, veuillez vous reconnecter.');
+          envoyerErreur(connexion, 'Session expirée ou invalide, veuillez vous reconnecter.');
           continue;
         }
         const entetes = {
@@ -255,9 +255,6 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
     /** While set, every CONNECT is answered with an ERROR frame. */
     refuser(actif: boolean): void {
       refus = actif;
-    },
-    get nombreConnexions(): number {
-      return connexions.size;
     },
     fermer(): void {
       serveur.off('upgrade', surUpgrade);

@@ -20,6 +20,8 @@ function differe(charger: () => Promise<{ default: ComponentType }>): ComponentT
 
 const Onboarding = differe(() => import('./Onboarding'));
 const Connexion = differe(() => import('../comptes/Connexion'));
+const Accueil = differe(() => import('../organismes/Accueil'));
+const PageOrganisme = differe(() => import('../organismes/PageOrganisme'));
 const EcranNotifications = differe(() => import('../notifications/EcranNotifications'));
 const PreferencesNotifications = differe(() => import('../notifications/PreferencesNotifications'));
 
@@ -41,7 +43,7 @@ export const ROUTES_DIRECTES: readonly RouteEcran[] = [
  * the fixed route must come later, since the kit's outlet takes the last match.
  */
 export const ROUTES_ONGLETS: readonly RouteEcran[] = [
-  { chemin: '/accueil', ecran: PageVide },
+  { chemin: '/accueil', ecran: Accueil },
   { chemin: '/demarches', ecran: PageVide },
   { chemin: '/demarches/:demarcheId', ecran: PageVide },
   { chemin: '/rendezvous', ecran: PageVide },
@@ -61,7 +63,7 @@ export const ROUTES_ONGLETS: readonly RouteEcran[] = [
   { chemin: '/mandats', ecran: PageVide },
   { chemin: '/mandats/nouveau', ecran: PageVide },
   { chemin: '/organismes/:organismeId/fiche', ecran: PageVide },
-  { chemin: '/organismes/:organismeId', ecran: PageVide },
+  { chemin: '/organismes/:organismeId', ecran: PageOrganisme },
   { chemin: '/organismes/:organismeId/guichets/:guichetId', ecran: PageVide },
   { chemin: '/documents', ecran: PageVide },
   { chemin: '/notifications', ecran: EcranNotifications },

@@ -33,16 +33,14 @@ describe('ordonnerGuichets', () => {
 
 describe('PageOrganisme', () => {
   it('lists active counters first and opens one with both names in the query', async () => {
-    const findByOrganisme = vi
-      .spyOn(guichetsApi, 'findByOrganisme')
-      .mockResolvedValue([
-        guichet('g1', false, { nom: 'Archives' }),
-        guichet('g2', true, {
-          nom: 'État civil & mariages',
-          description: 'Actes',
-          localisation: 'Rez-de-chaussée',
-        }),
-      ]);
+    const findByOrganisme = vi.spyOn(guichetsApi, 'findByOrganisme').mockResolvedValue([
+      guichet('g1', false, { nom: 'Archives' }),
+      guichet('g2', true, {
+        nom: 'État civil & mariages',
+        description: 'Actes',
+        localisation: 'Rez-de-chaussée',
+      }),
+    ]);
     const historique = ouvrir();
     expect(screen.getByText('Mairie de Lyon')).toBeTruthy();
     expect(document.querySelectorAll('.page-organisme__attente')).toHaveLength(3);

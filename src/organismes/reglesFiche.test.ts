@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { ChampPersonnalise, SiteOrganisme } from '../services/organismesApi';
 import {
-  aCoordonnees,
   champsAffichables,
   cheminFichier,
   lienCarte,
   lienContact,
+  lirePosition,
   sitesAffiches,
   valeurChamp,
 } from './reglesFiche';
@@ -125,10 +125,10 @@ describe('lienCarte', () => {
   });
 
   it('counts as a position only two finite numbers', () => {
-    expect(aCoordonnees(45.7, 4.8)).toBe(true);
-    expect(aCoordonnees(0, 0)).toBe(true);
-    expect(aCoordonnees(45.7, undefined)).toBe(false);
-    expect(aCoordonnees('45.7', 4.8)).toBe(false);
-    expect(aCoordonnees(Number.NaN, 4.8)).toBe(false);
+    expect(lirePosition(45.7, 4.8)).toEqual({ latitude: 45.7, longitude: 4.8 });
+    expect(lirePosition(0, 0)).toEqual({ latitude: 0, longitude: 0 });
+    expect(lirePosition(45.7, undefined)).toBeUndefined();
+    expect(lirePosition('45.7', 4.8)).toBeUndefined();
+    expect(lirePosition(Number.NaN, 4.8)).toBeUndefined();
   });
 });

@@ -90,13 +90,17 @@ function coordonnee(n: number): string {
   return courte.includes('e') ? n.toFixed(12).replace(/\.?0+$/, '') : courte;
 }
 
-export function aCoordonnees(latitude: unknown, longitude: unknown): boolean {
-  return (
-    typeof latitude === 'number' &&
+/** A position only when both coordinates are finite numbers, whatever the server sent. */
+export function lirePosition(
+  latitude: unknown,
+  longitude: unknown,
+): { latitude: number; longitude: number } | undefined {
+  return typeof latitude === 'number' &&
     typeof longitude === 'number' &&
     Number.isFinite(latitude) &&
     Number.isFinite(longitude)
-  );
+    ? { latitude, longitude }
+    : undefined;
 }
 
 /** The place in the platform's maps: geo: on Android, the maps web address elsewhere. */

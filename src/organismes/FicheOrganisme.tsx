@@ -1,0 +1,133 @@
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { calendarOutline, chevronForward, documentTextOutline } from 'ionicons/icons';
+import { useParams } from 'react-router-dom';
+import { BoutonAction } from '../app/BoutonAction';
+import { BoutonRetour } from '../app/BoutonRetour';
+import { Carte } from '../app/Carte';
+import { EncadreErreur } from '../i18n/EncadreErreur';
+import { useI18n } from '../i18n/I18nProvider';
+import type { Organisme } from '../services/organismesApi';
+import { BandePhotos } from './BandePhotos';
+import { useChargementFiche, type EtatFiche } from './chargementFiche';
+import { ContactsOrganisme } from './ContactsOrganisme';
+import { EnTeteFiche } from './EnTeteFiche';
+import { InfosComplementaires } from './InfosComplementaires';
+import { lienDemarchesOrganisme, lienPageOrganisme } from './liens';
+import { LocalisationOrganisme } from './LocalisationOrganisme';
+import { SitesOrganisme } from './SitesOrganisme';
+import './FicheOrganisme.css';
+
+function AttenteFiche() {
+  return (
+    <div className="fiche__attente" aria-busy="true">
+      <IonSkeletonText animated className="fiche__attente-image" />
+      <IonSkeletonText animated className="fiche__attente-ligne" />
+      <IonSkeletonText animated className="fiche__attente-bloc" />
+      <IonSkeletonText animated className="fiche__attente-bloc" />
+    </div>
+  );
+}
+
+function ContenuFiche({
+  organismeId,
+  organisme,
+  fiche,
+}: {
+  organismeId: string;
+  organisme: Organisme;
+  fiche: EtatFiche;
+}) {
+  const { t } = useI18n();
+  const routeur = useIonRouter();
+  return (
+    <>
+      <EnTeteFiche organisme={organisme} />
+      <BandePhotos etat={fiche.photos} />
+      {organisme.description?.trim() && (
+        <p className="fiche__description">{organisme.description}</p>
+      )}
+      <InfosComplementaires etat={fiche.champs} />
+      <SitesOrganisme etat={fiche.sites} />
+      <ContactsOrganisme etat={fiche.contacts} />
+      <LocalisationOrganisme organisme={organisme} />
+      <Carte
+        onClick={() => routeur.push(lienDemarchesOrganisme(organismeId, organisme.nom), 'forward')}
+      >
+        <span className="fiche__demarches">
+          <IonIcon
+            icon={documentTextOutline}
+            aria-hidden="true"
+            className="fiche__demarches-icone"
+          />
+          <span className="fiche__demarches-texte">{t('organismeDetail.demarches')}</span>
+          <IonIcon icon={chevronForward} aria-hidden="true" />
+        </span>
+      </Carte>
+      <BoutonAction
+        expand="block"
+        onClick={() => routeur.push(lienPageOrganisme(organismeId, organisme.nom), 'forward')}
+      >
+        <IonIcon icon={calendarOutline} slot="start" aria-hidden="true" />
+        {t('organismeDetail.guichets')}
+      </BoutonAction>
+    </>
+  );
+}
+
+/** The information sheet of one organisation, each part shown as soon as it arrives. */
+export default function FicheOrganisme() {
+  const { t } = useI18n();
+  const { organismeId = '' } = useParams<{ organismeId?: string }>();
+  const fiche = useChargementFiche(organismeId);
+
+  async function tirer(evenement: RefresherCustomEvent) {
+    await fiche.rafraichir();
+    evenement.detail.complete();
+  }
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <BoutonRetour vers="/accueil" />
+          <IonTitle>{t('organismeDetail.titre')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={tirer}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="fiche">
+          {fiche.organisme.status === 'loading' && <AttenteFiche />}
+          {fiche.organisme.status === 'error' && (
+            <>
+              <EncadreErreur message={fiche.organisme.message} />
+              <BoutonAction variante="contour" onClick={() => void fiche.recharger()}>
+                {t('commun.actualiser')}
+              </BoutonAction>
+            </>
+          )}
+          {fiche.organisme.status === 'success' && (
+            <ContenuFiche
+              organismeId={organismeId}
+              organisme={fiche.organisme.organisme}
+              fiche={fiche}
+            />
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

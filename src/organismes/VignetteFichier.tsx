@@ -1,0 +1,29 @@
+import { IonIcon, IonSkeletonText } from '@ionic/react';
+import { useState } from 'react';
+import { useImageFichier } from './imageFichier';
+
+interface Props {
+  adresse?: string;
+  alt: string;
+  /** Shown without an address, on a failed download, or when the bytes are no image. */
+  icone: string;
+}
+
+export function VignetteFichier({ adresse, alt, icone }: Props) {
+  const etat = useImageFichier(adresse);
+  const [illisible, setIllisible] = useState<string>();
+
+  if (etat.status === 'loading')
+    return <IonSkeletonText animated className="vignette-fichier__attente" />;
+  if (etat.status === 'success' && illisible !== etat.src) {
+    return (
+      <img
+        src={etat.src}
+        alt={alt}
+        className="vignette-fichier__image"
+        onError={() => setIllisible(etat.src)}
+      />
+    );
+  }
+  return <IonIcon icon={icone} aria-hidden="true" className="vignette-fichier__icone" />;
+}

@@ -34,6 +34,9 @@ function inserer(
 }
 
 /** An appointment of the user at a counter of the organisation (one is created when it has none). */
+// Each inserted appointment gets its own day, so that no two ever share a slot of one counter.
+let joursEcoules = 0;
+
 export function insererRendezVous(
   db: Base,
   r: {
@@ -56,7 +59,7 @@ export function insererRendezVous(
       actif: 1,
     });
   }
-  const debut = new Date(Date.now() - 86_400_000 * (2 + Math.floor(Math.random() * 300)));
+  const debut = new Date(Date.now() - 86_400_000 * (2 + joursEcoules++));
   const texte = (d: Date) => d.toISOString().slice(0, 19);
   inserer(db, 'rendez_vous', {
     id: `rdv-test-${crypto.randomUUID()}`,

@@ -37,7 +37,13 @@ export async function demarrerServeurTest(reglages: Partial<Config> = {}): Promi
     rythmeAgentMs: 0,
     ...reglages,
   };
-  const serveur = await construireServeur(config);
+  let serveur: Serveur;
+  try {
+    serveur = await construireServeur(config);
+  } catch (erreur) {
+    fs.rmSync(dossier, { recursive: true, force: true });
+    throw erreur;
+  }
   const adresse = await serveur.app.listen({ host: '127.0.0.1', port: 0 });
   const url = adresse.replace('localhost', '127.0.0.1');
   return {

@@ -1,14 +1,19 @@
-import { IonToast, useIonRouter } from '@ionic/react';
-import { close } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useIonRouter } from '@ionic/react';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { useLocation } from 'react-router-dom';
-import { useI18n } from '../i18n/I18nProvider';
 import { useAuth } from './AuthProvider';
+
+const ToastSession = lazy<ComponentType<{ onFermer: () => void }>>(() =>
+  import('./ToastSession').catch((erreur: unknown) => {
+    // the move to /login has happened already; only the words are missing
+    console.warn('[Kelmora] Avis de session expirée indisponible :', erreur);
+    return { default: () => null };
+  }),
+);
 
 /** When the server refuses the session, moves the user to /login and says why for 5 s. */
 export function AvisSessionExpiree() {
   const { sessionExpiree, acquitterSessionExpiree } = useAuth();
-  const { t } = useI18n();
   const routeur = useIonRouter();
   const { pathname } = useLocation();
   const surLogin = pathname.startsWith('/login');
@@ -19,17 +24,10 @@ export function AvisSessionExpiree() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [sessionExpiree]);
 
+  if (!sessionExpiree) return null;
   return (
-    <IonToast
-      isOpen={sessionExpiree}
-      message={t('session.expiree')}
-      position="top"
-      color="warning"
-      duration={5000}
-      className="avis-session"
-      swipeGesture="vertical"
-      buttons={[{ icon: close, role: 'cancel', htmlAttributes: { 'aria-label': t('commun.fermer') } }]}
-      onDidDismiss={acquitterSessionExpiree}
-    />
+    <Suspense fallback={null}>
+      <ToastSession onFermer={acquitterSessionExpiree} />
+    </Suspense>
   );
 }

@@ -6,7 +6,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'serveur-demo/donnees', 'android', 'ios'] },
+  { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', 'serveur-demo/donnees', 'android', 'ios'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,4 +1,4 @@
-import { estPasse } from '../app/dates';
+import { estPasse, lireJour, versJour } from '../app/dates';
 import type { TonPastille } from '../app/Pastille';
 import type { CleCatalogue } from '../i18n/fr';
 import type { Creneau } from '../services/guichetsApi';
@@ -48,4 +48,9 @@ export function estReservable(creneau: Creneau): boolean {
 /** For a long date standing on a line of its own ("samedi 14 mars" → "Samedi 14 mars"). */
 export function majusculeInitiale(texte: string): string {
   return texte.charAt(0).toLocaleUpperCase() + texte.slice(1);
+}
+
+/** A day text exactly as date fields write it, naming a day of the calendar. */
+export function estJour(texte: string): boolean {
+  return texte !== '' && versJour(lireJour(texte)) === texte;
 }

@@ -46,7 +46,9 @@ function estObjet(valeur: unknown): valeur is Record<string, unknown> {
 
 // What ordering and every action rely on; an entry without them cannot be shown or acted upon.
 function estRendezVous(valeur: unknown): valeur is RendezVous {
-  return estObjet(valeur) && typeof valeur.id === 'string' && typeof valeur.creneauDebut === 'string';
+  return (
+    estObjet(valeur) && typeof valeur.id === 'string' && typeof valeur.creneauDebut === 'string'
+  );
 }
 
 const CHAMPS_POLITIQUE: readonly (keyof PolitiqueReservation)[] = [

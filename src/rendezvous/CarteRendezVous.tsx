@@ -1,0 +1,106 @@
+import { IonContent, IonIcon, IonModal } from '@ionic/react';
+import {
+  businessOutline,
+  calendarOutline,
+  informationCircleOutline,
+  personOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { EnTeteModale } from '../app/EnTeteModale';
+import { formaterDateLongue, formaterPlageHoraire } from '../app/dates';
+import { LigneInfo } from '../app/LigneInfo';
+import { useI18n } from '../i18n/I18nProvider';
+import type { RendezVous } from '../services/rendezVousApi';
+import { BoutonPdf } from './BoutonPdf';
+import { useCodeQr } from './codeQr';
+import { confirmationRendezVousPdf } from './documentsPdf';
+import { majusculeInitiale } from './regles';
+import { useDernierAffiche } from './dernierAffiche';
+
+function CodeQr({ code }: { code: string }) {
+  const { t } = useI18n();
+  const qr = useCodeQr(code);
+  if (qr.status === 'success') {
+    return <img className="carte-rdv__qr" src={qr.image} alt={t('carte.qr.alt', { code })} />;
+  }
+  return (
+    <div className="carte-rdv__qr carte-rdv__qr--attente" aria-busy={qr.status === 'loading'}>
+      {qr.status === 'error' && <p role="status">{t('carte.qr.erreur')}</p>}
+    </div>
+  );
+}
+
+function Contenu({ rendezVous, onFermer }: { rendezVous: RendezVous; onFermer: () => void }) {
+  const { t, locale } = useI18n();
+  return (
+    <>
+      <EnTeteModale titre={t('carte.titre')} onFermer={onFermer} />
+      <IonContent className="ecran-rdv carte-rdv">
+        <p className="texte-doux carte-rdv__consigne">{t('carte.consigne')}</p>
+        <CodeQr code={rendezVous.codeAcces} />
+        <p className="carte-rdv__libelle-code">{t('carte.code')}</p>
+        <p className="carte-rdv__code">{rendezVous.codeAcces}</p>
+        <div className="carte-rdv__infos">
+          <LigneInfo
+            icone={businessOutline}
+            libelle={t('reservation.guichet')}
+            valeur={
+              <>
+                {rendezVous.guichetNom || '—'}
+                {rendezVous.organismeNom && (
+                  <span className="resume-reservation__organisme">{rendezVous.organismeNom}</span>
+                )}
+              </>
+            }
+          />
+          <LigneInfo
+            icone={calendarOutline}
+            libelle={t('reservation.date')}
+            valeur={majusculeInitiale(formaterDateLongue(rendezVous.creneauDebut, locale))}
+          />
+          <LigneInfo
+            icone={timeOutline}
+            libelle={t('reservation.horaire')}
+            valeur={formaterPlageHoraire(rendezVous.creneauDebut, rendezVous.creneauFin)}
+          />
+          {rendezVous.usagerNomComplet && (
+            <LigneInfo
+              icone={personOutline}
+              libelle={t('carte.titulaire')}
+              valeur={rendezVous.usagerNomComplet}
+            />
+          )}
+        </div>
+        <p className="note-info">
+          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+          <span>{t('carte.rappelPieces')}</span>
+        </p>
+        {rendezVous.statut !== 'ANNULE' && (
+          <>
+            <p className="texte-doux">{t('pdf.officiel.rdv')}</p>
+            <BoutonPdf
+              libelle={t('pdf.rdv.libelle')}
+              obtenirPdf={() => confirmationRendezVousPdf(rendezVous.id)}
+            />
+          </>
+        )}
+      </IonContent>
+    </>
+  );
+}
+
+/** The appointment's access code and QR code, full screen; open while an appointment is given. */
+export function CarteRendezVous({
+  rendezVous,
+  onFermer,
+}: {
+  rendezVous?: RendezVous;
+  onFermer: () => void;
+}) {
+  const affiche = useDernierAffiche(rendezVous);
+  return (
+    <IonModal isOpen={!!rendezVous} onDidDismiss={onFermer}>
+      {affiche && <Contenu rendezVous={affiche} onFermer={onFermer} />}
+    </IonModal>
+  );
+}

@@ -1,0 +1,213 @@
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { businessOutline, calendarOutline, checkmarkCircle, timeOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { BoutonAction } from '../app/BoutonAction';
+import { BoutonRetour } from '../app/BoutonRetour';
+import { formaterDateLongue, formaterPlageHoraire } from '../app/dates';
+import { LigneInfo } from '../app/LigneInfo';
+import { chargerPage } from '../app/navigation';
+import { EncadreErreur } from '../i18n/EncadreErreur';
+import { useI18n } from '../i18n/I18nProvider';
+import { messageErreur } from '../i18n/messageErreur';
+import { ErreurApi } from '../services/erreurs';
+import { rendezVousApi, type RendezVous } from '../services/rendezVousApi';
+import { BoutonPdf } from './BoutonPdf';
+import { confirmationRendezVousPdf } from './documentsPdf';
+import { lienGuichet } from './liens';
+import { majusculeInitiale } from './regles';
+import { useRequeteEcran } from './requeteEcran';
+import './rendezvous.css';
+
+interface CreneauChoisi {
+  guichetId: string;
+  debut: string;
+  fin: string;
+  organismeId?: string;
+  guichet: string;
+  organisme?: string;
+}
+
+type EtatConfirmation =
+  | { status: 'saisie' }
+  | { status: 'envoi' }
+  | { status: 'succes'; rendezVous: RendezVous }
+  | { status: 'erreur'; erreur: unknown; creneauPris: boolean };
+
+function lireCreneau(requete: URLSearchParams): CreneauChoisi | undefined {
+  const guichetId = requete.get('guichetId');
+  const debut = requete.get('debut');
+  const fin = requete.get('fin');
+  if (!guichetId || !debut || !fin) return undefined;
+  return {
+    guichetId,
+    debut,
+    fin,
+    organismeId: requete.get('organismeId') || undefined,
+    guichet: requete.get('guichet') ?? '',
+    organisme: requete.get('organisme') || undefined,
+  };
+}
+
+function cheminRetour(c: CreneauChoisi): string {
+  return c.organismeId
+    ? lienGuichet(c.organismeId, c.guichetId, c.guichet, c.organisme ?? '')
+    : '/accueil';
+}
+
+function SansCreneau() {
+  const { t } = useI18n();
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <BoutonRetour vers="/accueil" />
+          <IonTitle>{t('reservation.titre')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ecran-rdv">
+        <p className="texte-doux">{t('reservation.aucunCreneau')}</p>
+        <BoutonAction expand="block" onClick={() => chargerPage('/accueil')}>
+          {t('reservation.succes.accueil')}
+        </BoutonAction>
+      </IonContent>
+    </>
+  );
+}
+
+function Succes({ creneau, rendezVous }: { creneau: CreneauChoisi; rendezVous: RendezVous }) {
+  const { t, locale } = useI18n();
+  const guichet = creneau.guichet || rendezVous.guichetNom;
+  return (
+    <IonContent className="ecran-rdv">
+      <div className="reservation-succes" role="status">
+        <IonIcon icon={checkmarkCircle} aria-hidden="true" className="reservation-succes__icone" />
+        <h1 className="reservation-succes__titre">{t('reservation.succes.titre')}</h1>
+        {guichet && <p className="reservation-succes__guichet">{guichet}</p>}
+        <p>{majusculeInitiale(formaterDateLongue(rendezVous.creneauDebut, locale))}</p>
+        <p className="reservation-succes__horaire">
+          {formaterPlageHoraire(rendezVous.creneauDebut, rendezVous.creneauFin)}
+        </p>
+      </div>
+      <p className="texte-doux reservation-succes__consigne">{t('reservation.succes.consigne')}</p>
+      <div className="pile-boutons">
+        <BoutonPdf
+          libelle={t('pdf.rdv.libelle')}
+          obtenirPdf={() => confirmationRendezVousPdf(rendezVous.id)}
+        />
+        <BoutonAction expand="block" onClick={() => chargerPage('/rendezvous')}>
+          {t('reservation.succes.mesRdv')}
+        </BoutonAction>
+        <BoutonAction variante="texte" expand="block" onClick={() => chargerPage('/accueil')}>
+          {t('reservation.succes.accueil')}
+        </BoutonAction>
+      </div>
+    </IonContent>
+  );
+}
+
+function Resume({ creneau }: { creneau: CreneauChoisi }) {
+  const { t, locale } = useI18n();
+  const routeur = useIonRouter();
+  const [etat, setEtat] = useState<EtatConfirmation>({ status: 'saisie' });
+  // a second tap arrives before the disabled button is drawn
+  const envoiEnCours = useRef(false);
+  const retour = cheminRetour(creneau);
+
+  async function confirmer() {
+    if (envoiEnCours.current) return;
+    envoiEnCours.current = true;
+    setEtat({ status: 'envoi' });
+    try {
+      const rendezVous = await rendezVousApi.reserver({
+        guichetId: creneau.guichetId,
+        creneauDebut: creneau.debut,
+      });
+      setEtat({ status: 'succes', rendezVous });
+    } catch (erreur) {
+      if (erreur instanceof ErreurApi && erreur.status === 401) {
+        routeur.push('/login', 'forward');
+        setEtat({ status: 'saisie' });
+      } else {
+        const creneauPris = erreur instanceof ErreurApi && erreur.status === 409;
+        setEtat({ status: 'erreur', erreur, creneauPris });
+      }
+    } finally {
+      envoiEnCours.current = false;
+    }
+  }
+
+  if (etat.status === 'succes') return <Succes creneau={creneau} rendezVous={etat.rendezVous} />;
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <BoutonRetour vers={retour} />
+          <IonTitle>{t('reservation.titre')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ecran-rdv">
+        <h1 className="titre-ecran">{t('reservation.entete')}</h1>
+        <p className="texte-doux">{t('reservation.consigne')}</p>
+        <div className="resume-reservation">
+          <LigneInfo
+            icone={businessOutline}
+            libelle={t('reservation.guichet')}
+            valeur={
+              <>
+                {creneau.guichet || '—'}
+                {creneau.organisme && (
+                  <span className="resume-reservation__organisme">{creneau.organisme}</span>
+                )}
+              </>
+            }
+          />
+          <LigneInfo
+            icone={calendarOutline}
+            libelle={t('reservation.date')}
+            valeur={majusculeInitiale(formaterDateLongue(creneau.debut, locale))}
+          />
+          <LigneInfo
+            icone={timeOutline}
+            libelle={t('reservation.horaire')}
+            valeur={formaterPlageHoraire(creneau.debut, creneau.fin)}
+          />
+        </div>
+        {etat.status === 'erreur' && (
+          <EncadreErreur message={messageErreur(etat.erreur, t, 'reservation.erreur.echec')} />
+        )}
+        {etat.status === 'erreur' && etat.creneauPris ? (
+          <BoutonAction expand="block" onClick={() => routeur.push(retour, 'back')}>
+            {t('reservation.autreCreneau')}
+          </BoutonAction>
+        ) : (
+          <BoutonAction
+            expand="block"
+            chargement={etat.status === 'envoi'}
+            onClick={() => void confirmer()}
+          >
+            {t('reservation.valider')}
+          </BoutonAction>
+        )}
+        <p className="texte-doux resume-reservation__rappel">{t('reservation.rappelDelais')}</p>
+      </IonContent>
+    </>
+  );
+}
+
+/** The chosen slot, booked on the user's confirmation. */
+export default function ConfirmationReservation() {
+  const requete = useRequeteEcran();
+  const creneau = lireCreneau(requete);
+  // another slot chosen later is another booking, from its summary
+  const cle = creneau ? `${creneau.guichetId}|${creneau.debut}` : '';
+  return <IonPage>{creneau ? <Resume key={cle} creneau={creneau} /> : <SansCreneau />}</IonPage>;
+}

@@ -1,0 +1,155 @@
+import { IonContent, IonInput, IonModal } from '@ionic/react';
+import { useState } from 'react';
+import { dateDuJour, formaterDateLongue, formaterPlageHoraire } from '../app/dates';
+import { EnTeteModale } from '../app/EnTeteModale';
+import { EncadreErreur } from '../i18n/EncadreErreur';
+import { useI18n } from '../i18n/I18nProvider';
+import { messageErreur } from '../i18n/messageErreur';
+import type { Creneau } from '../services/guichetsApi';
+import {
+  rendezVousApi,
+  type PolitiqueReservation,
+  type RendezVous,
+} from '../services/rendezVousApi';
+import { useCreneauxJour } from './creneauxJour';
+import { useDernierAffiche } from './dernierAffiche';
+import { formatDuree } from './formatDuree';
+import { GrilleCreneaux, type Cellule } from './GrilleCreneaux';
+import { usePolitiqueReservation } from './politiqueReservation';
+import { estJour, estReservable, majusculeInitiale } from './regles';
+import { useVerrou, type Verrou } from './verrou';
+
+interface Props {
+  rendezVous?: RendezVous;
+  onFermer: () => void;
+  onSucces: () => void;
+}
+
+function LignesPolitique({
+  politique,
+  nombreReports,
+}: {
+  politique: PolitiqueReservation;
+  nombreReports: number;
+}) {
+  const { t } = useI18n();
+  const restants = politique.nombreMaxReports - nombreReports;
+  return (
+    <>
+      <p className="texte-doux">
+        {t('politique.report', { delai: formatDuree(politique.delaiMinimumReportMinutes, t) })}
+      </p>
+      <p className={restants <= 0 ? 'avis-limite' : 'texte-doux'}>
+        {restants <= 0
+          ? t('politique.aucunReport')
+          : t(restants === 1 ? 'politique.reportsRestants' : 'politique.reportsRestantsPluriel', {
+              n: restants,
+            })}
+      </p>
+    </>
+  );
+}
+
+function Contenu({ rendezVous, onFermer, onSucces, verrou }: Required<Props> & { verrou: Verrou }) {
+  const { t, locale } = useI18n();
+  const politique = usePolitiqueReservation(rendezVous.organismeId);
+  // opens on the appointment's own day, so that its current slot shows first
+  const [jour, setJour] = useState(() => rendezVous.creneauDebut.slice(0, 10));
+  const creneaux = useCreneauxJour(rendezVous.guichetId, jour);
+  const [erreur, setErreur] = useState<{ erreur: unknown }>();
+  const [demande, setDemande] = useState<string>();
+
+  function fermer() {
+    if (!verrou.estPris()) onFermer();
+  }
+
+  async function deplacer(creneau: Creneau) {
+    if (!verrou.prendre()) return;
+    setErreur(undefined);
+    setDemande(creneau.debut);
+    let reussi = false;
+    try {
+      await rendezVousApi.reporter(rendezVous.id, { nouveauCreneauDebut: creneau.debut });
+      reussi = true;
+    } catch (e) {
+      setErreur({ erreur: e });
+    }
+    setDemande(undefined);
+    // released first, so that the dialog may close on success
+    verrou.rendre();
+    if (reussi) onSucces();
+  }
+
+  function cellule(creneau: Creneau): Cellule {
+    if (creneau.debut === rendezVous.creneauDebut) return { genre: 'actuel' };
+    if (!estReservable(creneau)) return { genre: 'indisponible' };
+    return { genre: 'libre', desactivee: verrou.actif, attente: demande === creneau.debut };
+  }
+
+  return (
+    <>
+      <EnTeteModale titre={t('report.titre')} onFermer={fermer} />
+      <IonContent className="ecran-rdv">
+        <div className="encadre-resume">
+          <p className="encadre-resume__etiquette">{t('report.creneauActuel')}</p>
+          <p className="encadre-resume__titre">
+            {majusculeInitiale(formaterDateLongue(rendezVous.creneauDebut, locale))}
+          </p>
+          <p>
+            {formaterPlageHoraire(rendezVous.creneauDebut, rendezVous.creneauFin)} ·{' '}
+            {rendezVous.guichetNom || t('reservation.guichet')}
+          </p>
+        </div>
+        {politique && (
+          <LignesPolitique politique={politique} nombreReports={rendezVous.nombreReports ?? 0} />
+        )}
+        <IonInput
+          className="champ-date"
+          type="date"
+          fill="outline"
+          label={t('report.nouvelleDate')}
+          labelPlacement="stacked"
+          value={jour}
+          min={dateDuJour()}
+          onIonChange={(e) => {
+            const choisi = String(e.detail.value ?? '');
+            // an emptied or half-typed field keeps the day shown
+            if (estJour(choisi)) setJour(choisi);
+          }}
+        />
+        {erreur && (
+          <EncadreErreur message={messageErreur(erreur.erreur, t, 'report.erreur.echec')} />
+        )}
+        <GrilleCreneaux
+          etat={creneaux}
+          cellule={cellule}
+          onChoisir={(creneau) => void deplacer(creneau)}
+          legende={t('report.legende')}
+        />
+      </IonContent>
+    </>
+  );
+}
+
+/** Moves an upcoming appointment to another free slot of its counter; the server decides. */
+export function DialogueReport({ rendezVous, onFermer, onSucces }: Props) {
+  const affiche = useDernierAffiche(rendezVous);
+  const verrou = useVerrou();
+  return (
+    <IonModal
+      isOpen={!!rendezVous}
+      canDismiss={async () => !verrou.estPris()}
+      onDidDismiss={onFermer}
+    >
+      {affiche && (
+        <Contenu
+          key={affiche.id}
+          rendezVous={affiche}
+          onFermer={onFermer}
+          onSucces={onSucces}
+          verrou={verrou}
+        />
+      )}
+    </IonModal>
+  );
+}

@@ -1,0 +1,100 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import {
+  calendarOutline,
+  closeCircleOutline,
+  qrCodeOutline,
+  storefrontOutline,
+  swapHorizontalOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { Carte } from '../app/Carte';
+import { formaterDateLongue, formaterPlageHoraire } from '../app/dates';
+import { Pastille } from '../app/Pastille';
+import { useI18n } from '../i18n/I18nProvider';
+import type { RendezVous } from '../services/rendezVousApi';
+import { affichageStatut, majusculeInitiale } from './regles';
+
+export interface ActionsFiche {
+  onCarte?: () => void;
+  onReporter?: () => void;
+  onAnnuler?: () => void;
+}
+
+/** One appointment in the list, with the actions the screen gives it. */
+export function FicheRendezVous({
+  rendezVous,
+  actions = {},
+}: {
+  rendezVous: RendezVous;
+  actions?: ActionsFiche;
+}) {
+  const { t, locale } = useI18n();
+  const { cle, ton } = affichageStatut(rendezVous.statut);
+  const reports = rendezVous.nombreReports ?? 0;
+  const { onCarte, onReporter, onAnnuler } = actions;
+
+  return (
+    <Carte className="fiche-rdv">
+      <div className="fiche-rdv__tete">
+        <IonIcon icon={storefrontOutline} aria-hidden="true" className="fiche-rdv__icone" />
+        <div className="fiche-rdv__texte">
+          <h3 className="fiche-rdv__guichet">
+            {rendezVous.guichetNom || t('reservation.guichet')}
+          </h3>
+          {rendezVous.organismeNom && (
+            <p className="fiche-rdv__organisme">{rendezVous.organismeNom}</p>
+          )}
+          <p className="fiche-rdv__date">
+            {majusculeInitiale(formaterDateLongue(rendezVous.creneauDebut, locale))}
+          </p>
+        </div>
+        <span className="fiche-rdv__statut">
+          <Pastille ton={ton} taille="compacte">
+            {cle ? t(cle) : rendezVous.statut}
+          </Pastille>
+        </span>
+      </div>
+      <p className="fiche-rdv__detail">
+        <span>
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+          {formaterPlageHoraire(rendezVous.creneauDebut, rendezVous.creneauFin)}
+        </span>
+        {reports > 0 && (
+          <span>
+            <IonIcon icon={swapHorizontalOutline} aria-hidden="true" />
+            {reports === 1 ? t('rdv.reports.une') : t('rdv.reports', { n: reports })}
+          </span>
+        )}
+      </p>
+      {rendezVous.motifAnnulation && (
+        <p className="fiche-rdv__motif">
+          <strong>{t('rdv.motif')}</strong> {rendezVous.motifAnnulation}
+        </p>
+      )}
+      {(onCarte || onReporter || onAnnuler) && (
+        <div className="fiche-rdv__actions">
+          {onCarte && (
+            <IonButton expand="block" className="fiche-rdv__carte" onClick={onCarte}>
+              <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
+              {t('rdv.action.carte')}
+            </IonButton>
+          )}
+          <div className="fiche-rdv__secondaires">
+            {onReporter && (
+              <IonButton fill="outline" onClick={onReporter}>
+                <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+                {t('rdv.action.reporter')}
+              </IonButton>
+            )}
+            {onAnnuler && (
+              <IonButton fill="outline" color="danger" onClick={onAnnuler}>
+                <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
+                {t('rdv.action.annuler')}
+              </IonButton>
+            )}
+          </div>
+        </div>
+      )}
+    </Carte>
+  );
+}

@@ -1,0 +1,185 @@
+import {
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSkeletonText,
+  IonSpinner,
+  useIonRouter,
+  useIonToast,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { calendarOutline, logInOutline, refreshOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useState } from 'react';
+import { programmerRappels, textesRappels } from '../app/alertes';
+import { useAuth } from '../app/AuthProvider';
+import { BoutonAction } from '../app/BoutonAction';
+import { Carte } from '../app/Carte';
+import { EtatVide } from '../app/EtatVide';
+import { EncadreErreur } from '../i18n/EncadreErreur';
+import { useI18n } from '../i18n/I18nProvider';
+import type { RendezVous } from '../services/rendezVousApi';
+import { CarteRendezVous } from './CarteRendezVous';
+import { useChargeurMesRendezVous, type EtatMesRendezVous } from './chargeurMesRendezVous';
+import { useDernierAffiche } from './dernierAffiche';
+import { DialogueAnnulation } from './DialogueAnnulation';
+import { DialogueReport } from './DialogueReport';
+import { FicheRendezVous } from './FicheRendezVous';
+import { RaccourciRendezVous } from './RaccourciRendezVous';
+import './rendezvous.css';
+
+const AUCUN: readonly RendezVous[] = [];
+
+/** Each load, and each change of language, replaces the reminders with those of this list. */
+function useRappels(state: EtatMesRendezVous) {
+  const { t, locale } = useI18n();
+  useEffect(() => {
+    if (state.status === 'success') void programmerRappels(state.aVenir, textesRappels(t, locale));
+  }, [state, t, locale]);
+}
+
+function Chargement() {
+  return (
+    <div className="liste-rdv" aria-busy="true">
+      {[0, 1].map((i) => (
+        <Carte key={i}>
+          <IonSkeletonText animated style={{ width: '55%', height: 18 }} />
+          <IonSkeletonText animated style={{ width: '80%' }} />
+          <IonSkeletonText animated style={{ width: '35%' }} />
+        </Carte>
+      ))}
+    </div>
+  );
+}
+
+function EspaceConnecte() {
+  const { t } = useI18n();
+  const routeur = useIonRouter();
+  const [presenterAvis] = useIonToast();
+  const { state, recharger } = useChargeurMesRendezVous();
+  const [carte, setCarte] = useState<RendezVous>();
+  const [annulation, setAnnulation] = useState<RendezVous>();
+  const [report, setReport] = useState<RendezVous>();
+  useRappels(state);
+  const liste = useMemo(
+    () => (state.status === 'success' ? [...state.aVenir, ...state.passes] : undefined),
+    [state],
+  );
+  // the shortcut keeps the last list loaded while a reload runs
+  const tous = useDernierAffiche(liste) ?? AUCUN;
+
+  function reussite(cle: 'rdv.annule.succes' | 'rdv.reporte.succes') {
+    setAnnulation(undefined);
+    setReport(undefined);
+    void presenterAvis({ message: t(cle), duration: 2500, position: 'bottom' });
+    void recharger();
+  }
+
+  function tirer(evenement: CustomEvent<RefresherEventDetail>) {
+    void recharger().finally(() => evenement.detail.complete());
+  }
+
+  const chargement = state.status === 'loading';
+
+  return (
+    <>
+      <IonRefresher slot="fixed" onIonRefresh={tirer}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="mes-rdv__tete">
+        <h1 className="titre-ecran">{t('rdv.titre')}</h1>
+        <BoutonAction variante="texte" disabled={chargement} onClick={() => void recharger()}>
+          {chargement ? (
+            <IonSpinner
+              slot="start"
+              name="crescent"
+              aria-hidden="true"
+              className="mes-rdv__attente"
+            />
+          ) : (
+            <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+          )}
+          {t('commun.actualiser')}
+        </BoutonAction>
+      </div>
+      {state.status === 'loading' && <Chargement />}
+      {state.status === 'error' && <EncadreErreur message={state.message} />}
+      {state.status === 'success' && state.aVenir.length === 0 && state.passes.length === 0 && (
+        <EtatVide
+          icone={calendarOutline}
+          message={t('rdv.vide')}
+          action={{
+            libelle: t('rdv.trouverOrganisme'),
+            onClick: () => routeur.push('/accueil', 'back'),
+          }}
+        />
+      )}
+      {state.status === 'success' && state.aVenir.length > 0 && (
+        <section className="liste-rdv" aria-labelledby="rdv-a-venir">
+          <h2 id="rdv-a-venir" className="titre-section">
+            {t('rdv.onglet.aVenir')}
+          </h2>
+          {state.aVenir.map((r) => (
+            <FicheRendezVous
+              key={r.id}
+              rendezVous={r}
+              actions={{
+                onCarte: () => setCarte(r),
+                onReporter: () => setReport(r),
+                onAnnuler: () => setAnnulation(r),
+              }}
+            />
+          ))}
+        </section>
+      )}
+      {state.status === 'success' && state.passes.length > 0 && (
+        <section className="liste-rdv" aria-labelledby="rdv-historique">
+          <h2 id="rdv-historique" className="titre-section">
+            {t('rdv.onglet.historique')}
+          </h2>
+          {state.passes.map((r) => (
+            <FicheRendezVous key={r.id} rendezVous={r} />
+          ))}
+        </section>
+      )}
+      <RaccourciRendezVous rendezVous={tous} />
+      <CarteRendezVous rendezVous={carte} onFermer={() => setCarte(undefined)} />
+      <DialogueAnnulation
+        rendezVous={annulation}
+        onFermer={() => setAnnulation(undefined)}
+        onSucces={() => reussite('rdv.annule.succes')}
+      />
+      <DialogueReport
+        rendezVous={report}
+        onFermer={() => setReport(undefined)}
+        onSucces={() => reussite('rdv.reporte.succes')}
+      />
+    </>
+  );
+}
+
+/** The user's appointments, upcoming then past, with their card and their actions. */
+export default function MesRendezVous() {
+  const { t } = useI18n();
+  const { isAuthenticated } = useAuth();
+  const routeur = useIonRouter();
+  return (
+    <IonPage>
+      <IonContent className="ecran-rdv ecran-rdv--onglet">
+        {isAuthenticated ? (
+          <EspaceConnecte />
+        ) : (
+          <EtatVide
+            icone={logInOutline}
+            message={t('rdv.connexionRequise')}
+            action={{
+              libelle: t('commun.seConnecter'),
+              onClick: () => routeur.push('/login', 'forward'),
+            }}
+          />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

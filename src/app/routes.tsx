@@ -22,6 +22,10 @@ const Onboarding = differe(() => import('./Onboarding'));
 const Connexion = differe(() => import('../comptes/Connexion'));
 const Accueil = differe(() => import('../organismes/Accueil'));
 const PageOrganisme = differe(() => import('../organismes/PageOrganisme'));
+const FicheOrganisme = differe(() => import('../organismes/FicheOrganisme'));
+const PageGuichet = differe(() => import('../rendezvous/PageGuichet'));
+const ConfirmationReservation = differe(() => import('../rendezvous/ConfirmationReservation'));
+const MesRendezVous = differe(() => import('../rendezvous/MesRendezVous'));
 const EcranNotifications = differe(() => import('../notifications/EcranNotifications'));
 const PreferencesNotifications = differe(() => import('../notifications/PreferencesNotifications'));
 
@@ -46,8 +50,8 @@ export const ROUTES_ONGLETS: readonly RouteEcran[] = [
   { chemin: '/accueil', ecran: Accueil },
   { chemin: '/demarches', ecran: PageVide },
   { chemin: '/demarches/:demarcheId', ecran: PageVide },
-  { chemin: '/rendezvous', ecran: PageVide },
-  { chemin: '/reservation/confirmation', ecran: PageVide },
+  { chemin: '/rendezvous', ecran: MesRendezVous },
+  { chemin: '/reservation/confirmation', ecran: ConfirmationReservation },
   { chemin: '/file-attente', ecran: PageVide },
   { chemin: '/statistiques', ecran: PageVide },
   { chemin: '/profil', ecran: PageVide },
@@ -62,9 +66,9 @@ export const ROUTES_ONGLETS: readonly RouteEcran[] = [
   { chemin: '/classement', ecran: PageVide },
   { chemin: '/mandats', ecran: PageVide },
   { chemin: '/mandats/nouveau', ecran: PageVide },
-  { chemin: '/organismes/:organismeId/fiche', ecran: PageVide },
+  { chemin: '/organismes/:organismeId/fiche', ecran: FicheOrganisme },
   { chemin: '/organismes/:organismeId', ecran: PageOrganisme },
-  { chemin: '/organismes/:organismeId/guichets/:guichetId', ecran: PageVide },
+  { chemin: '/organismes/:organismeId/guichets/:guichetId', ecran: PageGuichet },
   { chemin: '/documents', ecran: PageVide },
   { chemin: '/notifications', ecran: EcranNotifications },
 ];

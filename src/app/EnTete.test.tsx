@@ -57,14 +57,14 @@ describe('EnTete', () => {
 
   it('switches the language from its sheet, which marks the current one', async () => {
     monter();
-    fireEvent.click(screen.getByRole('button', { name: 'Changer de langue (FR)' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Changer de langue FR' }));
     const francais = await screen.findByRole('button', { name: 'Français' });
     expect(francais.getAttribute('aria-current')).toBe('true');
     expect(screen.getByRole('button', { name: 'English' }).getAttribute('aria-current')).toBeNull();
     expect(screen.getByText('Langue de l’application')).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: 'English' }));
-    await screen.findByRole('button', { name: 'Change language (EN)' });
+    await screen.findByRole('button', { name: 'Change language EN' });
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
     expect(window.localStorage.getItem('kelmora_langue')).toBe('en');
     await waitFor(() => expect(screen.queryByRole('button', { name: 'English' })).toBeNull());
@@ -72,9 +72,9 @@ describe('EnTete', () => {
 
   it('closes the sheet on cancel without changing anything', async () => {
     monter();
-    fireEvent.click(screen.getByRole('button', { name: 'Changer de langue (FR)' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Changer de langue FR' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Annuler' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Français' })).toBeNull());
-    expect(screen.getByRole('button', { name: 'Changer de langue (FR)' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Changer de langue FR' })).toBeTruthy();
   });
 });

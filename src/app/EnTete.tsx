@@ -62,7 +62,8 @@ export function EnTete() {
         <button
           type="button"
           className="en-tete__bouton en-tete__bouton--langue"
-          aria-label={`${t('entete.langue')} (${code})`}
+          // the code stays outside parentheses so that the name holds the visible text (label in name)
+          aria-label={`${t('entete.langue')} ${code}`}
           onClick={ouvrirLangues}
         >
           {code}

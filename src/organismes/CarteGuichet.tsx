@@ -11,7 +11,8 @@ export function CarteGuichet({ guichet, onOuvrir }: { guichet: Guichet; onOuvrir
   const { nom, description, localisation, dureeRendezVousMinutes, actif } = guichet;
   return (
     <Carte onClick={actif ? onOuvrir : undefined} disabled={!actif} className="carte-guichet">
-      <span className="carte-guichet__corps">
+      {/* the card's own button lies in its shadow tree: this tells checkers the text is inactive */}
+      <span className="carte-guichet__corps" aria-disabled={!actif || undefined}>
         <span
           className={`carte-guichet__point${actif ? ' carte-guichet__point--actif' : ''}`}
           aria-hidden="true"

@@ -54,11 +54,7 @@ export function DemarchesMisesEnAvant({
       {!demarches ? (
         <div className="demarches-avant__liste">
           {Array.from({ length: LIGNES_ATTENTE }, (_, i) => (
-            <IonSkeletonText
-              key={i}
-              animated
-              className="demarches-avant__ligne demarches-avant__ligne--attente"
-            />
+            <IonSkeletonText key={i} animated className="accueil__attente-ligne" />
           ))}
         </div>
       ) : (

@@ -25,11 +25,7 @@ export function OrganismesProximite({ state }: { state: EtatRecherche }) {
       {state.status === 'loading' && (
         <div className="bande-organismes">
           {Array.from({ length: CARTES_ATTENTE }, (_, i) => (
-            <IonSkeletonText
-              key={i}
-              animated
-              className="carte-proximite carte-proximite--attente"
-            />
+            <IonSkeletonText key={i} animated className="accueil__attente-carte" />
           ))}
         </div>
       )}

@@ -39,11 +39,7 @@ export function ResultatsOrganismes({ state, chargerPlus, chargementSuite }: Pro
       {state.status === 'loading' && (
         <div className="liste-organismes">
           {Array.from({ length: LIGNES_ATTENTE }, (_, i) => (
-            <IonSkeletonText
-              key={i}
-              animated
-              className="ligne-organisme ligne-organisme--attente"
-            />
+            <IonSkeletonText key={i} animated className="accueil__attente-ligne" />
           ))}
         </div>
       )}

@@ -18,13 +18,14 @@ import { BoutonRetour } from '../app/BoutonRetour';
 import { Carte } from '../app/Carte';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
+import { lienOrganisme } from '../rendezvous/liens';
 import type { Organisme } from '../services/organismesApi';
 import { BandePhotos } from './BandePhotos';
 import { useChargementFiche, type EtatFiche } from './chargementFiche';
 import { ContactsOrganisme } from './ContactsOrganisme';
 import { EnTeteFiche } from './EnTeteFiche';
 import { InfosComplementaires } from './InfosComplementaires';
-import { lienDemarchesOrganisme, lienPageOrganisme } from './liens';
+import { lienDemarchesOrganisme } from './liens';
 import { LocalisationOrganisme } from './LocalisationOrganisme';
 import { SitesOrganisme } from './SitesOrganisme';
 import './FicheOrganisme.css';
@@ -77,7 +78,7 @@ function ContenuFiche({
       </Carte>
       <BoutonAction
         expand="block"
-        onClick={() => routeur.push(lienPageOrganisme(organismeId, organisme.nom), 'forward')}
+        onClick={() => routeur.push(lienOrganisme(organismeId, organisme.nom), 'forward')}
       >
         <IonIcon icon={calendarOutline} slot="start" aria-hidden="true" />
         {t('organismeDetail.guichets')}

@@ -16,7 +16,7 @@ import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { CarteGuichet } from './CarteGuichet';
 import { useChargementGuichets } from './chargementGuichets';
-import { lienGuichetOrganisme } from './liens';
+import { lienGuichet } from '../rendezvous/liens';
 import './PageOrganisme.css';
 
 const CARTES_ATTENTE = 3;
@@ -72,7 +72,7 @@ export default function PageOrganisme() {
                     guichet={guichet}
                     onOuvrir={() =>
                       routeur.push(
-                        lienGuichetOrganisme(organismeId, guichet.id, guichet.nom, nom),
+                        lienGuichet(organismeId, guichet.id, guichet.nom, nom),
                         'forward',
                       )
                     }

@@ -97,9 +97,10 @@ export function CarteRendezVous({
   rendezVous?: RendezVous;
   onFermer: () => void;
 }) {
+  const { t } = useI18n();
   const affiche = useDernierAffiche(rendezVous);
   return (
-    <IonModal isOpen={!!rendezVous} onDidDismiss={onFermer}>
+    <IonModal isOpen={!!rendezVous} aria-label={t('carte.titre')} onDidDismiss={onFermer}>
       {affiche && <Contenu rendezVous={affiche} onFermer={onFermer} />}
     </IonModal>
   );

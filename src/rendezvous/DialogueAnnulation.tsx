@@ -127,11 +127,13 @@ function Contenu({ rendezVous, onFermer, onSucces, verrou }: Required<Props> & {
 
 /** Cancels an upcoming appointment with a written reason; the server decides. */
 export function DialogueAnnulation({ rendezVous, onFermer, onSucces }: Props) {
+  const { t } = useI18n();
   const affiche = useDernierAffiche(rendezVous);
   const verrou = useVerrou();
   return (
     <IonModal
       isOpen={!!rendezVous}
+      aria-label={t('annulation.titre')}
       canDismiss={async () => !verrou.estPris()}
       onDidDismiss={onFermer}
     >

@@ -133,11 +133,13 @@ function Contenu({ rendezVous, onFermer, onSucces, verrou }: Required<Props> & {
 
 /** Moves an upcoming appointment to another free slot of its counter; the server decides. */
 export function DialogueReport({ rendezVous, onFermer, onSucces }: Props) {
+  const { t } = useI18n();
   const affiche = useDernierAffiche(rendezVous);
   const verrou = useVerrou();
   return (
     <IonModal
       isOpen={!!rendezVous}
+      aria-label={t('report.titre')}
       canDismiss={async () => !verrou.estPris()}
       onDidDismiss={onFermer}
     >

@@ -1,0 +1,188 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test, type Demo } from './outils';
+
+interface RendezVous {
+  id: string;
+  statut: string;
+  creneauDebut: string;
+  creneauFin: string;
+  guichetNom: string;
+  organismeId: string;
+  organismeNom?: string;
+  nombreReports: number;
+}
+
+const heure = (instant: string) => instant.slice(11, 16);
+
+/** The demo user's upcoming appointments, earliest first, as the server holds them. */
+async function aVenir(demo: Demo): Promise<RendezVous[]> {
+  const maintenant = new Date();
+  const tous = await demo.api<RendezVous[]>(
+    'GET',
+    '/rendez-vous/me',
+    undefined,
+    await demo.jeton(),
+  );
+  return tous
+    .filter((r) => r.statut === 'CONFIRME' && new Date(r.creneauDebut) > maintenant)
+    .sort((a, b) => a.creneauDebut.localeCompare(b.creneauDebut));
+}
+
+/** The seeded appointment rescheduled `reports` times, three days or more ahead. */
+async function avecReports(demo: Demo, reports: number) {
+  const trouve = (await aVenir(demo)).find((r) => r.nombreReports === reports);
+  if (!trouve) throw new Error(`Aucun rendez-vous à venir reporté ${reports} fois`);
+  return trouve;
+}
+
+/** An upcoming appointment that its organisation no longer lets the user cancel. */
+async function horsDelaiAnnulation(demo: Demo) {
+  for (const r of await aVenir(demo)) {
+    const { delaiMinimumAnnulationMinutes } = await demo.api<{
+      delaiMinimumAnnulationMinutes: number;
+    }>('GET', `/politiques-reservation/${r.organismeId}/publique`);
+    if (new Date(r.creneauDebut).getTime() - Date.now() < delaiMinimumAnnulationMinutes * 60_000)
+      return r;
+  }
+  throw new Error('Aucun rendez-vous hors du délai d’annulation');
+}
+
+const section = (page: Page, nom: string) => page.getByRole('region', { name: nom });
+
+/** A card of the list, told apart by its counter, its organisation and its time. */
+const fiche = (
+  page: Page,
+  zone: string,
+  r: RendezVous,
+  debut = r.creneauDebut,
+  fin = r.creneauFin,
+) =>
+  section(page, zone)
+    .locator('.fiche-rdv')
+    .filter({ hasText: r.guichetNom })
+    .filter({ hasText: r.organismeNom ?? '' })
+    .filter({ hasText: `${heure(debut)} – ${heure(fin)}` });
+
+/** The open dialog: its content is slotted, outside the subtree of the kit's dialog role. */
+const dialogueOuvert = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)');
+
+async function graves(page: Page) {
+  // let the kit finish drawing its shadow parts before the scan
+  await page.waitForLoadState('networkidle');
+  // the tab bar belongs to the shell and is scanned by its own journeys
+  const { violations } = await new AxeBuilder({ page }).exclude('ion-tab-bar').analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+async function photographier(page: Page, nom: string) {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `test-results/captures/${nom}.png` });
+}
+
+test.describe('my appointments', () => {
+  test('cancelling with a reason moves the appointment to the history', async ({ page, demo }) => {
+    const rdv = await avecReports(demo, 2);
+    await demo.ouvrir(page, '/rendezvous', { connecte: true });
+    await fiche(page, 'À venir', rdv).getByRole('button', { name: 'Annuler' }).click();
+
+    const dialogue = dialogueOuvert(page);
+    await expect(dialogue.getByText('Annuler le rendez-vous')).toBeVisible();
+    await expect(
+      dialogue.getByText('Annulation possible jusqu’à 1 h avant le rendez-vous.'),
+    ).toBeVisible();
+    const confirmer = dialogue.getByRole('button', { name: 'Confirmer l’annulation' });
+    const motif = dialogue.getByLabel('Motif de l’annulation');
+    await motif.fill('  abcd ');
+    await expect(dialogue.getByText('4 / 500 caractères — minimum 5.')).toBeVisible();
+    await expect(confirmer).toBeDisabled();
+    await motif.fill('Déménagement imprévu');
+    await confirmer.click();
+
+    await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Rendez-vous annulé.');
+    await expect(dialogue).toHaveCount(0);
+    const annule = fiche(page, 'Historique', rdv);
+    await expect(annule.getByText('Annulé', { exact: true })).toBeVisible();
+    await expect(annule.locator('.fiche-rdv__motif')).toHaveText('Motif : Déménagement imprévu');
+    await expect(fiche(page, 'À venir', rdv)).toHaveCount(0);
+  });
+
+  test('a refused cancellation shows the server’s words and changes nothing', async ({
+    page,
+    demo,
+  }) => {
+    const dansLeDelai = await horsDelaiAnnulation(demo);
+    await demo.ouvrir(page, '/rendezvous', { connecte: true, langue: 'en' });
+    await fiche(page, 'Upcoming', dansLeDelai).getByRole('button', { name: 'Cancel' }).click();
+    const dialogue = dialogueOuvert(page);
+    await dialogue.getByLabel('Reason for cancellation').fill('Plus disponible ce jour-là');
+    await dialogue.getByRole('button', { name: 'Confirm the cancellation' }).click();
+
+    await expect(dialogue.getByRole('alert')).toHaveText(
+      'L’annulation n’est plus possible : cet organisme l’accepte jusqu’à 1 jour avant le rendez-vous.',
+    );
+    await dialogue.getByRole('button', { name: 'Keep my appointment' }).click();
+    await expect(dialogue).toHaveCount(0);
+    await expect(
+      fiche(page, 'Upcoming', dansLeDelai).getByText('Confirmed', { exact: true }),
+    ).toBeVisible();
+  });
+
+  test('rescheduling shows the new time and the count of reschedules', async ({ page, demo }) => {
+    const rdv = await avecReports(demo, 1);
+    await demo.ouvrir(page, '/rendezvous', { connecte: true, langue: 'en' });
+    const carte = fiche(page, 'Upcoming', rdv);
+    await expect(carte.getByText('Rescheduled once')).toBeVisible();
+    await carte.getByRole('button', { name: 'Reschedule' }).click();
+
+    const dialogue = dialogueOuvert(page);
+    await expect(dialogue.getByText('You have 2 reschedules left.')).toBeVisible();
+    await expect(dialogue.getByLabel('New date')).toHaveValue(rdv.creneauDebut.slice(0, 10));
+    await expect(
+      dialogue.getByRole('button', { name: `${heure(rdv.creneauDebut)} - Créneau actuel` }),
+    ).toBeDisabled();
+    const libre = dialogue
+      .getByRole('group', { name: 'Time slots' })
+      .getByRole('button', { name: /^\d\d:\d\d$/ })
+      .first();
+    const nouvelle = (await libre.textContent())!.trim();
+    await libre.click();
+
+    await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Appointment rescheduled.');
+    const [deplace] = (await aVenir(demo)).filter((r) => r.id === rdv.id);
+    expect(heure(deplace.creneauDebut)).toBe(nouvelle);
+    const apres = fiche(page, 'Upcoming', rdv, deplace.creneauDebut, deplace.creneauFin);
+    await expect(apres.getByText('Rescheduled 2 times')).toBeVisible();
+  });
+
+  test('the tab passes the accessibility scan with a dialog open, light and dark', async ({
+    page,
+    demo,
+  }) => {
+    const rdv = await avecReports(demo, 1);
+    for (const theme of ['clair', 'sombre'] as const) {
+      await page.addInitScript((choix) => localStorage.setItem('kelmora_theme', choix), theme);
+      await demo.ouvrir(page, '/rendezvous', { connecte: true });
+      await expect(section(page, 'À venir')).toBeVisible();
+      expect(await graves(page)).toEqual([]);
+      await photographier(page, `mes-rendez-vous-${theme}`);
+
+      await fiche(page, 'À venir', rdv).getByRole('button', { name: 'Ma carte' }).click();
+      await expect(
+        dialogueOuvert(page).getByRole('img', { name: /^Code QR contenant/ }),
+      ).toBeVisible();
+      expect(await graves(page)).toEqual([]);
+      await photographier(page, `carte-rendez-vous-${theme}`);
+      await dialogueOuvert(page).getByRole('button', { name: 'Fermer' }).click();
+      await expect(dialogueOuvert(page)).toHaveCount(0);
+
+      await fiche(page, 'À venir', rdv).getByRole('button', { name: 'Reporter' }).click();
+      await expect(dialogueOuvert(page).getByRole('group', { name: 'Créneaux' })).toBeVisible();
+      expect(await graves(page)).toEqual([]);
+      await photographier(page, `report-${theme}`);
+    }
+  });
+});

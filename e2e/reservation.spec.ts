@@ -1,0 +1,281 @@
+import AxeBuilder from '@axe-core/playwright';
+import fs from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, test, type Demo } from './outils';
+
+interface Guichet {
+  id: string;
+  nom: string;
+  actif: boolean;
+}
+
+interface Creneau {
+  debut: string;
+  fin: string;
+  disponible: boolean;
+}
+
+interface RendezVous {
+  id: string;
+  creneauDebut: string;
+  guichetId: string;
+  codeAcces: string;
+}
+
+const MAIRIE = { id: 'org-01', nom: 'Mairie de Lyon' };
+
+const deux = (n: number) => String(n).padStart(2, '0');
+
+/** The local day `n` days from now, as the app and the demo back-end write days. */
+function jourDans(n: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + n);
+  return `${d.getFullYear()}-${deux(d.getMonth() + 1)}-${deux(d.getDate())}`;
+}
+
+const heure = (debut: string) => debut.slice(11, 16);
+
+/**
+ * The organisation's first active counter and the first day from tomorrow with free slots,
+ * as the server lists them: tomorrow and later, so that no slot passes while the test runs.
+ */
+async function creneauxLibres(demo: Demo, organismeId = MAIRIE.id) {
+  const guichets = await demo.api<Guichet[]>('GET', `/guichets/organisme/${organismeId}`);
+  const guichet = guichets.find((g) => g.actif);
+  if (!guichet) throw new Error('Aucun guichet actif');
+  for (let n = 1; n <= 14; n++) {
+    const jour = jourDans(n);
+    const creneaux = await demo.api<Creneau[]>(
+      'GET',
+      `/guichets/${guichet.id}/creneaux?date=${jour}`,
+    );
+    const libres = creneaux.filter((c) => c.disponible);
+    if (libres.length >= 2) return { guichet, jour, libres };
+  }
+  throw new Error('Aucun créneau libre dans les deux semaines');
+}
+
+function lienGuichet(guichet: Guichet, organisme = MAIRIE) {
+  const requete = new URLSearchParams({ guichet: guichet.nom, organisme: organisme.nom });
+  return `/organismes/${organisme.id}/guichets/${guichet.id}?${requete}`;
+}
+
+/** The page on top of the kit's stack: earlier pages stay in the document, hidden. */
+const visible = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+async function choisirJour(page: Page, libelle: string, jour: string) {
+  await visible(page).getByLabel(libelle).fill(jour);
+}
+
+const grille = (page: Page, nom: string) => visible(page).getByRole('group', { name: nom });
+
+/** The open dialog: its content is slotted, outside the subtree of the kit's dialog role. */
+const dialogueOuvert = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)');
+
+async function graves(page: Page) {
+  // let the kit finish drawing its shadow parts before the scan
+  await page.waitForLoadState('networkidle');
+  // the tab bar belongs to the shell and is scanned by its own journeys
+  const { violations } = await new AxeBuilder({ page }).exclude('ion-tab-bar').analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Lets the page's entrance finish, so that the picture shows it in place. */
+async function photographier(page: Page, nom: string) {
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('.ion-page.ion-page-invisible')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `test-results/captures/${nom}.png` });
+}
+
+test.describe('booking an appointment', () => {
+  test('from the home search through the sheet and the organisation page, then its QR card', async ({
+    page,
+    demo,
+  }) => {
+    const { guichet, jour, libres } = await creneauxLibres(demo);
+    const choisi = libres[0];
+    await demo.ouvrir(page, '/accueil', { connecte: true });
+
+    await page.getByRole('searchbox', { name: 'Organisme, type ou ville' }).fill(MAIRIE.nom);
+    await page
+      .getByRole('region', { name: /^Résultats/ })
+      .getByRole('button', { name: new RegExp(MAIRIE.nom) })
+      .first()
+      .click();
+    await visible(page).getByRole('button', { name: 'Prendre rendez-vous' }).click();
+    await visible(page).locator('.carte-guichet').filter({ hasText: guichet.nom }).first().click();
+
+    await expect(visible(page).locator('ion-title')).toHaveText(guichet.nom);
+    await expect(visible(page).getByText(MAIRIE.nom, { exact: true })).toBeVisible();
+    await expect(
+      visible(page).getByText(
+        'Cet organisme accepte les réservations jusqu’à 30 jours à l’avance.',
+      ),
+    ).toBeVisible();
+    await choisirJour(page, 'Choisir une date', jour);
+    await grille(page, 'Créneaux')
+      .getByRole('button', { name: heure(choisi.debut), exact: true })
+      .click();
+
+    await expect(
+      visible(page).getByRole('heading', { name: 'Confirmer votre rendez-vous' }),
+    ).toBeVisible();
+    await expect(
+      visible(page).getByText(`${heure(choisi.debut)} – ${heure(choisi.fin)}`),
+    ).toBeVisible();
+    await visible(page).getByRole('button', { name: 'Confirmer le rendez-vous' }).click();
+    await expect(
+      visible(page).getByRole('heading', { name: 'Rendez-vous confirmé' }),
+    ).toBeVisible();
+
+    await visible(page).getByRole('button', { name: 'Voir mes rendez-vous' }).click();
+    await expect(page).toHaveURL(/\/rendezvous$/);
+    const [reserve] = (
+      await demo.api<RendezVous[]>('GET', '/rendez-vous/me', undefined, await demo.jeton())
+    ).filter((r) => r.creneauDebut === choisi.debut && r.guichetId === guichet.id);
+    const fiche = page
+      .getByRole('region', { name: 'À venir' })
+      .locator('.fiche-rdv')
+      .filter({ hasText: guichet.nom })
+      .filter({ hasText: `${heure(choisi.debut)} – ${heure(choisi.fin)}` });
+    await expect(fiche).toHaveCount(1);
+    await fiche.getByRole('button', { name: 'Ma carte' }).click();
+
+    const carte = dialogueOuvert(page);
+    await expect(carte.getByText('Carte de rendez-vous')).toBeVisible();
+    const qr = carte.getByRole('img', {
+      name: `Code QR contenant le code d’accès ${reserve.codeAcces}`,
+    });
+    await expect(qr).toBeVisible();
+    await expect(qr).toHaveAttribute('src', /^data:image\/svg\+xml/);
+    await expect(carte.getByText(reserve.codeAcces, { exact: true })).toBeVisible();
+  });
+
+  test('a slot taken meanwhile is refused and another one is offered', async ({ page, demo }) => {
+    const { guichet, jour, libres } = await creneauxLibres(demo);
+    const choisi = libres[1];
+    await demo.ouvrir(page, lienGuichet(guichet), { connecte: true, langue: 'en' });
+    await choisirJour(page, 'Choose a date', jour);
+    await grille(page, 'Time slots')
+      .getByRole('button', { name: heure(choisi.debut), exact: true })
+      .click();
+    await expect(
+      visible(page).getByRole('heading', { name: 'Confirm your appointment' }),
+    ).toBeVisible();
+
+    await demo.controle('POST', '/creneaux/prendre', {
+      guichetId: guichet.id,
+      debut: choisi.debut,
+    });
+    await visible(page).getByRole('button', { name: 'Confirm the appointment' }).click();
+
+    await expect(visible(page).getByRole('alert')).toHaveText(
+      'Ce créneau vient d’être réservé par quelqu’un d’autre. Choisissez-en un autre.',
+    );
+    await expect(
+      visible(page).getByRole('button', { name: 'Confirm the appointment' }),
+    ).toHaveCount(0);
+    await visible(page).getByRole('button', { name: 'Choose another slot' }).click();
+    await expect(visible(page).locator('ion-title')).toHaveText(guichet.nom);
+    await expect(page).toHaveURL(new RegExp(`/guichets/${guichet.id}\\?`));
+  });
+
+  test('the confirmation PDF downloads under its name', async ({ page, demo }) => {
+    const { guichet, jour, libres } = await creneauxLibres(demo);
+    await demo.ouvrir(page, lienGuichet(guichet), { connecte: true });
+    await choisirJour(page, 'Choisir une date', jour);
+    await grille(page, 'Créneaux')
+      .getByRole('button', { name: heure(libres[0].debut), exact: true })
+      .click();
+    await visible(page).getByRole('button', { name: 'Confirmer le rendez-vous' }).click();
+    await expect(
+      visible(page).getByRole('heading', { name: 'Rendez-vous confirmé' }),
+    ).toBeVisible();
+    const [reserve] = (
+      await demo.api<RendezVous[]>('GET', '/rendez-vous/me', undefined, await demo.jeton())
+    ).filter((r) => r.creneauDebut === libres[0].debut && r.guichetId === guichet.id);
+
+    await visible(page).getByRole('button', { name: 'Confirmation officielle en PDF' }).click();
+    const feuille = page.locator('ion-action-sheet');
+    await expect(feuille.getByText('Que faire de ce document ?')).toBeVisible();
+    const nom = `confirmation-rendez-vous-${reserve.codeAcces}-${reserve.id.slice(0, 8)}.pdf`;
+    await expect(feuille.getByText(nom)).toBeVisible();
+    const telechargement = page.waitForEvent('download');
+    await feuille.getByRole('button', { name: 'Partager' }).click();
+    const fichier = await telechargement;
+
+    expect(fichier.suggestedFilename()).toBe(nom);
+    const contenu = fs.readFileSync(await fichier.path());
+    expect(contenu.subarray(0, 4).toString('latin1')).toBe('%PDF');
+    await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Document téléchargé.');
+  });
+
+  for (const [langue, libelle, message] of [
+    [
+      'fr',
+      'Choisir une date',
+      'Le serveur est injoignable. Vérifiez votre connexion, puis réessayez.',
+    ],
+    ['en', 'Choose a date', 'The server is unreachable. Check your connection and try again.'],
+  ] as const) {
+    test(`an unreachable server on the slot list says so, and another day retries (${langue})`, async ({
+      page,
+      demo,
+    }) => {
+      const { guichet, jour } = await creneauxLibres(demo);
+      await page.route('**/api/v1/guichets/*/creneaux?*', (route) =>
+        route.abort('internetdisconnected'),
+      );
+      await demo.ouvrir(page, lienGuichet(guichet), { connecte: true, langue });
+      await expect(visible(page).getByRole('alert')).toHaveText(message);
+
+      await page.unroute('**/api/v1/guichets/*/creneaux?*');
+      await choisirJour(page, libelle, jour);
+      await expect(visible(page).getByRole('alert')).toHaveCount(0);
+      await expect(
+        grille(page, langue === 'fr' ? 'Créneaux' : 'Time slots')
+          .getByRole('button')
+          .first(),
+      ).toBeVisible();
+    });
+  }
+
+  test('the counter page and the confirmation pass the accessibility scan, light and dark', async ({
+    page,
+    demo,
+  }) => {
+    const { guichet, jour, libres } = await creneauxLibres(demo);
+    // a slot booked by someone else, so that the grid shows one struck through
+    await demo.controle('POST', '/creneaux/prendre', {
+      guichetId: guichet.id,
+      debut: libres[1].debut,
+    });
+    for (const theme of ['clair', 'sombre'] as const) {
+      await page.addInitScript((choix) => localStorage.setItem('kelmora_theme', choix), theme);
+      await demo.ouvrir(page, lienGuichet(guichet), { connecte: true });
+      await choisirJour(page, 'Choisir une date', jour);
+      await expect(
+        grille(page, 'Créneaux').getByRole('button', {
+          name: `${heure(libres[1].debut)} - Indisponible`,
+        }),
+      ).toBeDisabled();
+      await expect(page.locator('html')).toHaveClass(
+        theme === 'sombre' ? /ion-palette-dark/ : /^(?!.*ion-palette-dark)/,
+      );
+      expect(await graves(page)).toEqual([]);
+      await photographier(page, `guichet-${theme}`);
+
+      await grille(page, 'Créneaux')
+        .getByRole('button', { name: heure(libres[0].debut), exact: true })
+        .click();
+      await expect(
+        visible(page).getByRole('heading', { name: 'Confirmer votre rendez-vous' }),
+      ).toBeVisible();
+      expect(await graves(page)).toEqual([]);
+      await photographier(page, `confirmation-${theme}`);
+    }
+  });
+});

@@ -34,9 +34,13 @@ export const guichetsApi = {
       `/guichets/${encodeURIComponent(guichetId)}/creneaux?${new URLSearchParams({ date })}`,
     );
     if (!Array.isArray(reponse)) throw new Error('Liste de créneaux illisible');
-    // a slot without its start cannot be shown nor booked
+    // a slot without its start and end cannot be shown nor booked
     return reponse.filter(
-      (c): c is Creneau => typeof c === 'object' && c !== null && typeof c.debut === 'string',
+      (c): c is Creneau =>
+        typeof c === 'object' &&
+        c !== null &&
+        typeof c.debut === 'string' &&
+        typeof c.fin === 'string',
     );
   },
 };

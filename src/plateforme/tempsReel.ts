@@ -1,4 +1,4 @@
-import { Client, type StompConfig } from '@stomp/stompjs';
+import type { StompConfig } from '@stomp/stompjs';
 import { urlBaseApi } from '../services/clientApi';
 
 /** "connexion" while opening, "connecte" once subscribed, "coupe" whenever not connected. */
@@ -24,7 +24,7 @@ export interface ClientStomp {
   subscribe(destination: string, rappel: (trame: { body: string }) => void): unknown;
 }
 
-export type CreerClientStomp = (config: StompConfig) => ClientStomp;
+export type CreerClientStomp = (config: StompConfig) => ClientStomp | Promise<ClientStomp>;
 
 export interface OptionsCanal<T> {
   destination: string;
@@ -42,7 +42,11 @@ export interface CanalTempsReel {
   fermer(): void;
 }
 
-const creerClientParDefaut: CreerClientStomp = (config) => new Client(config);
+// The STOMP library is fetched with the first channel, so that it stays off the start-up path.
+const creerClientParDefaut: CreerClientStomp = async (config) => {
+  const { Client } = await import('@stomp/stompjs');
+  return new Client(config);
+};
 
 /**
  * Opens one live subscription: the client reconnects by itself and subscribes again on each
@@ -68,14 +72,16 @@ export function ouvrirCanalTempsReel<T>(options: OptionsCanal<T>): CanalTempsRee
   };
 
   signaler('connexion');
-  const client = creerClient({
+  let client: ClientStomp | undefined;
+  let relance: ReturnType<typeof setTimeout> | undefined;
+  const config: StompConfig = {
     brokerURL: urlTempsReel(),
     connectHeaders: entetes ?? {},
     reconnectDelay: REGLAGES_TEMPS_REEL.delaiReconnexionMs,
     heartbeatIncoming: REGLAGES_TEMPS_REEL.battementEntrantMs,
     heartbeatOutgoing: REGLAGES_TEMPS_REEL.battementSortantMs,
     onConnect: () => {
-      if (ferme) return;
+      if (ferme || !client) return;
       signaler('connecte');
       client.subscribe(destination, (trame) => {
         if (ferme) return;
@@ -88,14 +94,30 @@ export function ouvrirCanalTempsReel<T>(options: OptionsCanal<T>): CanalTempsRee
       console.warn('[Kelmora] Temps réel refusé :', trame.headers.message, trame.body);
       signaler('coupe');
     },
-  });
-  client.activate();
+  };
+  const demarrer = (cree: ClientStomp) => {
+    if (ferme) return;
+    client = cree;
+    cree.activate();
+  };
+  const creer = () => {
+    const cree = creerClient(config);
+    if (!(cree instanceof Promise)) return demarrer(cree);
+    cree.then(demarrer, (erreur: unknown) => {
+      // the library could not be fetched (network down): try again like a dropped connection
+      console.warn('[Kelmora] Client temps réel indisponible :', erreur);
+      signaler('coupe');
+      if (!ferme) relance = setTimeout(creer, REGLAGES_TEMPS_REEL.delaiReconnexionMs);
+    });
+  };
+  creer();
 
   return {
     fermer() {
       if (ferme) return;
       ferme = true;
-      void client.deactivate();
+      clearTimeout(relance);
+      void client?.deactivate();
     },
   };
 }

@@ -8,7 +8,8 @@ import { chromium } from '@playwright/test';
 import { cheminChromium } from './chromium.mjs';
 import { assurerDependances } from './dependances.mjs';
 
-const ROUTES = process.argv.slice(2).length ? process.argv.slice(2) : ['/login', '/onboarding', '/accueil'];
+const demandees = process.argv.slice(2).filter((a) => a.startsWith('/'));
+const ROUTES = demandees.length ? demandees : ['/login', '/onboarding', '/accueil'];
 const ORIGINE = 'http://kelmora.test';
 const TYPES = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.svg': 'image/svg+xml', '.png': 'image/png', '.webmanifest': 'application/manifest+json' };
 
@@ -20,7 +21,7 @@ if (!process.argv.includes('--sans-construction')) {
 
 const navigateur = await chromium.launch({ executablePath: cheminChromium(), args: ['--disable-gpu'] });
 const ko = (n) => `${(n / 1024).toFixed(1)} KB`;
-for (const route of ROUTES.filter((r) => r.startsWith('/'))) {
+for (const route of ROUTES) {
   const contexte = await navigateur.newContext({ viewport: { width: 390, height: 844 } });
   await contexte.addInitScript(() => localStorage.setItem('kelmora_onboarding_vu', '1'));
   const charges = new Map();
@@ -44,6 +45,9 @@ for (const route of ROUTES.filter((r) => r.startsWith('/'))) {
     gzip += zlib.gzipSync(corps, { level: 9 }).length;
   }
   console.log(`${route.padEnd(14)} ${String(charges.size).padStart(3)} fichiers JS  ${ko(brut).padStart(10)}  gzip ${ko(gzip).padStart(9)}`);
+  if (process.argv.includes('--detail')) {
+    for (const [nom, corps] of charges) console.log(`    ${nom.padEnd(50)} gzip ${ko(zlib.gzipSync(corps, { level: 9 }).length).padStart(9)}`);
+  }
   await contexte.close();
 }
 await navigateur.close();

@@ -1,7 +1,6 @@
-import { IonIcon, IonToolbar, useIonActionSheet, useIonRouter, useIonToast } from '@ionic/react';
+import { IonIcon, IonToolbar, useIonRouter } from '@ionic/react';
 import { notificationsOutline, person } from 'ionicons/icons';
 import { useI18n } from '../i18n/I18nProvider';
-import { LANGUES } from '../i18n/langues';
 import { NomApplication } from '../i18n/NomApplication';
 import { useNotifications } from '../notifications/NotificationsProvider';
 import { useAuth } from './AuthProvider';
@@ -17,41 +16,12 @@ function badge(nonLus: number): string {
  * notifications bell and the profile button. Goes inside the page's `IonHeader`.
  */
 export function EnTete() {
-  const { langue, t, changerLangue } = useI18n();
+  const langues = useI18n();
+  const { langue, t } = langues;
   const { isAuthenticated } = useAuth();
   const { nonLus } = useNotifications();
   const routeur = useIonRouter();
-  const [presenterFeuille] = useIonActionSheet();
-  const [presenterAvis] = useIonToast();
   const code = langue.toUpperCase();
-
-  async function choisir(choix: (typeof LANGUES)[number]['code']) {
-    if (choix === langue) return;
-    // the other language's texts are fetched on demand and may not arrive
-    if (!(await changerLangue(choix))) {
-      void presenterAvis({
-        message: t('commun.erreurReseau'),
-        duration: 4000,
-        position: 'top',
-        color: 'danger',
-      });
-    }
-  }
-
-  function ouvrirLangues() {
-    void presenterFeuille({
-      header: t('entete.langue.titre'),
-      buttons: [
-        ...LANGUES.map(({ code: choix, libelle }) => ({
-          text: libelle,
-          role: choix === langue ? 'selected' : undefined,
-          htmlAttributes: { lang: choix, 'aria-current': choix === langue ? 'true' : undefined },
-          handler: () => void choisir(choix),
-        })),
-        { text: t('commun.annuler'), role: 'cancel' },
-      ],
-    });
-  }
 
   return (
     <IonToolbar className="en-tete">
@@ -64,7 +34,13 @@ export function EnTete() {
           className="en-tete__bouton en-tete__bouton--langue"
           // the code stays outside parentheses so that the name holds the visible text (label in name)
           aria-label={`${t('entete.langue')} ${code}`}
-          onClick={ouvrirLangues}
+          onClick={() =>
+            void import('./feuilleLangues')
+              .then(({ ouvrirFeuilleLangues }) => ouvrirFeuilleLangues(langues))
+              .catch((erreur: unknown) =>
+                console.warn('[Kelmora] Choix de la langue indisponible :', erreur),
+              )
+          }
         >
           {code}
         </button>

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './outils';
 
@@ -34,6 +35,9 @@ test.describe('shell', () => {
     await expect(page).toHaveURL(/\/rendezvous$/);
     await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('Rendez-vous');
     await composantsDessines(page);
+    // the tabs must stay tabs of the list once the bar has been drawn again
+    const { violations } = await new AxeBuilder({ page }).include('ion-tab-bar').analyze();
+    expect(violations).toEqual([]);
   });
 
   test('an unknown path inside the tabbed area shows the tab bar over an empty page', async ({ page, demo }) => {

@@ -71,7 +71,7 @@ async function graves(page: Page) {
   // let the kit finish drawing its shadow parts before the scan
   await page.waitForLoadState('networkidle');
   // the tab bar belongs to the shell and is scanned by its own journeys
-  const { violations } = await new AxeBuilder({ page }).exclude('ion-tab-bar').analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);

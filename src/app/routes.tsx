@@ -86,8 +86,12 @@ function ZoneOnglets() {
       </IonRouterOutlet>
       <IonTabBar slot="bottom">
         {ONGLETS.map((onglet) => (
-          <IonTabButton key={onglet.tab} tab={onglet.tab} href={onglet.chemin} aria-label={t(onglet.libelle)}>
+          // named by hidden text rather than aria-label: the kit moves that attribute into its
+          // inner tab, and a later render would put it back on the outer element, which then
+          // hides the tab from the tab list
+          <IonTabButton key={onglet.tab} tab={onglet.tab} href={onglet.chemin}>
             <IonIcon icon={onglet.icone} aria-hidden="true" />
+            <span className="visuellement-cache">{t(onglet.libelle)}</span>
           </IonTabButton>
         ))}
       </IonTabBar>

@@ -3,9 +3,11 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deconnecterFournisseur, obtenirJetonIdentite } from '../comptes/fournisseurIdentite';
 import { clientApi, nouvelleSession } from '../services/clientApi';
+import { annulerRappels } from './alertes';
 import { AuthProvider, useAuth } from './AuthProvider';
 import { surDeconnexion } from './crochetsSession';
 
+vi.mock('./alertes', () => ({ annulerRappels: vi.fn(() => Promise.resolve()) }));
 vi.mock('../comptes/fournisseurIdentite', () => ({
   obtenirJetonIdentite: vi.fn(),
   deconnecterFournisseur: vi.fn(),
@@ -271,6 +273,8 @@ describe('sign-out and expiry', () => {
     act(() => result.current.logout());
     expect(jetonVuParLaTache).toHaveReturnedWith('jeton');
     expect(deconnecterFournisseur).toHaveBeenCalledTimes(1);
+    // the reminders of this account's appointments must not reach the next one
+    expect(annulerRappels).toHaveBeenCalledTimes(1);
     expect(result.current).toMatchObject({
       isAuthenticated: false,
       role: undefined,

@@ -28,6 +28,7 @@ import {
 } from '../services/authApi';
 import { nouvelleSession, surSessionExpiree } from '../services/clientApi';
 import { ErreurApi } from '../services/erreurs';
+import { annulerRappels } from './alertes';
 import { annoncerDeconnexion } from './crochetsSession';
 
 export type ModeFournisseur = 'login' | 'register';
@@ -185,6 +186,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // the push unregistration goes out first, while the session token still authenticates it
     annoncerDeconnexion();
     void deconnecterFournisseur();
+    void annulerRappels();
     effacerSession();
     setRole(undefined);
     changerSession(false);

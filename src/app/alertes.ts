@@ -70,6 +70,11 @@ export function programmerRappels<R extends { creneauDebut: string }>(
   return remplacerAlertesProgrammees(GROUPE_RAPPELS, rappels);
 }
 
+/** Removes every scheduled reminder: the next account on the device must not receive them. */
+export function annulerRappels(): Promise<void> {
+  return remplacerAlertesProgrammees(GROUPE_RAPPELS, []);
+}
+
 /** The reminder texts in the current language. */
 export function textesRappels(t: Traduire, locale: Locale): TextesRappel<RendezVousRappele> {
   return {

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import { COMPTE_DEMO, MOT_DE_PASSE_DEMO, expect, test } from './outils';
 
-const marquer = (page: Page) => page.evaluate(() => ((window as { marque?: boolean }).marque = true));
-const rechargee = async (page: Page) => (await page.evaluate(() => (window as { marque?: boolean }).marque)) === undefined;
+const marquer = (page: Page) =>
+  page.evaluate(() => ((window as { marque?: boolean }).marque = true));
+const rechargee = async (page: Page) =>
+  (await page.evaluate(() => (window as { marque?: boolean }).marque)) === undefined;
 
 function champs(page: Page) {
   return {
@@ -14,7 +16,10 @@ function champs(page: Page) {
 }
 
 test.describe('sign-in screen', () => {
-  test('a demo account signs in and the app reloads at /accueil with its session', async ({ page, demo }) => {
+  test('a demo account signs in and the app reloads at /accueil with its session', async ({
+    page,
+    demo,
+  }) => {
     await demo.ouvrir(page, '/login');
     const { email, motDePasse } = champs(page);
     await email.fill(`  ${COMPTE_DEMO}  `);
@@ -22,7 +27,10 @@ test.describe('sign-in screen', () => {
     await marquer(page);
     const envoi = page.waitForRequest('**/api/v1/auth/login');
     await motDePasse.press('Enter');
-    expect((await envoi).postDataJSON()).toEqual({ email: COMPTE_DEMO, password: MOT_DE_PASSE_DEMO });
+    expect((await envoi).postDataJSON()).toEqual({
+      email: COMPTE_DEMO,
+      password: MOT_DE_PASSE_DEMO,
+    });
     await expect(page).toHaveURL(/\/accueil$/);
     expect(await rechargee(page)).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('kelmora_token'))).toBeTruthy();
@@ -44,7 +52,10 @@ test.describe('sign-in screen', () => {
     expect(envois).toBe(0);
   });
 
-  test('a refused password shows the server’s message and keeps what was typed', async ({ page, demo }) => {
+  test('a refused password shows the server’s message and keeps what was typed', async ({
+    page,
+    demo,
+  }) => {
     await demo.ouvrir(page, '/login');
     const { email, motDePasse, valider, erreur } = champs(page);
     await email.fill(COMPTE_DEMO);
@@ -65,10 +76,15 @@ test.describe('sign-in screen', () => {
     await email.fill(COMPTE_DEMO);
     await motDePasse.fill(MOT_DE_PASSE_DEMO);
     await valider.click();
-    await expect(erreur).toHaveText('Le serveur est injoignable. Vérifiez votre connexion, puis réessayez.');
+    await expect(erreur).toHaveText(
+      'Le serveur est injoignable. Vérifiez votre connexion, puis réessayez.',
+    );
   });
 
-  test('while a sign-in is under way, the form and the three providers are disabled', async ({ page, demo }) => {
+  test('while a sign-in is under way, the form and the three providers are disabled', async ({
+    page,
+    demo,
+  }) => {
     await demo.controle('POST', '/pannes', { chemin: '^/auth/login$', latenceMs: 1500, fois: 1 });
     await demo.ouvrir(page, '/login');
     const { email, motDePasse, valider } = champs(page);
@@ -96,8 +112,14 @@ test.describe('sign-in screen', () => {
   });
 
   test.describe('outside providers', () => {
-    test('a known account signs in with a provider and lands on /accueil', async ({ page, demo }) => {
-      await page.addInitScript((email) => localStorage.setItem('kelmora_demo_identite', JSON.stringify({ email })), COMPTE_DEMO);
+    test('a known account signs in with a provider and lands on /accueil', async ({
+      page,
+      demo,
+    }) => {
+      await page.addInitScript(
+        (email) => localStorage.setItem('kelmora_demo_identite', JSON.stringify({ email })),
+        COMPTE_DEMO,
+      );
       await demo.ouvrir(page, '/login');
       await marquer(page);
       await page.getByRole('button', { name: 'Continuer avec Google' }).click();
@@ -107,7 +129,10 @@ test.describe('sign-in screen', () => {
 
     test('a new account from a provider goes to profile completion', async ({ page, demo }) => {
       await page.addInitScript(() =>
-        localStorage.setItem('kelmora_demo_identite', JSON.stringify({ email: 'anonyme@exemple.fr', sansDonneesCiviles: true })),
+        localStorage.setItem(
+          'kelmora_demo_identite',
+          JSON.stringify({ email: 'anonyme@exemple.fr', sansDonneesCiviles: true }),
+        ),
       );
       await demo.ouvrir(page, '/login');
       await page.getByRole('button', { name: 'Continuer avec Yahoo' }).click();
@@ -118,12 +143,17 @@ test.describe('sign-in screen', () => {
       await page.route('**/demo/identite/jeton', (r) => r.fulfill({ status: 500, body: '{}' }));
       await demo.ouvrir(page, '/login');
       await page.getByRole('button', { name: 'Continuer avec Microsoft' }).click();
-      await expect(champs(page).erreur).toHaveText('Connexion impossible. Vérifiez vos identifiants.');
+      await expect(champs(page).erreur).toHaveText(
+        'Connexion impossible. Vérifiez vos identifiants.',
+      );
       await expect(page.getByRole('button', { name: 'Continuer avec Microsoft' })).toBeEnabled();
     });
   });
 
-  test('the links lead home with a reload, to recovery and to registration', async ({ page, demo }) => {
+  test('the links lead home with a reload, to recovery and to registration', async ({
+    page,
+    demo,
+  }) => {
     await demo.ouvrir(page, '/login');
     await page.getByRole('link', { name: 'Mot de passe oublié ?' }).click();
     await expect(page).toHaveURL(/\/mot-de-passe-oublie$/);

@@ -24,11 +24,15 @@ test.describe('shell', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('the tab bar shows five labelled tabs, marks the current one and moves between them', async ({ page, demo }) => {
+  test('the tab bar shows five labelled tabs, marks the current one and moves between them', async ({
+    page,
+    demo,
+  }) => {
     await demo.ouvrir(page, '/demarches/dem-01');
     const onglets = page.getByRole('tablist').getByRole('tab');
     await expect(onglets).toHaveCount(5);
-    for (const [i, nom] of ONGLETS.entries()) await expect(onglets.nth(i)).toHaveAccessibleName(nom);
+    for (const [i, nom] of ONGLETS.entries())
+      await expect(onglets.nth(i)).toHaveAccessibleName(nom);
     await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('Démarches');
 
     await page.getByRole('tab', { name: 'Rendez-vous' }).click();
@@ -40,14 +44,20 @@ test.describe('shell', () => {
     expect(violations).toEqual([]);
   });
 
-  test('an unknown path inside the tabbed area shows the tab bar over an empty page', async ({ page, demo }) => {
+  test('an unknown path inside the tabbed area shows the tab bar over an empty page', async ({
+    page,
+    demo,
+  }) => {
     await demo.ouvrir(page, '/nulle-part/ici');
     await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
     await expect(page).toHaveURL(/\/nulle-part\/ici$/);
     await expect(page.getByRole('tab', { selected: true })).toHaveCount(0);
   });
 
-  test('a token refused by the server sends the user to /login with a notice that leaves after 5 s', async ({ page, demo }) => {
+  test('a token refused by the server sends the user to /login with a notice that leaves after 5 s', async ({
+    page,
+    demo,
+  }) => {
     await demo.controle('POST', '/pannes', { chemin: '^/auth/me$', statut: 401, fois: 1 });
     await demo.ouvrir(page, '/rendezvous', { connecte: true });
     await expect(page).toHaveURL(/\/login$/);
@@ -62,7 +72,10 @@ test.describe('shell', () => {
     await composantsDessines(page);
   });
 
-  test('a session that expires on /login shows the notice there without moving; the user may close it', async ({ page, demo }) => {
+  test('a session that expires on /login shows the notice there without moving; the user may close it', async ({
+    page,
+    demo,
+  }) => {
     await demo.controle('POST', '/pannes', { chemin: '^/auth/me$', statut: 401, fois: 1 });
     await demo.ouvrir(page, '/login?depuis=test', { connecte: true });
     const avis = page.locator('ion-toast');
@@ -72,7 +85,10 @@ test.describe('shell', () => {
     await expect(avis).toBeHidden({ timeout: 2000 });
   });
 
-  test('the language stored on the device applies at start, to the texts and the page', async ({ page, demo }) => {
+  test('the language stored on the device applies at start, to the texts and the page', async ({
+    page,
+    demo,
+  }) => {
     await demo.ouvrir(page, '/login', { langue: 'en' });
     await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
@@ -96,21 +112,38 @@ test.describe('shell', () => {
     });
     await demo.ouvrir(page, '/login');
     await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
-    expect(await page.evaluate(() => (window as { sombreAuPremierRendu?: boolean }).sombreAuPremierRendu)).toBe(true);
-    const fond = await page.locator('ion-content').evaluate((e) => getComputedStyle(e).getPropertyValue('--background').trim());
+    expect(
+      await page.evaluate(
+        () => (window as { sombreAuPremierRendu?: boolean }).sombreAuPremierRendu,
+      ),
+    ).toBe(true);
+    const fond = await page
+      .locator('ion-content')
+      .evaluate((e) => getComputedStyle(e).getPropertyValue('--background').trim());
     expect(fond).not.toBe('#fff');
   });
 
-  test('a screen whose code cannot be fetched shows the error screen, whose button reloads the app at /accueil', async ({ page, demo }) => {
+  test('a screen whose code cannot be fetched shows the error screen, whose button reloads the app at /accueil', async ({
+    page,
+    demo,
+  }) => {
     const erreurs: string[] = [];
     page.on('console', (m) => m.type() === 'error' && erreurs.push(m.text()));
     await page.route(/\/assets\/Connexion-[^/]*\.js$/, (r) => r.abort());
     await demo.ouvrir(page, '/login');
 
-    await expect(page.getByRole('heading', { name: 'L’application a rencontré une erreur' })).toBeVisible();
-    await expect(page.getByText('Rechargez la page. Si le problème persiste, transmettez le détail ci-dessous.')).toBeVisible();
     await expect(
-      page.getByText('The application ran into an error. Reload the page; if it happens again, please pass on the details below.'),
+      page.getByRole('heading', { name: 'L’application a rencontré une erreur' }),
+    ).toBeVisible();
+    await expect(
+      page.getByText(
+        'Rechargez la page. Si le problème persiste, transmettez le détail ci-dessous.',
+      ),
+    ).toBeVisible();
+    await expect(
+      page.getByText(
+        'The application ran into an error. Reload the page; if it happens again, please pass on the details below.',
+      ),
     ).toBeVisible();
     await expect(page.locator('pre').first()).toContainText('TypeError: ');
     await expect(page.locator('pre.ecran-erreur-pile')).toContainText('at Lazy');

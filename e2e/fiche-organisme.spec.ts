@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test } from './outils';
+import { expect, test, violationsGraves } from './outils';
 
 interface Guichet {
   id: string;
@@ -14,16 +13,6 @@ const MAIRIE = '/organismes/org-01/fiche';
 const titre = (page: Page, nom = 'Mairie de Lyon') =>
   page.getByRole('heading', { level: 1, name: nom });
 const section = (page: Page, nom: string) => page.getByRole('region', { name: nom });
-
-async function graves(page: Page) {
-  // let the kit finish drawing its shadow parts before the scan
-  await page.waitForLoadState('networkidle');
-  // the tab bar belongs to the shell and is scanned by its own journeys
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 /** Whether every image of the locator has been decoded into pixels. */
 async function imagesDessinees(page: Page, selecteur: string) {
@@ -217,7 +206,7 @@ test.describe('organisation information sheet', () => {
     }
     await finTransition(page);
     await page.screenshot({ path: 'test-results/ecrans/page-organisme-inactifs.png' });
-    expect(await graves(page)).toEqual([]);
+    expect(await violationsGraves(page)).toEqual([]);
 
     const actif = ordre[0];
     await cartes.first().locator('ion-card').click();
@@ -246,7 +235,7 @@ for (const theme of ['clair', 'sombre'] as const) {
         .poll(() => imagesDessinees(page, '.fiche__image img, .fiche__photo img'))
         .toBe(true);
       await page.screenshot({ path: `test-results/ecrans/fiche-${theme}.png` });
-      expect(await graves(page)).toEqual([]);
+      expect(await violationsGraves(page)).toEqual([]);
       await defiler(page, 640);
       await page.screenshot({ path: `test-results/ecrans/fiche-milieu-${theme}.png` });
       await defiler(page, 10_000);
@@ -256,7 +245,7 @@ for (const theme of ['clair', 'sombre'] as const) {
       await expect(page.locator('.page-organisme__liste > li').first()).toBeVisible();
       await finTransition(page);
       await page.screenshot({ path: `test-results/ecrans/page-organisme-${theme}.png` });
-      expect(await graves(page)).toEqual([]);
+      expect(await violationsGraves(page)).toEqual([]);
     });
   });
 }

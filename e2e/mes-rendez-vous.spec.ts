@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test, type Demo } from './outils';
+import { expect, test, type Demo, violationsGraves } from './outils';
 
 interface RendezVous {
   id: string;
@@ -66,16 +65,6 @@ const fiche = (
 
 /** The open dialog: its content is slotted, outside the subtree of the kit's dialog role. */
 const dialogueOuvert = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)');
-
-async function graves(page: Page) {
-  // let the kit finish drawing its shadow parts before the scan
-  await page.waitForLoadState('networkidle');
-  // the tab bar belongs to the shell and is scanned by its own journeys
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 async function photographier(page: Page, nom: string) {
   await page.waitForLoadState('networkidle');
@@ -167,21 +156,21 @@ test.describe('my appointments', () => {
       await page.addInitScript((choix) => localStorage.setItem('kelmora_theme', choix), theme);
       await demo.ouvrir(page, '/rendezvous', { connecte: true });
       await expect(section(page, 'À venir')).toBeVisible();
-      expect(await graves(page)).toEqual([]);
+      expect(await violationsGraves(page)).toEqual([]);
       await photographier(page, `mes-rendez-vous-${theme}`);
 
       await fiche(page, 'À venir', rdv).getByRole('button', { name: 'Ma carte' }).click();
       await expect(
         dialogueOuvert(page).getByRole('img', { name: /^Code QR contenant/ }),
       ).toBeVisible();
-      expect(await graves(page)).toEqual([]);
+      expect(await violationsGraves(page)).toEqual([]);
       await photographier(page, `carte-rendez-vous-${theme}`);
       await dialogueOuvert(page).getByRole('button', { name: 'Fermer' }).click();
       await expect(dialogueOuvert(page)).toHaveCount(0);
 
       await fiche(page, 'À venir', rdv).getByRole('button', { name: 'Reporter' }).click();
       await expect(dialogueOuvert(page).getByRole('group', { name: 'Créneaux' })).toBeVisible();
-      expect(await graves(page)).toEqual([]);
+      expect(await violationsGraves(page)).toEqual([]);
       await photographier(page, `report-${theme}`);
     }
   });

@@ -11,35 +11,50 @@ function region(page: Page) {
 async function glisser(page: Page, dx: number, dy = 0) {
   await page.locator('.onboarding__cadre').evaluate(
     (cadre, [dx, dy]) => {
-      const toucher = (x: number, y: number) => new Touch({ identifier: 1, target: cadre, clientX: x, clientY: y });
+      const toucher = (x: number, y: number) =>
+        new Touch({ identifier: 1, target: cadre, clientX: x, clientY: y });
       const debut = toucher(200, 400);
       const fin = toucher(200 + dx, 400 + dy);
-      cadre.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [debut], changedTouches: [debut] }));
-      cadre.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [fin] }));
+      cadre.dispatchEvent(
+        new TouchEvent('touchstart', { bubbles: true, touches: [debut], changedTouches: [debut] }),
+      );
+      cadre.dispatchEvent(
+        new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [fin] }),
+      );
     },
     [dx, dy] as const,
   );
 }
 
 test.describe('introduction', () => {
-  test('a first start on a deep link lands on it; going through it reloads the app at /accueil for good', async ({ page }) => {
+  test('a first start on a deep link lands on it; going through it reloads the app at /accueil for good', async ({
+    page,
+  }) => {
     await page.goto('/organismes/42');
     await expect(page).toHaveURL(/\/onboarding$/);
     await expect(region(page)).toHaveAccessibleName('Étape 1 sur 4');
     await expect(page.getByRole('heading', { name: 'Vos démarches, simplifiées' })).toBeVisible();
     await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('Étape 1 sur 4');
 
-    for (const titre of ['Un rendez-vous en quelques clics', 'Suivez la file d’attente en direct', 'Vos documents toujours prêts']) {
+    for (const titre of [
+      'Un rendez-vous en quelques clics',
+      'Suivez la file d’attente en direct',
+      'Vos documents toujours prêts',
+    ]) {
       await page.getByRole('button', { name: 'Suivant' }).click();
       await expect(page.getByRole('heading', { name: titre })).toBeVisible();
     }
     await expect(region(page)).toHaveAccessibleName('Étape 4 sur 4');
     await expect(page.getByRole('button', { name: 'Passer' })).toHaveCount(0);
 
-    await page.evaluate(() => ((window as { avantRechargement?: boolean }).avantRechargement = true));
+    await page.evaluate(
+      () => ((window as { avantRechargement?: boolean }).avantRechargement = true),
+    );
     await page.getByRole('button', { name: 'Commencer' }).click();
     await expect(page).toHaveURL(/\/accueil$/);
-    expect(await page.evaluate(() => (window as { avantRechargement?: boolean }).avantRechargement)).toBeUndefined();
+    expect(
+      await page.evaluate(() => (window as { avantRechargement?: boolean }).avantRechargement),
+    ).toBeUndefined();
     expect(await page.evaluate((cle) => localStorage.getItem(cle), VU)).toBe('1');
     await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
 
@@ -80,7 +95,9 @@ test.describe('introduction', () => {
   test.describe('on a touch screen', () => {
     test.use({ hasTouch: true });
 
-    test('a clear horizontal swipe turns the page; a short or mostly vertical one does nothing; the last one finishes', async ({ page }) => {
+    test('a clear horizontal swipe turns the page; a short or mostly vertical one does nothing; the last one finishes', async ({
+      page,
+    }) => {
       await page.goto('/onboarding');
       await expect(region(page)).toHaveAccessibleName('Étape 1 sur 4');
       await glisser(page, -40);
@@ -102,7 +119,9 @@ test.describe('introduction', () => {
     });
   });
 
-  test('a device whose storage refuses the flag still gets into the app once the introduction is done', async ({ page }) => {
+  test('a device whose storage refuses the flag still gets into the app once the introduction is done', async ({
+    page,
+  }) => {
     await page.addInitScript((cle) => {
       const ecrire = Storage.prototype.setItem;
       Storage.prototype.setItem = function (nom: string, valeur: string) {

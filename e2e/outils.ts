@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 export interface Demo {
@@ -14,7 +15,11 @@ export interface Demo {
   /** Bearer token of a demo account (password from the demo setting). */
   jeton(email?: string): Promise<string>;
   /** Opens the app already past the introduction, signed in or not. */
-  ouvrir(page: Page, chemin: string, options?: { connecte?: boolean; email?: string; langue?: 'fr' | 'en' }): Promise<void>;
+  ouvrir(
+    page: Page,
+    chemin: string,
+    options?: { connecte?: boolean; email?: string; langue?: 'fr' | 'en' },
+  ): Promise<void>;
 }
 
 export const COMPTE_DEMO = 'camille.martin@kelmora.demo';
@@ -27,22 +32,29 @@ interface ServeurDemo {
 
 function demarrer(): Promise<{ url: string; processus: ChildProcess; dossier: string }> {
   const dossier = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmora-e2e-'));
-  const processus = spawn(process.execPath, ['--import', 'tsx', 'serveur-demo/src/noyau/principal.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      KELMORA_DEMO: '1',
-      KELMORA_DONNEES: dossier,
-      KELMORA_APP: path.resolve('dist-e2e'),
-      KELMORA_RYTHME_AGENT_MS: '0',
-      KELMORA_DEMO_MOT_DE_PASSE: MOT_DE_PASSE_DEMO,
+  const processus = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'serveur-demo/src/noyau/principal.ts'],
+    {
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        KELMORA_DEMO: '1',
+        KELMORA_DONNEES: dossier,
+        KELMORA_APP: path.resolve('dist-e2e'),
+        KELMORA_RYTHME_AGENT_MS: '0',
+        KELMORA_DEMO_MOT_DE_PASSE: MOT_DE_PASSE_DEMO,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   return new Promise((resolve, reject) => {
     let sortie = '';
-    const delai = setTimeout(() => reject(new Error(`Serveur de démonstration muet :\n${sortie}`)), 30_000);
+    const delai = setTimeout(
+      () => reject(new Error(`Serveur de démonstration muet :\n${sortie}`)),
+      30_000,
+    );
     const lire = (morceau: Buffer) => {
       sortie += morceau.toString();
       const trouve = /prêt sur (http:\/\/[^\s]+)/.exec(sortie);
@@ -75,7 +87,12 @@ export const test = base.extend<{ demo: Demo }, { serveurDemo: ServeurDemo }>({
   demo: [
     async ({ serveurDemo, request }, use) => {
       const { url } = serveurDemo;
-      async function appeler<T>(methode: string, adresse: string, corps?: unknown, jeton?: string): Promise<T> {
+      async function appeler<T>(
+        methode: string,
+        adresse: string,
+        corps?: unknown,
+        jeton?: string,
+      ): Promise<T> {
         const r = await request.fetch(adresse, {
           method: methode,
           data: corps,
@@ -88,7 +105,8 @@ export const test = base.extend<{ demo: Demo }, { serveurDemo: ServeurDemo }>({
       const demo: Demo = {
         url,
         controle: (methode, chemin, corps) => appeler(methode, `${url}/demo${chemin}`, corps),
-        api: (methode, chemin, corps, jeton) => appeler(methode, `${url}/api/v1${chemin}`, corps, jeton),
+        api: (methode, chemin, corps, jeton) =>
+          appeler(methode, `${url}/api/v1${chemin}`, corps, jeton),
         async jeton(email = COMPTE_DEMO) {
           const r = await appeler<{ accessToken: string }>('POST', `${url}/api/v1/auth/login`, {
             email,
@@ -122,5 +140,15 @@ export const test = base.extend<{ demo: Demo }, { serveurDemo: ServeurDemo }>({
     { auto: true },
   ],
 });
+
+/** The serious and critical accessibility violations of the page, one line each. */
+export async function violationsGraves(page: Page): Promise<string[]> {
+  // let the kit finish drawing its shadow parts before the scan
+  await page.waitForLoadState('networkidle');
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
 
 export { expect };

@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test, type Demo } from './outils';
+import { expect, test, type Demo, violationsGraves } from './outils';
 
 interface PageOrganismes {
   content: { id: string; nom: string }[];
@@ -23,16 +22,6 @@ function suivreRecherches(page: Page) {
 
 async function ouvrirAccueil(page: Page, demo: Demo, langue: 'fr' | 'en' = 'fr') {
   await demo.ouvrir(page, '/accueil', { langue });
-}
-
-async function graves(page: Page) {
-  // let the kit finish drawing its shadow parts before the scan
-  await page.waitForLoadState('networkidle');
-  // the tab bar belongs to the shell and is scanned by its own journeys
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 test.describe('home screen search', () => {
@@ -191,12 +180,12 @@ for (const theme of ['clair', 'sombre'] as const) {
           .first(),
       ).toBeVisible();
       await page.screenshot({ path: `test-results/ecrans/accueil-${theme}.png` });
-      expect(await graves(page)).toEqual([]);
+      expect(await violationsGraves(page)).toEqual([]);
 
       await champ(page).fill('impôts');
       await expect(resultats(page).getByRole('listitem').first()).toBeVisible();
       await page.screenshot({ path: `test-results/ecrans/accueil-resultats-${theme}.png` });
-      expect(await graves(page)).toEqual([]);
+      expect(await violationsGraves(page)).toEqual([]);
     });
   });
 }

@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, test, type Demo } from './outils';
+import { expect, test, type Demo, violationsGraves } from './outils';
 
 interface Guichet {
   id: string;
@@ -71,16 +70,6 @@ const grille = (page: Page, nom: string) => visible(page).getByRole('group', { n
 
 /** The open dialog: its content is slotted, outside the subtree of the kit's dialog role. */
 const dialogueOuvert = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)');
-
-async function graves(page: Page) {
-  // let the kit finish drawing its shadow parts before the scan
-  await page.waitForLoadState('networkidle');
-  // the tab bar belongs to the shell and is scanned by its own journeys
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 /** Lets the page's entrance finish, so that the picture shows it in place. */
 async function photographier(page: Page, nom: string) {
@@ -265,7 +254,7 @@ test.describe('booking an appointment', () => {
       await expect(page.locator('html')).toHaveClass(
         theme === 'sombre' ? /ion-palette-dark/ : /^(?!.*ion-palette-dark)/,
       );
-      expect(await graves(page)).toEqual([]);
+      expect(await violationsGraves(page)).toEqual([]);
       await photographier(page, `guichet-${theme}`);
 
       await grille(page, 'Créneaux')
@@ -274,7 +263,7 @@ test.describe('booking an appointment', () => {
       await expect(
         visible(page).getByRole('heading', { name: 'Confirmer votre rendez-vous' }),
       ).toBeVisible();
-      expect(await graves(page)).toEqual([]);
+      expect(await violationsGraves(page)).toEqual([]);
       await photographier(page, `confirmation-${theme}`);
     }
   });

@@ -132,6 +132,22 @@ describe('NotificationsProvider', () => {
     expect(result.current.tempsReel).toBe<EtatTempsReel>('connecte');
   });
 
+  it('catches up on every connection, so that nothing stored before its subscription is lost', async () => {
+    const { result } = await demarrer();
+    const chargements = vi.mocked(notificationsApi.mesNotifications).mock.calls.length;
+    const plusTard = { ...RECUE, sujet: 'Stockée avant l’abonnement' };
+    vi.mocked(notificationsApi.mesNotifications).mockResolvedValue([plusTard, RECUE]);
+
+    await act(async () => dernier().onEtat('connecte'));
+    expect(notificationsApi.mesNotifications).toHaveBeenCalledTimes(chargements + 1);
+    expect(sujets(result.current.state)).toContain('Stockée avant l’abonnement');
+
+    // a dropped socket that the client restores by itself catches up again
+    act(() => dernier().onEtat('coupe'));
+    await act(async () => dernier().onEtat('connecte'));
+    expect(notificationsApi.mesNotifications).toHaveBeenCalledTimes(chargements + 2);
+  });
+
   it('closes the channel while the page is hidden, and reloads before reopening one', async () => {
     const { result } = await demarrer();
     act(() => dernier().onEtat('connecte'));

@@ -150,7 +150,11 @@ export function NotificationsProvider({ children }: { children: ReactNode }) {
       usagerId,
       jeton: lireJetonSession(),
       onMessage: recevoir,
-      onEtat: setTempsReel,
+      onEtat: (etat) => {
+        setTempsReel(etat);
+        // each (re)connection catches up with what was stored before its subscription began
+        if (etat === 'connecte') void recharger();
+      },
     });
     return () => {
       canal.fermer();

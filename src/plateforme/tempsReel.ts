@@ -82,12 +82,13 @@ export function ouvrirCanalTempsReel<T>(options: OptionsCanal<T>): CanalTempsRee
     heartbeatOutgoing: REGLAGES_TEMPS_REEL.battementSortantMs,
     onConnect: () => {
       if (ferme || !client) return;
-      signaler('connecte');
       client.subscribe(destination, (trame) => {
         if (ferme) return;
         const message = lire(trame.body);
         if (message !== undefined) onMessage(message);
       });
+      // after the subscription, so that a catch-up on "connecte" misses nothing
+      signaler('connecte');
     },
     onWebSocketClose: () => signaler('coupe'),
     onStompError: (trame) => {

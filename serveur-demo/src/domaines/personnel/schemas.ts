@@ -1,5 +1,8 @@
 // JSON schemas shared by the routes of the domain; the contract document is generated from them.
 
+// the type of identity document is the profile's, kept by the accounts
+import { TYPES_PIECE } from '../comptes/validation.js';
+
 export const TAGS = ['personnel'];
 
 export const identifiant = { type: 'string', minLength: 1, maxLength: 100 } as const;
@@ -142,13 +145,6 @@ export const mandat = {
 
 export const FACES = ['RECTO', 'VERSO', 'PAGE_PRINCIPALE'] as const;
 export type Face = (typeof FACES)[number];
-export const TYPES_PIECE = [
-  'CNI',
-  'PASSEPORT',
-  'PERMIS_CONDUIRE',
-  'CARTE_SEJOUR',
-  'AUTRE',
-] as const;
 
 export const faceDeposee = {
   type: 'object',

@@ -1,4 +1,5 @@
 import type { Base } from '../../../noyau/base.js';
+import type { TYPES_PIECE } from '../../comptes/validation.js';
 import type { Face } from '../schemas.js';
 
 export interface LignePhoto {
@@ -10,13 +11,14 @@ export interface LignePhoto {
   deposee_le: string;
 }
 
+// every type a profile may hold must say which faces it needs
 export const FACES_PAR_TYPE: Record<string, Face[]> = {
   CNI: ['RECTO', 'VERSO'],
   PASSEPORT: ['PAGE_PRINCIPALE'],
   PERMIS_CONDUIRE: ['RECTO', 'VERSO'],
   CARTE_SEJOUR: ['RECTO', 'VERSO'],
   AUTRE: ['RECTO'],
-};
+} satisfies Record<(typeof TYPES_PIECE)[number], Face[]>;
 
 export const LIBELLE_FACE: Record<Face, string> = {
   RECTO: 'Recto',

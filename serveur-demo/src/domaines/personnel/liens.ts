@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { dispositionFichier } from '../../noyau/disposition.js';
 import type { Contexte } from '../../noyau/domaine.js';
 import { introuvable } from '../../noyau/erreurs.js';
 import { TYPES_DOCUMENT } from './formatsFichiers.js';
@@ -14,16 +15,6 @@ export interface FichierAServir {
   typeContenu: string;
 }
 
-/** Content-Disposition with an ASCII fallback and the exact UTF-8 name. */
-function disposition(mode: 'attachment' | 'inline', nom: string): string {
-  const ascii = nom.replace(/[^\x20-\x7e]|["\\]/g, '_');
-  const encode = encodeURIComponent(nom).replace(
-    /['()*]/g,
-    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
-  return `${mode}; filename="${ascii}"; filename*=UTF-8''${encode}`;
-}
-
 export function servirFichier(
   reponse: FastifyReply,
   contenu: Buffer,
@@ -32,7 +23,7 @@ export function servirFichier(
 ) {
   return reponse
     .header('content-type', f.typeContenu)
-    .header('content-disposition', disposition(mode, f.nom))
+    .header('content-disposition', dispositionFichier(f.nom, mode))
     .header('cache-control', 'private, no-store')
     .send(contenu);
 }

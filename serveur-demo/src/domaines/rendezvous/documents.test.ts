@@ -8,7 +8,7 @@ import {
   decodePDFRawStream,
 } from 'pdf-lib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { dispositionPieceJointe } from './documents.js';
+import { dispositionFichier } from '../../noyau/disposition.js';
 import { banc, telecharger, type Banc } from './outilsTest.js';
 
 let b: Banc;
@@ -173,6 +173,6 @@ describe('attachment names', () => {
       `attachment; filename="Re_u _n_1_.pdf"; filename*=UTF-8''Re%C3%A7u%20%22n%C2%B01%22.pdf`,
     ],
   ])('gives %s in both forms', (nom, entete) => {
-    expect(dispositionPieceJointe(nom)).toBe(entete);
+    expect(dispositionFichier(nom)).toBe(entete);
   });
 });

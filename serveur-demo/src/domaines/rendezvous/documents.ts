@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { dispositionFichier } from '../../noyau/disposition.js';
 import type { Contexte } from '../../noyau/domaine.js';
 import { introuvable, invalide } from '../../noyau/erreurs.js';
 import { donnees } from './donnees.js';
@@ -35,20 +36,10 @@ export function lienVerification(ctx: Contexte, req: FastifyRequest, chemin: str
   return `${req.protocol}://${hote}/api/v1/verification/${chemin}`;
 }
 
-/** Both the plain name and its RFC 6266 / 5987 form, for names outside ASCII. */
-export function dispositionPieceJointe(nom: string): string {
-  const ascii = nom.replace(/[^\x20-\x7e]|["\\]/g, '_');
-  const encode = encodeURIComponent(nom).replace(
-    /['()*]/g,
-    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
-  return `attachment; filename="${ascii}"; filename*=UTF-8''${encode}`;
-}
-
 export function envoyerPdf(reponse: FastifyReply, nom: string, contenu: Uint8Array) {
   return reponse
     .header('content-type', 'application/pdf')
-    .header('content-disposition', dispositionPieceJointe(nom))
+    .header('content-disposition', dispositionFichier(nom))
     .header('cache-control', 'no-store')
     .send(Buffer.from(contenu));
 }

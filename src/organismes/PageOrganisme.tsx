@@ -9,12 +9,13 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { storefrontOutline } from 'ionicons/icons';
-import { useLocation, useParams } from 'react-router-dom';
+import { useParams } from 'react-router-dom';
 import { BoutonRetour } from '../app/BoutonRetour';
 import { Carte } from '../app/Carte';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { lienGuichet } from '../rendezvous/liens';
+import { useRequeteEcran } from '../rendezvous/requeteEcran';
 import { CarteGuichet } from './CarteGuichet';
 import { useChargementGuichets } from './chargementGuichets';
 import './PageOrganisme.css';
@@ -26,7 +27,7 @@ export default function PageOrganisme() {
   const { t } = useI18n();
   const routeur = useIonRouter();
   const { organismeId = '' } = useParams<{ organismeId?: string }>();
-  const nom = new URLSearchParams(useLocation().search).get('nom') ?? '';
+  const nom = useRequeteEcran().get('nom') ?? '';
   const state = useChargementGuichets(organismeId);
   const aucunActif =
     state.status === 'success' && state.guichets.length > 0 && !state.guichets.some((g) => g.actif);

@@ -139,6 +139,7 @@ export async function construireServeur(config: Config): Promise<Serveur> {
     reinitialiser,
     async fermer() {
       arrets.forEach((a) => a());
+      pannes.liberer();
       courtier.fermer();
       await app.close();
       db.close();

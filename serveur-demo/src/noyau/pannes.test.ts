@@ -58,6 +58,18 @@ describe('pannes injectées', () => {
     expect(r.corps.userId).toBe('usr-camille');
   });
 
+  it('lets a delayed request go at once when the server stops', async () => {
+    const autre = await demarrerServeurTest();
+    await autre.requete('POST', '/demo/pannes', {
+      corps: { chemin: '^/auth/me$', statut: 503, latenceMs: 60_000 },
+    });
+    const retenue = autre.requete('GET', '/auth/me');
+    // by the time a later request is answered, the held one has reached its delay
+    await autre.requete('GET', '/themes');
+    await autre.fermer();
+    expect((await retenue).status).toBe(503);
+  });
+
   it('matches the path without its query, and leaves the control API alone', async () => {
     await panne({ chemin: '^/appareils$', statut: 418 });
     expect((await s.requete('DELETE', '/appareils?jeton=abc', { jeton })).status).toBe(418);

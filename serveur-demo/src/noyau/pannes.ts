@@ -36,6 +36,20 @@ function estJson(texte: string): boolean {
 /** Faults injected into the REST interface by the control API, to exercise the app's failure paths. */
 export function creerPannes() {
   let pannes: Panne[] = [];
+  // delays under way: stopping the server lets their requests go on at once instead of waiting
+  const attentes = new Set<() => void>();
+
+  function attendre(ms: number): Promise<void> {
+    return new Promise((fin) => {
+      const liberer = () => {
+        clearTimeout(minuteur);
+        attentes.delete(liberer);
+        fin();
+      };
+      const minuteur = setTimeout(liberer, ms);
+      attentes.add(liberer);
+    });
+  }
 
   function consommer(chemin: string): Panne | undefined {
     const panne = pannes.find((p) => p.motif.test(chemin));
@@ -66,6 +80,10 @@ export function creerPannes() {
     vider(): void {
       pannes = [];
     },
+    /** Ends every delay under way, for the server to stop without waiting for them. */
+    liberer(): void {
+      attentes.forEach((liberer) => liberer());
+    },
     /** onRequest hook: delays the request, or answers in place of its route. */
     async appliquer(req: FastifyRequest, reponse: FastifyReply): Promise<FastifyReply | undefined> {
       const url = req.url;
@@ -74,7 +92,7 @@ export function creerPannes() {
       const chemin = url.slice(PREFIXE.length).split('?')[0] || '/';
       const panne = consommer(chemin);
       if (!panne) return undefined;
-      if (panne.latenceMs) await new Promise((fin) => setTimeout(fin, panne.latenceMs));
+      if (panne.latenceMs) await attendre(panne.latenceMs);
       if (panne.statut === undefined) return undefined;
       const corps =
         panne.corps ?? JSON.stringify({ message: 'Panne simulée par la démonstration.' });

@@ -26,26 +26,6 @@ export interface LignePolitique {
   delai_max_reservation_jours: number;
 }
 
-export interface LigneRendezVous {
-  id: string;
-  usager_id: string;
-  guichet_id: string;
-  demarche_id: string | null;
-  creneau_debut: string;
-  creneau_fin: string;
-  statut: string;
-  code_acces: string;
-  nombre_reports: number;
-  motif_annulation: string | null;
-  cree_le: string;
-  guichet_nom: string;
-  guichet_localisation: string | null;
-  organisme_id: string;
-  organisme_nom: string | null;
-  usager_prenom: string | null;
-  usager_nom: string | null;
-}
-
 export interface NouveauRendezVous {
   id: string;
   usager_id: string;
@@ -58,6 +38,16 @@ export interface NouveauRendezVous {
   nombre_reports: number;
   motif_annulation: string | null;
   cree_le: string;
+}
+
+/** A stored appointment, with what the listings show of its counter and its user. */
+export interface LigneRendezVous extends NouveauRendezVous {
+  guichet_nom: string;
+  guichet_localisation: string | null;
+  organisme_id: string;
+  organisme_nom: string | null;
+  usager_prenom: string | null;
+  usager_nom: string | null;
 }
 
 export interface LigneEvenement {

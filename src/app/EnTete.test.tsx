@@ -70,6 +70,18 @@ describe('EnTete', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: 'English' })).toBeNull());
   });
 
+  it('opens one sheet however quickly the button is pressed twice', async () => {
+    monter();
+    const bouton = screen.getByRole('button', { name: 'Changer de langue FR' });
+    fireEvent.click(bouton);
+    fireEvent.click(bouton);
+    await screen.findAllByRole('button', { name: 'Français' });
+    await new Promise((fin) => setTimeout(fin, 50));
+    expect(screen.getAllByRole('button', { name: 'Français' })).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Français' })).toBeNull());
+  });
+
   it('closes the sheet on cancel without changing anything', async () => {
     monter();
     fireEvent.click(screen.getByRole('button', { name: 'Changer de langue FR' }));

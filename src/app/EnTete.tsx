@@ -1,5 +1,6 @@
 import { IonIcon, IonToolbar, useIonRouter } from '@ionic/react';
 import { notificationsOutline, person } from 'ionicons/icons';
+import { useRef } from 'react';
 import { useI18n } from '../i18n/I18nProvider';
 import { NomApplication } from '../i18n/NomApplication';
 import { useNotifications } from '../notifications/NotificationsProvider';
@@ -22,6 +23,21 @@ export function EnTete() {
   const { nonLus } = useNotifications();
   const routeur = useIonRouter();
   const code = langue.toUpperCase();
+  // a second press while the sheet is being fetched or shown would stack a second sheet
+  const feuilleOuverte = useRef(false);
+
+  function ouvrirLangues() {
+    if (feuilleOuverte.current) return;
+    feuilleOuverte.current = true;
+    import('./feuilleLangues')
+      .then(({ ouvrirFeuilleLangues }) => ouvrirFeuilleLangues(langues))
+      .catch((erreur: unknown) =>
+        console.warn('[Kelmora] Choix de la langue indisponible :', erreur),
+      )
+      .finally(() => {
+        feuilleOuverte.current = false;
+      });
+  }
 
   return (
     <IonToolbar className="en-tete">
@@ -34,13 +50,7 @@ export function EnTete() {
           className="en-tete__bouton en-tete__bouton--langue"
           // the code stays outside parentheses so that the name holds the visible text (label in name)
           aria-label={`${t('entete.langue')} ${code}`}
-          onClick={() =>
-            void import('./feuilleLangues')
-              .then(({ ouvrirFeuilleLangues }) => ouvrirFeuilleLangues(langues))
-              .catch((erreur: unknown) =>
-                console.warn('[Kelmora] Choix de la langue indisponible :', erreur),
-              )
-          }
+          onClick={ouvrirLangues}
         >
           {code}
         </button>

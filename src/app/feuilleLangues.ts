@@ -9,6 +9,7 @@ import { LANGUES, type Langue } from '../i18n/langues';
 definirFeuille();
 definirAvis();
 
+/** Resolves once the sheet is closed. */
 export async function ouvrirFeuilleLangues({
   langue,
   t,
@@ -40,4 +41,5 @@ export async function ouvrirFeuilleLangues({
     ],
   });
   await feuille.present();
+  await feuille.onDidDismiss();
 }

@@ -233,7 +233,23 @@ export function routesAvis(
     type: 'object',
     properties: { limite: { type: 'integer', minimum: 1, maximum: 50, default: 10 } },
   } as const;
-  const note = { type: 'number', minimum: 0, maximum: 5 } as const;
+  /** A ranking of what `champs` names, best rated first. */
+  const classement = (champs: Record<string, { type: string }>, requis: string[]) => ({
+    200: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: [...requis, 'noteMoyenne', 'nombreAvis', 'rang'],
+        properties: {
+          ...champs,
+          noteMoyenne: { type: 'number', minimum: 0, maximum: 5 },
+          nombreAvis: { type: 'integer' },
+          rang: { type: 'integer', minimum: 1 },
+        },
+      },
+    },
+    400: schemaErreur,
+  });
 
   app.get<{ Querystring: { limite: number } }>(
     '/avis/classement/organismes',
@@ -242,23 +258,10 @@ export function routesAvis(
         summary: 'Organismes les mieux notés (au moins 5 avis)',
         tags: TAGS,
         querystring: limite,
-        response: {
-          200: {
-            type: 'array',
-            items: {
-              type: 'object',
-              required: ['organismeId', 'nom', 'noteMoyenne', 'nombreAvis', 'rang'],
-              properties: {
-                organismeId: { type: 'string' },
-                nom: { type: 'string' },
-                noteMoyenne: note,
-                nombreAvis: { type: 'integer' },
-                rang: { type: 'integer', minimum: 1 },
-              },
-            },
-          },
-          400: schemaErreur,
-        },
+        response: classement({ organismeId: { type: 'string' }, nom: { type: 'string' } }, [
+          'organismeId',
+          'nom',
+        ]),
       },
     },
     async (req) => avis.classementOrganismes(req.query.limite),
@@ -271,24 +274,14 @@ export function routesAvis(
         summary: 'Agents les mieux notés (au moins 5 avis)',
         tags: TAGS,
         querystring: limite,
-        response: {
-          200: {
-            type: 'array',
-            items: {
-              type: 'object',
-              required: ['agentId', 'nomComplet', 'noteMoyenne', 'nombreAvis', 'rang'],
-              properties: {
-                agentId: { type: 'string' },
-                nomComplet: { type: 'string' },
-                organismeNom: { type: 'string' },
-                noteMoyenne: note,
-                nombreAvis: { type: 'integer' },
-                rang: { type: 'integer', minimum: 1 },
-              },
-            },
+        response: classement(
+          {
+            agentId: { type: 'string' },
+            nomComplet: { type: 'string' },
+            organismeNom: { type: 'string' },
           },
-          400: schemaErreur,
-        },
+          ['agentId', 'nomComplet'],
+        ),
       },
     },
     async (req) => avis.classementAgents(req.query.limite),

@@ -1,4 +1,4 @@
-import { IonContent, IonModal, IonTextarea } from '@ionic/react';
+import { IonContent, IonTextarea } from '@ionic/react';
 import { useState } from 'react';
 import { BoutonAction } from '../app/BoutonAction';
 import { formaterDateLongue, formaterPlageHoraire } from '../app/dates';
@@ -7,11 +7,11 @@ import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { messageErreur } from '../i18n/messageErreur';
 import { rendezVousApi, type RendezVous } from '../services/rendezVousApi';
-import { useDernierAffiche } from './dernierAffiche';
 import { formatDuree } from './formatDuree';
+import { ModaleRendezVous } from './ModaleRendezVous';
 import { usePolitiqueReservation } from './politiqueReservation';
 import { majusculeInitiale } from './regles';
-import { useVerrou, type Verrou } from './verrou';
+import type { Verrou } from './verrou';
 
 export const MOTIF_MIN = 5;
 export const MOTIF_MAX = 500;
@@ -128,18 +128,14 @@ function Contenu({ rendezVous, onFermer, onSucces, verrou }: Required<Props> & {
 /** Cancels an upcoming appointment with a written reason; the server decides. */
 export function DialogueAnnulation({ rendezVous, onFermer, onSucces }: Props) {
   const { t } = useI18n();
-  const affiche = useDernierAffiche(rendezVous);
-  const verrou = useVerrou();
   return (
-    <IonModal
-      isOpen={!!rendezVous}
-      aria-label={t('annulation.titre')}
-      canDismiss={async () => !verrou.estPris()}
-      onDidDismiss={onFermer}
-    >
-      {affiche && (
+    <ModaleRendezVous
+      rendezVous={rendezVous}
+      titre={t('annulation.titre')}
+      onFermer={onFermer}
+      contenu={(affiche, verrou) => (
         <Contenu rendezVous={affiche} onFermer={onFermer} onSucces={onSucces} verrou={verrou} />
       )}
-    </IonModal>
+    />
   );
 }

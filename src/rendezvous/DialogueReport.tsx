@@ -1,4 +1,4 @@
-import { IonContent, IonInput, IonModal } from '@ionic/react';
+import { IonContent, IonInput } from '@ionic/react';
 import { useState } from 'react';
 import { dateDuJour, formaterDateLongue, formaterPlageHoraire } from '../app/dates';
 import { EnTeteModale } from '../app/EnTeteModale';
@@ -12,12 +12,12 @@ import {
   type RendezVous,
 } from '../services/rendezVousApi';
 import { useCreneauxJour } from './creneauxJour';
-import { useDernierAffiche } from './dernierAffiche';
 import { formatDuree } from './formatDuree';
 import { GrilleCreneaux, type Cellule } from './GrilleCreneaux';
+import { ModaleRendezVous } from './ModaleRendezVous';
 import { usePolitiqueReservation } from './politiqueReservation';
 import { estJour, estReservable, majusculeInitiale } from './regles';
-import { useVerrou, type Verrou } from './verrou';
+import type { Verrou } from './verrou';
 
 interface Props {
   rendezVous?: RendezVous;
@@ -134,24 +134,14 @@ function Contenu({ rendezVous, onFermer, onSucces, verrou }: Required<Props> & {
 /** Moves an upcoming appointment to another free slot of its counter; the server decides. */
 export function DialogueReport({ rendezVous, onFermer, onSucces }: Props) {
   const { t } = useI18n();
-  const affiche = useDernierAffiche(rendezVous);
-  const verrou = useVerrou();
   return (
-    <IonModal
-      isOpen={!!rendezVous}
-      aria-label={t('report.titre')}
-      canDismiss={async () => !verrou.estPris()}
-      onDidDismiss={onFermer}
-    >
-      {affiche && (
-        <Contenu
-          key={affiche.id}
-          rendezVous={affiche}
-          onFermer={onFermer}
-          onSucces={onSucces}
-          verrou={verrou}
-        />
+    <ModaleRendezVous
+      rendezVous={rendezVous}
+      titre={t('report.titre')}
+      onFermer={onFermer}
+      contenu={(affiche, verrou) => (
+        <Contenu rendezVous={affiche} onFermer={onFermer} onSucces={onSucces} verrou={verrou} />
       )}
-    </IonModal>
+    />
   );
 }

@@ -5,7 +5,7 @@ import {
   remplacerAlertesProgrammees,
   type AlerteProgrammee,
 } from '../plateforme/alertesLocales';
-import { formaterDateLongue, formaterHeure } from './dates';
+import { formaterDateLongue, formaterHeure, lireInstant } from './dates';
 
 /** A day before the appointment, then an hour before it. */
 export const DECALAGES_RAPPEL_MINUTES: readonly number[] = [24 * 60, 60];
@@ -54,7 +54,8 @@ export function programmerRappels<R extends { creneauDebut: string }>(
 ): Promise<void> {
   const rappels: AlerteProgrammee[] = [];
   rendezVous.forEach((rdv, index) => {
-    const debut = new Date(rdv.creneauDebut).getTime();
+    // read as the reminder's own text reads it, so that both name the same moment
+    const debut = lireInstant(rdv.creneauDebut).getTime();
     if (Number.isNaN(debut)) return;
     for (const minutes of DECALAGES_RAPPEL_MINUTES) {
       const moment = debut - minutes * 60_000;

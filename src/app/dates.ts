@@ -39,7 +39,8 @@ function decalageMinutes(zone: string): number {
   return zone.startsWith('-') ? -minutes : minutes;
 }
 
-function lireInstant(texte: string): Date {
+/** The instant a text names; an invalid date when it cannot be read. */
+export function lireInstant(texte: string): Date {
   const champs = MOTIF_INSTANT.exec(typeof texte === 'string' ? texte.trim() : '');
   if (!champs) return new Date(NaN);
   const [, a, mo, j, h = '0', mi = '0', s = '0', fraction = '0', zone] = champs;

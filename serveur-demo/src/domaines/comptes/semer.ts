@@ -1,6 +1,6 @@
 import type { Contexte } from '../../noyau/domaine.js';
+import { jourLocal } from '../../noyau/temps.js';
 import { hacherMotDePasseSync } from './motsDePasse.js';
-import { jourLocal } from './validation.js';
 
 export const COMPTES_DEMO = [
   {

@@ -1,4 +1,5 @@
 import { invalide } from '../../noyau/erreurs.js';
+import { jourLocal } from '../../noyau/temps.js';
 
 /** The field limits the app's forms share; the server holds every account to them. */
 export const LimitesInscription = {
@@ -93,10 +94,6 @@ export function numeroPieceValide(texte: string): string {
   }
   return numero;
 }
-
-/** The day of an instant in the server's local time, YYYY-MM-DD. */
-export const jourLocal = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 /** A real calendar day, today or later in the server's local time. */
 export function dateExpirationValide(texte: string, maintenant: Date): string {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Contexte } from '../../noyau/domaine.js';
 import { conflit, interdit, introuvable, invalide } from '../../noyau/erreurs.js';
+import { dateHeureLocale } from '../../noyau/temps.js';
 import type { creerDonneesAvis } from './donneesAvis.js';
 import type { creerDonneesDemarches } from './donneesDemarches.js';
 import type { creerLecturesRendezVous } from './rendezVous.js';
@@ -12,7 +13,6 @@ import {
   schemaAvis,
   schemaErreur,
 } from './schemas.js';
-import { dateHeureLocale } from './texte.js';
 
 interface Dependances {
   demarches: ReturnType<typeof creerDonneesDemarches>;

@@ -33,12 +33,3 @@ export function declarerFonctionsSql(db: Base): void {
     normaliser(String(texte ?? '')),
   );
 }
-
-/** Local date-time text without zone, YYYY-MM-DDTHH:mm:ss, as every time of the platform travels. */
-export function dateHeureLocale(d: Date): string {
-  const deux = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${d.getFullYear()}-${deux(d.getMonth() + 1)}-${deux(d.getDate())}` +
-    `T${deux(d.getHours())}:${deux(d.getMinutes())}:${deux(d.getSeconds())}`
-  );
-}

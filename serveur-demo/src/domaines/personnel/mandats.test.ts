@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { jourLocal } from '../../noyau/temps.js';
 import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
 import { envoyerFichier, EXEMPLES, telecharger } from './outilsTest.js';
-import { ajouterJours, jourLocal } from './temps.js';
+import { ajouterJours } from './temps.js';
 
 let s: ServeurTest;
 let camille: string;

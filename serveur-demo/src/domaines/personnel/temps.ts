@@ -1,14 +1,10 @@
-const deux = (n: number) => String(n).padStart(2, '0');
+import { dateHeureLocale } from '../../noyau/temps.js';
 
-/** Day text YYYY-MM-DD of a moment, in the machine's local time. */
-export function jourLocal(d: Date): string {
-  return `${d.getFullYear()}-${deux(d.getMonth() + 1)}-${deux(d.getDate())}`;
-}
+const deux = (n: number) => String(n).padStart(2, '0');
 
 /** Local timestamp with milliseconds: lists are ordered on it as text, and two uploads must differ. */
 export function horodatage(d: Date): string {
-  const ms = String(d.getMilliseconds()).padStart(3, '0');
-  return `${jourLocal(d)}T${deux(d.getHours())}:${deux(d.getMinutes())}:${deux(d.getSeconds())}.${ms}`;
+  return `${dateHeureLocale(d)}.${String(d.getMilliseconds()).padStart(3, '0')}`;
 }
 
 /** Midnight UTC of a day text, or undefined when the text names no real day (2026-02-30). */

@@ -2,11 +2,12 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { dispositionFichier } from '../../noyau/disposition.js';
 import type { Contexte } from '../../noyau/domaine.js';
 import { introuvable, invalide } from '../../noyau/erreurs.js';
+import { dateHeureLocale } from '../../noyau/temps.js';
 import { donnees } from './donnees.js';
 import { versTicket } from './file.js';
 import { A4, A5, genererPdf } from './pdf.js';
 import { nomComplet } from './records.js';
-import { dateLongue, heureLisible, versDateHeure } from './temps.js';
+import { dateLongue, heureLisible } from './temps.js';
 
 const STATUTS_RDV: Record<string, string> = {
   CONFIRME: 'Confirmé',
@@ -126,6 +127,6 @@ export async function billetFile(ctx: Contexte, req: FastifyRequest, usagerId: s
 }
 
 function emission(ctx: Contexte): string {
-  const maintenant = versDateHeure(ctx.maintenant());
+  const maintenant = dateHeureLocale(ctx.maintenant());
   return `${dateLongue(maintenant)} à ${heureLisible(maintenant)}`;
 }

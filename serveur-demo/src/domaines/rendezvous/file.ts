@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 import type { Contexte } from '../../noyau/domaine.js';
 import { conflit, interdit, invalide } from '../../noyau/erreurs.js';
+import { dateHeureLocale, jourLocal } from '../../noyau/temps.js';
 import { donnees, existant, type LigneGuichet, type LigneTicketVue } from './donnees.js';
 import { guichetExistant, rendezVousDe } from './reservations.js';
-import { versDateHeure, versJour } from './temps.js';
 
 export interface Ticket {
   id: string;
@@ -27,7 +27,7 @@ export interface EtatFile {
 }
 
 // A queue lasts one day: only the tickets taken today count.
-const aujourdhui = (ctx: Contexte) => versJour(ctx.maintenant());
+const aujourdhui = (ctx: Contexte) => jourLocal(ctx.maintenant());
 
 const TICKET_INTROUVABLE = 'Ticket introuvable.';
 
@@ -116,7 +116,7 @@ export function prendreTicket(
     rang,
     numero: `${g.prefixe_ticket}${String(rang).padStart(3, '0')}`,
     statut: 'EN_ATTENTE',
-    cree_le: versDateHeure(ctx.maintenant()),
+    cree_le: dateHeureLocale(ctx.maintenant()),
     appele_le: null,
   });
   publierFile(ctx, g);
@@ -139,7 +139,7 @@ export function quitterFile(ctx: Contexte, usagerId: string, ticketId: string): 
 function terminer(ctx: Contexte, guichetId: string, jour: string): boolean {
   const d = donnees(ctx.db);
   const enPassage = d.enPassage.all(guichetId, jour);
-  const maintenant = versDateHeure(ctx.maintenant());
+  const maintenant = dateHeureLocale(ctx.maintenant());
   for (const t of enPassage) {
     d.changerStatutTicket.run('TERMINE', t.id, t.statut);
     if (t.rendez_vous_id && d.honorerRendezVous.run(t.rendez_vous_id).changes) {
@@ -159,7 +159,7 @@ export function appelerSuivant(ctx: Contexte, guichetId: string): Ticket | undef
   if (!suivant) return undefined;
   ctx.db.transaction(() => {
     terminer(ctx, g.id, jour);
-    d.appelerTicket.run(versDateHeure(ctx.maintenant()), suivant.id);
+    d.appelerTicket.run(dateHeureLocale(ctx.maintenant()), suivant.id);
     ctx.notifier(suivant.usager_id, {
       type: 'APPEL_TICKET',
       sujet: 'C’est votre tour',

@@ -1,19 +1,12 @@
 import crypto from 'node:crypto';
 import type { Contexte } from '../../noyau/domaine.js';
 import { conflit, interdit, invalide } from '../../noyau/erreurs.js';
+import { dateHeureLocale, jourLocal } from '../../noyau/temps.js';
 import { creneauxDuJour, grilleDuJour, type Creneau } from './creneaux.js';
 import { donnees, existant, type LigneGuichet, type LigneRendezVous } from './donnees.js';
 import { politiqueDe, type PolitiqueReservation } from './politique.js';
 import { versRendezVous, type RendezVous } from './records.js';
-import {
-  ajouterJours,
-  dateLongue,
-  formatDuree,
-  heureLisible,
-  lireDateHeure,
-  versDateHeure,
-  versJour,
-} from './temps.js';
+import { ajouterJours, dateLongue, formatDuree, heureLisible, lireDateHeure } from './temps.js';
 
 const INTROUVABLE = 'Rendez-vous introuvable.';
 
@@ -31,8 +24,8 @@ export function creneauxGuichet(ctx: Contexte, g: LigneGuichet, jour: string): C
     d.horaires.all(g.id),
     g.duree_rendez_vous_minutes,
     new Set(d.debutsReserves.all(g.id, jour)),
-    versDateHeure(maintenant),
-    ajouterJours(versJour(maintenant), politique.delaiMaxReservationJours),
+    dateHeureLocale(maintenant),
+    ajouterJours(jourLocal(maintenant), politique.delaiMaxReservationJours),
   );
 }
 
@@ -52,9 +45,9 @@ function creneauReservable(
   ).find((c) => c.debut === debut);
   if (!creneau) throw invalide('Ce créneau ne correspond à aucun horaire d’ouverture du guichet.');
   const maintenant = ctx.maintenant();
-  if (debut <= versDateHeure(maintenant))
+  if (debut <= dateHeureLocale(maintenant))
     throw conflit('Ce créneau est déjà passé. Choisissez-en un autre.');
-  if (jour > ajouterJours(versJour(maintenant), politique.delaiMaxReservationJours)) {
+  if (jour > ajouterJours(jourLocal(maintenant), politique.delaiMaxReservationJours)) {
     throw invalide(
       `Cet organisme accepte les réservations jusqu’à ${politique.delaiMaxReservationJours} jours à l’avance.`,
     );
@@ -105,7 +98,7 @@ export function reserver(ctx: Contexte, usagerId: string, demande: Reservation):
     }
   }
   const id = ctx.nouvelId('rdv');
-  const maintenant = versDateHeure(ctx.maintenant());
+  const maintenant = dateHeureLocale(ctx.maintenant());
   ctx.db.transaction(() => {
     try {
       d.insererRendezVous.run({
@@ -185,7 +178,7 @@ export function annuler(
     d.insererEvenement.run(
       id,
       'ANNULATION',
-      versDateHeure(ctx.maintenant()),
+      dateHeureLocale(ctx.maintenant()),
       r.creneau_debut,
       null,
       motif,
@@ -234,7 +227,7 @@ export function reporter(
     d.insererEvenement.run(
       id,
       'REPORT',
-      versDateHeure(ctx.maintenant()),
+      dateHeureLocale(ctx.maintenant()),
       creneau.debut,
       r.creneau_debut,
       null,

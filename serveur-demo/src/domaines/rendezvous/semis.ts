@@ -1,4 +1,5 @@
 import type { Contexte } from '../../noyau/domaine.js';
+import { dateHeureLocale, jourLocal } from '../../noyau/temps.js';
 import { grilleDuJour } from './creneaux.js';
 import { donnees, type LigneGuichet } from './donnees.js';
 import {
@@ -12,7 +13,7 @@ import {
   RENDEZ_VOUS,
   type RendezVousSeme,
 } from './semisDonnees.js';
-import { ajouterJours, ajouterMinutes, versDateHeure, versJour } from './temps.js';
+import { ajouterJours, ajouterMinutes } from './temps.js';
 
 const idGuichet = (organismeId: string, rang: number, k: number) =>
   `gui-${/^org-(.+)$/.exec(organismeId)?.[1] ?? String(rang + 1).padStart(2, '0')}-${k}`;
@@ -88,7 +89,7 @@ function semerRendezVous(
   guichets: Map<string, LigneGuichet[]>,
 ) {
   const d = donnees(ctx.db);
-  const maintenant = versDateHeure(ctx.maintenant());
+  const maintenant = dateHeureLocale(ctx.maintenant());
   const numeros = { 'usr-camille': 0, 'usr-julien': 0 };
   for (const s of RENDEZ_VOUS) {
     const numero = ++numeros[s.usager];
@@ -148,8 +149,8 @@ function semerRendezVous(
 /** A queue that has been running for a while at the first counter, with people still waiting. */
 function semerFile(ctx: Contexte, g: LigneGuichet) {
   const d = donnees(ctx.db);
-  const maintenant = versDateHeure(ctx.maintenant());
-  const jour = versJour(ctx.maintenant());
+  const maintenant = dateHeureLocale(ctx.maintenant());
+  const jour = jourLocal(ctx.maintenant());
   // the queue starts at midnight at the earliest
   const ilYA = (minutes: number) =>
     [ajouterMinutes(maintenant, -minutes), `${jour}T00:00:00`].sort()[1];

@@ -1,13 +1,9 @@
 // Appointment times travel as local date-times without zone ("YYYY-MM-DDTHH:mm:ss") and days as
 // "YYYY-MM-DD"; the server works in the machine's local time, so every conversion here is local.
 
+import { dateHeureLocale, jourLocal } from '../../noyau/temps.js';
+
 const deux = (n: number) => String(n).padStart(2, '0');
-
-export const versJour = (d: Date) =>
-  `${d.getFullYear()}-${deux(d.getMonth() + 1)}-${deux(d.getDate())}`;
-
-export const versDateHeure = (d: Date) =>
-  `${versJour(d)}T${deux(d.getHours())}:${deux(d.getMinutes())}:${deux(d.getSeconds())}`;
 
 /** The local instant of a date-time text (checked by the route schemas beforehand). */
 export function lireDateHeure(texte: string): Date {
@@ -24,7 +20,7 @@ export function jourExiste(jour: string): boolean {
 
 export function ajouterJours(jour: string, n: number): string {
   const [a, m, j] = jour.split('-').map(Number);
-  return versJour(new Date(a, m - 1, j + n));
+  return jourLocal(new Date(a, m - 1, j + n));
 }
 
 /** 1 for Monday to 7 for Sunday. */
@@ -34,7 +30,7 @@ export function jourSemaine(jour: string): number {
 }
 
 export const ajouterMinutes = (dateHeure: string, minutes: number) =>
-  versDateHeure(new Date(lireDateHeure(dateHeure).getTime() + minutes * 60_000));
+  dateHeureLocale(new Date(lireDateHeure(dateHeure).getTime() + minutes * 60_000));
 
 /** Minutes since midnight of an "HH:MM" text. */
 export function minutesDuJour(heure: string): number {

@@ -1,5 +1,6 @@
 import type { Contexte } from '../../../noyau/domaine.js';
-import { dateHeureLocale, normaliser } from '../texte.js';
+import { dateHeureLocale } from '../../../noyau/temps.js';
+import { normaliser } from '../texte.js';
 import { COMMENTAIRES, EVALUATEURS, NOTES } from './avis.js';
 import { DEMARCHES } from './demarches.js';
 import { ORGANISMES, type OrganismeSeme } from './organismes.js';

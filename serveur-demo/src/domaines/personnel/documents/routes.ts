@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexte } from '../../../noyau/domaine.js';
 import { introuvable } from '../../../noyau/erreurs.js';
+import { jourLocal } from '../../../noyau/temps.js';
 import type { Annuaire } from '../annuaire.js';
 import { lireFichierDepose } from '../depot.js';
 import { nomAffichable, typeDocument } from '../formatsFichiers.js';
@@ -14,7 +15,7 @@ import {
   reponseVide,
   TAGS,
 } from '../schemas.js';
-import { horodatage, jourLocal } from '../temps.js';
+import { horodatage } from '../temps.js';
 import { type DonneesDocuments, versDocumentUsager } from './donnees.js';
 
 interface Dependances {

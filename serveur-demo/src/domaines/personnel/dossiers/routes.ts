@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexte } from '../../../noyau/domaine.js';
 import { conflit, interdit, introuvable, invalide } from '../../../noyau/erreurs.js';
+import { jourLocal } from '../../../noyau/temps.js';
 import type { Annuaire } from '../annuaire.js';
 import type { DonneesDocuments } from '../documents/donnees.js';
 import type { Liens } from '../liens.js';
@@ -14,7 +15,7 @@ import {
   reponseVide,
   TAGS,
 } from '../schemas.js';
-import { horodatage, jourLocal } from '../temps.js';
+import { horodatage } from '../temps.js';
 import { type DonneesDossiers, type LigneDossier, versDossier, versEvenement } from './donnees.js';
 import { changerStatutDossier, estAnnulable, notificationSoumission } from './statuts.js';
 

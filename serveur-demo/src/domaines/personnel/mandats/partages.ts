@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexte } from '../../../noyau/domaine.js';
 import { conflit, interdit, introuvable, invalide } from '../../../noyau/erreurs.js';
+import { jourLocal } from '../../../noyau/temps.js';
 import { type DonneesDocuments, versDocumentUsager } from '../documents/donnees.js';
 import { documentUsager, identifiant, parametresId, reponseVide, TAGS } from '../schemas.js';
-import { horodatage, jourLocal } from '../temps.js';
+import { horodatage } from '../temps.js';
 import { type DonneesMandats, type LigneMandat, porteesDe } from './donnees.js';
 
 const enVigueur = (m: LigneMandat, jour: string) =>

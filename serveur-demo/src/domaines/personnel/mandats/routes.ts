@@ -1,15 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexte } from '../../../noyau/domaine.js';
 import { conflit, interdit, introuvable, invalide } from '../../../noyau/erreurs.js';
+import { jourLocal } from '../../../noyau/temps.js';
 import type { Annuaire } from '../annuaire.js';
 import { jour, mandat, parametresId, PORTEES, type Portee, TAGS } from '../schemas.js';
-import {
-  ecartEnJours,
-  estJourValide,
-  horodatage,
-  jourEnToutesLettres,
-  jourLocal,
-} from '../temps.js';
+import { ecartEnJours, estJourValide, horodatage, jourEnToutesLettres } from '../temps.js';
 import { type DonneesMandats, type LigneMandat, versMandat } from './donnees.js';
 
 export const DUREE_MAX_JOURS = 731;

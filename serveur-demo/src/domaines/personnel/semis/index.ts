@@ -1,11 +1,12 @@
 import type { Contexte } from '../../../noyau/domaine.js';
+import { jourLocal } from '../../../noyau/temps.js';
 import { creerAnnuaire } from '../annuaire.js';
 import { creerDonneesDocuments, type LigneDocument } from '../documents/donnees.js';
 import { creerDonneesDossiers } from '../dossiers/donnees.js';
 import { EVENEMENT_DU_STATUT } from '../dossiers/statuts.js';
 import { creerDonneesMandats } from '../mandats/donnees.js';
 import { creerDonneesPhotos, FACES_PAR_TYPE } from '../pieceIdentite/donnees.js';
-import { ajouterJours, horodatage, jourLocal } from '../temps.js';
+import { ajouterJours, horodatage } from '../temps.js';
 import { CHEMINS, DOCUMENTS, DOSSIERS } from './donneesDemo.js';
 import { carteDemo, portraitDemo } from './fichiersDemo.js';
 

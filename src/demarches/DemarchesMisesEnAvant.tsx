@@ -66,7 +66,7 @@ export function DemarchesMisesEnAvant({
                 className="demarches-avant__ligne"
                 onClick={() => routeur.push(`/demarches/${encodeURIComponent(id)}`, 'forward')}
               >
-                <span className="demarches-avant__icone">
+                <span className="tuile-icone demarches-avant__icone">
                   <IonIcon icon={documentTextOutline} aria-hidden="true" />
                 </span>
                 <span className="demarches-avant__texte">

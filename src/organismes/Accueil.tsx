@@ -13,6 +13,7 @@ import { RaccourcisAccueil } from './RaccourcisAccueil';
 import { useRechercheOrganismes } from './rechercheOrganismes';
 import { ResultatsOrganismes } from './ResultatsOrganismes';
 import { trierSecteurs } from './secteursConnus';
+import './tuileIcone.css';
 import './Accueil.css';
 
 /** The home screen: finding an organisation by keyword, by sector or from a first list. */

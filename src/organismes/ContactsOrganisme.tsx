@@ -18,7 +18,7 @@ export function ContactsOrganisme({ etat }: { etat: EtatPartie<ContactOrganisme[
           {trierParOrdre(etat.donnees).map(({ id, type, valeur, libelle }) => (
             <li key={id}>
               <a className="fiche__contact" href={lienContact(type, valeur)}>
-                <span className="fiche__contact-icone">
+                <span className="tuile-icone">
                   <IonIcon icon={type === 'EMAIL' ? mailOutline : callOutline} aria-hidden="true" />
                 </span>
                 <span className="fiche__contact-texte">

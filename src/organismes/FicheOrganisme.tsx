@@ -28,6 +28,7 @@ import { InfosComplementaires } from './InfosComplementaires';
 import { lienDemarchesOrganisme } from './liens';
 import { LocalisationOrganisme } from './LocalisationOrganisme';
 import { SitesOrganisme } from './SitesOrganisme';
+import './tuileIcone.css';
 import './FicheOrganisme.css';
 
 function AttenteFiche() {

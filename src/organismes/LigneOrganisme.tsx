@@ -14,7 +14,7 @@ export function LigneOrganisme({
   const { nom, adresse, secteurActiviteLibelle } = organisme;
   return (
     <button type="button" className="ligne-organisme" onClick={onOuvrir}>
-      <span className="ligne-organisme__icone">
+      <span className="tuile-icone">
         <IonIcon icon={business} aria-hidden="true" />
       </span>
       <span className="ligne-organisme__texte">

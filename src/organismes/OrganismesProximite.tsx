@@ -45,7 +45,7 @@ export function OrganismesProximite({ state }: { state: EtatRecherche }) {
                 className="carte-proximite"
                 onClick={() => routeur.push(lienFiche(id), 'forward')}
               >
-                <span className="carte-proximite__icone">
+                <span className="tuile-icone">
                   <IonIcon icon={business} aria-hidden="true" />
                 </span>
                 <span className="carte-proximite__nom">{nom}</span>

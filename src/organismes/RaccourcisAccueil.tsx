@@ -33,7 +33,7 @@ export function RaccourcisAccueil() {
         <Carte key={chemin} onClick={() => routeur.push(chemin, 'forward')}>
           {/* the card's own box lies in its shadow tree: the layout lives on this wrapper */}
           <span className="raccourci">
-            <span className="raccourci__icone">
+            <span className="tuile-icone">
               <IonIcon icon={icone} aria-hidden="true" />
             </span>
             <span className="raccourci__texte">

@@ -226,3 +226,11 @@ export const clientApi = {
     }));
   },
 };
+
+/** A listing that must answer a list; any other answer fails with `illisible`. */
+export async function obtenirListe<T>(chemin: string, illisible: string): Promise<T[]> {
+  const reponse: unknown = await clientApi.get(chemin);
+  if (!Array.isArray(reponse)) throw new Error(illisible);
+  // checked as a list; the screens test each optional field before use
+  return reponse as T[];
+}

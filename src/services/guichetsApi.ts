@@ -1,4 +1,4 @@
-import { clientApi } from './clientApi';
+import { clientApi, obtenirListe } from './clientApi';
 
 /** A service counter; an inactive one is listed but cannot be opened. */
 export interface Guichet {
@@ -19,14 +19,11 @@ export interface Creneau {
 
 export const guichetsApi = {
   /** Every counter of the organisation, active or not, in the server's order. */
-  async findByOrganisme(organismeId: string): Promise<Guichet[]> {
-    const reponse: unknown = await clientApi.get(
+  findByOrganisme: (organismeId: string) =>
+    obtenirListe<Guichet>(
       `/guichets/organisme/${encodeURIComponent(organismeId)}`,
-    );
-    if (!Array.isArray(reponse)) throw new Error('Liste de guichets illisible');
-    // checked as a list; the page tests each optional field before use
-    return reponse as Guichet[];
-  },
+      'Liste de guichets illisible',
+    ),
 
   /** The counter's slots of one day (YYYY-MM-DD), in the server's order. */
   async findCreneaux(guichetId: string, date: string): Promise<Creneau[]> {

@@ -1,4 +1,4 @@
-import { clientApi } from './clientApi';
+import { obtenirListe } from './clientApi';
 
 /** One notification as the server lists it: one entry per channel that delivered it. */
 export interface NotificationRecue {
@@ -13,10 +13,7 @@ export interface NotificationRecue {
 }
 
 export const notificationsApi = {
-  async mesNotifications(): Promise<NotificationRecue[]> {
-    const liste: unknown = await clientApi.get('/notifications');
-    if (!Array.isArray(liste)) throw new Error('Liste de notifications illisible');
-    // the server's records, checked as a list; their fields are read with care by the grouping
-    return liste as NotificationRecue[];
-  },
+  // their fields are read with care by the grouping
+  mesNotifications: () =>
+    obtenirListe<NotificationRecue>('/notifications', 'Liste de notifications illisible'),
 };

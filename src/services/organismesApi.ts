@@ -1,4 +1,4 @@
-import { clientApi } from './clientApi';
+import { clientApi, obtenirListe } from './clientApi';
 
 /** A paged listing: `page` counts from 0. */
 export interface PageResultats<T> {
@@ -93,11 +93,8 @@ function chemin(organismeId: string, suite = ''): string {
   return `/organismes/${encodeURIComponent(organismeId)}${suite}`;
 }
 
-async function liste<T>(adresse: string, quoi: string): Promise<T[]> {
-  const reponse: unknown = await clientApi.get(adresse);
-  if (!Array.isArray(reponse)) throw new Error(`Liste illisible : ${quoi}`);
-  // checked as a list; the screens test each optional field before use
-  return reponse as T[];
+function liste<T>(adresse: string, quoi: string): Promise<T[]> {
+  return obtenirListe<T>(adresse, `Liste illisible : ${quoi}`);
 }
 
 export const organismesApi = {

@@ -1,4 +1,4 @@
-import { clientApi } from './clientApi';
+import { clientApi, obtenirListe } from './clientApi';
 
 export type StatutRendezVous = 'CONFIRME' | 'ANNULE' | 'HONORE' | 'ABSENT';
 
@@ -87,12 +87,11 @@ export const rendezVousApi = {
     await clientApi.put(chemin(id, '/reporter'), corps);
   },
 
-  async historique(id: string): Promise<EvenementRendezVous[]> {
-    const reponse: unknown = await clientApi.get(chemin(id, '/historique'));
-    if (!Array.isArray(reponse)) throw new Error('Historique de rendez-vous illisible');
-    // checked as a list; no screen reads its entries
-    return reponse as EvenementRendezVous[];
-  },
+  historique: (id: string) =>
+    obtenirListe<EvenementRendezVous>(
+      chemin(id, '/historique'),
+      'Historique de rendez-vous illisible',
+    ),
 
   async politiquePublique(organismeId: string): Promise<PolitiqueReservation> {
     const reponse: unknown = await clientApi.get(

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
-import { insererRendezVous, tableExiste } from './outilsTest.js';
+import { insererRendezVous } from './outilsTest.js';
 
 let s: ServeurTest;
 beforeAll(async () => {
@@ -8,8 +8,6 @@ beforeAll(async () => {
 });
 afterAll(() => s.fermer());
 
-const SANS_RENDEZ_VOUS =
-  'la table rendez_vous n’existe pas encore : règle vérifiée une fois le domaine des rendez-vous en place';
 const eligibilite = (usagerId: string, demarcheId: string) =>
   s.requete('GET', `/demarches/${demarcheId}/avis/eligibilite`, { jeton: s.jetonDe(usagerId) });
 const publier = (usagerId: string, demarcheId: string, corps: unknown) =>
@@ -40,8 +38,7 @@ describe('reviews', () => {
     );
   });
 
-  it('accepts one review after an honoured appointment for the procedure, then no second one', async (ctx) => {
-    ctx.skip(!tableExiste(s.ctx.db, 'rendez_vous'), SANS_RENDEZ_VOUS);
+  it('accepts one review after an honoured appointment for the procedure, then no second one', async () => {
     const avant = (await s.requete('GET', '/demarches/dem-07')).corps;
     insererRendezVous(s.ctx.db, {
       usagerId: 'usr-avis-03',
@@ -89,8 +86,7 @@ describe('reviews', () => {
     ['a missed appointment', false, 'org-11', 'dem-07', 'ABSENT'],
   ] as const)(
     'after %s, eligibility is %s',
-    async ([, eligible, organismeId, demarcheId, statut], ctx) => {
-      ctx.skip(!tableExiste(s.ctx.db, 'rendez_vous'), SANS_RENDEZ_VOUS);
+    async ([, eligible, organismeId, demarcheId, statut]) => {
       const usagerId = `usr-avis-${organismeId === 'org-01' ? '05' : '04'}`;
       s.ctx.db.prepare('DELETE FROM rendez_vous WHERE usager_id = ?').run(usagerId);
       insererRendezVous(s.ctx.db, { usagerId, organismeId, demarcheId, statut });
@@ -98,8 +94,7 @@ describe('reviews', () => {
     },
   );
 
-  it('leaves out a comment made of spaces and may name the agent who served', async (ctx) => {
-    ctx.skip(!tableExiste(s.ctx.db, 'rendez_vous'), SANS_RENDEZ_VOUS);
+  it('leaves out a comment made of spaces and may name the agent who served', async () => {
     insererRendezVous(s.ctx.db, {
       usagerId: 'usr-avis-06',
       organismeId: 'org-01',

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
-import { insererRendezVous, tableExiste } from './outilsTest.js';
+import { insererRendezVous } from './outilsTest.js';
 
 let s: ServeurTest;
 beforeAll(async () => {
@@ -153,13 +153,12 @@ describe('procedure detail', () => {
     },
   );
 
-  it('ranks the most requested procedures by appointments booked and reviews', async (ctx) => {
+  it('ranks the most requested procedures by appointments booked and reviews', async () => {
     const avant = ids(
       (await s.requete('GET', '/demarches/mises-en-avant?public=CITOYEN&limite=5')).corps,
     );
     expect(avant).toHaveLength(5);
     expect(avant).toContain('dem-01');
-    ctx.skip(!tableExiste(s.ctx.db, 'rendez_vous'), 'la table rendez_vous n’existe pas encore');
     for (let i = 0; i < 15; i++) {
       insererRendezVous(s.ctx.db, {
         usagerId: 'usr-julien',

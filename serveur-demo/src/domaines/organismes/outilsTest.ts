@@ -1,10 +1,6 @@
 import crypto from 'node:crypto';
 import type { Base } from '../../noyau/base.js';
 
-export const tableExiste = (db: Base, nom: string) =>
-  db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(nom) !==
-  undefined;
-
 /**
  * Inserts a row giving the documented columns; the other required columns of the appointments
  * domain's tables get plain values, so that these tests do not depend on their details.

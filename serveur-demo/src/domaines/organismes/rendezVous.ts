@@ -1,55 +1,32 @@
-import type Database from 'better-sqlite3';
 import type { Base } from '../../noyau/base.js';
 
-// Reads of the appointments domain's tables (documented columns only). Those tables come from a later
-// migration, so the statements are prepared on first use, once the tables are there.
-
-interface Lectures {
-  honore: Database.Statement<
-    { usagerId: string; demarcheId: string; organismeId: string | null },
-    number
-  >;
-  demandes: Database.Statement<[], { demarche_id: string; nombre: number }>;
-}
+// Reads of the appointments domain's tables (documented columns only); every migration has run by
+// the time the routes are registered.
 
 export function creerLecturesRendezVous(db: Base) {
-  const presentes = db
-    .prepare<[], number>(
-      "SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name IN ('rendez_vous', 'guichets')",
+  // an appointment for no given procedure counts for every procedure of the counter's organisation
+  const honore = db
+    .prepare<{ usagerId: string; demarcheId: string; organismeId: string | null }, number>(
+      `SELECT 1 FROM rendez_vous r
+       WHERE r.usager_id = @usagerId AND r.statut = 'HONORE'
+         AND (r.demarche_id = @demarcheId
+           OR (r.demarche_id IS NULL AND EXISTS (
+             SELECT 1 FROM guichets g WHERE g.id = r.guichet_id AND g.organisme_id = @organismeId)))
+       LIMIT 1`,
     )
     .pluck();
-  let lectures: Lectures | undefined;
-
-  function preparer(): Lectures | undefined {
-    if (!lectures && presentes.get() === 2) {
-      lectures = {
-        // an appointment for no given procedure counts for every procedure of the counter's organisation
-        honore: db
-          .prepare<{ usagerId: string; demarcheId: string; organismeId: string | null }, number>(
-            `SELECT 1 FROM rendez_vous r
-           WHERE r.usager_id = @usagerId AND r.statut = 'HONORE'
-             AND (r.demarche_id = @demarcheId
-               OR (r.demarche_id IS NULL AND EXISTS (
-                 SELECT 1 FROM guichets g WHERE g.id = r.guichet_id AND g.organisme_id = @organismeId)))
-           LIMIT 1`,
-          )
-          .pluck(),
-        demandes: db.prepare<[], { demarche_id: string; nombre: number }>(
-          'SELECT demarche_id, COUNT(*) AS nombre FROM rendez_vous WHERE demarche_id IS NOT NULL GROUP BY demarche_id',
-        ),
-      };
-    }
-    return lectures;
-  }
+  const demandes = db.prepare<[], { demarche_id: string; nombre: number }>(
+    'SELECT demarche_id, COUNT(*) AS nombre FROM rendez_vous WHERE demarche_id IS NOT NULL GROUP BY demarche_id',
+  );
 
   return {
     /** Whether the user was received at a counter for this procedure. */
     aEteRecu(usagerId: string, demarcheId: string, organismeId: string | null): boolean {
-      return preparer()?.honore.get({ usagerId, demarcheId, organismeId }) === 1;
+      return honore.get({ usagerId, demarcheId, organismeId }) === 1;
     },
     /** Number of appointments booked for each procedure. */
     demandesParDemarche(): Map<string, number> {
-      return new Map((preparer()?.demandes.all() ?? []).map((l) => [l.demarche_id, l.nombre]));
+      return new Map(demandes.all().map((l) => [l.demarche_id, l.nombre]));
     },
   };
 }

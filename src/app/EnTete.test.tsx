@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { preparerLangue, rendreEcran } from '../organismes/outilsTest';
+import { preparerLangue, rendreEcran } from '../test/outilsTest';
 import { EnTete } from './EnTete';
 
 const session = vi.hoisted(() => ({ isAuthenticated: false, nonLus: 0 }));

@@ -4,7 +4,7 @@ import { demarchesApi } from '../demarches/demarchesApi';
 import { ErreurApi } from '../services/erreurs';
 import { organismesApi, type Organisme } from '../services/organismesApi';
 import Accueil from './Accueil';
-import { preparerLangue, rendreEcran } from './outilsTest';
+import { preparerLangue, rendreEcran } from '../test/outilsTest';
 
 vi.mock('../app/AuthProvider', () => ({ useAuth: () => ({ isAuthenticated: false }) }));
 vi.mock('../notifications/NotificationsProvider', () => ({

@@ -4,7 +4,7 @@ import { clientApi } from '../services/clientApi';
 import { ErreurApi, ErreurReseau } from '../services/erreurs';
 import { organismesApi, type Organisme } from '../services/organismesApi';
 import FicheOrganisme from './FicheOrganisme';
-import { preparerLangue, rendreEcran } from './outilsTest';
+import { preparerLangue, rendreEcran } from '../test/outilsTest';
 
 const MAIRIE: Organisme = {
   id: 'org-01',

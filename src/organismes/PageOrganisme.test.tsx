@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErreurReseau } from '../services/erreurs';
 import { guichetsApi, type Guichet } from '../services/guichetsApi';
 import { ordonnerGuichets } from './chargementGuichets';
-import { preparerLangue, rendreEcran } from './outilsTest';
+import { preparerLangue, rendreEcran } from '../test/outilsTest';
 import PageOrganisme from './PageOrganisme';
 
 function guichet(id: string, actif: boolean, partiel: Partial<Guichet> = {}): Guichet {

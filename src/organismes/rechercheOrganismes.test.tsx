@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErreurApi, ErreurReseau } from '../services/erreurs';
 import { organismesApi, type Organisme, type PageResultats } from '../services/organismesApi';
-import { AvecLangue, preparerLangue } from './outilsTest';
+import { AvecLangue, preparerLangue } from '../test/outilsTest';
 import { useRechercheOrganismes } from './rechercheOrganismes';
 
 function organismes(n: number, depuis = 0): Organisme[] {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chargerPage } from '../app/navigation';
-import { preparerLangue, rendreEcran } from '../organismes/outilsTest';
+import { preparerLangue, rendreEcran } from '../test/outilsTest';
 import { ErreurApi, ErreurReseau } from '../services/erreurs';
 import { rendezVousApi, type RendezVous } from '../services/rendezVousApi';
 import ConfirmationReservation from './ConfirmationReservation';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { programmerRappels } from '../app/alertes';
 import { useAuth, type EtatSession } from '../app/AuthProvider';
 import { useI18n } from '../i18n/I18nProvider';
-import { preparerLangue, rendreEcran } from '../organismes/outilsTest';
+import { preparerLangue, rendreEcran } from '../test/outilsTest';
 import { ErreurApi } from '../services/erreurs';
 import { guichetsApi, type Guichet } from '../services/guichetsApi';
 import { rendezVousApi } from '../services/rendezVousApi';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAuth, type EtatSession } from '../app/AuthProvider';
-import { preparerLangue, rendreEcran } from '../organismes/outilsTest';
+import { preparerLangue, rendreEcran } from '../test/outilsTest';
 import { guichetsApi, type Creneau } from '../services/guichetsApi';
 import { rendezVousApi } from '../services/rendezVousApi';
 import PageGuichet from './PageGuichet';

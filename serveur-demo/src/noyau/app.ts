@@ -77,10 +77,8 @@ export async function construireServeur(config: Config): Promise<Serveur> {
   };
 
   const semer = () => db.transaction(() => DOMAINES.forEach((d) => d.semer?.(ctx)))();
-  const vide =
-    !db.prepare("SELECT 1 FROM sqlite_master WHERE type='table' AND name='usagers'").get() ||
-    !db.prepare('SELECT 1 FROM usagers LIMIT 1').get();
-  if (vide) semer();
+  // the accounts' migrations have run: a base without users has never been seeded
+  if (!db.prepare('SELECT 1 FROM usagers LIMIT 1').get()) semer();
 
   app.setErrorHandler((erreur: FastifyError | ErreurHttp, _req, reponse) => {
     if (erreur instanceof ErreurHttp)

@@ -1,4 +1,5 @@
 // Response times of the busiest reads and of the live queue fan-out: npm run bench:serveur
+import { jourLocal } from '../src/noyau/temps.js';
 import { demarrerServeurTest, type ServeurTest } from '../src/test/serveurTest.js';
 import { connecterStomp, type AbonnementTest } from '../src/test/stompTest.js';
 
@@ -20,9 +21,6 @@ function ligne(nom: string, mesures: number[]) {
       `max ${ms(Math.max(...mesures))} (${mesures.length} mesures)`,
   );
 }
-
-const tableExiste = (s: ServeurTest, nom: string) =>
-  !!s.ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(nom);
 
 /** Times sequential GETs; undefined when the route does not answer 200 (domain not there yet). */
 async function chronometrer(
@@ -50,14 +48,12 @@ async function chronometrer(
 }
 
 function motRecherche(s: ServeurTest): string {
-  if (!tableExiste(s, 'organismes')) return 'mairie';
   const nom = s.ctx.db.prepare('SELECT nom FROM organismes ORDER BY id LIMIT 1').pluck().get() as
     string | undefined;
   return nom?.split(/\s+/).find((m) => m.length >= 4) ?? 'mairie';
 }
 
 function guichetActif(s: ServeurTest): string | undefined {
-  if (!tableExiste(s, 'guichets')) return undefined;
   return s.ctx.db
     .prepare('SELECT id FROM guichets WHERE actif = 1 ORDER BY id LIMIT 1')
     .pluck()
@@ -67,7 +63,7 @@ function guichetActif(s: ServeurTest): string | undefined {
 function demain(): string {
   const d = new Date();
   d.setDate(d.getDate() + 1);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  return jourLocal(d);
 }
 
 async function diffusion(s: ServeurTest, guichetId: string) {
@@ -103,10 +99,10 @@ try {
   const q = motRecherche(s);
   const recherche = await chronometrer(
     s,
-    `/organismes/recherche?q=${encodeURIComponent(q)}`,
+    `/organismes/recherche?motCle=${encodeURIComponent(q)}`,
     jeton,
   );
-  if (recherche) ligne(`GET /organismes/recherche?q=${q}`, recherche);
+  if (recherche) ligne(`GET /organismes/recherche?motCle=${q}`, recherche);
 
   const guichet = guichetActif(s);
   if (guichet) {

@@ -1,6 +1,6 @@
-import { IonContent, IonInput } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { dateDuJour, formaterDateLongue, formaterPlageHoraire } from '../app/dates';
+import { formaterDateLongue, formaterPlageHoraire } from '../app/dates';
 import { EnTeteModale } from '../app/EnTeteModale';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
@@ -11,12 +11,13 @@ import {
   type PolitiqueReservation,
   type RendezVous,
 } from '../services/rendezVousApi';
+import { ChampJour } from './ChampJour';
 import { useCreneauxJour } from './creneauxJour';
 import { formatDuree } from './formatDuree';
 import { GrilleCreneaux, type Cellule } from './GrilleCreneaux';
 import { ModaleRendezVous } from './ModaleRendezVous';
 import { usePolitiqueReservation } from './politiqueReservation';
-import { estJour, estReservable, majusculeInitiale } from './regles';
+import { estReservable, majusculeInitiale } from './regles';
 import type { Verrou } from './verrou';
 
 interface Props {
@@ -103,20 +104,7 @@ function Contenu({ rendezVous, onFermer, onSucces, verrou }: Required<Props> & {
         {politique && (
           <LignesPolitique politique={politique} nombreReports={rendezVous.nombreReports ?? 0} />
         )}
-        <IonInput
-          className="champ-date"
-          type="date"
-          fill="outline"
-          label={t('report.nouvelleDate')}
-          labelPlacement="stacked"
-          value={jour}
-          min={dateDuJour()}
-          onIonChange={(e) => {
-            const choisi = String(e.detail.value ?? '');
-            // an emptied or half-typed field keeps the day shown
-            if (estJour(choisi)) setJour(choisi);
-          }}
-        />
+        <ChampJour libelle={t('report.nouvelleDate')} jour={jour} onChoisir={setJour} />
         {erreur && (
           <EncadreErreur message={messageErreur(erreur.erreur, t, 'report.erreur.echec')} />
         )}

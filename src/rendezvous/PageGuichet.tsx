@@ -1,7 +1,6 @@
 import {
   IonContent,
   IonHeader,
-  IonInput,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -14,11 +13,12 @@ import { BoutonRetour } from '../app/BoutonRetour';
 import { dateDansJours, dateDuJour } from '../app/dates';
 import { useI18n } from '../i18n/I18nProvider';
 import type { Creneau } from '../services/guichetsApi';
+import { ChampJour } from './ChampJour';
 import { useCreneauxJour } from './creneauxJour';
 import { GrilleCreneaux, type Cellule } from './GrilleCreneaux';
 import { lienOrganisme } from './liens';
 import { usePolitiqueReservation } from './politiqueReservation';
-import { estJour, estReservable } from './regles';
+import { estReservable } from './regles';
 import { useRequeteEcran } from './requeteEcran';
 import './rendezvous.css';
 
@@ -69,20 +69,11 @@ export default function PageGuichet() {
         <p className="page-guichet__avance">{t('creneaux.reserverAvance')}</p>
         <h2 className="titre-section">{t('creneaux.titre')}</h2>
         {!isAuthenticated && <p className="avis-connexion">{t('creneaux.connexionRequise')}</p>}
-        <IonInput
-          className="champ-date"
-          type="date"
-          fill="outline"
-          label={t('creneaux.choisirDate')}
-          labelPlacement="stacked"
-          value={jour}
-          min={dateDuJour()}
+        <ChampJour
+          libelle={t('creneaux.choisirDate')}
+          jour={jour}
           max={politique ? dateDansJours(politique.delaiMaxReservationJours) : undefined}
-          onIonChange={(e) => {
-            const choisi = String(e.detail.value ?? '');
-            // an emptied or half-typed field keeps the day shown
-            if (estJour(choisi)) setJour(choisi);
-          }}
+          onChoisir={setJour}
         />
         {politique && (
           <p className="texte-doux">

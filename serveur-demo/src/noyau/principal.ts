@@ -12,8 +12,10 @@ if (config.demo) {
   const comptes = (await serveur.app.inject({ method: 'GET', url: '/demo/comptes' })).json<
     { email: string; prenom?: string; nom?: string }[]
   >();
-  // demo accounts and their shared demo password are meant to be shown: they are the way in
-  console.info(`[Kelmora] Comptes de démonstration (mot de passe « ${config.motDePasseDemo} ») :`);
+  // the accounts are the way in; their password stays out of the logs, it is the setting's
+  console.info(
+    '[Kelmora] Comptes de démonstration (mot de passe : KELMORA_DEMO_MOT_DE_PASSE, voir le README) :',
+  );
   for (const c of comptes)
     console.info(`[Kelmora]   ${c.email} — ${[c.prenom, c.nom].filter(Boolean).join(' ')}`);
 }

@@ -1,4 +1,5 @@
 import type { Base } from '../../../noyau/base.js';
+import type { LigneDocument } from '../documents/donnees.js';
 import type { StatutDossier, TypeEvenement } from '../schemas.js';
 
 export interface LigneDossier {
@@ -106,14 +107,22 @@ export function creerDonneesDossiers(db: Base) {
   return {
     lister: (usagerId: string) => lister.all(usagerId),
     trouver: (id: string) => trouver.get(id),
-    /** A dossier with its documents and its first event, all or nothing. */
-    creer: db.transaction(
-      (d: LigneDossier, pieces: LigneDocumentDossier[], evenement: LigneEvenement) => {
-        inserer.run(d);
-        pieces.forEach((p) => joindre.run(p));
-        noter.run(evenement);
-      },
-    ),
+    /** A dossier with its first event and its own copy of the documents' details, all or nothing. */
+    creer: db.transaction((d: LigneDossier, pieces: LigneDocument[], evenement: LigneEvenement) => {
+      inserer.run(d);
+      pieces.forEach((doc, ordre) =>
+        joindre.run({
+          dossier_id: d.id,
+          document_id: doc.id,
+          ordre,
+          nom: doc.nom,
+          fichier: doc.fichier,
+          type_contenu: doc.type_contenu,
+          taille_octets: doc.taille_octets,
+        }),
+      );
+      noter.run(evenement);
+    }),
     changerStatut: db.transaction(
       (
         d: Pick<LigneDossier, 'id' | 'statut' | 'agent_nom_complet' | 'motif_rejet'>,

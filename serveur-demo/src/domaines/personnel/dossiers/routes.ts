@@ -93,7 +93,7 @@ export function routesDossiers(app: FastifyInstance, ctx: Contexte, deps: Depend
       const demarche = annuaire.demarche(req.body.demarcheId);
       if (!demarche) throw introuvable('Cette démarche est introuvable.');
 
-      const pieces = [...new Set(req.body.documentIds)].map((id, ordre) => {
+      const pieces = [...new Set(req.body.documentIds)].map((id) => {
         const doc = documents.trouver(id);
         const utilisable =
           doc && doc.usager_id === titulaire && (!mandat || mandats.estPartage(id, mandat.id));
@@ -104,14 +104,7 @@ export function routesDossiers(app: FastifyInstance, ctx: Contexte, deps: Depend
               : 'Un des documents choisis n’est plus dans votre espace. Actualisez la liste, puis réessayez.',
           );
         }
-        return {
-          document_id: doc.id,
-          ordre,
-          nom: doc.nom,
-          fichier: doc.fichier,
-          type_contenu: doc.type_contenu,
-          taille_octets: doc.taille_octets,
-        };
+        return doc;
       });
 
       const ligne: LigneDossier = {
@@ -129,18 +122,14 @@ export function routesDossiers(app: FastifyInstance, ctx: Contexte, deps: Depend
         created_at: horodatage(maintenant),
       };
       const deposant = annuaire.nomComplet(usagerId);
-      dossiers.creer(
-        ligne,
-        pieces.map((p) => ({ ...p, dossier_id: ligne.id })),
-        {
-          id: ctx.nouvelId('evd'),
-          dossier_id: ligne.id,
-          type_evenement: 'SOUMISSION',
-          date: ligne.created_at,
-          auteur_nom_complet: deposant || null,
-          motif: null,
-        },
-      );
+      dossiers.creer(ligne, pieces, {
+        id: ctx.nouvelId('evd'),
+        dossier_id: ligne.id,
+        type_evenement: 'SOUMISSION',
+        date: ligne.created_at,
+        auteur_nom_complet: deposant || null,
+        motif: null,
+      });
       ctx.notifier(titulaire, notificationSoumission(ligne, mandat ? deposant : undefined));
       return reponse.status(201).send(detail(ligne));
     },

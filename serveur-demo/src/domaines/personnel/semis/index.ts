@@ -54,22 +54,7 @@ export function semerPersonnel(ctx: Contexte): void {
         chemin[etape] === 'SOUMIS' || chemin[etape] === 'ANNULE' ? usagerNom : agent,
       motif: chemin[etape] === 'REJETE' ? (demo.motif ?? null) : null,
     });
-    const pieces = demo.documents.flatMap((documentId, ordre) => {
-      const doc = deposes.get(documentId);
-      return doc
-        ? [
-            {
-              dossier_id: id,
-              document_id: doc.id,
-              ordre,
-              nom: doc.nom,
-              fichier: doc.fichier,
-              type_contenu: doc.type_contenu,
-              taille_octets: doc.taille_octets,
-            },
-          ]
-        : [];
-    });
+    const pieces = demo.documents.flatMap((documentId) => deposes.get(documentId) ?? []);
     dossiers.creer(
       {
         id,

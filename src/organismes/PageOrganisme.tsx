@@ -14,10 +14,10 @@ import { BoutonRetour } from '../app/BoutonRetour';
 import { Carte } from '../app/Carte';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
-import { lienGuichet } from '../rendezvous/liens';
 import { useRequeteEcran } from '../rendezvous/requeteEcran';
 import { CarteGuichet } from './CarteGuichet';
 import { useChargementGuichets } from './chargementGuichets';
+import { lienGuichet } from './liens';
 import './PageOrganisme.css';
 
 const CARTES_ATTENTE = 3;

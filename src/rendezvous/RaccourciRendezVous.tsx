@@ -1,9 +1,9 @@
 import { IonFab, IonFabButton, IonIcon, useIonActionSheet, useIonRouter } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useI18n } from '../i18n/I18nProvider';
+import { lienGuichet, lienOrganisme } from '../organismes/liens';
 import { guichetsApi } from '../services/guichetsApi';
 import type { RendezVous } from '../services/rendezVousApi';
-import { lienGuichet, lienOrganisme } from './liens';
 import { organismesRecents, type OrganismeRecent } from './recents';
 import { useVerrou } from './verrou';
 

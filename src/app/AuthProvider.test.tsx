@@ -314,6 +314,7 @@ describe('sign-out and expiry', () => {
       utilisateur: undefined,
     });
     expect(window.localStorage.getItem('kelmora_token')).toBeNull();
+    expect(annulerRappels).toHaveBeenCalledTimes(1);
 
     act(() => result.current.acquitterSessionExpiree());
     expect(result.current.sessionExpiree).toBe(false);

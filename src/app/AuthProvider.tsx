@@ -95,6 +95,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(
     () =>
       surSessionExpiree(() => {
+        // whoever signs in next on this device must not receive this account's reminders
+        void annulerRappels();
         effacerSession();
         changerSession(false);
         setRole(undefined);

@@ -16,6 +16,14 @@ const PREFERENCES: Record<string, Preferences> = {
   'usr-julien': { smsActif: false, whatsappActif: true, emailActif: true, pushActif: false },
 };
 
+// as the accounts send it when an account is opened
+const BIENVENUE = {
+  type: 'BIENVENUE',
+  sujet: 'Bienvenue sur Kelmora',
+  contenu:
+    'Votre compte est ouvert. Prenez rendez-vous, suivez vos dossiers et retrouvez ici toutes vos notifications.',
+};
+
 const NOUVEAUTE = {
   type: 'INFORMATION',
   sujet: 'Nouveau : la file d’attente en direct',
@@ -27,10 +35,7 @@ const NOTIFICATIONS: Record<string, NotificationSemee[]> = {
   'usr-camille': [
     {
       id: 'ntf-camille-01',
-      type: 'BIENVENUE',
-      sujet: 'Bienvenue sur Kelmora',
-      contenu:
-        'Votre compte est ouvert. Prenez rendez-vous, suivez vos dossiers et retrouvez ici toutes vos notifications.',
+      ...BIENVENUE,
       ilYaMinutes: 420 * 24 * 60,
       canaux: [['EMAIL', 0]],
     },
@@ -60,10 +65,7 @@ const NOTIFICATIONS: Record<string, NotificationSemee[]> = {
   'usr-julien': [
     {
       id: 'ntf-julien-01',
-      type: 'BIENVENUE',
-      sujet: 'Bienvenue sur Kelmora',
-      contenu:
-        'Votre compte est ouvert. Prenez rendez-vous, suivez vos dossiers et retrouvez ici toutes vos notifications.',
+      ...BIENVENUE,
       ilYaMinutes: 150 * 24 * 60,
       canaux: [['EMAIL', 0]],
     },

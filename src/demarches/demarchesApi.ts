@@ -1,4 +1,4 @@
-import { clientApi } from '../services/clientApi';
+import { clientApi, obtenirListe } from '../services/clientApi';
 import { estPageResultats, type PageResultats } from '../services/organismesApi';
 
 export type ModaliteAdmission = 'DEPOT_SIMPLE' | 'ETUDE_DE_DOSSIER' | 'CONCOURS';
@@ -95,20 +95,16 @@ async function page(adresse: string): Promise<PageResultats<Demarche>> {
   return reponse as PageResultats<Demarche>;
 }
 
-async function liste<T>(adresse: string, quoi: string): Promise<T[]> {
-  const reponse: unknown = await clientApi.get(adresse);
-  if (!Array.isArray(reponse)) throw new Error(`Liste illisible : ${quoi}`);
-  // checked as a list; the screens test each optional field before use
-  return reponse as T[];
-}
-
 const segment = encodeURIComponent;
 
 export const demarchesApi = {
-  themes: () => liste<Theme>('/themes', 'thèmes'),
+  themes: () => obtenirListe<Theme>('/themes', 'Liste illisible : thèmes'),
 
   sousThemes: (themeId: string) =>
-    liste<SousTheme>(`/sous-themes?${requete([['themeId', themeId]])}`, 'sous-thèmes'),
+    obtenirListe<SousTheme>(
+      `/sous-themes?${requete([['themeId', themeId]])}`,
+      'Liste illisible : sous-thèmes',
+    ),
 
   listerPubliees({
     page: numero = 0,
@@ -146,12 +142,12 @@ export const demarchesApi = {
   },
 
   misesEnAvant: (limite = 5) =>
-    liste<Demarche>(
+    obtenirListe<Demarche>(
       `/demarches/mises-en-avant?${requete([
         ['public', PUBLIC_CITOYEN],
         ['limite', limite],
       ])}`,
-      'démarches mises en avant',
+      'Liste illisible : démarches mises en avant',
     ),
 
   async detail(demarcheId: string): Promise<Demarche> {
@@ -162,7 +158,10 @@ export const demarchesApi = {
   },
 
   formulaires: (demarcheId: string) =>
-    liste<Formulaire>(`/demarches/${segment(demarcheId)}/formulaires`, 'formulaires'),
+    obtenirListe<Formulaire>(
+      `/demarches/${segment(demarcheId)}/formulaires`,
+      'Liste illisible : formulaires',
+    ),
 
   urlTelechargement: (formulaireId: string) =>
     clientApi.get<{ url: string }>(`/formulaires/${segment(formulaireId)}/telecharger`),

@@ -1,20 +1,13 @@
 import { IonContent, IonIcon, IonModal } from '@ionic/react';
-import {
-  businessOutline,
-  calendarOutline,
-  informationCircleOutline,
-  personOutline,
-  timeOutline,
-} from 'ionicons/icons';
+import { informationCircleOutline, personOutline } from 'ionicons/icons';
 import { EnTeteModale } from '../app/EnTeteModale';
-import { formaterDateLongue, formaterPlageHoraire } from '../app/dates';
 import { LigneInfo } from '../app/LigneInfo';
 import { useI18n } from '../i18n/I18nProvider';
 import type { RendezVous } from '../services/rendezVousApi';
 import { BoutonPdf } from './BoutonPdf';
 import { useCodeQr } from './codeQr';
 import { confirmationRendezVousPdf } from './documentsPdf';
-import { majusculeInitiale } from './regles';
+import { LignesCreneau } from './LignesCreneau';
 import { useDernierAffiche } from './dernierAffiche';
 
 function CodeQr({ code }: { code: string }) {
@@ -31,7 +24,7 @@ function CodeQr({ code }: { code: string }) {
 }
 
 function Contenu({ rendezVous, onFermer }: { rendezVous: RendezVous; onFermer: () => void }) {
-  const { t, locale } = useI18n();
+  const { t } = useI18n();
   return (
     <>
       <EnTeteModale titre={t('carte.titre')} onFermer={onFermer} />
@@ -41,27 +34,11 @@ function Contenu({ rendezVous, onFermer }: { rendezVous: RendezVous; onFermer: (
         <p className="carte-rdv__libelle-code">{t('carte.code')}</p>
         <p className="carte-rdv__code">{rendezVous.codeAcces}</p>
         <div className="carte-rdv__infos">
-          <LigneInfo
-            icone={businessOutline}
-            libelle={t('reservation.guichet')}
-            valeur={
-              <>
-                {rendezVous.guichetNom || '—'}
-                {rendezVous.organismeNom && (
-                  <span className="resume-reservation__organisme">{rendezVous.organismeNom}</span>
-                )}
-              </>
-            }
-          />
-          <LigneInfo
-            icone={calendarOutline}
-            libelle={t('reservation.date')}
-            valeur={majusculeInitiale(formaterDateLongue(rendezVous.creneauDebut, locale))}
-          />
-          <LigneInfo
-            icone={timeOutline}
-            libelle={t('reservation.horaire')}
-            valeur={formaterPlageHoraire(rendezVous.creneauDebut, rendezVous.creneauFin)}
+          <LignesCreneau
+            guichet={rendezVous.guichetNom}
+            organisme={rendezVous.organismeNom}
+            debut={rendezVous.creneauDebut}
+            fin={rendezVous.creneauFin}
           />
           {rendezVous.usagerNomComplet && (
             <LigneInfo

@@ -7,12 +7,11 @@ import {
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
-import { businessOutline, calendarOutline, checkmarkCircle, timeOutline } from 'ionicons/icons';
+import { checkmarkCircle } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { BoutonAction } from '../app/BoutonAction';
 import { BoutonRetour } from '../app/BoutonRetour';
 import { formaterDateLongue, formaterPlageHoraire } from '../app/dates';
-import { LigneInfo } from '../app/LigneInfo';
 import { chargerPage } from '../app/navigation';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
@@ -22,6 +21,7 @@ import { ErreurApi } from '../services/erreurs';
 import { rendezVousApi, type RendezVous } from '../services/rendezVousApi';
 import { BoutonPdf } from './BoutonPdf';
 import { confirmationRendezVousPdf } from './documentsPdf';
+import { LignesCreneau } from './LignesCreneau';
 import { majusculeInitiale } from './regles';
 import { useRequeteEcran } from './requeteEcran';
 import './rendezvous.css';
@@ -114,7 +114,7 @@ function Succes({ creneau, rendezVous }: { creneau: CreneauChoisi; rendezVous: R
 }
 
 function Resume({ creneau }: { creneau: CreneauChoisi }) {
-  const { t, locale } = useI18n();
+  const { t } = useI18n();
   const routeur = useIonRouter();
   const [etat, setEtat] = useState<EtatConfirmation>({ status: 'saisie' });
   // a second tap arrives before the disabled button is drawn
@@ -158,27 +158,11 @@ function Resume({ creneau }: { creneau: CreneauChoisi }) {
         <h1 className="titre-ecran">{t('reservation.entete')}</h1>
         <p className="texte-doux">{t('reservation.consigne')}</p>
         <div className="resume-reservation">
-          <LigneInfo
-            icone={businessOutline}
-            libelle={t('reservation.guichet')}
-            valeur={
-              <>
-                {creneau.guichet || '—'}
-                {creneau.organisme && (
-                  <span className="resume-reservation__organisme">{creneau.organisme}</span>
-                )}
-              </>
-            }
-          />
-          <LigneInfo
-            icone={calendarOutline}
-            libelle={t('reservation.date')}
-            valeur={majusculeInitiale(formaterDateLongue(creneau.debut, locale))}
-          />
-          <LigneInfo
-            icone={timeOutline}
-            libelle={t('reservation.horaire')}
-            valeur={formaterPlageHoraire(creneau.debut, creneau.fin)}
+          <LignesCreneau
+            guichet={creneau.guichet}
+            organisme={creneau.organisme}
+            debut={creneau.debut}
+            fin={creneau.fin}
           />
         </div>
         {etat.status === 'erreur' && (

@@ -358,6 +358,12 @@ describe('bad input', () => {
     [
       'POST',
       '/rendez-vous',
+      { guichetId: 'gui-01-1', creneauDebut: '2030-03-32T08:00:00' },
+      'La date « 2030-03-32 » n’existe pas.',
+    ],
+    [
+      'POST',
+      '/rendez-vous',
       { creneauDebut: '2030-03-12T09:00:00' },
       /^Requête invalide.*« guichetId »/,
     ],

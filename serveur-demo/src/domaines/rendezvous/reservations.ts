@@ -6,12 +6,25 @@ import { creneauxDuJour, grilleDuJour, type Creneau } from './creneaux.js';
 import { donnees, existant, type LigneGuichet, type LigneRendezVous } from './donnees.js';
 import { politiqueDe, type PolitiqueReservation } from './politique.js';
 import { versRendezVous, type RendezVous } from './records.js';
-import { ajouterJours, dateLongue, formatDuree, heureLisible, lireDateHeure } from './temps.js';
+import {
+  ajouterJours,
+  dateLongue,
+  formatDuree,
+  heureLisible,
+  jourExiste,
+  lireDateHeure,
+} from './temps.js';
 
 const INTROUVABLE = 'Rendez-vous introuvable.';
 
 export const guichetExistant = (ctx: Contexte, guichetId: string): LigneGuichet =>
   existant(donnees(ctx.db).guichet.get(guichetId), 'Guichet introuvable.');
+
+/** A day text that names a day of the calendar: the patterns let 2030-02-30 through. */
+export function jourExistant(jour: string): string {
+  if (!jourExiste(jour)) throw invalide(`La date « ${jour} » n’existe pas.`);
+  return jour;
+}
 
 /** The counter's slots of one day; an inactive counter offers none. */
 export function creneauxGuichet(ctx: Contexte, g: LigneGuichet, jour: string): Creneau[] {
@@ -37,7 +50,7 @@ function creneauReservable(
   politique: PolitiqueReservation,
 ) {
   if (!g.actif) throw conflit('Ce guichet n’accepte pas de rendez-vous pour le moment.');
-  const jour = debut.slice(0, 10);
+  const jour = jourExistant(debut.slice(0, 10));
   const creneau = grilleDuJour(
     jour,
     donnees(ctx.db).horaires.all(g.id),

@@ -1,12 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexte } from '../../noyau/domaine.js';
-import { invalide } from '../../noyau/erreurs.js';
 import { donnees, existant } from './donnees.js';
 import { politiqueDe } from './politique.js';
 import { versGuichet } from './records.js';
-import { creneauxGuichet, guichetExistant } from './reservations.js';
+import { creneauxGuichet, guichetExistant, jourExistant } from './reservations.js';
 import * as s from './schemas.js';
-import { jourExiste } from './temps.js';
 
 export function routesGuichets(app: FastifyInstance, ctx: Contexte) {
   const d = donnees(ctx.db);
@@ -46,9 +44,8 @@ export function routesGuichets(app: FastifyInstance, ctx: Contexte) {
       },
     },
     async (req) => {
-      const { date } = req.query;
-      if (!jourExiste(date)) throw invalide(`La date « ${date} » n’existe pas.`);
-      return creneauxGuichet(ctx, guichetExistant(ctx, req.params.guichetId), date);
+      const jour = jourExistant(req.query.date);
+      return creneauxGuichet(ctx, guichetExistant(ctx, req.params.guichetId), jour);
     },
   );
 

@@ -14,16 +14,10 @@ export interface LigneUsager {
   date_expiration_piece_identite: string | null;
 }
 
-export interface NouvelUsager {
-  id: string;
-  email: string;
-  nom: string | null;
-  prenom: string | null;
-  telephone: string | null;
-  niu: string | null;
-  mot_de_passe: string | null;
-  cree_le: string;
-}
+export type NouvelUsager = Pick<
+  LigneUsager,
+  'id' | 'email' | 'nom' | 'prenom' | 'telephone' | 'niu' | 'mot_de_passe'
+> & { cree_le: string };
 
 export interface Modifications {
   email?: string;

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner, useIonActionSheet, useIonToast } from '@ionic/react';
+import { useIonActionSheet, useIonToast } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BoutonAction } from '../app/BoutonAction';
@@ -6,6 +6,7 @@ import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { useActionsPdf, type ResultatPdf } from './actionsPdf';
 import type { DocumentPdf } from './documentsPdf';
+import { IconeAttente } from './IconeAttente';
 
 interface Props {
   libelle: string;
@@ -60,16 +61,7 @@ export function BoutonPdf({ libelle, obtenirPdf }: Props) {
         disabled={actions.enCours}
         onClick={() => void ouvrir()}
       >
-        {actions.enCours ? (
-          <IonSpinner
-            slot="start"
-            name="crescent"
-            aria-hidden="true"
-            className="bouton-pdf__attente"
-          />
-        ) : (
-          <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
-        )}
+        <IconeAttente icone={documentTextOutline} attente={actions.enCours} />
         {libelle}
       </BoutonAction>
       {erreur && <EncadreErreur message={erreur} />}

@@ -1,11 +1,9 @@
 import {
   IonContent,
-  IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSkeletonText,
-  IonSpinner,
   useIonRouter,
   useIonToast,
   type RefresherEventDetail,
@@ -26,6 +24,7 @@ import { useDernierAffiche } from './dernierAffiche';
 import { DialogueAnnulation } from './DialogueAnnulation';
 import { DialogueReport } from './DialogueReport';
 import { FicheRendezVous } from './FicheRendezVous';
+import { IconeAttente } from './IconeAttente';
 import { RaccourciRendezVous } from './RaccourciRendezVous';
 import './rendezvous.css';
 
@@ -90,16 +89,7 @@ function EspaceConnecte() {
       <div className="mes-rdv__tete">
         <h1 className="titre-ecran">{t('rdv.titre')}</h1>
         <BoutonAction variante="texte" disabled={chargement} onClick={() => void recharger()}>
-          {chargement ? (
-            <IonSpinner
-              slot="start"
-              name="crescent"
-              aria-hidden="true"
-              className="mes-rdv__attente"
-            />
-          ) : (
-            <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
-          )}
+          <IconeAttente icone={refreshOutline} attente={chargement} />
           {t('commun.actualiser')}
         </BoutonAction>
       </div>

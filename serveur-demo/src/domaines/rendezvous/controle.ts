@@ -38,8 +38,8 @@ export function controleRendezVous(app: FastifyInstance, ctx: Contexte) {
           additionalProperties: false,
           required: ['guichetId', 'debut'],
           properties: {
-            guichetId: { type: 'string', minLength: 1, maxLength: 100 },
-            debut: { type: 'string', pattern: s.MOTIF_DATE_HEURE },
+            guichetId: s.identifiant,
+            debut: s.dateHeure,
           },
         },
         response: { 201: s.rendezVous },

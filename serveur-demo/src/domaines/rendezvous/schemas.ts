@@ -3,15 +3,15 @@
 export const TAGS = ['rendezvous'];
 
 export const MOTIF_JOUR = '^\\d{4}-\\d{2}-\\d{2}$';
-export const MOTIF_DATE_HEURE = '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}$';
+const MOTIF_DATE_HEURE = '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}$';
 export const MOTIF_CODE_ACCES = '^[A-Za-z]{3}-\\d{4}$';
 export const MOTIF_UUID =
   '^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}$';
 
-const identifiant = { type: 'string', minLength: 1, maxLength: 100 } as const;
+export const identifiant = { type: 'string', minLength: 1, maxLength: 100 } as const;
 const texte = { type: 'string' } as const;
 const entier = { type: 'integer' } as const;
-const dateHeure = { type: 'string', pattern: MOTIF_DATE_HEURE } as const;
+export const dateHeure = { type: 'string', pattern: MOTIF_DATE_HEURE } as const;
 
 /** Path parameters made of identifiers. */
 export function parametres(...noms: string[]) {

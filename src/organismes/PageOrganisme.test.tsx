@@ -1,9 +1,13 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { createMemoryHistory } from 'history';
+import { Route } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErreurReseau } from '../services/erreurs';
 import { guichetsApi, type Guichet } from '../services/guichetsApi';
 import { ordonnerGuichets } from './chargementGuichets';
-import { preparerLangue, rendreEcran } from '../test/outilsTest';
+import { AvecLangue, preparerLangue, rendreEcran } from '../test/outilsTest';
 import PageOrganisme from './PageOrganisme';
 
 function guichet(id: string, actif: boolean, partiel: Partial<Guichet> = {}): Guichet {
@@ -107,5 +111,31 @@ describe('PageOrganisme', () => {
     expect(screen.getByRole('alert').textContent).toBe(
       'Le serveur est injoignable. Vérifiez votre connexion, puis réessayez.',
     );
+  });
+});
+
+describe('PageOrganisme under another page', () => {
+  it('keeps its own title while a page with another query is shown above it', async () => {
+    vi.spyOn(guichetsApi, 'findByOrganisme').mockResolvedValue([]);
+    const historique = createMemoryHistory({
+      initialEntries: ['/organismes/org-01?nom=Mairie%20de%20Lyon'],
+    });
+    render(
+      <AvecLangue>
+        <IonApp>
+          <IonReactMemoryRouter history={historique}>
+            <IonRouterOutlet>
+              <Route exact path="/organismes/:organismeId" component={PageOrganisme} />
+              <Route exact path="/autre" render={() => <IonPage>autre</IonPage>} />
+            </IonRouterOutlet>
+          </IonReactMemoryRouter>
+        </IonApp>
+      </AvecLangue>,
+    );
+    await charge();
+    act(() => historique.push('/autre?nom=Autre'));
+    await charge();
+    expect(screen.getByText('Mairie de Lyon')).toBeTruthy();
+    expect(screen.queryByText('Autre')).toBeNull();
   });
 });

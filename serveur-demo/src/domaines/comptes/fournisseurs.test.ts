@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { generateKeyPair, importJWK, SignJWT, type CryptoKey, type JWK } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -139,6 +141,36 @@ describe('connexion par fournisseur', () => {
     expect(autreFournisseur.corps).toEqual({
       message: 'Ce jeton d’identité ne vient pas du fournisseur choisi.',
     });
+  });
+
+  it('answers 503 when the key service fails, whatever its answer', async () => {
+    let reponse = { statut: 500, corps: 'panne' };
+    const cles = http.createServer((_req, res) => res.writeHead(reponse.statut).end(reponse.corps));
+    await new Promise<void>((pret) => cles.listen(0, '127.0.0.1', pret));
+    const { port } = cles.address() as AddressInfo; // a TCP server listening on a port
+    const autre = await demarrerServeurTest({
+      identite: { urlCles: `http://127.0.0.1:${port}/cles`, projet: s.ctx.config.identite.projet },
+    });
+    try {
+      const { privateKey } = await generateKeyPair('RS256');
+      const jeton = await jetonSigne(privateKey, 'cle-du-service');
+      for (reponse of [
+        { statut: 500, corps: 'panne' },
+        { statut: 200, corps: '<html>' },
+        { statut: 200, corps: '{}' },
+      ]) {
+        const r = await autre.requete('POST', '/auth/fournisseur/connexion', {
+          corps: { fournisseur: 'google', jeton },
+        });
+        expect(r.status).toBe(503);
+        expect(r.corps).toEqual({
+          message: 'Le service d’identité est injoignable. Réessayez plus tard.',
+        });
+      }
+    } finally {
+      await autre.fermer();
+      cles.close();
+    }
   });
 
   it('refuses an unknown provider with 400', async () => {

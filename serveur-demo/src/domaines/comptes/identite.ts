@@ -48,6 +48,12 @@ interface RevendicationsIdentite extends JWTPayload {
   firebase?: { sign_in_provider?: unknown };
 }
 
+// The key service answered late, with another status than 200 or with no key set: the token is not at fault.
+const serviceDefaillant = (erreur: errors.JOSEError) =>
+  erreur instanceof errors.JWKSTimeout ||
+  erreur instanceof errors.JWKSInvalid ||
+  erreur.code === errors.JOSEError.code;
+
 const FICHIER_CLE_DEMO = 'identite-demo.json';
 const REFUS = 'Jeton d’identité invalide ou expiré.';
 
@@ -108,7 +114,7 @@ export function creerIdentite(config: Config) {
             );
       revendications = resultat.payload;
     } catch (erreur) {
-      if (erreur instanceof errors.JOSEError && !(erreur instanceof errors.JWKSTimeout))
+      if (erreur instanceof errors.JOSEError && !serviceDefaillant(erreur))
         throw nonAuthentifie(REFUS);
       console.error('[Kelmora] Clés du service d’identité inaccessibles :', erreur);
       throw new ErreurHttp(503, 'Le service d’identité est injoignable. Réessayez plus tard.');

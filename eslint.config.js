@@ -5,6 +5,34 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The house's floors, from the top: the shell, the features, the shared layer, then services
+// and catalogues, then the platform. An import may only go down; a feature reaches another
+// feature only through that feature's index (its public entry).
+const FONCTIONNALITES = ['comptes', 'notifications', 'organismes', 'demarches', 'rendezvous', 'file-attente', 'espace', 'mandats', 'verification'];
+const DESSOUS = {
+  plateforme: [],
+  services: ['plateforme'],
+  i18n: ['plateforme'],
+  commun: ['services', 'i18n', 'plateforme'],
+};
+const zones = [
+  ...Object.entries(DESSOUS).map(([etage, permis]) => ({
+    target: `./src/${etage}`,
+    from: './src',
+    except: [`./${etage}`, ...permis.map((p) => `./${p}`), './test'],
+    message: `« ${etage} » ne peut importer que ${permis.join(', ') || 'lui-même'}.`,
+  })),
+  ...FONCTIONNALITES.flatMap((f) => [
+    { target: `./src/${f}`, from: './src/app', message: 'Une fonctionnalité n’importe jamais la coquille.' },
+    ...FONCTIONNALITES.filter((autre) => autre !== f).map((autre) => ({
+      target: `./src/${f}`,
+      from: `./src/${autre}`,
+      except: ['./index.ts'],
+      message: `« ${f} » n’atteint « ${autre} » que par son index.`,
+    })),
+  ]),
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', 'serveur-demo/donnees', 'android', 'ios'] },
   js.configs.recommended,
@@ -17,6 +45,7 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones }],
       'no-console': ['error', { allow: ['info', 'warn', 'error'] }],
     },
   },

@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { brancherSession } from './app/branchements';
 import { LimiteErreur } from './app/LimiteErreur';
 import { Racine } from './app/Racine';
 import { Apparence } from './espace/apparence';
@@ -16,6 +17,7 @@ import './theme/variables.css';
 import './theme/global.css';
 
 setupIonicReact();
+brancherSession();
 // before anything is drawn, so that a dark device never sees a light frame
 Apparence.demarrer();
 

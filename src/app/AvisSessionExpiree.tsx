@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { useLocation } from 'react-router-dom';
-import { useAuth } from './AuthProvider';
+import { useAuth } from '../commun/session/AuthProvider';
 
 const ToastSession = lazy<ComponentType<{ onFermer: () => void }>>(() =>
   import('./ToastSession').catch((erreur: unknown) => {

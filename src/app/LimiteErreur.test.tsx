@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LimiteErreur } from './LimiteErreur';
-import { chargerPage } from './navigation';
+import { chargerPage } from '../commun/session/navigation';
 
-vi.mock('./navigation', () => ({ chargerPage: vi.fn() }));
+vi.mock('../commun/session/navigation', () => ({ chargerPage: vi.fn() }));
 
 function Fragile({ echec }: { echec: unknown }): never {
   throw echec;

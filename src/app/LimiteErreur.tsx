@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { chargerPage } from './navigation';
+import { chargerPage } from '../commun/session/navigation';
 
 interface Etat {
   erreur?: unknown;

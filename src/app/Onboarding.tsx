@@ -2,14 +2,14 @@ import { IonContent, IonPage, useIonRouter, useIonViewDidEnter, useIonViewWillLe
 import { useEffect, useRef, useState, type ComponentType, type TouchEvent } from 'react';
 import type { CleCatalogue } from '../i18n/fr';
 import { useI18n } from '../i18n/I18nProvider';
-import { BoutonAction } from './BoutonAction';
+import { BoutonAction } from '../commun/ecran/BoutonAction';
 import {
   IllustrationCalendrier,
   IllustrationDocuments,
   IllustrationOrganisme,
   IllustrationTicket,
 } from './IllustrationsOnboarding';
-import { chargerPage } from './navigation';
+import { chargerPage } from '../commun/session/navigation';
 import { marquerOnboardingVu } from './onboardingVu';
 import './Onboarding.css';
 

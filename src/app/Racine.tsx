@@ -2,7 +2,7 @@ import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { I18nProvider } from '../i18n/I18nProvider';
 import { NotificationsProvider } from '../notifications/NotificationsProvider';
-import { AuthProvider } from './AuthProvider';
+import { AuthProvider } from '../commun/session/AuthProvider';
 import { AvisSessionExpiree } from './AvisSessionExpiree';
 import { RoutesApplication } from './routes';
 import { VeillePush } from './VeillePush';

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
-import { useAuth } from './AuthProvider';
-import { lancerRafraichissementAppareil } from './rafraichissementAppareil';
+import { useAuth } from '../commun/session/AuthProvider';
+import { annoncerOuvertureSession } from '../commun/session/crochetsSession';
 
-/** Refreshes the device's push registration each time a session begins; shows nothing. */
+/** Starts the session's opening tasks (the push-token refresh) each time one begins. */
 export function VeillePush() {
   const { isAuthenticated } = useAuth();
   useEffect(() => {
-    if (isAuthenticated) lancerRafraichissementAppareil();
+    if (isAuthenticated) annoncerOuvertureSession();
   }, [isAuthenticated]);
   return null;
 }

@@ -2,7 +2,8 @@ import { IonIcon, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ion
 import { lazy, Suspense, type ComponentType } from 'react';
 import { Redirect, Route } from 'react-router-dom';
 import { useI18n } from '../i18n/I18nProvider';
-import { ONGLETS } from './onglets';
+import { ONGLETS } from '../commun/onglets';
+import { ecranAVenir } from './EcranAVenir';
 import { PageVide } from './PageVide';
 import { PorteOnboarding } from './PorteOnboarding';
 
@@ -38,8 +39,8 @@ export interface RouteEcran {
 export const ROUTES_DIRECTES: readonly RouteEcran[] = [
   { chemin: '/onboarding', ecran: Onboarding },
   { chemin: '/login', ecran: Connexion },
-  { chemin: '/inscription', ecran: PageVide },
-  { chemin: '/mot-de-passe-oublie', ecran: PageVide },
+  { chemin: '/inscription', ecran: ecranAVenir('inscription.titre') },
+  { chemin: '/mot-de-passe-oublie', ecran: ecranAVenir('oubli.titre') },
 ];
 
 /**
@@ -48,28 +49,28 @@ export const ROUTES_DIRECTES: readonly RouteEcran[] = [
  */
 export const ROUTES_ONGLETS: readonly RouteEcran[] = [
   { chemin: '/accueil', ecran: Accueil },
-  { chemin: '/demarches', ecran: PageVide },
-  { chemin: '/demarches/:demarcheId', ecran: PageVide },
+  { chemin: '/demarches', ecran: ecranAVenir('demarches.titre') },
+  { chemin: '/demarches/:demarcheId', ecran: ecranAVenir('demarche.titre') },
   { chemin: '/rendezvous', ecran: MesRendezVous },
   { chemin: '/reservation/confirmation', ecran: ConfirmationReservation },
-  { chemin: '/file-attente', ecran: PageVide },
-  { chemin: '/statistiques', ecran: PageVide },
-  { chemin: '/profil', ecran: PageVide },
-  { chemin: '/profil/completion', ecran: PageVide },
-  { chemin: '/profil/piece-identite', ecran: PageVide },
+  { chemin: '/file-attente', ecran: ecranAVenir('file.titre') },
+  { chemin: '/statistiques', ecran: ecranAVenir('stats.titre') },
+  { chemin: '/profil', ecran: ecranAVenir('profil.titre') },
+  { chemin: '/profil/completion', ecran: ecranAVenir('auth.completion.titre') },
+  { chemin: '/profil/piece-identite', ecran: ecranAVenir('piece.titre') },
   { chemin: '/profil/notifications', ecran: PreferencesNotifications },
-  { chemin: '/dossiers', ecran: PageVide },
-  { chemin: '/dossiers/:dossierId', ecran: PageVide },
-  { chemin: '/dossiers/nouveau', ecran: PageVide },
-  { chemin: '/verification', ecran: PageVide },
-  { chemin: '/verification/resultat', ecran: PageVide },
-  { chemin: '/classement', ecran: PageVide },
-  { chemin: '/mandats', ecran: PageVide },
-  { chemin: '/mandats/nouveau', ecran: PageVide },
+  { chemin: '/dossiers', ecran: ecranAVenir('dossier.titre') },
+  { chemin: '/dossiers/:dossierId', ecran: ecranAVenir('dossier.detail.titre') },
+  { chemin: '/dossiers/nouveau', ecran: ecranAVenir('dossier.nouveau') },
+  { chemin: '/verification', ecran: ecranAVenir('verification.titre') },
+  { chemin: '/verification/resultat', ecran: ecranAVenir('verification.resultat.titre') },
+  { chemin: '/classement', ecran: ecranAVenir('classement.titre') },
+  { chemin: '/mandats', ecran: ecranAVenir('mandat.titre') },
+  { chemin: '/mandats/nouveau', ecran: ecranAVenir('mandat.nouveau') },
   { chemin: '/organismes/:organismeId/fiche', ecran: FicheOrganisme },
   { chemin: '/organismes/:organismeId', ecran: PageOrganisme },
   { chemin: '/organismes/:organismeId/guichets/:guichetId', ecran: PageGuichet },
-  { chemin: '/documents', ecran: PageVide },
+  { chemin: '/documents', ecran: ecranAVenir('profil.documents.titre') },
   { chemin: '/notifications', ecran: EcranNotifications },
 ];
 

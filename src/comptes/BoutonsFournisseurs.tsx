@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { logoGoogle, logoMicrosoft, logoYahoo } from 'ionicons/icons';
 import type { CleCatalogue } from '../i18n/fr';
 import { useI18n } from '../i18n/I18nProvider';
-import { fournisseursIdentite, type Fournisseur } from './fournisseurIdentite';
+import { fournisseursIdentite, type Fournisseur } from '../commun/session/fournisseurIdentite';
 import './BoutonsFournisseurs.css';
 
 const LOGOS: Record<Fournisseur, string> = { google: logoGoogle, microsoft: logoMicrosoft, yahoo: logoYahoo };

@@ -1,15 +1,16 @@
 import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { arrowBack, eye, eyeOff, lockClosed, logIn, mail, shieldCheckmark } from 'ionicons/icons';
 import { useState, type FormEvent, type MouseEvent } from 'react';
-import { useAuth } from '../app/AuthProvider';
-import { BoutonAction } from '../app/BoutonAction';
-import { chargerPage } from '../app/navigation';
+import { useVerrou } from '../commun/verrou';
+import { useAuth } from '../commun/session/AuthProvider';
+import { BoutonAction } from '../commun/ecran/BoutonAction';
+import { chargerPage } from '../commun/session/navigation';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { messageErreur } from '../i18n/messageErreur';
 import { NomApplication } from '../i18n/NomApplication';
 import { BoutonsFournisseurs } from './BoutonsFournisseurs';
-import type { Fournisseur } from './fournisseurIdentite';
+import type { Fournisseur } from '../commun/session/fournisseurIdentite';
 import './Connexion.css';
 
 export default function Connexion() {
@@ -20,39 +21,39 @@ export default function Connexion() {
   const [motDePasse, setMotDePasse] = useState('');
   const [enClair, setEnClair] = useState(false);
   const [erreur, setErreur] = useState<string>();
-  const [occupe, setOccupe] = useState(false);
+  // one request at a time: a second tap arrives before the disabled button is drawn
+  const verrou = useVerrou();
+  const occupe = verrou.actif;
 
   async function soumettre(e: FormEvent) {
     e.preventDefault();
-    if (occupe) return;
+    if (verrou.estPris()) return;
     setErreur(undefined);
     const adresse = email.trim();
     if (!adresse || !motDePasse) {
       setErreur(t('connexion.erreur.champs'));
       return;
     }
-    setOccupe(true);
-    try {
-      await login({ email: adresse, password: motDePasse });
-      chargerPage('/accueil');
-    } catch (echec) {
-      setErreur(messageErreur(echec, t, 'connexion.erreur.echec'));
-    } finally {
-      setOccupe(false);
-    }
+    await verrou.executer(async () => {
+      try {
+        await login({ email: adresse, password: motDePasse });
+        chargerPage('/accueil');
+      } catch (echec) {
+        setErreur(messageErreur(echec, t, 'connexion.erreur.echec'));
+      }
+    });
   }
 
   async function avecFournisseur(fournisseur: Fournisseur) {
-    setErreur(undefined);
-    setOccupe(true);
-    try {
-      const completer = await loginWithProvider(fournisseur, 'login');
-      chargerPage(completer ? '/profil/completion' : '/accueil');
-    } catch (echec) {
-      setErreur(messageErreur(echec, t, 'connexion.erreur.echec'));
-    } finally {
-      setOccupe(false);
-    }
+    await verrou.executer(async () => {
+      setErreur(undefined);
+      try {
+        const completer = await loginWithProvider(fournisseur, 'login');
+        chargerPage(completer ? '/profil/completion' : '/accueil');
+      } catch (echec) {
+        setErreur(messageErreur(echec, t, 'connexion.erreur.echec'));
+      }
+    });
   }
 
   function naviguer(e: MouseEvent, chemin: string) {

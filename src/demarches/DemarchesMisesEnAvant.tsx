@@ -1,8 +1,9 @@
 import { IonIcon, IonSkeletonText, useIonRouter } from '@ionic/react';
 import { chevronForward, documentTextOutline } from 'ionicons/icons';
-import { useEffect, useState, type MouseEvent } from 'react';
+import { type MouseEvent } from 'react';
+import { useChargement } from '../commun/chargement';
 import { useI18n } from '../i18n/I18nProvider';
-import { demarchesApi, type Demarche } from './demarchesApi';
+import { demarchesApi, type Demarche } from '../services/demarchesApi';
 
 const NOMBRE_MISES_EN_AVANT = 5;
 const LIGNES_ATTENTE = 3;
@@ -12,16 +13,12 @@ const LIGNES_ATTENTE = 3;
  * failure counts as an empty list. Undefined until the answer is known.
  */
 export function useDemarchesMisesEnAvant(): readonly Demarche[] | undefined {
-  const [demarches, setDemarches] = useState<readonly Demarche[]>();
-  useEffect(() => {
-    const arret = new AbortController();
-    demarchesApi.misesEnAvant(NOMBRE_MISES_EN_AVANT).then(
-      (liste) => !arret.signal.aborted && setDemarches(liste),
-      () => !arret.signal.aborted && setDemarches([]),
-    );
-    return () => arret.abort();
-  }, []);
-  return demarches;
+  const { state } = useChargement(
+    (signal) => demarchesApi.misesEnAvant(NOMBRE_MISES_EN_AVANT, { signal }),
+    [],
+  );
+  if (state.status === 'loading') return undefined;
+  return state.status === 'success' ? state.donnees : [];
 }
 
 export function DemarchesMisesEnAvant({

@@ -6,8 +6,8 @@ import fr from './fr';
 const placeholders = (texte: string) => [...texte.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
 describe('the catalogues', () => {
-  it('hold the same 624 keys in French and English', () => {
-    expect(Object.keys(fr)).toHaveLength(624);
+  it('hold the same keys in French and English, the 624 of the reference and those added since', () => {
+    expect(Object.keys(fr).length).toBeGreaterThanOrEqual(624);
     expect(Object.keys(en).sort()).toEqual(Object.keys(fr).sort());
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ErreurApi, ErreurReseau } from '../services/erreurs';
+import { ErreurApi, ErreurContrat, ErreurReseau } from '../plateforme/erreurs';
 import en from './en';
 import fr from './fr';
 import { messageErreur } from './messageErreur';
@@ -24,6 +24,8 @@ describe('messageErreur', () => {
     ['a server error with a blank message', new ErreurApi(502, '  '), fr['creneaux.erreur']],
     ['any other error', new Error('Cannot read properties of undefined'), fr['creneaux.erreur']],
     ['a thrown non-error', 'échec', fr['creneaux.erreur']],
+    ['an answer out of contract', new ErreurContrat('créneaux'), fr['commun.erreurContrat']],
+    ['a contract fault with its own text', new ErreurContrat('x', 'Texte fixe.'), 'Texte fixe.'],
   ])('shows for %s: %j', (_cas, erreur, attendu) => {
     expect(messageErreur(erreur, tFr, 'creneaux.erreur')).toBe(attendu);
   });

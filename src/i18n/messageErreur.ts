@@ -1,4 +1,4 @@
-import { ErreurApi, ErreurReseau } from '../services/erreurs';
+import { ErreurApi, ErreurContrat, ErreurReseau } from '../plateforme/erreurs';
 import type { CleCatalogue } from './fr';
 import type { Traduire, ValeursTexte } from './traduire';
 
@@ -14,6 +14,7 @@ export function messageErreur(
   valeurs?: ValeursTexte,
 ): string {
   if (erreur instanceof ErreurReseau) return t('commun.erreurReseau');
+  if (erreur instanceof ErreurContrat) return erreur.messageFixe ?? t('commun.erreurContrat');
   if (erreur instanceof ErreurApi && erreur.message.trim() !== '') return erreur.message;
   return t(cleRepli, valeurs);
 }

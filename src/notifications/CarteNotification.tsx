@@ -8,10 +8,10 @@ import {
   swapHorizontalOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { BoutonAction } from '../app/BoutonAction';
-import { Carte } from '../app/Carte';
-import { formaterDate } from '../app/dates';
-import { Pastille } from '../app/Pastille';
+import { BoutonAction } from '../commun/ecran/BoutonAction';
+import { Carte } from '../commun/ecran/Carte';
+import { formaterDate } from '../commun/dates';
+import { Pastille } from '../commun/ecran/Pastille';
 import { useI18n } from '../i18n/I18nProvider';
 import type { NotificationGroupee } from './regroupement';
 

@@ -1,12 +1,13 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useAuth, type EtatSession } from '../app/AuthProvider';
+import { useAuth, type EtatSession } from '../commun/session/AuthProvider';
 import { I18nProvider, prechargerLangue } from '../i18n/I18nProvider';
+import { ErreurReseau } from '../plateforme/erreurs';
 import EcranNotifications from './EcranNotifications';
 import { useNotifications, type EtatNotifications } from './NotificationsProvider';
 import type { NotificationGroupee } from './regroupement';
 
-vi.mock('../app/AuthProvider', () => ({ useAuth: vi.fn() }));
+vi.mock('../commun/session/AuthProvider', () => ({ useAuth: vi.fn() }));
 vi.mock('./NotificationsProvider', () => ({ useNotifications: vi.fn() }));
 
 function notification(
@@ -27,7 +28,7 @@ beforeEach(async () => {
   magasin = {
     state: {
       status: 'success',
-      messages: [
+      donnees: [
         notification('Récente', '2026-03-10T10:00:00.000Z', {
           type: 'ANNULATION_RENDEZ_VOUS',
           ressourceType: 'RENDEZ_VOUS',
@@ -95,13 +96,15 @@ describe('EcranNotifications', () => {
   });
 
   it('shows the empty state, and the error box with the store message', () => {
-    magasin = { ...magasin, state: { status: 'success', messages: [] } };
+    magasin = { ...magasin, state: { status: 'success', donnees: [] } };
     const { unmount } = ouvrir();
     expect(screen.getByText('Vous n’avez encore reçu aucune notification.')).toBeTruthy();
     unmount();
-    magasin = { ...magasin, state: { status: 'error', message: 'Le serveur est injoignable.' } };
+    magasin = { ...magasin, state: { status: 'error', erreur: new ErreurReseau() } };
     ouvrir();
-    expect(screen.getByRole('alert').textContent).toBe('Le serveur est injoignable.');
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Le serveur est injoignable. Vérifiez votre connexion, puis réessayez.',
+    );
   });
 
   it('asks a signed-out user to sign in, and still marks everything read', () => {

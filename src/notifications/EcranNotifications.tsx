@@ -17,10 +17,10 @@ import {
   notificationsOffOutline,
   radioOutline,
 } from 'ionicons/icons';
-import { useAuth } from '../app/AuthProvider';
-import { BoutonRetour } from '../app/BoutonRetour';
-import { Carte } from '../app/Carte';
-import { EtatVide } from '../app/EtatVide';
+import { useAuth } from '../commun/session/AuthProvider';
+import { BoutonRetour } from '../commun/ecran/BoutonRetour';
+import { Carte } from '../commun/ecran/Carte';
+import { EtatVide } from '../commun/ecran/EtatVide';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { CarteNotification } from './CarteNotification';
@@ -62,12 +62,12 @@ function ListeNotifications({ estNouvelle }: { estNouvelle: (n: NotificationGrou
       </div>
     );
   }
-  if (state.status === 'error') return <EncadreErreur message={state.message} />;
-  if (state.messages.length === 0)
+  if (state.status === 'error') return <EncadreErreur erreur={state.erreur} repli="notifications.erreur" />;
+  if (state.donnees.length === 0)
     return <EtatVide icone={notificationsOffOutline} message={t('notifications.vide')} />;
   return (
     <div className="liste-notifications">
-      {state.messages.map((notification) => (
+      {state.donnees.map((notification) => (
         <CarteNotification
           key={notification.cle}
           notification={notification}

@@ -1,12 +1,12 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { alerterNouvelleNotification } from '../app/alertes';
-import { useAuth, type EtatSession } from '../app/AuthProvider';
+import { alerterNouvelleNotification } from '../commun/alertes';
+import { useAuth, type EtatSession } from '../commun/session/AuthProvider';
 import { useI18n, type EtatLangue } from '../i18n/I18nProvider';
 import type { EtatTempsReel } from '../plateforme/tempsReel';
 import { estVisible, surChangementVisibilite } from '../plateforme/visibilite';
-import { ErreurApi } from '../services/erreurs';
+import { ErreurApi } from '../plateforme/erreurs';
 import { notificationsApi, type NotificationRecue } from '../services/notificationsApi';
 import {
   ouvrirCanalNotifications,
@@ -15,9 +15,9 @@ import {
 } from './canalNotifications';
 import { NotificationsProvider, useNotifications } from './NotificationsProvider';
 
-vi.mock('../app/AuthProvider', () => ({ useAuth: vi.fn() }));
+vi.mock('../commun/session/AuthProvider', () => ({ useAuth: vi.fn() }));
 vi.mock('../i18n/I18nProvider', () => ({ useI18n: vi.fn() }));
-vi.mock('../app/alertes', () => ({ alerterNouvelleNotification: vi.fn() }));
+vi.mock('../commun/alertes', () => ({ alerterNouvelleNotification: vi.fn() }));
 vi.mock('../plateforme/visibilite', () => ({
   estVisible: vi.fn(),
   surChangementVisibilite: vi.fn(),
@@ -100,7 +100,7 @@ async function demarrer() {
 const ouverts = () => canaux.filter((c) => !c.ferme);
 const dernier = () => canaux[canaux.length - 1].options;
 const sujets = (etat: ReturnType<typeof useNotifications>['state']) =>
-  etat.status === 'success' ? etat.messages.map((m) => m.sujet) : etat.status;
+  etat.status === 'success' ? etat.donnees.map((m) => m.sujet) : etat.status;
 
 describe('NotificationsProvider', () => {
   it('gives a signed-out user an empty list, no channel and no marker', async () => {
@@ -108,7 +108,7 @@ describe('NotificationsProvider', () => {
     localStorage.setItem('kelmora_notifications_vues', '2026-03-01T00:00:00.000Z');
     const { result } = await demarrer();
     expect(result.current).toMatchObject({
-      state: { status: 'success', messages: [] },
+      state: { status: 'success', donnees: [] },
       tempsReel: 'coupe',
       nonLus: 0,
     });

@@ -15,10 +15,10 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
-import { useAuth } from '../app/AuthProvider';
-import { BoutonAction } from '../app/BoutonAction';
-import { BoutonRetour } from '../app/BoutonRetour';
-import { EtatVide } from '../app/EtatVide';
+import { useAuth } from '../commun/session/AuthProvider';
+import { BoutonAction } from '../commun/ecran/BoutonAction';
+import { BoutonRetour } from '../commun/ecran/BoutonRetour';
+import { EtatVide } from '../commun/ecran/EtatVide';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { messageErreur } from '../i18n/messageErreur';
@@ -57,7 +57,7 @@ function ListeCanaux() {
     );
   }
 
-  const { preferences } = etat;
+  const preferences = etat.donnees;
   return (
     <>
       <IonList inset>

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { estNatif, nomPlateforme } from '../plateforme/plateforme';
 import { demanderPermissionPush, etatPermissionPush, recevoirJetonPush } from '../plateforme/push';
 import { appareilsApi } from '../services/appareilsApi';
-import { ErreurReseau } from '../services/erreurs';
+import { ErreurReseau } from '../plateforme/erreurs';
 import {
   demanderPermissionEtEnregistrer,
   desactiverEtDesenregistrer,

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useAuth, type EtatSession } from '../app/AuthProvider';
-import { ErreurApi } from '../services/erreurs';
+import { useAuth, type EtatSession } from '../commun/session/AuthProvider';
+import { ErreurApi } from '../plateforme/erreurs';
 import { preferencesApi, type PreferencesNotification } from '../services/preferencesApi';
 import {
   demanderPermissionEtEnregistrer,
@@ -9,7 +9,7 @@ import {
 } from './enregistrementAppareil';
 import { usePreferencesNotifications, type CanalNotification } from './preferencesNotifications';
 
-vi.mock('../app/AuthProvider', () => ({ useAuth: vi.fn() }));
+vi.mock('../commun/session/AuthProvider', () => ({ useAuth: vi.fn() }));
 vi.mock('../services/preferencesApi', () => ({
   preferencesApi: { obtenirPreferences: vi.fn(), definirPreferences: vi.fn() },
 }));
@@ -68,7 +68,7 @@ async function ouvrir() {
 
 function valeurs(result: { current: ReturnType<typeof usePreferencesNotifications> }) {
   const { etat } = result.current;
-  return etat.status === 'success' ? etat.preferences : undefined;
+  return etat.status === 'success' ? etat.donnees : undefined;
 }
 
 async function repondre(action: () => void) {
@@ -78,7 +78,7 @@ async function repondre(action: () => void) {
 describe('usePreferencesNotifications', () => {
   it('loads the preferences of the signed-in user', async () => {
     const { result } = await ouvrir();
-    expect(result.current.etat).toEqual({ status: 'success', preferences: DEPART });
+    expect(result.current.etat).toEqual({ status: 'success', donnees: DEPART });
   });
 
   it('keeps the load failure and loads again on request, without the placeholders', async () => {

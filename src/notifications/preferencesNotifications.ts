@@ -1,6 +1,7 @@
 import { chatbubbleOutline, logoWhatsapp, mailOutline, notificationsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAuth } from '../app/AuthProvider';
+import { useChargement } from '../commun/chargement';
+import { useAuth } from '../commun/session/AuthProvider';
 import type { CleCatalogue } from '../i18n/fr';
 import { preferencesApi, type PreferencesNotification } from '../services/preferencesApi';
 import {
@@ -21,11 +22,6 @@ export const CANAUX: readonly { canal: CanalNotification; icone: string }[] = [
 export function libelleCanal(canal: CanalNotification): CleCatalogue {
   return `notifPref.canal.${canal}`;
 }
-
-export type EtatPreferences =
-  | { status: 'loading' }
-  | { status: 'success'; preferences: PreferencesNotification }
-  | { status: 'error'; erreur: unknown };
 
 /** A save the server refused: the error and the channel whose switch went back. */
 export interface EchecEnregistrement {
@@ -51,14 +47,12 @@ export function estActif(preferences: PreferencesNotification, canal: CanalNotif
  */
 export function usePreferencesNotifications() {
   const { isAuthenticated } = useAuth();
-  const [etat, setEtat] = useState<EtatPreferences>({ status: 'loading' });
   const [envois, setEnvois] = useState(AUCUN_ENVOI);
   const [echec, setEchec] = useState<EchecEnregistrement>();
   // Kept apart from the state, so that a queued save reads the latest preferences.
   const courantes = useRef<PreferencesNotification | null>(null);
   const file = useRef<Promise<void>>(Promise.resolve());
   const ouvert = useRef(true);
-  const sequence = useRef(0);
 
   useEffect(() => {
     ouvert.current = true;
@@ -67,33 +61,24 @@ export function usePreferencesNotifications() {
     };
   }, []);
 
-  const montrer = useCallback((preferences: PreferencesNotification) => {
-    courantes.current = preferences;
-    if (ouvert.current) setEtat({ status: 'success', preferences });
-  }, []);
+  // each session shows the placeholders again and loads its own preferences
+  const { state: etat, modifier, recharger } = useChargement(
+    (signal) =>
+      preferencesApi.obtenirPreferences({ signal }).then((preferences) => {
+        if (!signal.aborted) courantes.current = preferences;
+        return preferences;
+      }),
+    [isAuthenticated],
+    { actif: isAuthenticated },
+  );
 
-  const charger = useCallback(() => {
-    const numero = ++sequence.current;
-    preferencesApi.obtenirPreferences().then(
-      (preferences) => {
-        if (numero === sequence.current) montrer(preferences);
-      },
-      (erreur: unknown) => {
-        if (numero === sequence.current && ouvert.current) setEtat({ status: 'error', erreur });
-      },
-    );
-  }, [montrer]);
-
-  // A new session shows the placeholders again from the render that sees it.
-  const [sessionVue, setSessionVue] = useState(isAuthenticated);
-  if (sessionVue !== isAuthenticated) {
-    setSessionVue(isAuthenticated);
-    if (isAuthenticated) setEtat({ status: 'loading' });
-  }
-
-  useEffect(() => {
-    if (isAuthenticated) charger();
-  }, [isAuthenticated, charger]);
+  const montrer = useCallback(
+    (preferences: PreferencesNotification) => {
+      courantes.current = preferences;
+      modifier(() => preferences);
+    },
+    [modifier],
+  );
 
   const compterEnvoi = useCallback((canal: CanalNotification, ecart: 1 | -1) => {
     if (ouvert.current) setEnvois((actuels) => ({ ...actuels, [canal]: actuels[canal] + ecart }));
@@ -132,5 +117,5 @@ export function usePreferencesNotifications() {
 
   const enCours = (canal: CanalNotification) => envois[canal] > 0;
 
-  return { etat, enCours, echec, basculerCanal, recharger: charger, effacerEchec };
+  return { etat, enCours, echec, basculerCanal, recharger, effacerEchec };
 }

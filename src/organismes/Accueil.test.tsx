@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { demarchesApi } from '../demarches/demarchesApi';
-import { ErreurApi } from '../services/erreurs';
+import { demarchesApi } from '../services/demarchesApi';
+import { ErreurApi } from '../plateforme/erreurs';
 import { organismesApi, type Organisme } from '../services/organismesApi';
 import Accueil from './Accueil';
 import { preparerLangue, rendreEcran } from '../test/outilsTest';
 
-vi.mock('../app/AuthProvider', () => ({ useAuth: () => ({ isAuthenticated: false }) }));
+vi.mock('../commun/session/AuthProvider', () => ({ useAuth: () => ({ isAuthenticated: false }) }));
 vi.mock('../notifications/NotificationsProvider', () => ({
   useNotifications: () => ({ nonLus: 0 }),
 }));

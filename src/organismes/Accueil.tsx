@@ -1,10 +1,10 @@
 import { IonContent, IonHeader, IonPage } from '@ionic/react';
 import { useMemo, useState } from 'react';
-import { EnTete } from '../app/EnTete';
+import { EnTete } from '../commun/ecran/EnTete';
 import {
   DemarchesMisesEnAvant,
   useDemarchesMisesEnAvant,
-} from '../demarches/DemarchesMisesEnAvant';
+} from '../demarches';
 import { useI18n } from '../i18n/I18nProvider';
 import { ChampRecherche } from './ChampRecherche';
 import { FiltreSecteurs } from './FiltreSecteurs';

@@ -9,7 +9,7 @@ export function BandePhotos({ etat }: { etat: EtatPartie<PhotoOrganisme[]> }) {
   if (etat.status === 'error') {
     return (
       <SectionFiche id="fiche-photos">
-        <LigneStatut message={etat.message} />
+        <LigneStatut erreur={etat.erreur} />
       </SectionFiche>
     );
   }

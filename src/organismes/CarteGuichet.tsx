@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, locationOutline, timeOutline } from 'ionicons/icons';
-import { Carte } from '../app/Carte';
-import { Pastille } from '../app/Pastille';
+import { Carte } from '../commun/ecran/Carte';
+import { Pastille } from '../commun/ecran/Pastille';
 import { useI18n } from '../i18n/I18nProvider';
 import type { Guichet } from '../services/guichetsApi';
 

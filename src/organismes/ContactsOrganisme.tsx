@@ -12,7 +12,7 @@ export function ContactsOrganisme({ etat }: { etat: EtatPartie<ContactOrganisme[
   return (
     <SectionFiche id="fiche-contacts" titre={t('organismeDetail.contacts')}>
       {etat.status === 'loading' && <IonSkeletonText animated className="fiche__attente-bloc" />}
-      {etat.status === 'error' && <LigneStatut message={etat.message} />}
+      {etat.status === 'error' && <LigneStatut erreur={etat.erreur} />}
       {etat.status === 'success' && (
         <ul className="fiche__liste">
           {trierParOrdre(etat.donnees).map(({ id, type, valeur, libelle }) => (

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clientApi } from '../services/clientApi';
-import { ErreurApi, ErreurReseau } from '../services/erreurs';
+import { ErreurApi, ErreurReseau } from '../plateforme/erreurs';
 import { organismesApi, type Organisme } from '../services/organismesApi';
 import FicheOrganisme from './FicheOrganisme';
 import { preparerLangue, rendreEcran } from '../test/outilsTest';

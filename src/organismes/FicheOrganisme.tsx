@@ -13,9 +13,9 @@ import {
 } from '@ionic/react';
 import { calendarOutline, chevronForward, documentTextOutline } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
-import { BoutonAction } from '../app/BoutonAction';
-import { BoutonRetour } from '../app/BoutonRetour';
-import { Carte } from '../app/Carte';
+import { BoutonAction } from '../commun/ecran/BoutonAction';
+import { BoutonRetour } from '../commun/ecran/BoutonRetour';
+import { Carte } from '../commun/ecran/Carte';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import type { Organisme } from '../services/organismesApi';
@@ -24,7 +24,7 @@ import { useChargementFiche, type EtatFiche } from './chargementFiche';
 import { ContactsOrganisme } from './ContactsOrganisme';
 import { EnTeteFiche } from './EnTeteFiche';
 import { InfosComplementaires } from './InfosComplementaires';
-import { lienDemarchesOrganisme, lienOrganisme } from './liens';
+import { lienDemarchesOrganisme, lienOrganisme } from '../commun/liens';
 import { LocalisationOrganisme } from './LocalisationOrganisme';
 import { SitesOrganisme } from './SitesOrganisme';
 import './tuileIcone.css';
@@ -114,7 +114,7 @@ export default function FicheOrganisme() {
           {fiche.organisme.status === 'loading' && <AttenteFiche />}
           {fiche.organisme.status === 'error' && (
             <>
-              <EncadreErreur message={fiche.organisme.message} />
+              <EncadreErreur erreur={fiche.organisme.erreur} repli="organismeDetail.erreur" />
               <BoutonAction variante="contour" onClick={() => void fiche.recharger()}>
                 {t('commun.actualiser')}
               </BoutonAction>
@@ -123,7 +123,7 @@ export default function FicheOrganisme() {
           {fiche.organisme.status === 'success' && (
             <ContenuFiche
               organismeId={organismeId}
-              organisme={fiche.organisme.organisme}
+              organisme={fiche.organisme.donnees}
               fiche={fiche}
             />
           )}

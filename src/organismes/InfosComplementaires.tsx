@@ -29,7 +29,7 @@ export function InfosComplementaires({ etat }: { etat: EtatPartie<ChampPersonnal
   return (
     <SectionFiche id="fiche-infos" titre={t('organismeDetail.infos')}>
       {etat.status === 'error' ? (
-        <LigneStatut message={etat.message} />
+        <LigneStatut erreur={etat.erreur} />
       ) : (
         <dl className="fiche__infos">
           {champs.map((champ) => (

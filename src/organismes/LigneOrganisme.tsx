@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { business, chevronForward, locationOutline } from 'ionicons/icons';
-import { Pastille } from '../app/Pastille';
+import { Pastille } from '../commun/ecran/Pastille';
 import type { Organisme } from '../services/organismesApi';
 
 /** One search result: the whole row opens the organisation's sheet. */

@@ -2,7 +2,7 @@ import { IonIcon, IonSkeletonText, useIonRouter } from '@ionic/react';
 import { business, locationOutline } from 'ionicons/icons';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
-import { lienFiche } from './liens';
+import { lienFiche } from '../commun/liens';
 import type { EtatRecherche } from './rechercheOrganismes';
 
 const CARTES_ATTENTE = 4;
@@ -30,15 +30,15 @@ export function OrganismesProximite({ state }: { state: EtatRecherche }) {
         </div>
       )}
 
-      {state.status === 'error' && <EncadreErreur message={state.message} />}
+      {state.status === 'error' && <EncadreErreur erreur={state.erreur} repli="accueil.proximite.erreur" />}
 
-      {state.status === 'success' && state.organismes.length === 0 && (
+      {state.status === 'success' && state.donnees.organismes.length === 0 && (
         <p className="accueil__encadre">{t('accueil.proximite.vide')}</p>
       )}
 
-      {state.status === 'success' && state.organismes.length > 0 && (
+      {state.status === 'success' && state.donnees.organismes.length > 0 && (
         <ul className="bande-organismes">
-          {state.organismes.map(({ id, nom, adresse }) => (
+          {state.donnees.organismes.map(({ id, nom, adresse }) => (
             <li key={id}>
               <button
                 type="button"

@@ -4,14 +4,21 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createMemoryHistory } from 'history';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ErreurReseau } from '../services/erreurs';
+import { ErreurReseau } from '../plateforme/erreurs';
 import { guichetsApi, type Guichet } from '../services/guichetsApi';
 import { ordonnerGuichets } from './chargementGuichets';
 import { AvecLangue, preparerLangue, rendreEcran } from '../test/outilsTest';
 import PageOrganisme from './PageOrganisme';
 
 function guichet(id: string, actif: boolean, partiel: Partial<Guichet> = {}): Guichet {
-  return { id, nom: `Guichet ${id}`, actif, dureeRendezVousMinutes: 20, ...partiel };
+  return {
+    id,
+    organismeId: 'org-01',
+    nom: `Guichet ${id}`,
+    actif,
+    dureeRendezVousMinutes: 20,
+    ...partiel,
+  };
 }
 
 function ouvrir(chemin = '/organismes/org-01?nom=Mairie%20de%20Lyon') {

@@ -10,14 +10,14 @@ import {
 } from '@ionic/react';
 import { storefrontOutline } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
-import { BoutonRetour } from '../app/BoutonRetour';
-import { Carte } from '../app/Carte';
+import { BoutonRetour } from '../commun/ecran/BoutonRetour';
+import { Carte } from '../commun/ecran/Carte';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
-import { useRequeteEcran } from '../rendezvous/requeteEcran';
+import { useRequeteEcran } from '../commun/requeteEcran';
 import { CarteGuichet } from './CarteGuichet';
 import { useChargementGuichets } from './chargementGuichets';
-import { lienGuichet } from './liens';
+import { lienGuichet } from '../commun/liens';
 import './PageOrganisme.css';
 
 const CARTES_ATTENTE = 3;
@@ -30,7 +30,7 @@ export default function PageOrganisme() {
   const nom = useRequeteEcran().get('nom') ?? '';
   const state = useChargementGuichets(organismeId);
   const aucunActif =
-    state.status === 'success' && state.guichets.length > 0 && !state.guichets.some((g) => g.actif);
+    state.status === 'success' && state.donnees.length > 0 && !state.donnees.some((g) => g.actif);
 
   return (
     <IonPage>
@@ -56,18 +56,18 @@ export default function PageOrganisme() {
               <IonSkeletonText key={i} animated className="page-organisme__attente" />
             ))}
 
-          {state.status === 'error' && <EncadreErreur message={state.message} />}
+          {state.status === 'error' && <EncadreErreur erreur={state.erreur} repli="organisme.guichets.erreur" />}
 
-          {state.status === 'success' && state.guichets.length === 0 && (
+          {state.status === 'success' && state.donnees.length === 0 && (
             <Carte className="page-organisme__vide">
               <IonIcon icon={storefrontOutline} aria-hidden="true" />
               <p>{t('organisme.guichets.vide')}</p>
             </Carte>
           )}
 
-          {state.status === 'success' && state.guichets.length > 0 && (
+          {state.status === 'success' && state.donnees.length > 0 && (
             <ul className="page-organisme__liste">
-              {state.guichets.map((guichet) => (
+              {state.donnees.map((guichet) => (
                 <li key={guichet.id}>
                   <CarteGuichet
                     guichet={guichet}

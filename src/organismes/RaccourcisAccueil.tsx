@@ -1,6 +1,6 @@
 import { IonIcon, useIonRouter } from '@ionic/react';
 import { chevronForward, qrCodeOutline, trophyOutline } from 'ionicons/icons';
-import { Carte } from '../app/Carte';
+import { Carte } from '../commun/ecran/Carte';
 import type { CleCatalogue } from '../i18n/fr';
 import { useI18n } from '../i18n/I18nProvider';
 

@@ -1,11 +1,11 @@
 import { IonIcon, IonSkeletonText, useIonRouter } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { BoutonAction } from '../app/BoutonAction';
-import { Carte } from '../app/Carte';
-import { Pastille } from '../app/Pastille';
+import { BoutonAction } from '../commun/ecran/BoutonAction';
+import { Carte } from '../commun/ecran/Carte';
+import { Pastille } from '../commun/ecran/Pastille';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
-import { lienFiche } from './liens';
+import { lienFiche } from '../commun/liens';
 import { LigneOrganisme } from './LigneOrganisme';
 import type { EtatRecherche } from './rechercheOrganismes';
 
@@ -29,9 +29,9 @@ export function ResultatsOrganismes({ state, chargerPlus, chargementSuite }: Pro
     >
       <div className="accueil__titre-section">
         <h2 id="resultats-titre">{t('accueil.resultats.titre')}</h2>
-        {state.status === 'success' && state.total > 0 && (
+        {state.status === 'success' && state.donnees.total > 0 && (
           <Pastille ton="primaire" taille="compacte">
-            {state.total}
+            {state.donnees.total}
           </Pastille>
         )}
       </div>
@@ -44,19 +44,19 @@ export function ResultatsOrganismes({ state, chargerPlus, chargementSuite }: Pro
         </div>
       )}
 
-      {state.status === 'error' && <EncadreErreur message={state.message} />}
+      {state.status === 'error' && <EncadreErreur erreur={state.erreur} repli="accueil.proximite.erreur" />}
 
-      {state.status === 'success' && state.organismes.length === 0 && (
+      {state.status === 'success' && state.donnees.organismes.length === 0 && (
         <Carte className="accueil__vide">
           <IonIcon icon={search} aria-hidden="true" />
           <p>{t('accueil.resultats.vide')}</p>
         </Carte>
       )}
 
-      {state.status === 'success' && state.organismes.length > 0 && (
+      {state.status === 'success' && state.donnees.organismes.length > 0 && (
         <>
           <ul className="liste-organismes">
-            {state.organismes.map((organisme, i) => (
+            {state.donnees.organismes.map((organisme, i) => (
               // pages are only ever appended, and a record may move from one page to the next
               <li key={`${i}:${organisme.id}`}>
                 <LigneOrganisme
@@ -66,7 +66,7 @@ export function ResultatsOrganismes({ state, chargerPlus, chargementSuite }: Pro
               </li>
             ))}
           </ul>
-          {state.encore && (
+          {state.donnees.encore && (
             <BoutonAction
               variante="contour"
               expand="block"

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { useI18n } from '../i18n/I18nProvider';
+import { messageErreur } from '../i18n/messageErreur';
 
 /** A section of the sheet under its heading. */
 export function SectionFiche({
@@ -19,10 +21,12 @@ export function SectionFiche({
 }
 
 /** What a section shows in place of content it could not load; announced to screen readers. */
-export function LigneStatut({ message }: { message: string }) {
+/** A section's failure, in one quiet line: the rest of the sheet stands. */
+export function LigneStatut({ erreur }: { erreur: unknown }) {
+  const { t } = useI18n();
   return (
     <p className="fiche__statut" role="status">
-      {message}
+      {messageErreur(erreur, t, 'organismeDetail.erreur.section')}
     </p>
   );
 }

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { callOutline, locationOutline, mailOutline } from 'ionicons/icons';
-import { Carte } from '../app/Carte';
-import { Pastille } from '../app/Pastille';
+import { Carte } from '../commun/ecran/Carte';
+import { Pastille } from '../commun/ecran/Pastille';
 import { useI18n } from '../i18n/I18nProvider';
 import type { SiteOrganisme } from '../services/organismesApi';
 import type { EtatPartie } from './chargementFiche';
@@ -53,7 +53,7 @@ export function SitesOrganisme({ etat }: { etat: EtatPartie<SiteOrganisme[]> }) 
   return (
     <SectionFiche id="fiche-sites" titre={t('organismeDetail.sites')}>
       {etat.status === 'error' ? (
-        <LigneStatut message={etat.message} />
+        <LigneStatut erreur={etat.erreur} />
       ) : (
         <ul className="fiche__liste">
           {sites.map((site) => (

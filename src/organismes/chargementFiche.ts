@@ -1,137 +1,55 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { CleCatalogue } from '../i18n/fr';
-import { useI18n } from '../i18n/I18nProvider';
-import { messageErreur } from '../i18n/messageErreur';
-import {
-  organismesApi,
-  type ChampPersonnalise,
-  type ContactOrganisme,
-  type Organisme,
-  type PhotoOrganisme,
-  type SiteOrganisme,
-} from '../services/organismesApi';
-
-export type EtatPartie<T> =
-  { status: 'loading' } | { status: 'success'; donnees: T } | { status: 'error'; message: string };
-
-export type EtatOrganisme =
-  | { status: 'loading' }
-  | { status: 'success'; organisme: Organisme }
-  | { status: 'error'; message: string };
-
-export interface EtatFiche {
-  organisme: EtatOrganisme;
-  photos: EtatPartie<PhotoOrganisme[]>;
-  contacts: EtatPartie<ContactOrganisme[]>;
-  sites: EtatPartie<SiteOrganisme[]>;
-  champs: EtatPartie<ChampPersonnalise[]>;
-  rafraichissement: boolean;
-}
-
-// Failures are kept as they came, so that their texts follow a change of language.
-type Partie<T> =
-  { status: 'loading' } | { status: 'success'; donnees: T } | { status: 'error'; erreur: unknown };
-
-interface Parties {
-  organisme: Partie<Organisme>;
-  photos: Partie<PhotoOrganisme[]>;
-  contacts: Partie<ContactOrganisme[]>;
-  sites: Partie<SiteOrganisme[]>;
-  champs: Partie<ChampPersonnalise[]>;
-}
-
-const CHARGEMENT: Parties = {
-  organisme: { status: 'loading' },
-  photos: { status: 'loading' },
-  contacts: { status: 'loading' },
-  sites: { status: 'loading' },
-  champs: { status: 'loading' },
-};
+import { useCallback, useMemo } from 'react';
+import { useChargement, type EtatChargement } from '../commun/chargement';
+import { organismesApi } from '../services/organismesApi';
 
 /**
  * The five resources of an organisation's sheet, asked for together; each part is shown as
- * soon as it arrives. Every load supersedes the one before: its answers are dropped.
+ * soon as it arrives, and fails on its own.
  */
 export function useChargementFiche(organismeId: string) {
-  const { t } = useI18n();
-  const [pour, setPour] = useState(organismeId);
-  const [parties, setParties] = useState<Parties>(CHARGEMENT);
-  const [rafraichissement, setRafraichissement] = useState(false);
-  const chargement = useRef<AbortController | null>(null);
+  const cles = [organismeId];
+  const organisme = useChargement((signal) => organismesApi.findById(organismeId, { signal }), cles);
+  const photos = useChargement((signal) => organismesApi.obtenirPhotos(organismeId, { signal }), cles);
+  const contacts = useChargement(
+    (signal) => organismesApi.obtenirContacts(organismeId, { signal }),
+    cles,
+  );
+  const sites = useChargement((signal) => organismesApi.obtenirSites(organismeId, { signal }), cles);
+  const champs = useChargement(
+    (signal) => organismesApi.obtenirChampsPersonnalises(organismeId, { signal }),
+    cles,
+  );
 
-  if (pour !== organismeId) {
-    setPour(organismeId);
-    setParties(CHARGEMENT);
-    setRafraichissement(false);
-  }
-
-  /** Settles once all five requests have, whether they still count or not. */
-  const lancer = useCallback((): Promise<void> => {
-    chargement.current?.abort();
-    const controleur = new AbortController();
-    chargement.current = controleur;
-    const { signal } = controleur;
-
-    function poser<K extends keyof Parties>(
-      cle: K,
-      requete: Promise<Extract<Parties[K], { status: 'success' }>['donnees']>,
-    ) {
-      return requete.then(
-        (donnees) =>
-          !signal.aborted && setParties((p) => ({ ...p, [cle]: { status: 'success', donnees } })),
-        (erreur: unknown) =>
-          !signal.aborted && setParties((p) => ({ ...p, [cle]: { status: 'error', erreur } })),
-      );
-    }
-
-    return Promise.all([
-      poser('organisme', organismesApi.findById(organismeId)),
-      poser('photos', organismesApi.obtenirPhotos(organismeId)),
-      poser('contacts', organismesApi.obtenirContacts(organismeId)),
-      poser('sites', organismesApi.obtenirSites(organismeId)),
-      poser('champs', organismesApi.obtenirChampsPersonnalises(organismeId)),
-    ]).then(() => {
-      if (!signal.aborted) setRafraichissement(false);
-    });
-  }, [organismeId]);
-
-  useEffect(() => {
-    void lancer();
-    return () => chargement.current?.abort();
-  }, [lancer]);
+  const parties = [organisme, photos, contacts, sites, champs];
+  const [r1, r2, r3, r4, r5] = parties.map((p) => p.rafraichir);
+  const [c1, c2, c3, c4, c5] = parties.map((p) => p.recharger);
 
   /** Reloads while every section keeps what it shows until its new answer arrives. */
-  const rafraichir = useCallback(() => {
-    setRafraichissement(true);
-    return lancer();
-  }, [lancer]);
-
+  const rafraichir = useCallback(
+    () => Promise.all([r1(), r2(), r3(), r4(), r5()]).then(() => undefined),
+    [r1, r2, r3, r4, r5],
+  );
   /** Reloads from the loading states, after the organisation itself failed. */
-  const recharger = useCallback(() => {
-    setParties(CHARGEMENT);
-    setRafraichissement(false);
-    return lancer();
-  }, [lancer]);
+  const recharger = useCallback(
+    () => Promise.all([c1(), c2(), c3(), c4(), c5()]).then(() => undefined),
+    [c1, c2, c3, c4, c5],
+  );
+  const rafraichissement = parties.some((p) => p.rafraichissement);
 
-  const etat = useMemo((): EtatFiche => {
-    function lire<T>(partie: Partie<T>, cleRepli: CleCatalogue): EtatPartie<T> {
-      return partie.status === 'error'
-        ? { status: 'error', message: messageErreur(partie.erreur, t, cleRepli) }
-        : partie;
-    }
-    const organisme = lire(parties.organisme, 'organismeDetail.erreur');
-    return {
-      organisme:
-        organisme.status === 'success'
-          ? { status: 'success', organisme: organisme.donnees }
-          : organisme,
-      photos: lire(parties.photos, 'organismeDetail.erreur.section'),
-      contacts: lire(parties.contacts, 'organismeDetail.erreur.section'),
-      sites: lire(parties.sites, 'organismeDetail.erreur.section'),
-      champs: lire(parties.champs, 'organismeDetail.erreur.section'),
+  return useMemo(
+    () => ({
+      organisme: organisme.state,
+      photos: photos.state,
+      contacts: contacts.state,
+      sites: sites.state,
+      champs: champs.state,
       rafraichissement,
-    };
-  }, [parties, rafraichissement, t]);
-
-  return { ...etat, rafraichir, recharger };
+      rafraichir,
+      recharger,
+    }),
+    [organisme.state, photos.state, contacts.state, sites.state, champs.state, rafraichissement, rafraichir, recharger],
+  );
 }
+
+export type EtatFiche = ReturnType<typeof useChargementFiche>;
+export type EtatPartie<T> = EtatChargement<T>;

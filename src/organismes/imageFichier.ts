@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { useChargement } from '../commun/chargement';
 import { clientApi } from '../services/clientApi';
 import { cheminFichier } from './reglesFiche';
 
@@ -8,39 +9,27 @@ export type EtatImage =
   | { status: 'success'; src: string }
   | { status: 'error' };
 
-const VIDE: EtatImage = { status: 'vide' };
-const CHARGEMENT: EtatImage = { status: 'loading' };
-
 /**
  * Downloads an image the server links to and shows it through a local object address, which
  * is released as soon as the image leaves the screen or its address changes.
  */
 export function useImageFichier(adresse: string | undefined): EtatImage {
-  const [pour, setPour] = useState(adresse);
-  const [etat, setEtat] = useState<EtatImage>(adresse ? CHARGEMENT : VIDE);
-
-  if (pour !== adresse) {
-    setPour(adresse);
-    setEtat(adresse ? CHARGEMENT : VIDE);
-  }
+  const { state } = useChargement(
+    async (signal) => {
+      const contenu = await clientApi.fichierRedirige(cheminFichier(adresse ?? ''), { signal });
+      signal.throwIfAborted();
+      return URL.createObjectURL(contenu);
+    },
+    [adresse],
+    { actif: !!adresse },
+  );
+  const src = state.status === 'success' ? state.donnees : undefined;
 
   useEffect(() => {
-    if (!adresse) return;
-    const arret = new AbortController();
-    let src: string | undefined;
-    clientApi.fichierRedirige(cheminFichier(adresse)).then(
-      (contenu) => {
-        if (arret.signal.aborted) return;
-        src = URL.createObjectURL(contenu);
-        setEtat({ status: 'success', src });
-      },
-      () => !arret.signal.aborted && setEtat({ status: 'error' }),
-    );
-    return () => {
-      arret.abort();
-      if (src) URL.revokeObjectURL(src);
-    };
-  }, [adresse]);
+    if (src) return () => URL.revokeObjectURL(src);
+  }, [src]);
 
-  return etat;
+  if (!adresse) return { status: 'vide' };
+  if (state.status === 'success') return { status: 'success', src: state.donnees };
+  return state;
 }

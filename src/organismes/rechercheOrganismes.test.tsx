@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ErreurApi, ErreurReseau } from '../services/erreurs';
-import { organismesApi, type Organisme, type PageResultats } from '../services/organismesApi';
+import { ErreurApi, ErreurReseau } from '../plateforme/erreurs';
+import { organismesApi, type Organisme } from '../services/organismesApi';
+import type { PageResultats } from '../services/pagination';
 import { AvecLangue, preparerLangue } from '../test/outilsTest';
 import { useRechercheOrganismes } from './rechercheOrganismes';
 
@@ -85,7 +86,7 @@ describe('useRechercheOrganismes', () => {
     await attendre(350);
     expect(result.current.state).toMatchObject({ status: 'success', total: 45 });
     expect(
-      result.current.state.status === 'success' && result.current.state.organismes,
+      result.current.state.status === 'success' && result.current.state.donnees.organismes,
     ).toHaveLength(20);
   });
 

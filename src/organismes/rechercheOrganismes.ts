@@ -1,31 +1,22 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useI18n } from '../i18n/I18nProvider';
-import { messageErreur } from '../i18n/messageErreur';
+import { useCallback, useState } from 'react';
+import { useChargement, type EtatChargement } from '../commun/chargement';
+import { organismesApi, type Organisme } from '../services/organismesApi';
+import { aPagesSuivantes, indexPageSuivante, type PageResultats } from '../services/pagination';
 import { retenirSecteurs, type SecteursConnus } from './secteursConnus';
-import {
-  aPagesSuivantes,
-  indexPageSuivante,
-  organismesApi,
-  type Organisme,
-  type PageResultats,
-} from '../services/organismesApi';
 
 export const TAILLE_PAGE_ORGANISMES = 20;
 export const DELAI_RECHERCHE_MS = 350;
 
-export type EtatRecherche =
-  | { status: 'loading' }
-  | { status: 'error'; message: string }
-  | { status: 'success'; organismes: Organisme[]; encore: boolean; total: number };
+export interface ResultatsRecherche {
+  organismes: Organisme[];
+  encore: boolean;
+  total: number;
+}
 
-type EtatSucces = Extract<EtatRecherche, { status: 'success' }>;
+export type EtatRecherche = EtatChargement<ResultatsRecherche>;
 
-// The failure itself is kept, so that its text follows a change of language.
-type EtatInterne = { status: 'loading' } | { status: 'error'; erreur: unknown } | EtatSucces;
-
-function versSucces(page: PageResultats<Organisme>, avant: Organisme[] = []): EtatSucces {
+function versResultats(page: PageResultats<Organisme>, avant: Organisme[] = []): ResultatsRecherche {
   return {
-    status: 'success',
     organismes: [...avant, ...page.content],
     encore: aPagesSuivantes(page),
     total: page.totalElements,
@@ -37,81 +28,38 @@ function versSucces(page: PageResultats<Organisme>, avant: Organisme[] = []): Et
  * a new request 350 ms later; only the answers of the request in force are applied.
  */
 export function useRechercheOrganismes(motCle: string, secteurActiviteId?: string) {
-  const { t } = useI18n();
-  const [criteres, setCriteres] = useState({ motCle, secteurActiviteId });
-  const [etat, setEtat] = useState<EtatInterne>({ status: 'loading' });
-  const [chargementSuite, setChargementSuite] = useState(false);
   const [secteurs, setSecteurs] = useState<SecteursConnus>(() => new Map());
-  // Aborted when the criteria change or the screen closes: its answers, and those of the
-  // requests for more made under it, are then dropped.
-  const requete = useRef<AbortController | null>(null);
-  const suiteEnCours = useRef<AbortSignal | null>(null);
 
-  // Loading shows at once, in the same render as the change, not after the delay.
-  if (criteres.motCle !== motCle || criteres.secteurActiviteId !== secteurActiviteId) {
-    setCriteres({ motCle, secteurActiviteId });
-    setEtat({ status: 'loading' });
-    setChargementSuite(false);
-  }
-
-  const appliquer = useCallback((succes: EtatSucces) => {
-    setEtat(succes);
-    setSecteurs((connus) => retenirSecteurs(connus, succes.organismes));
-  }, []);
-
-  useEffect(() => {
-    const controleur = new AbortController();
-    requete.current = controleur;
-    const { signal } = controleur;
-    const minuterie = setTimeout(() => {
-      organismesApi.rechercher({ ...criteres, page: 0, size: TAILLE_PAGE_ORGANISMES }).then(
-        (page) => !signal.aborted && appliquer(versSucces(page)),
-        (erreur: unknown) => !signal.aborted && setEtat({ status: 'error', erreur }),
+  const chercher = useCallback(
+    async (page: number, signal: AbortSignal, avant?: Organisme[]) => {
+      const reponse = await organismesApi.rechercher(
+        { motCle, secteurActiviteId, page, size: TAILLE_PAGE_ORGANISMES },
+        { signal },
       );
-    }, DELAI_RECHERCHE_MS);
-    return () => {
-      clearTimeout(minuterie);
-      controleur.abort();
-    };
-  }, [criteres, appliquer]);
-
-  const chargerPlus = useCallback(async () => {
-    const signal = requete.current?.signal;
-    if (
-      etat.status !== 'success' ||
-      !etat.encore ||
-      !signal ||
-      signal.aborted ||
-      suiteEnCours.current === signal
-    )
-      return;
-    suiteEnCours.current = signal;
-    setChargementSuite(true);
-    const deja = etat.organismes;
-    try {
-      const page = await organismesApi.rechercher({
-        ...criteres,
-        page: indexPageSuivante(deja.length, TAILLE_PAGE_ORGANISMES),
-        size: TAILLE_PAGE_ORGANISMES,
-      });
-      if (!signal.aborted) appliquer(versSucces(page, deja));
-    } catch {
-      // a failed request for more leaves the list and its button as they were
-    } finally {
-      if (!signal.aborted) {
-        suiteEnCours.current = null;
-        setChargementSuite(false);
-      }
-    }
-  }, [etat, criteres, appliquer]);
-
-  const state = useMemo<EtatRecherche>(
-    () =>
-      etat.status === 'error'
-        ? { status: 'error', message: messageErreur(etat.erreur, t, 'accueil.proximite.erreur') }
-        : etat,
-    [etat, t],
+      const resultats = versResultats(reponse, avant);
+      if (!signal.aborted) setSecteurs((connus) => retenirSecteurs(connus, resultats.organismes));
+      return resultats;
+    },
+    [motCle, secteurActiviteId],
   );
 
-  return { state, chargerPlus, chargementSuite, secteurs };
+  const { state, prolonger, prolongement } = useChargement(
+    (signal) => chercher(0, signal),
+    [motCle, secteurActiviteId],
+    { delaiMs: DELAI_RECHERCHE_MS },
+  );
+
+  // a failed request for more leaves the list and its button as they were
+  const chargerPlus = useCallback(async () => {
+    if (state.status !== 'success' || !state.donnees.encore) return;
+    await prolonger((actuels, signal) =>
+      chercher(
+        indexPageSuivante(actuels.organismes.length, TAILLE_PAGE_ORGANISMES),
+        signal,
+        actuels.organismes,
+      ),
+    );
+  }, [state, prolonger, chercher]);
+
+  return { state, chargerPlus, chargementSuite: prolongement, secteurs };
 }

@@ -1,4 +1,4 @@
-import { formaterJour } from '../app/dates';
+import { formaterJour } from '../commun/dates';
 import type { Locale } from '../i18n/langues';
 import type { NomPlateforme } from '../plateforme/plateforme';
 import { cheminApi } from '../services/clientApi';

@@ -1,5 +1,5 @@
 import type { StompConfig } from '@stomp/stompjs';
-import { urlBaseApi } from '../services/clientApi';
+import { urlBaseApi } from './configuration';
 
 /** "connexion" while opening, "connecte" once subscribed, "coupe" whenever not connected. */
 export type EtatTempsReel = 'connexion' | 'connecte' | 'coupe';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AvecLangue, preparerLangue } from '../test/outilsTest';
-import { ErreurApi } from '../services/erreurs';
+import { ErreurApi } from '../plateforme/erreurs';
 import { BoutonPdf } from './BoutonPdf';
 import { boutonIon } from './outilsTest';
 

@@ -1,7 +1,7 @@
 import { useIonActionSheet, useIonToast } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { BoutonAction } from '../app/BoutonAction';
+import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { useActionsPdf, type ResultatPdf } from './actionsPdf';

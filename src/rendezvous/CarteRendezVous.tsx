@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonModal } from '@ionic/react';
 import { informationCircleOutline, personOutline } from 'ionicons/icons';
-import { EnTeteModale } from '../app/EnTeteModale';
-import { LigneInfo } from '../app/LigneInfo';
+import { EnTeteModale } from '../commun/ecran/EnTeteModale';
+import { LigneInfo } from '../commun/ecran/LigneInfo';
 import { useI18n } from '../i18n/I18nProvider';
 import type { RendezVous } from '../services/rendezVousApi';
 import { BoutonPdf } from './BoutonPdf';

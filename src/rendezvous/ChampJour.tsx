@@ -1,5 +1,5 @@
 import { IonInput } from '@ionic/react';
-import { dateDuJour } from '../app/dates';
+import { dateDuJour } from '../commun/dates';
 import { estJour } from './regles';
 
 interface Props {

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { chargerPage } from '../app/navigation';
+import { chargerPage } from '../commun/session/navigation';
 import { preparerLangue, rendreEcran } from '../test/outilsTest';
-import { ErreurApi, ErreurReseau } from '../services/erreurs';
+import { ErreurApi, ErreurReseau } from '../plateforme/erreurs';
 import { rendezVousApi, type RendezVous } from '../services/rendezVousApi';
 import ConfirmationReservation from './ConfirmationReservation';
 import { boutonIon, cliquerIon, rendezVous } from './outilsTest';
 
-vi.mock('../app/navigation', () => ({ chargerPage: vi.fn() }));
+vi.mock('../commun/session/navigation', () => ({ chargerPage: vi.fn() }));
 
 const CHOIX = new URLSearchParams([
   ['guichetId', 'gui-1'],

@@ -8,22 +8,23 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { useRef, useState } from 'react';
-import { BoutonAction } from '../app/BoutonAction';
-import { BoutonRetour } from '../app/BoutonRetour';
-import { formaterDateLongue, formaterPlageHoraire } from '../app/dates';
-import { chargerPage } from '../app/navigation';
+import { useState } from 'react';
+import { useVerrou } from '../commun/verrou';
+import { BoutonAction } from '../commun/ecran/BoutonAction';
+import { BoutonRetour } from '../commun/ecran/BoutonRetour';
+import { formaterDateLongue, formaterPlageHoraire } from '../commun/dates';
+import { chargerPage } from '../commun/session/navigation';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { messageErreur } from '../i18n/messageErreur';
-import { lienGuichet } from '../organismes/liens';
-import { ErreurApi } from '../services/erreurs';
+import { lienGuichet } from '../commun/liens';
+import { ErreurApi } from '../plateforme/erreurs';
 import { rendezVousApi, type RendezVous } from '../services/rendezVousApi';
 import { BoutonPdf } from './BoutonPdf';
 import { confirmationRendezVousPdf } from './documentsPdf';
 import { LignesCreneau } from './LignesCreneau';
 import { majusculeInitiale } from './regles';
-import { useRequeteEcran } from './requeteEcran';
+import { useRequeteEcran } from '../commun/requeteEcran';
 import './rendezvous.css';
 
 interface CreneauChoisi {
@@ -117,32 +118,28 @@ function Resume({ creneau }: { creneau: CreneauChoisi }) {
   const { t } = useI18n();
   const routeur = useIonRouter();
   const [etat, setEtat] = useState<EtatConfirmation>({ status: 'saisie' });
-  // a second tap arrives before the disabled button is drawn
-  const envoiEnCours = useRef(false);
+  const verrou = useVerrou();
   const retour = cheminRetour(creneau);
 
-  async function confirmer() {
-    if (envoiEnCours.current) return;
-    envoiEnCours.current = true;
-    setEtat({ status: 'envoi' });
-    try {
-      const rendezVous = await rendezVousApi.reserver({
-        guichetId: creneau.guichetId,
-        creneauDebut: creneau.debut,
-      });
-      setEtat({ status: 'succes', rendezVous });
-    } catch (erreur) {
-      if (erreur instanceof ErreurApi && erreur.status === 401) {
-        routeur.push('/login', 'forward');
-        setEtat({ status: 'saisie' });
-      } else {
-        const creneauPris = erreur instanceof ErreurApi && erreur.status === 409;
-        setEtat({ status: 'erreur', erreur, creneauPris });
+  const confirmer = () =>
+    verrou.executer(async () => {
+      setEtat({ status: 'envoi' });
+      try {
+        const rendezVous = await rendezVousApi.reserver({
+          guichetId: creneau.guichetId,
+          creneauDebut: creneau.debut,
+        });
+        setEtat({ status: 'succes', rendezVous });
+      } catch (erreur) {
+        if (erreur instanceof ErreurApi && erreur.status === 401) {
+          routeur.push('/login', 'forward');
+          setEtat({ status: 'saisie' });
+        } else {
+          const creneauPris = erreur instanceof ErreurApi && erreur.status === 409;
+          setEtat({ status: 'erreur', erreur, creneauPris });
+        }
       }
-    } finally {
-      envoiEnCours.current = false;
-    }
-  }
+    });
 
   if (etat.status === 'succes') return <Succes creneau={creneau} rendezVous={etat.rendezVous} />;
 

@@ -2,7 +2,7 @@ import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ErreurApi } from '../services/erreurs';
+import { ErreurApi } from '../plateforme/erreurs';
 import { rendezVousApi } from '../services/rendezVousApi';
 import { AvecLangue, preparerLangue } from '../test/outilsTest';
 import { DialogueAnnulation } from './DialogueAnnulation';

@@ -1,8 +1,8 @@
 import { IonContent, IonTextarea } from '@ionic/react';
 import { useState } from 'react';
-import { BoutonAction } from '../app/BoutonAction';
-import { formaterDateLongue, formaterPlageHoraire } from '../app/dates';
-import { EnTeteModale } from '../app/EnTeteModale';
+import { BoutonAction } from '../commun/ecran/BoutonAction';
+import { formaterDateLongue, formaterPlageHoraire } from '../commun/dates';
+import { EnTeteModale } from '../commun/ecran/EnTeteModale';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { messageErreur } from '../i18n/messageErreur';
@@ -11,7 +11,7 @@ import { formatDuree } from './formatDuree';
 import { ModaleRendezVous } from './ModaleRendezVous';
 import { usePolitiqueReservation } from './politiqueReservation';
 import { majusculeInitiale } from './regles';
-import type { Verrou } from './verrou';
+import type { Verrou } from '../commun/verrou';
 
 export const MOTIF_MIN = 5;
 export const MOTIF_MAX = 500;

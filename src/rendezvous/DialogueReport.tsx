@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { formaterDateLongue, formaterPlageHoraire } from '../app/dates';
-import { EnTeteModale } from '../app/EnTeteModale';
+import { formaterDateLongue, formaterPlageHoraire } from '../commun/dates';
+import { EnTeteModale } from '../commun/ecran/EnTeteModale';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { messageErreur } from '../i18n/messageErreur';
@@ -18,7 +18,7 @@ import { GrilleCreneaux, type Cellule } from './GrilleCreneaux';
 import { ModaleRendezVous } from './ModaleRendezVous';
 import { usePolitiqueReservation } from './politiqueReservation';
 import { estReservable, majusculeInitiale } from './regles';
-import type { Verrou } from './verrou';
+import type { Verrou } from '../commun/verrou';
 
 interface Props {
   rendezVous?: RendezVous;

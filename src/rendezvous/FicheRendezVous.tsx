@@ -7,9 +7,9 @@ import {
   swapHorizontalOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { Carte } from '../app/Carte';
-import { formaterDateLongue, formaterPlageHoraire } from '../app/dates';
-import { Pastille } from '../app/Pastille';
+import { Carte } from '../commun/ecran/Carte';
+import { formaterDateLongue, formaterPlageHoraire } from '../commun/dates';
+import { Pastille } from '../commun/ecran/Pastille';
 import { useI18n } from '../i18n/I18nProvider';
 import type { RendezVous } from '../services/rendezVousApi';
 import { affichageStatut, majusculeInitiale } from './regles';

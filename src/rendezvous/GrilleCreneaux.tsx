@@ -1,9 +1,9 @@
 import { IonSkeletonText, IonSpinner } from '@ionic/react';
-import { formaterHeure } from '../app/dates';
+import { formaterHeure } from '../commun/dates';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import type { Creneau } from '../services/guichetsApi';
-import type { EtatCreneaux } from './creneauxJour';
+import type { EtatChargement } from '../commun/chargement';
 
 export type GenreCellule = 'libre' | 'actuel' | 'indisponible';
 
@@ -22,7 +22,7 @@ const SUFFIXES: Record<GenreCellule, string> = {
 };
 
 interface Props {
-  etat: EtatCreneaux;
+  etat: EtatChargement<Creneau[]>;
   cellule: (creneau: Creneau) => Cellule;
   onChoisir: (creneau: Creneau) => void;
   legende: string;
@@ -41,13 +41,13 @@ export function GrilleCreneaux({ etat, cellule, onChoisir, legende }: Props) {
       </div>
     );
   }
-  if (etat.status === 'error') return <EncadreErreur message={etat.message} />;
-  if (etat.creneaux.length === 0) return <p className="texte-doux">{t('creneaux.vide')}</p>;
+  if (etat.status === 'error') return <EncadreErreur erreur={etat.erreur} repli="creneaux.erreur" />;
+  if (etat.donnees.length === 0) return <p className="texte-doux">{t('creneaux.vide')}</p>;
 
   return (
     <>
       <div className="grille-creneaux" role="group" aria-label={t('creneaux.titre')}>
-        {etat.creneaux.map((creneau) => {
+        {etat.donnees.map((creneau) => {
           const { genre, desactivee = false, attente = false } = cellule(creneau);
           const heure = formaterHeure(creneau.debut);
           return (

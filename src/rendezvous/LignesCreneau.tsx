@@ -1,6 +1,6 @@
 import { businessOutline, calendarOutline, timeOutline } from 'ionicons/icons';
-import { formaterDateLongue, formaterPlageHoraire } from '../app/dates';
-import { LigneInfo } from '../app/LigneInfo';
+import { formaterDateLongue, formaterPlageHoraire } from '../commun/dates';
+import { LigneInfo } from '../commun/ecran/LigneInfo';
 import { useI18n } from '../i18n/I18nProvider';
 import { majusculeInitiale } from './regles';
 

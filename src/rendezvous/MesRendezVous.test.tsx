@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { programmerRappels } from '../app/alertes';
-import { useAuth, type EtatSession } from '../app/AuthProvider';
+import { programmerRappels } from '../commun/alertes';
+import { useAuth, type EtatSession } from '../commun/session/AuthProvider';
 import { useI18n } from '../i18n/I18nProvider';
 import { preparerLangue, rendreEcran } from '../test/outilsTest';
-import { ErreurApi } from '../services/erreurs';
+import { ErreurApi } from '../plateforme/erreurs';
 import { guichetsApi, type Guichet } from '../services/guichetsApi';
 import { rendezVousApi } from '../services/rendezVousApi';
 import MesRendezVous from './MesRendezVous';
 import { boutonIon, cliquerIon, rendezVous } from './outilsTest';
 import { cibleOrganisme } from './RaccourciRendezVous';
 
-vi.mock('../app/AuthProvider', () => ({ useAuth: vi.fn() }));
-vi.mock('../app/alertes', async (original) => ({
-  ...(await original<typeof import('../app/alertes')>()),
+vi.mock('../commun/session/AuthProvider', () => ({ useAuth: vi.fn() }));
+vi.mock('../commun/alertes', async (original) => ({
+  ...(await original<typeof import('../commun/alertes')>()),
   programmerRappels: vi.fn(async () => undefined),
 }));
 
@@ -304,6 +304,7 @@ describe('rescheduling', () => {
 describe('the new appointment shortcut', () => {
   const guichet = (id: string, actif: boolean): Guichet => ({
     id,
+    organismeId: 'org-01',
     nom: `Guichet ${id}`,
     actif,
     dureeRendezVousMinutes: 20,

@@ -10,16 +10,16 @@ import {
 } from '@ionic/react';
 import { calendarOutline, logInOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
-import { programmerRappels, textesRappels } from '../app/alertes';
-import { useAuth } from '../app/AuthProvider';
-import { BoutonAction } from '../app/BoutonAction';
-import { Carte } from '../app/Carte';
-import { EtatVide } from '../app/EtatVide';
+import { programmerRappels, textesRappels } from '../commun/alertes';
+import { useAuth } from '../commun/session/AuthProvider';
+import { BoutonAction } from '../commun/ecran/BoutonAction';
+import { Carte } from '../commun/ecran/Carte';
+import { EtatVide } from '../commun/ecran/EtatVide';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import type { RendezVous } from '../services/rendezVousApi';
 import { CarteRendezVous } from './CarteRendezVous';
-import { useChargeurMesRendezVous, type EtatMesRendezVous } from './chargeurMesRendezVous';
+import { useChargeurMesRendezVous } from './chargeurMesRendezVous';
 import { useDernierAffiche } from './dernierAffiche';
 import { DialogueAnnulation } from './DialogueAnnulation';
 import { DialogueReport } from './DialogueReport';
@@ -31,10 +31,10 @@ import './rendezvous.css';
 const AUCUN: readonly RendezVous[] = [];
 
 /** Each load, and each change of language, replaces the reminders with those of this list. */
-function useRappels(state: EtatMesRendezVous) {
+function useRappels(state: ReturnType<typeof useChargeurMesRendezVous>['state']) {
   const { t, locale } = useI18n();
   useEffect(() => {
-    if (state.status === 'success') void programmerRappels(state.aVenir, textesRappels(t, locale));
+    if (state.status === 'success') void programmerRappels(state.donnees.aVenir, textesRappels(t, locale));
   }, [state, t, locale]);
 }
 
@@ -62,7 +62,7 @@ function EspaceConnecte() {
   const [report, setReport] = useState<RendezVous>();
   useRappels(state);
   const liste = useMemo(
-    () => (state.status === 'success' ? [...state.aVenir, ...state.passes] : undefined),
+    () => (state.status === 'success' ? [...state.donnees.aVenir, ...state.donnees.passes] : undefined),
     [state],
   );
   // the shortcut keeps the last list loaded while a reload runs
@@ -94,8 +94,8 @@ function EspaceConnecte() {
         </BoutonAction>
       </div>
       {state.status === 'loading' && <Chargement />}
-      {state.status === 'error' && <EncadreErreur message={state.message} />}
-      {state.status === 'success' && state.aVenir.length === 0 && state.passes.length === 0 && (
+      {state.status === 'error' && <EncadreErreur erreur={state.erreur} repli="rdv.erreur" />}
+      {state.status === 'success' && state.donnees.aVenir.length === 0 && state.donnees.passes.length === 0 && (
         <EtatVide
           icone={calendarOutline}
           message={t('rdv.vide')}
@@ -105,12 +105,12 @@ function EspaceConnecte() {
           }}
         />
       )}
-      {state.status === 'success' && state.aVenir.length > 0 && (
+      {state.status === 'success' && state.donnees.aVenir.length > 0 && (
         <section className="liste-rdv" aria-labelledby="rdv-a-venir">
           <h2 id="rdv-a-venir" className="titre-section">
             {t('rdv.onglet.aVenir')}
           </h2>
-          {state.aVenir.map((r) => (
+          {state.donnees.aVenir.map((r) => (
             <FicheRendezVous
               key={r.id}
               rendezVous={r}
@@ -123,12 +123,12 @@ function EspaceConnecte() {
           ))}
         </section>
       )}
-      {state.status === 'success' && state.passes.length > 0 && (
+      {state.status === 'success' && state.donnees.passes.length > 0 && (
         <section className="liste-rdv" aria-labelledby="rdv-historique">
           <h2 id="rdv-historique" className="titre-section">
             {t('rdv.onglet.historique')}
           </h2>
-          {state.passes.map((r) => (
+          {state.donnees.passes.map((r) => (
             <FicheRendezVous key={r.id} rendezVous={r} />
           ))}
         </section>

@@ -2,7 +2,7 @@ import { IonModal } from '@ionic/react';
 import { Fragment, type ReactNode } from 'react';
 import type { RendezVous } from '../services/rendezVousApi';
 import { useDernierAffiche } from './dernierAffiche';
-import { useVerrou, type Verrou } from './verrou';
+import { useVerrou, type Verrou } from '../commun/verrou';
 
 interface Props {
   rendezVous?: RendezVous;

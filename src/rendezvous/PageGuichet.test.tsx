@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useAuth, type EtatSession } from '../app/AuthProvider';
+import { useAuth, type EtatSession } from '../commun/session/AuthProvider';
 import { preparerLangue, rendreEcran } from '../test/outilsTest';
 import { guichetsApi, type Creneau } from '../services/guichetsApi';
 import { rendezVousApi } from '../services/rendezVousApi';
 import PageGuichet from './PageGuichet';
 
-vi.mock('../app/AuthProvider', () => ({ useAuth: vi.fn() }));
+vi.mock('../commun/session/AuthProvider', () => ({ useAuth: vi.fn() }));
 
 const MOTIF = '/organismes/:organismeId/guichets/:guichetId';
 const creneau = (debut: string, disponible = true): Creneau => ({

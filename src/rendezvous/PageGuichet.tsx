@@ -1,18 +1,18 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { useAuth } from '../app/AuthProvider';
-import { BoutonRetour } from '../app/BoutonRetour';
-import { dateDansJours, dateDuJour } from '../app/dates';
+import { useAuth } from '../commun/session/AuthProvider';
+import { BoutonRetour } from '../commun/ecran/BoutonRetour';
+import { dateDansJours, dateDuJour } from '../commun/dates';
 import { useI18n } from '../i18n/I18nProvider';
-import { lienOrganisme } from '../organismes/liens';
+import { lienOrganisme } from '../commun/liens';
 import type { Creneau } from '../services/guichetsApi';
 import { ChampJour } from './ChampJour';
 import { useCreneauxJour } from './creneauxJour';
 import { GrilleCreneaux, type Cellule } from './GrilleCreneaux';
 import { usePolitiqueReservation } from './politiqueReservation';
 import { estReservable } from './regles';
-import { useRequeteEcran } from './requeteEcran';
+import { useRequeteEcran } from '../commun/requeteEcran';
 import './rendezvous.css';
 
 const celluleGuichet = (creneau: Creneau): Cellule => ({

@@ -1,11 +1,11 @@
 import { IonFab, IonFabButton, IonIcon, useIonActionSheet, useIonRouter } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useI18n } from '../i18n/I18nProvider';
-import { lienGuichet, lienOrganisme } from '../organismes/liens';
+import { lienGuichet, lienOrganisme } from '../commun/liens';
 import { guichetsApi } from '../services/guichetsApi';
 import type { RendezVous } from '../services/rendezVousApi';
 import { organismesRecents, type OrganismeRecent } from './recents';
-import { useVerrou } from './verrou';
+import { useVerrou } from '../commun/verrou';
 
 /** The page to open for an organisation: its only active counter when it has one. */
 export async function cibleOrganisme({

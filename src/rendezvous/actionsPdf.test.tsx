@@ -6,7 +6,7 @@ import { I18nProvider, prechargerLangue } from '../i18n/I18nProvider';
 import * as fichiers from '../plateforme/fichiers';
 import { partagerFichier } from '../plateforme/partage';
 import { estNatif, nomPlateforme } from '../plateforme/plateforme';
-import { ErreurApi } from '../services/erreurs';
+import { ErreurApi } from '../plateforme/erreurs';
 import { DOSSIER_PARTAGE, useActionsPdf } from './actionsPdf';
 import type { DocumentPdf } from './documentsPdf';
 

@@ -1,4 +1,5 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
+import { useVerrou } from '../commun/verrou';
 import { useI18n } from '../i18n/I18nProvider';
 import type { Traduire } from '../i18n/traduire';
 import {
@@ -85,22 +86,12 @@ async function enregistrerPdf(blob: Blob, nomDonne: string, t: Traduire): Promis
  */
 export function useActionsPdf() {
   const { t } = useI18n();
-  const [enCours, setEnCours] = useState(false);
-  const occupe = useRef(false);
+  const { actif: enCours, executer } = useVerrou();
 
   const seul = useCallback(
-    async (action: () => Promise<ResultatPdf>, siOccupe: ResultatPdf): Promise<ResultatPdf> => {
-      if (occupe.current) return siOccupe;
-      occupe.current = true;
-      setEnCours(true);
-      try {
-        return await action();
-      } finally {
-        occupe.current = false;
-        setEnCours(false);
-      }
-    },
-    [],
+    async (action: () => Promise<ResultatPdf>, siOccupe: ResultatPdf): Promise<ResultatPdf> =>
+      (await executer(action, siOccupe)) ?? siOccupe,
+    [executer],
   );
 
   const obtenir = useCallback(

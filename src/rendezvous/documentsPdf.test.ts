@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import fr from '../i18n/fr';
 import { traduire, type Traduire } from '../i18n/traduire';
 import { clientApi } from '../services/clientApi';
-import { ErreurApi, ErreurReseau } from '../services/erreurs';
+import { ErreurApi, ErreurReseau } from '../plateforme/erreurs';
 import {
   billetFilePdf,
   confirmationRendezVousPdf,

@@ -1,6 +1,6 @@
 import type { Traduire } from '../i18n/traduire';
 import { clientApi } from '../services/clientApi';
-import { ErreurApi, ErreurReseau } from '../services/erreurs';
+import { ErreurApi, ErreurReseau } from '../plateforme/erreurs';
 
 /** A generated document, named for the user. */
 export interface DocumentPdf {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useChargement } from '../commun/chargement';
 import { rendezVousApi, type PolitiqueReservation } from '../services/rendezVousApi';
 
 /**
@@ -6,23 +6,10 @@ import { rendezVousApi, type PolitiqueReservation } from '../services/rendezVous
  * and when the request fails (the screens then leave the policy out, without a message).
  */
 export function usePolitiqueReservation(organismeId?: string): PolitiqueReservation | undefined {
-  const [chargee, setChargee] = useState<{
-    organismeId: string;
-    politique: PolitiqueReservation;
-  }>();
-
-  useEffect(() => {
-    if (!organismeId) return;
-    let actuelle = true;
-    rendezVousApi.politiquePublique(organismeId).then(
-      (politique) => actuelle && setChargee({ organismeId, politique }),
-      () => undefined,
-    );
-    return () => {
-      actuelle = false;
-    };
-  }, [organismeId]);
-
-  // an answer for an earlier organisation never stands for the current one
-  return organismeId && chargee?.organismeId === organismeId ? chargee.politique : undefined;
+  const { state } = useChargement(
+    (signal) => rendezVousApi.politiquePublique(organismeId ?? '', { signal }),
+    [organismeId],
+    { actif: !!organismeId },
+  );
+  return state.status === 'success' ? state.donnees : undefined;
 }

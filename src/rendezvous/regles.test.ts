@@ -14,7 +14,7 @@ describe('estAVenir', () => {
     ['ANNULE', '2026-03-20T09:00:00', false],
     ['HONORE', '2026-03-20T09:00:00', false],
     ['ABSENT', '2026-03-20T09:00:00', false],
-  ])('holds for a %s appointment at %s: %s', (statut, creneauDebut, attendu) => {
+  ] as const)('holds for a %s appointment at %s: %s', (statut, creneauDebut, attendu) => {
     expect(estAVenir(rendezVous('r', { statut, creneauDebut }))).toBe(attendu);
   });
 });

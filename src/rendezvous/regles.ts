@@ -1,5 +1,5 @@
-import { estPasse, lireJour, versJour } from '../app/dates';
-import type { TonPastille } from '../app/Pastille';
+import { estPasse, lireJour, versJour } from '../commun/dates';
+import type { TonPastille } from '../commun/ecran/Pastille';
 import type { CleCatalogue } from '../i18n/fr';
 import type { Creneau } from '../services/guichetsApi';
 import type { RendezVous } from '../services/rendezVousApi';

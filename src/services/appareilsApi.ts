@@ -1,7 +1,8 @@
 import { clientApi } from './clientApi';
+import type { Requete } from './contrat';
 
 /** Platform value the back-end knows the device by. */
-export type PlateformeAppareil = 'ANDROID' | 'IOS' | 'WEB';
+export type PlateformeAppareil = Requete<'/appareils', 'post'>['plateforme'];
 
 export const appareilsApi = {
   async enregistrer(jeton: string, plateforme: PlateformeAppareil): Promise<void> {

@@ -12,7 +12,15 @@ beforeEach(() => {
       corps: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
       autorisation: new Headers(init.headers).get('Authorization'),
     });
-    return new Response('{}');
+    return new Response(
+      JSON.stringify({
+        accessToken: 'jeton',
+        role: 'USAGER',
+        userId: 'u-1',
+        profile: { userId: 'u-1', role: 'USAGER' },
+        message: 'ok',
+      }),
+    );
   });
 });
 

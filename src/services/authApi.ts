@@ -1,5 +1,6 @@
 import type { Fournisseur } from '../plateforme/identite/types';
 import { clientApi } from './clientApi';
+import { exiger, objet, optionnel, texte, type Reponse, type Requete } from './contrat';
 
 // Account operations of the back-end, relative to the REST base:
 //   POST /auth/login                             sign-in with e-mail and password
@@ -14,144 +15,93 @@ import { clientApi } from './clientApi';
 //   POST /auth/mot-de-passe/reinitialisation     set the new password
 // Operations that identify the user by what they send go without the session token.
 
-export interface Identifiants {
-  email: string;
-  password: string;
-}
-
-/** Surname, first name, phone and NIU are absent until a provider account is completed. */
-export interface PartieClient {
-  email: string;
-  nom?: string;
-  prenom?: string;
-  telephone?: string;
-  niu?: string;
-  typePieceIdentite?: string;
-  numeroPieceIdentite?: string;
-  dateExpirationPieceIdentite?: string;
-}
-
-export interface PartieAgent {
-  nom: string;
-  prenom: string;
-  email: string;
-  telephone: string;
-}
-
-export interface PartieOrganisme {
-  nom: string;
-  email: string;
-  telephone: string;
-}
+export type Identifiants = Requete<'/auth/login', 'post'>;
 
 /** The signed-in user's profile; a nested part is absent when the account is not of that kind. */
-export interface Utilisateur {
-  userId: string;
-  role: string;
-  client?: PartieClient;
-  agent?: PartieAgent;
-  organisme?: PartieOrganisme;
-}
+export type Utilisateur = Reponse<'/auth/me'>;
+/** Surname, first name, phone and NIU are absent until a provider account is completed. */
+export type PartieClient = NonNullable<Utilisateur['client']>;
 
-export interface ReponseConnexion {
-  accessToken: string;
-  role: string;
-}
-
-export interface ReponseFournisseur {
-  accessToken?: string;
-  role?: string;
-  needsProfileCompletion?: boolean;
-}
-
-export interface ReponseProfil {
-  accessToken: string;
-  profile: Utilisateur;
-}
-
-export interface DemandeInscription {
-  email: string;
-  nom: string;
-  prenom: string;
-  telephone: string;
-  NIU: string;
-  password: string;
-  passwordConfirmation: string;
-}
-
-export interface CompletionProfil {
-  nom: string;
-  prenom: string;
-  telephone: string;
-  niu: string;
-}
-
+export type ReponseConnexion = Reponse<'/auth/login', 'post'>;
+export type ReponseFournisseur = Partial<Reponse<'/auth/fournisseur/connexion', 'post'>>;
+export type ReponseProfil = Reponse<'/auth/me', 'put'>;
+export type DemandeInscription = Requete<'/auth/inscription', 'post'>;
+export type CompletionProfil = Requete<'/auth/me/completion', 'post'>;
 /** Only the fields to change; a new password comes with the current one and its confirmation. */
-export interface ModificationProfil {
-  email?: string;
-  telephone?: string;
-  currentPassword?: string;
-  password?: string;
-  passwordConfirmation?: string;
-  typePieceIdentite?: string;
-  numeroPieceIdentite?: string;
-  dateExpirationPieceIdentite?: string;
-}
-
+export type ModificationProfil = Requete<'/auth/me', 'put'>;
 /** The back-end's confirmation of a password-recovery step, written for the user. */
-export interface MessageServeur {
-  message: string;
-}
+export type MessageServeur = Reponse<'/auth/mot-de-passe/code', 'post'>;
+export type Reinitialisation = Requete<'/auth/mot-de-passe/reinitialisation', 'post'>;
 
-export interface Reinitialisation {
-  email: string;
-  code: string;
-  password: string;
-  passwordConfirmation: string;
-}
+const SESSION = objet({ accessToken: texte });
+const PROFIL = objet({ userId: texte, role: texte, client: optionnel(objet({})) });
+const MESSAGE = objet({ message: texte });
 
 const SANS_JETON = { jeton: false };
 
 export const authApi = {
-  login: (identifiants: Identifiants) =>
-    clientApi.post<ReponseConnexion>('/auth/login', identifiants, SANS_JETON),
+  async login(identifiants: Identifiants): Promise<ReponseConnexion> {
+    const reponse = await clientApi.post('/auth/login', identifiants, SANS_JETON);
+    return exiger(reponse, SESSION, 'session');
+  },
 
-  obtenirProfil: () => clientApi.get<Utilisateur>('/auth/me'),
+  async obtenirProfil(): Promise<Utilisateur> {
+    return exiger(await clientApi.get('/auth/me'), PROFIL, 'profil');
+  },
 
   registerClient: (demande: DemandeInscription) =>
     clientApi.post<unknown>('/auth/inscription', demande, SANS_JETON),
 
-  loginWithProvider: (fournisseur: Fournisseur, jeton: string) =>
-    clientApi.post<ReponseFournisseur>(
+  // a provider account may come without its session token: the session checks it
+  async loginWithProvider(fournisseur: Fournisseur, jeton: string): Promise<ReponseFournisseur> {
+    const reponse = await clientApi.post(
       '/auth/fournisseur/connexion',
       { fournisseur, jeton },
       SANS_JETON,
-    ),
+    );
+    return exiger(reponse, objet({}), 'session du fournisseur');
+  },
 
-  registerWithProvider: (fournisseur: Fournisseur, jeton: string) =>
-    clientApi.post<ReponseFournisseur>(
+  async registerWithProvider(fournisseur: Fournisseur, jeton: string): Promise<ReponseFournisseur> {
+    const reponse = await clientApi.post(
       '/auth/fournisseur/inscription',
       { fournisseur, jeton },
       SANS_JETON,
-    ),
+    );
+    return exiger(reponse, objet({}), 'session du fournisseur');
+  },
 
-  completerProfilSocial: (completion: CompletionProfil) =>
-    clientApi.post<ReponseProfil>('/auth/me/completion', completion),
+  async completerProfilSocial(completion: CompletionProfil): Promise<ReponseProfil> {
+    const reponse = await clientApi.post('/auth/me/completion', completion);
+    return exiger(reponse, objet({ accessToken: texte, profile: PROFIL }), 'profil complété');
+  },
 
-  mettreAJourProfil: (modification: ModificationProfil) =>
-    clientApi.put<ReponseProfil>('/auth/me', modification),
+  async mettreAJourProfil(modification: ModificationProfil): Promise<ReponseProfil> {
+    const reponse = await clientApi.put('/auth/me', modification);
+    return exiger(reponse, objet({ accessToken: texte, profile: PROFIL }), 'profil modifié');
+  },
 
   /** Also serves to send a new code. */
-  demanderCodeMotDePasse: (email: string) =>
-    clientApi.post<MessageServeur>('/auth/mot-de-passe/code', { email }, SANS_JETON),
+  async demanderCodeMotDePasse(email: string): Promise<MessageServeur> {
+    const reponse = await clientApi.post('/auth/mot-de-passe/code', { email }, SANS_JETON);
+    return exiger(reponse, MESSAGE, 'envoi du code');
+  },
 
-  verifierCodeMotDePasse: (email: string, code: string) =>
-    clientApi.post<MessageServeur>('/auth/mot-de-passe/verification', { email, code }, SANS_JETON),
+  async verifierCodeMotDePasse(email: string, code: string): Promise<MessageServeur> {
+    const reponse = await clientApi.post(
+      '/auth/mot-de-passe/verification',
+      { email, code },
+      SANS_JETON,
+    );
+    return exiger(reponse, MESSAGE, 'vérification du code');
+  },
 
-  reinitialiserMotDePasse: (reinitialisation: Reinitialisation) =>
-    clientApi.post<MessageServeur>(
+  async reinitialiserMotDePasse(reinitialisation: Reinitialisation): Promise<MessageServeur> {
+    const reponse = await clientApi.post(
       '/auth/mot-de-passe/reinitialisation',
       reinitialisation,
       SANS_JETON,
-    ),
+    );
+    return exiger(reponse, MESSAGE, 'réinitialisation');
+  },
 };

@@ -6,9 +6,9 @@ import {
   nomFichierDepuisEntete,
   nouvelleSession,
   surSessionExpiree,
-  urlBaseApi,
 } from './clientApi';
-import { ErreurApi, ErreurReseau } from './erreurs';
+import { urlBaseApi } from '../plateforme/configuration';
+import { ErreurApi, ErreurReseau } from '../plateforme/erreurs';
 
 interface Requete {
   url: string;
@@ -145,6 +145,30 @@ describe('failures', () => {
     await vi.advanceTimersByTimeAsync(DELAI_JSON_MS - 1);
     await vi.advanceTimersByTimeAsync(1);
     expect(await resultat).toBeInstanceOf(ErreurReseau);
+  });
+
+  it('aborts the request itself when the caller’s signal is aborted, never as a network failure', async () => {
+    let vue: AbortSignal | undefined;
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          vue = init.signal ?? undefined;
+          init.signal?.addEventListener('abort', () =>
+            reject(new DOMException('aborted', 'AbortError')),
+          );
+        }),
+    );
+    const arret = new AbortController();
+    const resultat = clientApi.get('/lent', { signal: arret.signal }).catch((e: unknown) => e);
+    arret.abort();
+    const erreur = await resultat;
+    expect(vue?.aborted).toBe(true);
+    expect(erreur).not.toBeInstanceOf(ErreurReseau);
+    expect(erreur).toMatchObject({ name: 'AbortError' });
+    await expect(clientApi.get('/x', { signal: arret.signal })).rejects.toMatchObject({
+      name: 'AbortError',
+    });
   });
 });
 

@@ -1,5 +1,6 @@
+import { urlBaseApi } from '../plateforme/configuration';
 import { lireJetonSession } from '../plateforme/jetonSession';
-import { ErreurApi, ErreurReseau } from './erreurs';
+import { ErreurApi, ErreurReseau } from '../plateforme/erreurs';
 
 // Time allowed for a whole exchange, answer body included. A JSON call normally answers within
 // a second; 20 s leaves room for a slow mobile link before the user is told the server is out
@@ -8,13 +9,15 @@ import { ErreurApi, ErreurReseau } from './erreurs';
 export const DELAI_JSON_MS = 20_000;
 export const DELAI_FICHIER_MS = 120_000;
 
-interface OptionsRequete {
+export interface OptionsRequete {
   /**
    * False for the operations that identify the user by what they send (sign-in, registration,
    * password recovery): a token left from an earlier session is not sent, and their 401
    * ("wrong password") never reads as the session's expiry.
    */
   jeton?: boolean;
+  /** Aborts the request: it then rejects with the signal's reason, never with a network error. */
+  signal?: AbortSignal;
 }
 
 interface Envoi extends OptionsRequete {
@@ -33,14 +36,6 @@ type RappelExpiration = () => void;
 
 const rappelsExpiration = new Set<RappelExpiration>();
 let expirationSignalee = false;
-
-/** The REST base address, ending in /api/v1, as a whole absolute address. */
-export function urlBaseApi(): string {
-  const configuree: unknown = import.meta.env.VITE_API_BASE_URL;
-  if (typeof configuree === 'string' && configuree.trim() !== '')
-    return configuree.trim().replace(/\/+$/, '');
-  return `${window.location.origin}/api/v1`;
-}
 
 /** A server-built link carries the /api/v1 prefix; the client wants it relative to the base. */
 export function cheminApi(lien: string): string {
@@ -99,8 +94,12 @@ async function executer<T>(
   if (jeton) entetes.Authorization = `Bearer ${jeton}`;
   if (envoi.typeCorps) entetes['Content-Type'] = envoi.typeCorps;
 
+  const annulation = envoi.signal;
+  annulation?.throwIfAborted();
   const controleur = new AbortController();
-  const minuterie = setTimeout(() => controleur.abort(), envoi.delai);
+  const arreter = () => controleur.abort();
+  annulation?.addEventListener('abort', arreter);
+  const minuterie = setTimeout(arreter, envoi.delai);
   try {
     let reponse: Response;
     try {
@@ -111,6 +110,7 @@ async function executer<T>(
         signal: controleur.signal,
       });
     } catch (erreur) {
+      annulation?.throwIfAborted();
       throw new ErreurReseau(erreur);
     }
     if (!reponse.ok) {
@@ -121,12 +121,14 @@ async function executer<T>(
     try {
       return await lire(reponse);
     } catch (erreur) {
+      annulation?.throwIfAborted();
       // the connection dropped or timed out while the body was arriving
       if (controleur.signal.aborted || erreur instanceof TypeError) throw new ErreurReseau(erreur);
       throw erreur;
     }
   } finally {
     clearTimeout(minuterie);
+    annulation?.removeEventListener('abort', arreter);
   }
 }
 
@@ -200,8 +202,8 @@ export const clientApi = {
     return executer('PUT', chemin, envoiJson(corps, options), lireJson<T>);
   },
 
-  async delete(chemin: string): Promise<void> {
-    await executer('DELETE', chemin, ACCEPTE_JSON, () => Promise.resolve());
+  async delete(chemin: string, options?: OptionsRequete): Promise<void> {
+    await executer('DELETE', chemin, { ...ACCEPTE_JSON, ...options }, () => Promise.resolve());
   },
 
   /** The browser writes the multipart boundary itself, so no content type is set here. */
@@ -215,22 +217,14 @@ export const clientApi = {
   },
 
   /** fetch follows the redirection to the file's own location. */
-  fichierRedirige(chemin: string): Promise<Blob> {
-    return executer('GET', chemin, ACCEPTE_FICHIER, (reponse) => reponse.blob());
+  fichierRedirige(chemin: string, options?: OptionsRequete): Promise<Blob> {
+    return executer('GET', chemin, { ...ACCEPTE_FICHIER, ...options }, (reponse) => reponse.blob());
   },
 
-  telechargerFichier(chemin: string): Promise<FichierTelecharge> {
-    return executer('GET', chemin, ACCEPTE_FICHIER, async (reponse) => ({
+  telechargerFichier(chemin: string, options?: OptionsRequete): Promise<FichierTelecharge> {
+    return executer('GET', chemin, { ...ACCEPTE_FICHIER, ...options }, async (reponse) => ({
       blob: await reponse.blob(),
       nomFichier: nomFichierDepuisEntete(reponse.headers.get('Content-Disposition')),
     }));
   },
 };
-
-/** A listing that must answer a list; any other answer fails with `illisible`. */
-export async function obtenirListe<T>(chemin: string, illisible: string): Promise<T[]> {
-  const reponse: unknown = await clientApi.get(chemin);
-  if (!Array.isArray(reponse)) throw new Error(illisible);
-  // checked as a list; the screens test each optional field before use
-  return reponse as T[];
-}

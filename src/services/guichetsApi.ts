@@ -1,43 +1,32 @@
-import { clientApi, obtenirListe } from './clientApi';
+import { clientApi, type OptionsRequete } from './clientApi';
+import { exiger, exigerEntrees, liste, objet, texte, type Reponse } from './contrat';
 
 /** A service counter; an inactive one is listed but cannot be opened. */
-export interface Guichet {
-  id: string;
-  nom: string;
-  description?: string;
-  localisation?: string;
-  dureeRendezVousMinutes: number;
-  actif: boolean;
-}
+export type Guichet = Reponse<'/guichets/organisme/{organismeId}'>[number];
 
 /** One time of a counter on one day; `debut` and `fin` are local date-times. */
-export interface Creneau {
-  debut: string;
-  fin: string;
-  disponible: boolean;
-}
+export type Creneau = Reponse<'/guichets/{guichetId}/creneaux'>[number];
+
+const GUICHET = objet({ id: texte, nom: texte });
+// a slot without its start and end cannot be shown nor booked
+const CRENEAU = objet({ debut: texte, fin: texte });
 
 export const guichetsApi = {
   /** Every counter of the organisation, active or not, in the server's order. */
-  findByOrganisme: (organismeId: string) =>
-    obtenirListe<Guichet>(
+  async findByOrganisme(organismeId: string, options?: OptionsRequete): Promise<Guichet[]> {
+    const reponse = await clientApi.get(
       `/guichets/organisme/${encodeURIComponent(organismeId)}`,
-      'Liste de guichets illisible',
-    ),
+      options,
+    );
+    return exiger(reponse, liste(GUICHET), 'liste de guichets');
+  },
 
   /** The counter's slots of one day (YYYY-MM-DD), in the server's order. */
-  async findCreneaux(guichetId: string, date: string): Promise<Creneau[]> {
-    const reponse: unknown = await clientApi.get(
+  async findCreneaux(guichetId: string, date: string, options?: OptionsRequete): Promise<Creneau[]> {
+    const reponse = await clientApi.get(
       `/guichets/${encodeURIComponent(guichetId)}/creneaux?${new URLSearchParams({ date })}`,
+      options,
     );
-    if (!Array.isArray(reponse)) throw new Error('Liste de créneaux illisible');
-    // a slot without its start and end cannot be shown nor booked
-    return reponse.filter(
-      (c): c is Creneau =>
-        typeof c === 'object' &&
-        c !== null &&
-        typeof c.debut === 'string' &&
-        typeof c.fin === 'string',
-    );
+    return exigerEntrees(reponse, CRENEAU, 'liste de créneaux');
   },
 };

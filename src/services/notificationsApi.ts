@@ -1,19 +1,13 @@
-import { obtenirListe } from './clientApi';
+import { clientApi, type OptionsRequete } from './clientApi';
+import { exiger, liste, objet, type Reponse } from './contrat';
 
 /** One notification as the server lists it: one entry per channel that delivered it. */
-export interface NotificationRecue {
-  type: string;
-  ressourceType?: string;
-  ressourceId?: string;
-  sujet: string;
-  contenu: string;
-  /** ISO-8601 instant in UTC, "Z" designator. */
-  createdAt: string;
-  canal: string;
-}
+export type NotificationRecue = Reponse<'/notifications'>[number];
 
 export const notificationsApi = {
   // their fields are read with care by the grouping
-  mesNotifications: () =>
-    obtenirListe<NotificationRecue>('/notifications', 'Liste de notifications illisible'),
+  async mesNotifications(options?: OptionsRequete): Promise<NotificationRecue[]> {
+    const reponse = await clientApi.get('/notifications', options);
+    return exiger(reponse, liste(objet({})), 'liste de notifications');
+  },
 };

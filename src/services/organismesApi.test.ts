@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clientApi } from './clientApi';
 import { guichetsApi } from './guichetsApi';
-import { aPagesSuivantes, indexPageSuivante, organismesApi } from './organismesApi';
+import { organismesApi } from './organismesApi';
+import { aPagesSuivantes, indexPageSuivante } from './pagination';
+import { ErreurContrat } from '../plateforme/erreurs';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -26,18 +28,18 @@ describe('organismesApi.rechercher', () => {
   ])('asks %j as ?%s', async (criteres, requete) => {
     const get = repondre(PAGE_VIDE);
     await organismesApi.rechercher(criteres);
-    expect(get).toHaveBeenCalledWith(`/organismes/recherche?${requete}`);
+    expect(get.mock.calls[0][0]).toBe(`/organismes/recherche?${requete}`);
   });
 
   it('refuses an answer that is not a page', async () => {
     repondre([{ id: 'org-01', nom: 'Mairie' }]);
-    await expect(organismesApi.rechercher({})).rejects.toThrow('Réponse de recherche non paginée');
+    await expect(organismesApi.rechercher({})).rejects.toBeInstanceOf(ErreurContrat);
   });
 });
 
 describe('the resources of one organisation', () => {
   it.each([
-    ['findById', {}, '/organismes/org%2F01'],
+    ['findById', { id: 'org/01', nom: 'Mairie' }, '/organismes/org%2F01'],
     ['obtenirPhotos', [], '/organismes/org%2F01/photos'],
     ['obtenirContacts', [], '/organismes/org%2F01/contacts'],
     ['obtenirSites', [], '/organismes/org%2F01/sites'],
@@ -47,7 +49,7 @@ describe('the resources of one organisation', () => {
     async (operation, reponse, chemin) => {
       const get = repondre(reponse);
       await organismesApi[operation]('org/01');
-      expect(get).toHaveBeenCalledWith(chemin);
+      expect(get.mock.calls[0][0]).toBe(chemin);
     },
   );
 
@@ -58,22 +60,20 @@ describe('the resources of one organisation', () => {
     'obtenirChampsPersonnalises',
   ] as const)('%s refuses an answer that is not a list', async (operation) => {
     repondre(undefined);
-    await expect(organismesApi[operation]('org-01')).rejects.toThrow(/Liste illisible/);
+    await expect(organismesApi[operation]('org-01')).rejects.toBeInstanceOf(ErreurContrat);
   });
 
   it('refuses an empty organisation answer', async () => {
     repondre(undefined);
-    await expect(organismesApi.findById('org-01')).rejects.toThrow('Organisme illisible');
+    await expect(organismesApi.findById('org-01')).rejects.toBeInstanceOf(ErreurContrat);
   });
 
   it('lists the counters of an organisation', async () => {
     const get = repondre([]);
     await guichetsApi.findByOrganisme('org-01');
-    expect(get).toHaveBeenCalledWith('/guichets/organisme/org-01');
+    expect(get.mock.calls[0][0]).toBe('/guichets/organisme/org-01');
     repondre({});
-    await expect(guichetsApi.findByOrganisme('org-01')).rejects.toThrow(
-      'Liste de guichets illisible',
-    );
+    await expect(guichetsApi.findByOrganisme('org-01')).rejects.toBeInstanceOf(ErreurContrat);
   });
 });
 

@@ -1,85 +1,14 @@
-import { clientApi, obtenirListe } from './clientApi';
+import { clientApi, type OptionsRequete } from './clientApi';
+import { exiger, liste, objet, page, texte, type Reponse } from './contrat';
+import type { PageResultats } from './pagination';
 
-/** A paged listing: `page` counts from 0. */
-export interface PageResultats<T> {
-  content: T[];
-  page: number;
-  totalPages: number;
-  totalElements: number;
-}
-
-export function estPageResultats(valeur: unknown): valeur is PageResultats<unknown> {
-  return (
-    typeof valeur === 'object' &&
-    valeur !== null &&
-    'content' in valeur &&
-    Array.isArray(valeur.content)
-  );
-}
-
-/** Further pages exist while the page shown is not the last one. */
-export function aPagesSuivantes(page: PageResultats<unknown>): boolean {
-  return page.page + 1 < page.totalPages;
-}
-
-/** The page that follows the items already listed, whatever the pages received so far held. */
-export function indexPageSuivante(nombreListes: number, taillePage: number): number {
-  return Math.ceil(nombreListes / taillePage);
-}
-
-export interface Organisme {
-  id: string;
-  nom: string;
-  nomCourt?: string;
-  typeOrganisationLibelle?: string;
-  secteurActiviteId?: string;
-  secteurActiviteLibelle?: string;
-  description?: string;
-  /** Path of the image file, relative to the server's origin. */
-  imageUrl?: string;
-  adresse?: string;
-  ville?: string;
-  region?: string;
-  latitude?: number;
-  longitude?: number;
-}
-
-export interface PhotoOrganisme {
-  id: string;
-  url: string;
-  legende?: string;
-  ordre: number;
-}
-
+export type Organisme = Reponse<'/organismes/{id}'>;
+export type PhotoOrganisme = Reponse<'/organismes/{id}/photos'>[number];
 /** `EMAIL` for an address; any other type is a telephone number. */
-export interface ContactOrganisme {
-  id: string;
-  type: string;
-  valeur: string;
-  libelle?: string;
-  ordre: number;
-}
-
-export interface SiteOrganisme {
-  id: string;
-  nom: string;
-  actif: boolean;
-  estPrincipal: boolean;
-  quartierNom?: string;
-  adresseComplement?: string;
-  telephone?: string;
-  email?: string;
-}
-
-export type TypeChamp = 'BOOLEEN' | 'NOMBRE' | 'DATE' | 'IMAGE' | (string & {});
-
-export interface ChampPersonnalise {
-  id: string;
-  libelle: string;
-  typeChamp: TypeChamp;
-  valeur?: string;
-  ordre: number;
-}
+export type ContactOrganisme = Reponse<'/organismes/{id}/contacts'>[number];
+export type SiteOrganisme = Reponse<'/organismes/{id}/sites'>[number];
+export type ChampPersonnalise = Reponse<'/organismes/{id}/champs-personnalises'>[number];
+export type TypeChamp = ChampPersonnalise['typeChamp'];
 
 export interface CriteresRechercheOrganismes {
   motCle?: string;
@@ -93,44 +22,43 @@ function chemin(organismeId: string, suite = ''): string {
   return `/organismes/${encodeURIComponent(organismeId)}${suite}`;
 }
 
-function liste<T>(adresse: string, quoi: string): Promise<T[]> {
-  return obtenirListe<T>(adresse, `Liste illisible : ${quoi}`);
+const ORGANISME = objet({ id: texte, nom: texte });
+
+async function entrees<T>(adresse: string, quoi: string, options?: OptionsRequete): Promise<T[]> {
+  return exiger(await clientApi.get(adresse, options), liste(objet({ id: texte })), quoi);
 }
 
 export const organismesApi = {
-  async rechercher({
-    motCle,
-    secteurActiviteId,
-    typeOrganisationId,
-    page = 0,
-    size = 20,
-  }: CriteresRechercheOrganismes): Promise<PageResultats<Organisme>> {
+  async rechercher(
+    { motCle, secteurActiviteId, typeOrganisationId, page: numero = 0, size = 20 }: CriteresRechercheOrganismes,
+    options?: OptionsRequete,
+  ): Promise<PageResultats<Organisme>> {
     const requete = new URLSearchParams();
     const mot = motCle?.trim();
     if (mot) requete.set('motCle', mot);
     if (secteurActiviteId) requete.set('secteurActiviteId', secteurActiviteId);
     if (typeOrganisationId) requete.set('typeOrganisationId', typeOrganisationId);
-    requete.set('page', String(page));
+    requete.set('page', String(numero));
     requete.set('size', String(size));
-    const reponse: unknown = await clientApi.get(`/organismes/recherche?${requete}`);
-    if (!estPageResultats(reponse)) throw new Error('Réponse de recherche non paginée');
-    // the page's shape is checked above; its items are the server's organisation records
-    return reponse as PageResultats<Organisme>;
+    const reponse = await clientApi.get(`/organismes/recherche?${requete}`, options);
+    return exiger(reponse, page(ORGANISME), 'recherche d’organismes');
   },
 
-  async findById(organismeId: string): Promise<Organisme> {
-    const reponse: unknown = await clientApi.get(chemin(organismeId));
-    if (typeof reponse !== 'object' || reponse === null) throw new Error('Organisme illisible');
-    // an object as announced; optional fields are tested by the sheet
-    return reponse as Organisme;
+  // optional fields are tested by the sheet
+  async findById(organismeId: string, options?: OptionsRequete): Promise<Organisme> {
+    return exiger(await clientApi.get(chemin(organismeId), options), ORGANISME, 'organisme');
   },
 
-  obtenirPhotos: (organismeId: string) =>
-    liste<PhotoOrganisme>(chemin(organismeId, '/photos'), 'photos'),
-  obtenirContacts: (organismeId: string) =>
-    liste<ContactOrganisme>(chemin(organismeId, '/contacts'), 'contacts'),
-  obtenirSites: (organismeId: string) =>
-    liste<SiteOrganisme>(chemin(organismeId, '/sites'), 'sites'),
-  obtenirChampsPersonnalises: (organismeId: string) =>
-    liste<ChampPersonnalise>(chemin(organismeId, '/champs-personnalises'), 'champs personnalisés'),
+  obtenirPhotos: (organismeId: string, options?: OptionsRequete) =>
+    entrees<PhotoOrganisme>(chemin(organismeId, '/photos'), 'photos', options),
+  obtenirContacts: (organismeId: string, options?: OptionsRequete) =>
+    entrees<ContactOrganisme>(chemin(organismeId, '/contacts'), 'contacts', options),
+  obtenirSites: (organismeId: string, options?: OptionsRequete) =>
+    entrees<SiteOrganisme>(chemin(organismeId, '/sites'), 'sites', options),
+  obtenirChampsPersonnalises: (organismeId: string, options?: OptionsRequete) =>
+    entrees<ChampPersonnalise>(
+      chemin(organismeId, '/champs-personnalises'),
+      'champs personnalisés',
+      options,
+    ),
 };

@@ -1,22 +1,16 @@
-import { clientApi } from './clientApi';
+import { clientApi, type OptionsRequete } from './clientApi';
+import { exiger, objet, type Reponse } from './contrat';
 
 /** The channels the back-end may use; any further field it sends is sent back unchanged. */
-export interface PreferencesNotification {
-  smsActif: boolean;
-  whatsappActif: boolean;
-  emailActif: boolean;
-  pushActif: boolean;
+export type PreferencesNotification = Reponse<'/notifications/preferences'> & {
   [autre: string]: unknown;
-}
+};
 
 export const preferencesApi = {
-  async obtenirPreferences(): Promise<PreferencesNotification> {
-    const preferences: unknown = await clientApi.get('/notifications/preferences');
-    if (typeof preferences !== 'object' || preferences === null || Array.isArray(preferences)) {
-      throw new Error('Préférences de notification illisibles');
-    }
-    // an object, as checked above; each switch reads its own field as on only when it is true
-    return preferences as PreferencesNotification;
+  // each switch reads its own field as on only when it is true
+  async obtenirPreferences(options?: OptionsRequete): Promise<PreferencesNotification> {
+    const reponse = await clientApi.get('/notifications/preferences', options);
+    return exiger(reponse, objet({}), 'préférences de notification');
   },
 
   async definirPreferences(preferences: PreferencesNotification): Promise<void> {

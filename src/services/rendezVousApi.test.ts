@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clientApi } from './clientApi';
 import { guichetsApi } from './guichetsApi';
 import { rendezVousApi } from './rendezVousApi';
+import { ErreurContrat } from '../plateforme/erreurs';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -23,9 +24,7 @@ describe('rendezVousApi', () => {
     'refuses the policy %j, which the screens then leave out',
     async (reponse) => {
       vi.spyOn(clientApi, 'get').mockResolvedValue(reponse);
-      await expect(rendezVousApi.politiquePublique('org-1')).rejects.toThrow(
-        'Politique de réservation illisible',
-      );
+      await expect(rendezVousApi.politiquePublique('org-1')).rejects.toBeInstanceOf(ErreurContrat);
     },
   );
 
@@ -50,6 +49,6 @@ describe('guichetsApi.findCreneaux', () => {
         {},
       ]);
     await expect(guichetsApi.findCreneaux('gui 1', '2026-03-12')).resolves.toHaveLength(1);
-    expect(get).toHaveBeenCalledWith('/guichets/gui%201/creneaux?date=2026-03-12');
+    expect(get.mock.calls[0][0]).toBe('/guichets/gui%201/creneaux?date=2026-03-12');
   });
 });

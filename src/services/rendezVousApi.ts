@@ -1,62 +1,36 @@
-import { clientApi, obtenirListe } from './clientApi';
-
-export type StatutRendezVous = 'CONFIRME' | 'ANNULE' | 'HONORE' | 'ABSENT';
+import { clientApi, type OptionsRequete } from './clientApi';
+import {
+  exiger,
+  exigerEntrees,
+  liste,
+  nombre,
+  objet,
+  texte,
+  type Reponse,
+  type Requete,
+} from './contrat';
 
 /** Times are local ISO-8601 date-times; their first ten characters are the day. */
-export interface RendezVous {
-  id: string;
-  statut: StatutRendezVous | (string & {});
-  creneauDebut: string;
-  creneauFin: string;
-  guichetId: string;
-  guichetNom?: string;
-  organismeId?: string;
-  organismeNom?: string;
-  nombreReports: number;
-  motifAnnulation?: string;
-  codeAcces: string;
-  usagerNomComplet?: string;
-}
+export type RendezVous = Reponse<'/rendez-vous/me'>[number];
+export type StatutRendezVous = RendezVous['statut'];
 
 /** The public booking policy of an organisation; the server enforces it. */
-export interface PolitiqueReservation {
-  delaiMinimumAnnulationMinutes: number;
-  delaiMinimumReportMinutes: number;
-  nombreMaxReports: number;
-  delaiMaxReservationJours: number;
-}
+export type PolitiqueReservation = Reponse<'/politiques-reservation/{organismeId}/publique'>;
 
-export interface Reservation {
-  guichetId: string;
-  creneauDebut: string;
-}
+export type Reservation = Requete<'/rendez-vous', 'post'>;
 
 /** One step of an appointment's life, as the server tells it. */
-export interface EvenementRendezVous {
-  type: string;
-  survenuLe: string;
-  creneauDebut: string;
-  ancienCreneauDebut?: string;
-  motif?: string;
-}
-
-function estObjet(valeur: unknown): valeur is Record<string, unknown> {
-  return typeof valeur === 'object' && valeur !== null;
-}
+export type EvenementRendezVous = Reponse<'/rendez-vous/{id}/historique'>[number];
 
 // What ordering and every action rely on; an entry without them cannot be shown or acted upon.
-function estRendezVous(valeur: unknown): valeur is RendezVous {
-  return (
-    estObjet(valeur) && typeof valeur.id === 'string' && typeof valeur.creneauDebut === 'string'
-  );
-}
+const RENDEZ_VOUS = objet({ id: texte, creneauDebut: texte });
 
-const CHAMPS_POLITIQUE: readonly (keyof PolitiqueReservation)[] = [
-  'delaiMinimumAnnulationMinutes',
-  'delaiMinimumReportMinutes',
-  'nombreMaxReports',
-  'delaiMaxReservationJours',
-];
+const POLITIQUE = objet({
+  delaiMinimumAnnulationMinutes: nombre,
+  delaiMinimumReportMinutes: nombre,
+  nombreMaxReports: nombre,
+  delaiMaxReservationJours: nombre,
+});
 
 function chemin(id: string, suite = ''): string {
   return `/rendez-vous/${encodeURIComponent(id)}${suite}`;
@@ -64,42 +38,40 @@ function chemin(id: string, suite = ''): string {
 
 export const rendezVousApi = {
   async reserver(reservation: Reservation): Promise<RendezVous> {
-    const reponse: unknown = await clientApi.post('/rendez-vous', reservation);
-    if (!estRendezVous(reponse)) throw new Error('Rendez-vous créé illisible');
-    return reponse;
+    const reponse = await clientApi.post('/rendez-vous', reservation);
+    return exiger(reponse, RENDEZ_VOUS, 'rendez-vous créé');
   },
 
   /** Every appointment of the signed-in user, any status, in no particular order. */
-  async mesRendezVous(): Promise<RendezVous[]> {
-    const reponse: unknown = await clientApi.get('/rendez-vous/me');
-    if (!Array.isArray(reponse)) throw new Error('Liste de rendez-vous illisible');
-    const lisibles = reponse.filter(estRendezVous);
-    if (lisibles.length < reponse.length)
-      console.warn('[Kelmora] Rendez-vous illisibles ignorés :', reponse.length - lisibles.length);
-    return lisibles;
+  async mesRendezVous(options?: OptionsRequete): Promise<RendezVous[]> {
+    return exigerEntrees(
+      await clientApi.get('/rendez-vous/me', options),
+      RENDEZ_VOUS,
+      'liste de rendez-vous',
+    );
   },
 
-  async annuler(id: string, corps: { motif: string }): Promise<void> {
+  async annuler(id: string, corps: Requete<'/rendez-vous/{id}/annuler', 'put'>): Promise<void> {
     await clientApi.put(chemin(id, '/annuler'), corps);
   },
 
-  async reporter(id: string, corps: { nouveauCreneauDebut: string }): Promise<void> {
+  async reporter(id: string, corps: Requete<'/rendez-vous/{id}/reporter', 'put'>): Promise<void> {
     await clientApi.put(chemin(id, '/reporter'), corps);
   },
 
-  historique: (id: string) =>
-    obtenirListe<EvenementRendezVous>(
-      chemin(id, '/historique'),
-      'Historique de rendez-vous illisible',
-    ),
+  async historique(id: string, options?: OptionsRequete): Promise<EvenementRendezVous[]> {
+    const reponse = await clientApi.get(chemin(id, '/historique'), options);
+    return exiger(reponse, liste(objet({ type: texte })), 'historique de rendez-vous');
+  },
 
-  async politiquePublique(organismeId: string): Promise<PolitiqueReservation> {
-    const reponse: unknown = await clientApi.get(
+  async politiquePublique(
+    organismeId: string,
+    options?: OptionsRequete,
+  ): Promise<PolitiqueReservation> {
+    const reponse = await clientApi.get(
       `/politiques-reservation/${encodeURIComponent(organismeId)}/publique`,
+      options,
     );
-    if (!estObjet(reponse) || !CHAMPS_POLITIQUE.every((champ) => Number.isFinite(reponse[champ])))
-      throw new Error('Politique de réservation illisible');
-    // every field checked just above
-    return reponse as unknown as PolitiqueReservation;
+    return exiger(reponse, POLITIQUE, 'politique de réservation');
   },
 };

@@ -1,5 +1,5 @@
-import { urlBaseApi } from '../../services/clientApi';
-import { ErreurReseau } from '../../services/erreurs';
+import { urlBaseApi } from '../configuration';
+import { ErreurReseau } from '../erreurs';
 import { lireStockage } from '../stockage';
 import type { ServiceIdentite } from './types';
 

@@ -1,7 +1,7 @@
-import { estNatif } from '../plateforme/plateforme';
-import type { Fournisseur, ServiceIdentite } from '../plateforme/identite/types';
+import { estNatif } from '../../plateforme/plateforme';
+import type { Fournisseur, ServiceIdentite } from '../../plateforme/identite/types';
 
-export type { Fournisseur } from '../plateforme/identite/types';
+export type { Fournisseur } from '../../plateforme/identite/types';
 
 /** The providers in the order the sign-in and registration screens show them. */
 export const fournisseursIdentite: readonly {
@@ -18,9 +18,9 @@ export const fournisseursIdentite: readonly {
 // VITE_IDENTITE=demo: elsewhere the condition is a constant and the bundler drops it.
 function serviceIdentite(): Promise<ServiceIdentite> {
   if (import.meta.env.VITE_IDENTITE === 'demo')
-    return import('../plateforme/identite/demo').then((m) => m.identiteDemo);
-  if (estNatif()) return import('../plateforme/identite/natif').then((m) => m.identiteNative);
-  return import('../plateforme/identite/web').then((m) => m.identiteWeb);
+    return import('../../plateforme/identite/demo').then((m) => m.identiteDemo);
+  if (estNatif()) return import('../../plateforme/identite/natif').then((m) => m.identiteNative);
+  return import('../../plateforme/identite/web').then((m) => m.identiteWeb);
 }
 
 /** Signs the user in with the provider and gives a fresh identity token. */

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useI18n } from '../i18n/I18nProvider';
+import { useI18n } from '../../i18n/I18nProvider';
 
 /** The header of a modal sheet: its title and a close button at the end. */
 export function EnTeteModale({ titre, onFermer }: { titre: string; onFermer: () => void }) {

@@ -16,3 +16,17 @@ export class ErreurReseau extends Error {
     this.name = 'ErreurReseau';
   }
 }
+
+/**
+ * The server answered, but not with what the contract says: nothing of it is used. Shown with
+ * the catalogue's contract text, or with `messageFixe` where one is given for the case.
+ */
+export class ErreurContrat extends Error {
+  readonly messageFixe?: string;
+
+  constructor(quoi: string, messageFixe?: string) {
+    super(messageFixe ?? `Réponse du serveur hors contrat : ${quoi}`);
+    this.name = 'ErreurContrat';
+    this.messageFixe = messageFixe;
+  }
+}

@@ -12,23 +12,23 @@ import {
   deconnecterFournisseur,
   obtenirJetonIdentite,
   type Fournisseur,
-} from '../comptes/fournisseurIdentite';
+} from './fournisseurIdentite';
 import {
   effacerSession,
   enregistrerSession,
   lireJetonSession,
   lireRoleSession,
-} from '../plateforme/jetonSession';
+} from '../../plateforme/jetonSession';
 import {
   authApi,
   type CompletionProfil,
   type Identifiants,
   type ModificationProfil,
   type Utilisateur,
-} from '../services/authApi';
-import { nouvelleSession, surSessionExpiree } from '../services/clientApi';
-import { ErreurApi } from '../services/erreurs';
-import { annulerRappels } from './alertes';
+} from '../../services/authApi';
+import { nouvelleSession, surSessionExpiree } from '../../services/clientApi';
+import { ErreurApi } from '../../plateforme/erreurs';
+import { annulerRappels } from '../alertes';
 import { annoncerDeconnexion } from './crochetsSession';
 
 export type ModeFournisseur = 'login' | 'register';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clientApi } from '../services/clientApi';
+import { clientApi } from './clientApi';
+import { ErreurContrat } from '../plateforme/erreurs';
 import { ContratPaginationError, demarchesApi } from './demarchesApi';
 
 afterEach(() => vi.restoreAllMocks());
@@ -51,7 +52,7 @@ describe('demarchesApi', () => {
       [],
       '/demarches/mises-en-avant?public=CITOYEN&limite=5',
     ],
-    ['detail', () => demarchesApi.detail('dem/7'), {}, '/demarches/dem%2F7'],
+    ['detail', () => demarchesApi.detail('dem/7'), { id: 'dem/7', titre: 'T' }, '/demarches/dem%2F7'],
     ['formulaires', () => demarchesApi.formulaires('dem-7'), [], '/demarches/dem-7/formulaires'],
     [
       'urlTelechargement',
@@ -62,7 +63,7 @@ describe('demarchesApi', () => {
   ])('%s asks its path with its query in order', async (_, appel, reponse, chemin) => {
     const get = repondre(reponse);
     await appel();
-    expect(get).toHaveBeenCalledWith(chemin);
+    expect(get.mock.calls[0][0]).toBe(chemin);
   });
 
   it.each([
@@ -79,6 +80,6 @@ describe('demarchesApi', () => {
 
   it('refuses a featured list that is not a list', async () => {
     repondre({ content: [] });
-    await expect(demarchesApi.misesEnAvant(5)).rejects.toThrow(/Liste illisible/);
+    await expect(demarchesApi.misesEnAvant(5)).rejects.toBeInstanceOf(ErreurContrat);
   });
 });

@@ -1,14 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { preparerLangue, rendreEcran } from '../test/outilsTest';
+import { preparerLangue, rendreEcran } from '../../test/outilsTest';
 import { EnTete } from './EnTete';
 
 const session = vi.hoisted(() => ({ isAuthenticated: false, nonLus: 0 }));
 
-vi.mock('./AuthProvider', () => ({
+vi.mock('../session/AuthProvider', () => ({
   useAuth: () => ({ isAuthenticated: session.isAuthenticated }),
 }));
-vi.mock('../notifications/NotificationsProvider', () => ({
+vi.mock('../../notifications/NotificationsProvider', () => ({
   useNotifications: () => ({ nonLus: session.nonLus }),
 }));
 

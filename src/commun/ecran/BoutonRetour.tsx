@@ -1,8 +1,8 @@
 import { IonButton, IonButtons, IonIcon, useIonRouter } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useI18n } from '../i18n/I18nProvider';
-import { chargerPage } from './navigation';
-import { estRacineOnglet } from './onglets';
+import { useI18n } from '../../i18n/I18nProvider';
+import { chargerPage } from '../session/navigation';
+import { estRacineOnglet } from '../onglets';
 
 /** The back button at the start of a page header. A tab root is reloaded as a whole page. */
 export function BoutonRetour({ vers }: { vers: string }) {

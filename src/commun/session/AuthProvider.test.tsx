@@ -1,14 +1,14 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deconnecterFournisseur, obtenirJetonIdentite } from '../comptes/fournisseurIdentite';
-import { clientApi, nouvelleSession } from '../services/clientApi';
-import { annulerRappels } from './alertes';
+import { deconnecterFournisseur, obtenirJetonIdentite } from './fournisseurIdentite';
+import { clientApi, nouvelleSession } from '../../services/clientApi';
+import { annulerRappels } from '../alertes';
 import { AuthProvider, useAuth } from './AuthProvider';
 import { surDeconnexion } from './crochetsSession';
 
-vi.mock('./alertes', () => ({ annulerRappels: vi.fn(() => Promise.resolve()) }));
-vi.mock('../comptes/fournisseurIdentite', () => ({
+vi.mock('../alertes', () => ({ annulerRappels: vi.fn(() => Promise.resolve()) }));
+vi.mock('./fournisseurIdentite', () => ({
   obtenirJetonIdentite: vi.fn(),
   deconnecterFournisseur: vi.fn(),
 }));

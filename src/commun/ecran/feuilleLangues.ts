@@ -1,8 +1,8 @@
 import { actionSheetController, toastController } from '@ionic/core/components';
 import { defineCustomElement as definirFeuille } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as definirAvis } from '@ionic/core/components/ion-toast.js';
-import type { EtatLangue } from '../i18n/I18nProvider';
-import { LANGUES, type Langue } from '../i18n/langues';
+import type { EtatLangue } from '../../i18n/I18nProvider';
+import { LANGUES, type Langue } from '../../i18n/langues';
 
 // Fetched at the first press of the language button, so that the sheet and its toast stay off
 // the home screen's first load.

@@ -1,11 +1,11 @@
 import { IonReactRouter } from '@ionic/react-router';
 import { fireEvent, render, waitFor } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { I18nProvider, prechargerLangue } from '../i18n/I18nProvider';
+import { I18nProvider, prechargerLangue } from '../../i18n/I18nProvider';
 import { BoutonRetour } from './BoutonRetour';
-import { chargerPage } from './navigation';
+import { chargerPage } from '../session/navigation';
 
-vi.mock('./navigation', () => ({ chargerPage: vi.fn() }));
+vi.mock('../session/navigation', () => ({ chargerPage: vi.fn() }));
 
 beforeAll(() => {
   localStorage.setItem('kelmora_langue', 'fr');

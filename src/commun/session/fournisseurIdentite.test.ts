@@ -2,9 +2,9 @@ import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import { initializeApp } from 'firebase/app';
 import { getIdToken, initializeAuth, OAuthProvider, signInWithPopup, signOut } from 'firebase/auth';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { estNatif } from '../plateforme/plateforme';
+import { estNatif } from '../../plateforme/plateforme';
 
-vi.mock('../plateforme/plateforme', () => ({ estNatif: vi.fn(() => false) }));
+vi.mock('../../plateforme/plateforme', () => ({ estNatif: vi.fn(() => false) }));
 vi.mock('firebase/app', () => ({ initializeApp: vi.fn(() => ({ nom: 'app' })) }));
 vi.mock('firebase/auth', () => ({
   initializeAuth: vi.fn(() => ({ nom: 'auth' })),

@@ -1,10 +1,10 @@
 import { IonIcon, IonToolbar, useIonRouter } from '@ionic/react';
 import { notificationsOutline, person } from 'ionicons/icons';
 import { useRef } from 'react';
-import { useI18n } from '../i18n/I18nProvider';
-import { NomApplication } from '../i18n/NomApplication';
-import { useNotifications } from '../notifications/NotificationsProvider';
-import { useAuth } from './AuthProvider';
+import { useI18n } from '../../i18n/I18nProvider';
+import { NomApplication } from '../../i18n/NomApplication';
+import { useNonLus } from '../nonLus';
+import { useAuth } from '../session/AuthProvider';
 import './EnTete.css';
 
 /** Above 9 the badge stays short; the button's label still gives the exact count. */
@@ -20,7 +20,7 @@ export function EnTete() {
   const langues = useI18n();
   const { langue, t } = langues;
   const { isAuthenticated } = useAuth();
-  const { nonLus } = useNotifications();
+  const nonLus = useNonLus();
   const routeur = useIonRouter();
   const code = langue.toUpperCase();
   // a second press while the sheet is being fetched or shown would stack a second sheet

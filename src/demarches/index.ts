@@ -1,0 +1,1 @@
+export { DemarchesMisesEnAvant, useDemarchesMisesEnAvant } from './DemarchesMisesEnAvant';

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Demo, violationsGraves } from './outils';
+import { formaterDateLongue } from '../src/commun/dates';
 
 interface RendezVous {
   id: string;
@@ -49,7 +50,11 @@ async function horsDelaiAnnulation(demo: Demo) {
 
 const section = (page: Page, nom: string) => page.getByRole('region', { name: nom });
 
-/** A card of the list, told apart by its counter, its organisation and its time. */
+/** The day of an instant as the cards write it, in either language. */
+const jourEcrit = (debut: string) =>
+  new RegExp(`${formaterDateLongue(debut, 'fr-FR')}|${formaterDateLongue(debut, 'en-GB')}`, 'i');
+
+/** A card of the list, told apart by its counter, its organisation, its day and its time. */
 const fiche = (
   page: Page,
   zone: string,
@@ -61,6 +66,8 @@ const fiche = (
     .locator('.fiche-rdv')
     .filter({ hasText: r.guichetNom })
     .filter({ hasText: r.organismeNom ?? '' })
+    // the seed books relative to today: the same counter and hour may come on another day
+    .filter({ hasText: jourEcrit(debut) })
     .filter({ hasText: `${heure(debut)} – ${heure(fin)}` });
 
 /** The open dialog: its content is slotted, outside the subtree of the kit's dialog role. */

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test, type Demo, violationsGraves } from './outils';
+import { formaterDateLongue } from '../src/commun/dates';
 
 interface Guichet {
   id: string;
@@ -129,6 +130,8 @@ test.describe('booking an appointment', () => {
       .getByRole('region', { name: 'À venir' })
       .locator('.fiche-rdv')
       .filter({ hasText: guichet.nom })
+      // the seed books relative to today: the same counter and hour may come on another day
+      .filter({ hasText: new RegExp(formaterDateLongue(choisi.debut, 'fr-FR'), 'i') })
       .filter({ hasText: `${heure(choisi.debut)} – ${heure(choisi.fin)}` });
     await expect(fiche).toHaveCount(1);
     await fiche.getByRole('button', { name: 'Ma carte' }).click();

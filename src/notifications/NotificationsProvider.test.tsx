@@ -132,6 +132,17 @@ describe('NotificationsProvider', () => {
     expect(result.current.tempsReel).toBe<EtatTempsReel>('connecte');
   });
 
+  it('fetches the list twice at start: at sign-in and once subscribed, not again before opening', async () => {
+    definirSession(true);
+    const { rerender } = await demarrer();
+    definirSession(true, 'usr-camille');
+    rerender();
+    await act(async () => {});
+    expect(notificationsApi.mesNotifications).toHaveBeenCalledTimes(1);
+    await act(async () => dernier().onEtat('connecte'));
+    expect(notificationsApi.mesNotifications).toHaveBeenCalledTimes(2);
+  });
+
   it('catches up on every connection, so that nothing stored before its subscription is lost', async () => {
     const { result } = await demarrer();
     const chargements = vi.mocked(notificationsApi.mesNotifications).mock.calls.length;
@@ -173,7 +184,7 @@ describe('NotificationsProvider', () => {
     rerender();
     expect(ouverts()).toHaveLength(0);
     expect(result.current).toMatchObject({
-      state: { messages: [] },
+      state: { donnees: [] },
       nonLus: 0,
       tempsReel: 'coupe',
     });
@@ -203,9 +214,10 @@ describe('NotificationsProvider', () => {
   });
 
   it('shows a failed load with the fallback text and drops live messages until a load succeeds', async () => {
-    vi.mocked(notificationsApi.mesNotifications).mockRejectedValue(new ErreurApi(500, ''));
+    const panne = new ErreurApi(500, '');
+    vi.mocked(notificationsApi.mesNotifications).mockRejectedValue(panne);
     const { result } = await demarrer();
-    expect(result.current.state).toEqual({ status: 'error', message: '«notifications.erreur»' });
+    expect(result.current.state).toEqual({ status: 'error', erreur: panne });
     act(() => dernier().onMessage(message()));
     expect(result.current.state.status).toBe('error');
     expect(alerterNouvelleNotification).not.toHaveBeenCalled();

@@ -85,7 +85,7 @@ describe('usePreferencesNotifications', () => {
     vi.mocked(preferencesApi.obtenirPreferences).mockRejectedValueOnce(new ErreurApi(500, ''));
     const { result } = await ouvrir();
     expect(result.current.etat).toMatchObject({ status: 'error' });
-    act(() => result.current.recharger());
+    act(() => void result.current.recharger());
     expect(result.current.etat.status).toBe('error');
     await act(async () => {});
     expect(result.current.etat.status).toBe('success');

@@ -62,7 +62,7 @@ export function usePreferencesNotifications() {
   }, []);
 
   // each session shows the placeholders again and loads its own preferences
-  const { state: etat, modifier, recharger } = useChargement(
+  const { state: etat, modifier, rafraichir } = useChargement(
     (signal) =>
       preferencesApi.obtenirPreferences({ signal }).then((preferences) => {
         if (!signal.aborted) courantes.current = preferences;
@@ -117,5 +117,6 @@ export function usePreferencesNotifications() {
 
   const enCours = (canal: CanalNotification) => envois[canal] > 0;
 
-  return { etat, enCours, echec, basculerCanal, recharger, effacerEchec };
+  // a reload after a failure keeps the failure shown until the answer comes
+  return { etat, enCours, echec, basculerCanal, recharger: rafraichir, effacerEchec };
 }

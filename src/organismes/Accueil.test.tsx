@@ -76,12 +76,15 @@ describe('Accueil', () => {
     expect(within(demarches).getByRole('button').textContent).toBe('Carte d’identitéPapiers');
     expect(screen.getByText('Classement des organismes et des agents')).toBeTruthy();
     expect(screen.getByText('Vérifier un document')).toBeTruthy();
-    expect(rechercher).toHaveBeenCalledWith({
-      motCle: '',
-      secteurActiviteId: undefined,
-      page: 0,
-      size: 20,
-    });
+    expect(rechercher).toHaveBeenCalledWith(
+      {
+        motCle: '',
+        secteurActiviteId: undefined,
+        page: 0,
+        size: 20,
+      },
+      expect.anything(),
+    );
 
     fireEvent.click(within(proximite).getByRole('button', { name: /CPAM/ }));
     expect(historique.location.pathname).toBe('/organismes/org-02/fiche');
@@ -112,12 +115,15 @@ describe('Accueil', () => {
     await attendre();
     expect(screen.getByRole('region', { name: 'Organismes à proximité' })).toBeTruthy();
     expect(rechercher).toHaveBeenCalledTimes(2);
-    expect(rechercher).toHaveBeenLastCalledWith({
-      motCle: '   ',
-      secteurActiviteId: undefined,
-      page: 0,
-      size: 20,
-    });
+    expect(rechercher).toHaveBeenLastCalledWith(
+      {
+        motCle: '   ',
+        secteurActiviteId: undefined,
+        page: 0,
+        size: 20,
+      },
+      expect.anything(),
+    );
   });
 
   it('lists the matches of a keyword with their count, more on request, and clears the search', async () => {
@@ -134,12 +140,15 @@ describe('Accueil', () => {
     expect(within(resultats).getAllByRole('listitem')).toHaveLength(20);
     fireEvent.click(screen.getByText('Voir plus'));
     await attendre(0);
-    expect(rechercher).toHaveBeenLastCalledWith({
-      motCle: 'mai',
-      secteurActiviteId: undefined,
-      page: 1,
-      size: 20,
-    });
+    expect(rechercher).toHaveBeenLastCalledWith(
+      {
+        motCle: 'mai',
+        secteurActiviteId: undefined,
+        page: 1,
+        size: 20,
+      },
+      expect.anything(),
+    );
     expect(within(resultats).getAllByRole('listitem')).toHaveLength(21);
 
     fireEvent.click(within(resultats).getByRole('button', { name: /Mairie de Lyon/ }));
@@ -176,12 +185,15 @@ describe('Accueil', () => {
     rechercher.mockResolvedValue(page([CPAM]));
     fireEvent.click(within(filtres).getByRole('button', { name: 'Santé' }));
     await attendre();
-    expect(rechercher).toHaveBeenLastCalledWith({
-      motCle: '',
-      secteurActiviteId: 'sante',
-      page: 0,
-      size: 20,
-    });
+    expect(rechercher).toHaveBeenLastCalledWith(
+      {
+        motCle: '',
+        secteurActiviteId: 'sante',
+        page: 0,
+        size: 20,
+      },
+      expect.anything(),
+    );
     expect(screen.getByRole('region', { name: /Résultats/ })).toBeTruthy();
     expect(within(filtres).getAllByRole('button')).toHaveLength(3);
     expect(

@@ -88,7 +88,10 @@ describe('FicheOrganisme', () => {
     expect(screen.getByRole('heading', { level: 1, name: 'Mairie de Lyon' })).toBeTruthy();
     expect(screen.getByText('MDL')).toBeTruthy();
     expect(screen.getByText('Collectivité')).toBeTruthy();
-    expect(clientApi.fichierRedirige).toHaveBeenCalledWith('/organismes/org-01/image');
+    expect(clientApi.fichierRedirige).toHaveBeenCalledWith(
+      '/organismes/org-01/image',
+      expect.anything(),
+    );
     expect(vi.mocked(clientApi.fichierRedirige).mock.calls.map(([c]) => c)).toEqual([
       '/organismes/org-01/image',
       '/photos/p1',

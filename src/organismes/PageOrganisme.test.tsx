@@ -57,7 +57,7 @@ describe('PageOrganisme', () => {
     expect(document.querySelectorAll('.page-organisme__attente')).toHaveLength(3);
     await charge();
 
-    expect(findByOrganisme).toHaveBeenCalledWith('org-01');
+    expect(findByOrganisme).toHaveBeenCalledWith('org-01', expect.anything());
     const cartes = screen.getAllByRole('listitem');
     expect(cartes.map((c) => c.querySelector('.carte-guichet__nom')?.textContent)).toEqual([
       'État civil & mariages',

@@ -44,7 +44,7 @@ describe('useImageFichier', () => {
 
     await act(async () => seconde.resoudre(IMAGE));
     expect(result.current).toEqual({ status: 'success', src: 'blob:1' });
-    expect(clientApi.fichierRedirige).toHaveBeenLastCalledWith('/photos/b');
+    expect(clientApi.fichierRedirige).toHaveBeenLastCalledWith('/photos/b', expect.anything());
 
     rerender({ adresse: '' });
     expect(result.current).toEqual({ status: 'vide' });

@@ -31,5 +31,5 @@ export function useImageFichier(adresse: string | undefined): EtatImage {
 
   if (!adresse) return { status: 'vide' };
   if (state.status === 'success') return { status: 'success', src: state.donnees };
-  return state;
+  return { status: state.status };
 }

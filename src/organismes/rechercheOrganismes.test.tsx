@@ -1,6 +1,9 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErreurApi, ErreurReseau } from '../plateforme/erreurs';
+import fr from '../i18n/fr';
+import { messageErreur } from '../i18n/messageErreur';
+import { traduire } from '../i18n/traduire';
 import { organismesApi, type Organisme } from '../services/organismesApi';
 import type { PageResultats } from '../services/pagination';
 import { AvecLangue, preparerLangue } from '../test/outilsTest';
@@ -51,6 +54,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const tFr = (cle: keyof typeof fr) => traduire(fr, cle);
+
 describe('useRechercheOrganismes', () => {
   it('sends one request per pause in typing, with the last text', async () => {
     const rechercher = vi.spyOn(organismesApi, 'rechercher').mockResolvedValue(page([], 0, 0));
@@ -65,12 +70,15 @@ describe('useRechercheOrganismes', () => {
     expect(rechercher).toHaveBeenCalledTimes(1);
     await attendre(50);
     expect(rechercher).toHaveBeenCalledTimes(2);
-    expect(rechercher).toHaveBeenLastCalledWith({
-      motCle: 'mai',
-      secteurActiviteId: undefined,
-      page: 0,
-      size: 20,
-    });
+    expect(rechercher).toHaveBeenLastCalledWith(
+      {
+        motCle: 'mai',
+        secteurActiviteId: undefined,
+        page: 0,
+        size: 20,
+      },
+      expect.anything(),
+    );
   });
 
   it('shows loading at once on a change, and a fresh first page when the text is emptied', async () => {
@@ -84,7 +92,7 @@ describe('useRechercheOrganismes', () => {
     expect(result.current.state).toEqual({ status: 'loading' });
     rerender({ motCle: '', secteur: undefined });
     await attendre(350);
-    expect(result.current.state).toMatchObject({ status: 'success', total: 45 });
+    expect(result.current.state).toMatchObject({ status: 'success', donnees: { total: 45 } });
     expect(
       result.current.state.status === 'success' && result.current.state.donnees.organismes,
     ).toHaveLength(20);
@@ -103,10 +111,9 @@ describe('useRechercheOrganismes', () => {
 
     await act(async () => rapide.resoudre(page([{ id: 'recent', nom: 'Mairie' }], 0, 1)));
     await act(async () => lente.resoudre(page([{ id: 'ancien', nom: 'Maison' }], 0, 1)));
-    expect(result.current.state).toMatchObject({
-      status: 'success',
+    expect(result.current.state).toMatchObject({ status: 'success', donnees: {
       organismes: [{ id: 'recent' }],
-    });
+    } });
   });
 
   it('drops a failure that arrives after a newer change', async () => {
@@ -119,7 +126,7 @@ describe('useRechercheOrganismes', () => {
     rerender({ motCle: 'ab', secteur: undefined });
     await attendre(350);
     await act(async () => lente.rejeter(new ErreurReseau()));
-    expect(result.current.state).toMatchObject({ status: 'success', total: 1 });
+    expect(result.current.state).toMatchObject({ status: 'success', donnees: { total: 1 } });
   });
 
   it.each([
@@ -127,11 +134,12 @@ describe('useRechercheOrganismes', () => {
     [new ErreurApi(503, 'Recherche en maintenance.'), 'Recherche en maintenance.'],
     [new ErreurApi(500, ''), 'Impossible de charger les organismes.'],
     [new Error('Réponse de recherche non paginée'), 'Impossible de charger les organismes.'],
-  ])('turns the failure %s into its message', async (erreur, message) => {
+  ])('keeps the failure %s, shown as %j', async (erreur, message) => {
     vi.spyOn(organismesApi, 'rechercher').mockRejectedValue(erreur);
     const { result } = monter();
     await attendre(350);
-    expect(result.current.state).toEqual({ status: 'error', message });
+    expect(result.current.state).toEqual({ status: 'error', erreur });
+    expect(messageErreur(erreur, tFr, 'accueil.proximite.erreur')).toBe(message);
   });
 
   it('pages through 45 matches with the page that follows the items listed', async () => {
@@ -142,20 +150,23 @@ describe('useRechercheOrganismes', () => {
       .mockResolvedValueOnce(page(organismes(5, 40), 2, 45));
     const { result } = monter('', 'sante');
     await attendre(350);
-    expect(result.current.state).toMatchObject({ status: 'success', encore: true, total: 45 });
+    expect(result.current.state).toMatchObject({ status: 'success', donnees: { encore: true, total: 45 } });
 
     await act(() => result.current.chargerPlus());
     await act(() => result.current.chargerPlus());
     expect(rechercher.mock.calls.map(([c]) => c.page)).toEqual([0, 1, 2]);
-    expect(rechercher).toHaveBeenLastCalledWith({
-      motCle: '',
-      secteurActiviteId: 'sante',
-      page: 2,
-      size: 20,
-    });
+    expect(rechercher).toHaveBeenLastCalledWith(
+      {
+        motCle: '',
+        secteurActiviteId: 'sante',
+        page: 2,
+        size: 20,
+      },
+      expect.anything(),
+    );
     const etat = result.current.state;
-    expect(etat).toMatchObject({ status: 'success', encore: false, total: 45 });
-    expect(etat.status === 'success' && etat.organismes.map((o) => o.id).at(-1)).toBe('org-44');
+    expect(etat).toMatchObject({ status: 'success', donnees: { encore: false, total: 45 } });
+    expect(etat.status === 'success' && etat.donnees.organismes.map((o) => o.id).at(-1)).toBe('org-44');
 
     await act(() => result.current.chargerPlus());
     expect(rechercher).toHaveBeenCalledTimes(3);
@@ -183,7 +194,7 @@ describe('useRechercheOrganismes', () => {
       await premiere;
     });
     expect(result.current.chargementSuite).toBe(false);
-    expect(result.current.state).toMatchObject({ status: 'success', encore: true, total: 30 });
+    expect(result.current.state).toMatchObject({ status: 'success', donnees: { encore: true, total: 30 } });
   });
 
   it('drops the answer for more when the text changed meanwhile', async () => {
@@ -206,7 +217,7 @@ describe('useRechercheOrganismes', () => {
       await demande;
     });
     const etat = result.current.state;
-    expect(etat.status === 'success' && etat.organismes.map((o) => o.id)).toEqual([
+    expect(etat.status === 'success' && etat.donnees.organismes.map((o) => o.id)).toEqual([
       'org-100',
       'org-101',
     ]);

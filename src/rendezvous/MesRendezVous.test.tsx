@@ -250,7 +250,11 @@ describe('rescheduling', () => {
     await attendre();
     const dialogue = document.querySelector('ion-modal') as HTMLElement;
 
-    expect(guichetsApi.findCreneaux).toHaveBeenCalledWith(PROCHAIN.guichetId, '2026-03-12');
+    expect(guichetsApi.findCreneaux).toHaveBeenCalledWith(
+      PROCHAIN.guichetId,
+      '2026-03-12',
+      expect.anything(),
+    );
     expect(
       within(dialogue).getByText('Report possible jusqu’à 90 min avant le rendez-vous.'),
     ).toBeTruthy();

@@ -59,7 +59,7 @@ describe('PageGuichet', () => {
     expect(document.querySelectorAll('.grille-creneaux__attente')).toHaveLength(6);
     await attendre();
 
-    expect(guichetsApi.findCreneaux).toHaveBeenCalledWith('gui-1', '2026-03-10');
+    expect(guichetsApi.findCreneaux).toHaveBeenCalledWith('gui-1', '2026-03-10', expect.anything());
     const grille = screen.getByRole('group', { name: 'Créneaux' });
     const passe = within(grille).getByRole('button', { name: '09:00 - Indisponible' });
     expect((passe as HTMLButtonElement).disabled).toBe(true);

@@ -8,8 +8,6 @@ export function rendezVous(id: string, champs: Partial<RendezVous> = {}): Rendez
     creneauDebut: '2026-03-12T09:00:00',
     creneauFin: '2026-03-12T09:20:00',
     guichetId: `gui-${id}`,
-    guichetNom: `Guichet ${id}`,
-    organismeId: 'org-01',
     nombreReports: 0,
     codeAcces: 'CAM-1001',
     ...champs,

@@ -29,6 +29,9 @@ export type Requete<C extends keyof Chemins, M extends Methode> = Chemins[C][M] 
   ? Json<NonNullable<B>>
   : never;
 
+/** The record `T` where the client also copes with the fields `K` missing. */
+export type Tolere<T, K extends keyof T> = Omit<T, K> & Partial<Pick<T, K>>;
+
 /** Tells whether a value holds what the client relies on. */
 export type Garde = (valeur: unknown) => boolean;
 

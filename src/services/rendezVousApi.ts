@@ -8,10 +8,14 @@ import {
   texte,
   type Reponse,
   type Requete,
+  type Tolere,
 } from './contrat';
 
-/** Times are local ISO-8601 date-times; their first ten characters are the day. */
-export type RendezVous = Reponse<'/rendez-vous/me'>[number];
+/**
+ * Times are local ISO-8601 date-times; their first ten characters are the day. An entry
+ * without its counter's name or its organisation is still shown and acted upon.
+ */
+export type RendezVous = Tolere<Reponse<'/rendez-vous/me'>[number], 'guichetNom' | 'organismeId'>;
 export type StatutRendezVous = RendezVous['statut'];
 
 /** The public booking policy of an organisation; the server enforces it. */

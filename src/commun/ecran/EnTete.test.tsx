@@ -8,9 +8,7 @@ const session = vi.hoisted(() => ({ isAuthenticated: false, nonLus: 0 }));
 vi.mock('../session/AuthProvider', () => ({
   useAuth: () => ({ isAuthenticated: session.isAuthenticated }),
 }));
-vi.mock('../../notifications/NotificationsProvider', () => ({
-  useNotifications: () => ({ nonLus: session.nonLus }),
-}));
+vi.mock('../nonLus', () => ({ useNonLus: () => session.nonLus }));
 
 beforeEach(async () => {
   session.isAuthenticated = false;

@@ -52,15 +52,20 @@ export default function Onboarding() {
   useIonViewDidEnter(() => setAffiche(true));
   useIonViewWillLeave(() => setAffiche(false));
 
+  // the listener is attached once while shown; it reads the latest step through the ref
+  const touches = useRef({ suivant, precedent });
+  useEffect(() => {
+    touches.current = { suivant, precedent };
+  });
   useEffect(() => {
     if (!affiche) return;
     const surTouche = (e: KeyboardEvent) => {
-      if (e.key === 'ArrowRight') suivant();
-      else if (e.key === 'ArrowLeft') precedent();
+      if (e.key === 'ArrowRight') touches.current.suivant();
+      else if (e.key === 'ArrowLeft') touches.current.precedent();
     };
     window.addEventListener('keydown', surTouche);
     return () => window.removeEventListener('keydown', surTouche);
-  });
+  }, [affiche]);
 
   function surDebutToucher(e: TouchEvent) {
     const toucher = e.touches[0];

@@ -1,9 +1,9 @@
 import { IonIcon, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { Redirect, Route } from 'react-router-dom';
+import type { CleCatalogue } from '../i18n/fr';
 import { useI18n } from '../i18n/I18nProvider';
 import { ONGLETS } from '../commun/onglets';
-import { ecranAVenir } from './EcranAVenir';
 import { PageVide } from './PageVide';
 import { PorteOnboarding } from './PorteOnboarding';
 
@@ -17,6 +17,11 @@ function differe(charger: () => Promise<{ default: ComponentType }>): ComponentT
       </Suspense>
     );
   };
+}
+
+/** A route whose screen is not in this version yet; fetched like any screen. */
+function ecranAVenir(titre: CleCatalogue): ComponentType {
+  return differe(() => import('./EcranAVenir').then((m) => ({ default: m.ecranAVenir(titre) })));
 }
 
 const Onboarding = differe(() => import('./Onboarding'));

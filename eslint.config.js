@@ -50,7 +50,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['serveur-demo/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs', '*.config.{ts,js}'],
+    files: ['build/**/*.ts', 'serveur-demo/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs', '*.config.{ts,js}'],
     languageOptions: { globals: globals.node },
   },
   {

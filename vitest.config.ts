@@ -23,6 +23,13 @@ export default defineConfig({
           hookTimeout: 30000,
         },
       },
+      {
+        test: {
+          name: 'construction',
+          environment: 'node',
+          include: ['build/**/*.test.ts'],
+        },
+      },
     ],
   },
 });

@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { composantsParEcran } from './build/composantsParEcran';
+import { copiesCompressees } from './build/copiesCompressees';
 import { iconesParEcran } from './build/iconesParEcran';
 
 const serveur = process.env.KELMORA_SERVEUR || 'http://127.0.0.1:8080';
@@ -16,7 +17,7 @@ function aDesEffetsDeBord(id: string): boolean {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [composantsParEcran(), iconesParEcran(), react()],
+  plugins: [composantsParEcran(), iconesParEcran(), react(), copiesCompressees()],
   // a demo build signs in with outside providers through the demo back-end's identity service
   define: mode === 'demo' ? { 'import.meta.env.VITE_IDENTITE': JSON.stringify('demo') } : {},
   server: {

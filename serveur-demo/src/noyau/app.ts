@@ -10,7 +10,7 @@ import { creerFichiers } from './fichiers.js';
 import { creerPannes } from './pannes.js';
 import { ajouterEntetesSecurite } from './securite.js';
 import { creerSessions, jetonRequete, migrationsSessions } from './sessions.js';
-import { appPresente, servirApp } from './statique.js';
+import { appPresente, compresserReponses, servirApp } from './statique.js';
 import { creerCourtier, type Courtier } from './stomp/courtier.js';
 import comptes from '../domaines/comptes/index.js';
 import notifications, { notifierUsager } from '../domaines/notifications/index.js';
@@ -94,6 +94,7 @@ export async function construireServeur(config: Config): Promise<Serveur> {
     return reponse.status(500).send({ message: 'Erreur interne du serveur.' });
   });
   ajouterEntetesSecurite(app);
+  await compresserReponses(app);
   if (config.demo) app.addHook('onRequest', pannes.appliquer);
   const repliApp = appPresente(config.dossierApp)
     ? await servirApp(app, config.dossierApp)

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -17,6 +18,22 @@ function entetesCache(
     'cache-control',
     relatif.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
   );
+  // the same address answers brotli, gzip or plain bytes depending on what the browser takes
+  res.setHeader('vary', 'accept-encoding');
+}
+
+/**
+ * JSON answers above 1 KB travel compressed when the client takes it; the app's files are sent
+ * from the build's compressed copies instead (see servirApp).
+ */
+export async function compresserReponses(app: FastifyInstance) {
+  await app.register(fastifyCompress, {
+    global: true,
+    globalDecompression: false,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    customTypes: /^application\/json(;|$)/,
+  });
 }
 
 export function appPresente(dossier: string | undefined): dossier is string {
@@ -30,6 +47,8 @@ export async function servirApp(app: FastifyInstance, racine: string) {
     prefix: '/',
     index: 'index.html',
     cacheControl: false,
+    // the build writes .br and .gz beside each text file: sent as they are, never compressed per request
+    preCompressed: true,
     setHeaders: (res, fichier) => entetesCache(res, fichier, racine),
   });
   return function repli(req: FastifyRequest, reponse: FastifyReply): FastifyReply | undefined {

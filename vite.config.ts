@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { composantsParEcran } from './build/composantsParEcran';
-import { copiesCompressees } from './build/copiesCompressees';
-import { iconesParEcran } from './build/iconesParEcran';
+import { composantsParEcran } from './build/composantsParEcran.ts';
+import { copiesCompressees } from './build/copiesCompressees.ts';
+import { iconesParEcran } from './build/iconesParEcran.ts';
+import { prechargementEcrans } from './build/prechargementEcrans.ts';
 
 const serveur = process.env.KELMORA_SERVEUR || 'http://127.0.0.1:8080';
 
@@ -17,7 +18,13 @@ function aDesEffetsDeBord(id: string): boolean {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [composantsParEcran(), iconesParEcran(), react(), copiesCompressees()],
+  plugins: [
+    composantsParEcran(),
+    iconesParEcran(),
+    prechargementEcrans(),
+    react(),
+    copiesCompressees(),
+  ],
   // a demo build signs in with outside providers through the demo back-end's identity service
   define: mode === 'demo' ? { 'import.meta.env.VITE_IDENTITE': JSON.stringify('demo') } : {},
   server: {

@@ -6,7 +6,6 @@ import {
   iconesParEcran,
   lireIcones,
   MINIMUM_ICONES,
-  PREFIXE_ICONE,
   reecrireImportsIcones,
 } from './iconesParEcran';
 
@@ -14,11 +13,7 @@ const ici = path.dirname(fileURLToPath(import.meta.url));
 const INDEX = path.join(ici, 'fixtures', 'icones.txt');
 const icones = lireIcones(fs.readFileSync(INDEX, 'utf8'));
 
-function crochet(
-  plugin: ReturnType<typeof iconesParEcran>,
-  nom: 'buildStart' | 'load',
-  ...args: unknown[]
-) {
+function crochet(plugin: ReturnType<typeof iconesParEcran>, nom: 'buildStart', ...args: unknown[]) {
   const fonction = plugin[nom] as unknown as (this: unknown, ...a: unknown[]) => unknown;
   return fonction.call(
     {
@@ -30,17 +25,17 @@ function crochet(
   );
 }
 
-describe('icons split one module per icon', () => {
+describe('icons written into the modules that use them', () => {
   it('reads every icon of the index with its value', () => {
     expect([...icones.keys()]).toEqual(['add', 'search', 'trashOutline']);
     expect(icones.get('add')).toMatch(/^"data:image\/svg\+xml;utf8,<svg /);
   });
 
-  it('turns each named import, aliases included, into an import of that icon alone', () => {
+  it('turns each named import, aliases included, into a constant holding that icon', () => {
     const code =
       "import { add, trashOutline as corbeille } from 'ionicons/icons';\nexport const i = [add, corbeille];";
     expect(reecrireImportsIcones(code, 'Ecran.tsx', icones)).toBe(
-      `import add from '${PREFIXE_ICONE}add'; import corbeille from '${PREFIXE_ICONE}trashOutline';\nexport const i = [add, corbeille];`,
+      `const add = ${icones.get('add')}; const corbeille = ${icones.get('trashOutline')};\nexport const i = [add, corbeille];`,
     );
     expect(reecrireImportsIcones('export const i = 1;', 'Ecran.tsx', icones)).toBeUndefined();
   });
@@ -52,15 +47,6 @@ describe('icons split one module per icon', () => {
     ["const icones = await import('ionicons/icons');", /par leur nom/],
   ])('fails the build on %s', (code, message) => {
     expect(() => reecrireImportsIcones(code, 'Ecran.tsx', icones)).toThrow(message);
-  });
-
-  it('loads each icon module with its value, and fails the build on an unknown one', () => {
-    const plugin = iconesParEcran({ indexIcones: INDEX, minimum: 3 });
-    crochet(plugin, 'buildStart');
-    expect(crochet(plugin, 'load', `\0${PREFIXE_ICONE}search`)).toBe(
-      `export default ${icones.get('search')};`,
-    );
-    expect(() => crochet(plugin, 'load', `\0${PREFIXE_ICONE}absente`)).toThrow(/inconnue/);
   });
 
   it('fails the build when the index yields fewer icons than expected', () => {

@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
 
-export const PREFIXE_ICONE = 'kelmora-icone:';
 /** Fewer icons than this means the pattern no longer understands the icons' index. */
 export const MINIMUM_ICONES = 1000;
 
@@ -18,7 +17,7 @@ export function lireIcones(source: string): Map<string, string> {
 }
 
 /**
- * The module with each named icon import turned into an import of that icon alone; undefined when
+ * The module with each named icon import turned into a constant holding that icon; undefined when
  * it imports none. Throws on an unknown icon and on any other form of import, which would pull in
  * every icon.
  */
@@ -36,7 +35,7 @@ export function reecrireImportsIcones(
       .map((specificateur) => {
         const [nom, local = nom] = specificateur.split(/\s+as\s+/);
         if (!icones.has(nom)) throw new Error(`${id} : icône inconnue « ${nom} ».`);
-        return `import ${local} from '${PREFIXE_ICONE}${nom}';`;
+        return `const ${local} = ${icones.get(nom)};`;
       })
       .join(' '),
   );
@@ -56,8 +55,8 @@ export interface OptionsIcones {
 
 /**
  * Same reason as for the kit's components: the icons' index is one module, which would carry
- * every icon of every screen at start-up. Each named import becomes a module of its own, split
- * like any other.
+ * every icon of every screen at start-up. Each icon is a short string, so it is written into the
+ * module that uses it rather than fetched as a file of its own.
  */
 export function iconesParEcran(options: OptionsIcones = {}): Plugin {
   const indexIcones =
@@ -78,13 +77,6 @@ export function iconesParEcran(options: OptionsIcones = {}): Plugin {
           `Index des icônes : ${icones.size} icônes reconnues, au moins ${minimum} attendues.`,
         );
       }
-    },
-    resolveId: (id) => (id.startsWith(PREFIXE_ICONE) ? `\0${id}` : undefined),
-    load(id) {
-      if (!id.startsWith(`\0${PREFIXE_ICONE}`)) return;
-      const valeur = icones.get(id.slice(PREFIXE_ICONE.length + 1));
-      if (valeur === undefined) this.error(`Icône inconnue : ${id.slice(1)}.`);
-      return `export default ${valeur};`;
     },
     transform(code, id) {
       if (id.includes('node_modules') || !/\.(ts|tsx)$/.test(id)) return;

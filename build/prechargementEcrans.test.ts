@@ -1,0 +1,182 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Rollup } from 'vite';
+import { describe, expect, it } from 'vitest';
+import {
+  construireCarte,
+  fichiersAPrecharger,
+  lireRoutes,
+  motifChemin,
+  scriptPrechargement,
+} from './prechargementEcrans';
+
+const ici = path.dirname(fileURLToPath(import.meta.url));
+const RACINE = '/projet';
+const ROUTES = path.join(ici, 'fixtures', 'routes.txt');
+
+function morceau(
+  fileName: string,
+  module: string | null,
+  imports: string[] = [],
+  css: string[] = [],
+  isEntry = false,
+) {
+  return {
+    type: 'chunk',
+    fileName,
+    facadeModuleId: module && path.join(RACINE, module),
+    imports,
+    isEntry,
+    viteMetadata: { importedCss: new Set(css) },
+  };
+}
+
+const BUNDLE = Object.fromEntries(
+  [
+    morceau(
+      'assets/index-A.js',
+      'src/main.tsx',
+      ['assets/runtime-A.js'],
+      ['assets/index-A.css'],
+      true,
+    ),
+    morceau('assets/runtime-A.js', null),
+    morceau('assets/Onboarding-A.js', 'src/app/Onboarding.tsx', ['assets/BoutonAction-A.js']),
+    morceau(
+      'assets/Connexion-A.js',
+      'src/comptes/Connexion.tsx',
+      ['assets/BoutonAction-A.js', 'assets/runtime-A.js'],
+      ['assets/Connexion-A.css'],
+    ),
+    morceau(
+      'assets/BoutonAction-A.js',
+      'src/app/BoutonAction.tsx',
+      [],
+      ['assets/BoutonAction-A.css'],
+    ),
+    morceau('assets/Accueil-A.js', 'src/organismes/Accueil.tsx', ['assets/BoutonAction-A.js']),
+    morceau('assets/PageOrganisme-A.js', 'src/organismes/PageOrganisme.tsx'),
+    morceau('assets/fr-A.js', 'src/i18n/fr.ts'),
+    morceau('assets/en-A.js', 'src/i18n/en.ts'),
+  ].map((m) => [m.fileName, m]),
+) as unknown as Rollup.OutputBundle;
+
+const OPTIONS = {
+  fichierRoutes: path.join(RACINE, 'src/app/routes.tsx'),
+  introduction: 'src/app/Onboarding.tsx',
+  catalogues: { fr: 'src/i18n/fr.ts', en: 'src/i18n/en.ts' },
+  cleLangue: 'kelmora_langue',
+  cleIntroduction: 'kelmora_onboarding_vu',
+};
+
+const SOURCE = fs.readFileSync(ROUTES, 'utf8');
+const carte = () => construireCarte(BUNDLE, RACINE, '/', OPTIONS, SOURCE);
+
+describe('files fetched ahead for the opened path', () => {
+  it('reads the lazy screens, the paths in order with the introduction gate, and the redirections', () => {
+    const lues = lireRoutes(SOURCE);
+    expect(Object.fromEntries(lues.ecrans)).toMatchObject({
+      Accueil: '../organismes/Accueil',
+      Onboarding: './Onboarding',
+    });
+    expect(lues.routes).toEqual([
+      ['/onboarding', 'Onboarding', false],
+      ['/login', 'Connexion', false],
+      ['/inscription', 'PageVide', false],
+      ['/accueil', 'Accueil', true],
+      ['/organismes/:organismeId', 'PageOrganisme', true],
+      ['/organismes/nouveau', 'PageVide', true],
+    ]);
+    expect(lues.redirections).toEqual({ '/': '/accueil' });
+  });
+
+  it.each([
+    ['/organismes/:organismeId', '/organismes/org-01', true],
+    ['/organismes/:organismeId', '/organismes/org-01/', true],
+    ['/organismes/:organismeId', '/organismes/org-01/fiche', false],
+    ['/accueil', '/accueilx', false],
+  ])('pattern of %s matches %s: %s', (chemin, essai, attendu) => {
+    expect(new RegExp(motifChemin(chemin)).test(essai)).toBe(attendu);
+  });
+
+  it('lists a screen with the chunks and style sheets it needs, leaving out what start-up brings', () => {
+    const c = carte();
+    const fichiers = (motif: string) =>
+      c.routes.find(([m]) => m === motifChemin(motif))![1].map((i) => c.fichiers[i]);
+    expect(fichiers('/login')).toEqual([
+      '/assets/Connexion-A.js',
+      '/assets/BoutonAction-A.js',
+      '/assets/Connexion-A.css',
+      '/assets/BoutonAction-A.css',
+    ]);
+    expect(fichiers('/inscription')).toEqual([]);
+    expect(new Set(c.fichiers).size).toBe(c.fichiers.length);
+  });
+
+  it.each([
+    ['/accueil', { kelmora_onboarding_vu: '1' }, 'fr-FR', ['Accueil-A.js', 'fr-A.js']],
+    ['/', { kelmora_onboarding_vu: '1' }, 'fr-FR', ['Accueil-A.js', 'fr-A.js']],
+    ['/accueil', {}, 'fr-FR', ['Onboarding-A.js', 'fr-A.js']],
+    ['/login', {}, 'en-GB', ['Connexion-A.js', 'en-A.js']],
+    ['/login', { kelmora_langue: 'fr' }, 'en-GB', ['Connexion-A.js', 'fr-A.js']],
+    ['/login', { kelmora_langue: 'de' }, 'de-DE', ['Connexion-A.js', 'fr-A.js']],
+    // the fixed path comes later in the table, so it wins over the parameter, as in the outlet
+    ['/organismes/nouveau', { kelmora_onboarding_vu: '1' }, 'fr', ['fr-A.js']],
+    ['/organismes/org-01', { kelmora_onboarding_vu: '1' }, 'fr', ['PageOrganisme-A.js', 'fr-A.js']],
+    ['/inconnu', { kelmora_onboarding_vu: '1' }, 'fr', ['fr-A.js']],
+  ])(
+    '%s with storage %j and a browser in %s fetches %j first',
+    (chemin, stockage, langue, attendus) => {
+      const fichiers = fichiersAPrecharger(
+        carte(),
+        chemin,
+        (cle) => (stockage as Record<string, string>)[cle] ?? null,
+        langue,
+      );
+      expect(
+        fichiers
+          .filter((f) => f.endsWith('.js'))
+          .filter((f) => !f.includes('BoutonAction'))
+          .map((f) => f.slice(8)),
+      ).toEqual(attendus);
+    },
+  );
+
+  it('writes a standalone script that adds the links for the page it runs in', () => {
+    const liens: { rel: string; as?: string; href: string; crossOrigin: string | null }[] = [];
+    const contexte = {
+      location: { pathname: '/login' },
+      navigator: { language: 'en-GB' },
+      localStorage: { getItem: () => null },
+      document: {
+        createElement: () => ({ rel: '', href: '', crossOrigin: null }),
+        head: { appendChild: (l: (typeof liens)[number]) => liens.push(l) },
+      },
+    };
+    new Function(...Object.keys(contexte), scriptPrechargement(carte()))(
+      ...Object.values(contexte),
+    );
+    expect(liens.map((l) => [l.rel, l.as, l.href])).toEqual([
+      ['modulepreload', undefined, '/assets/Connexion-A.js'],
+      ['modulepreload', undefined, '/assets/BoutonAction-A.js'],
+      ['preload', 'style', '/assets/Connexion-A.css'],
+      ['preload', 'style', '/assets/BoutonAction-A.css'],
+      ['modulepreload', undefined, '/assets/en-A.js'],
+    ]);
+    expect(liens.every((l) => l.crossOrigin === '')).toBe(true);
+  });
+
+  it('fails the build when the routes table no longer reads as expected', () => {
+    expect(() =>
+      construireCarte(BUNDLE, RACINE, '/', OPTIONS, 'export const ROUTES = [];'),
+    ).toThrow(/forme a changé/);
+  });
+
+  it('fails the build when a screen of the table has no chunk', () => {
+    const { ['assets/Accueil-A.js']: _absent, ...sansAccueil } = BUNDLE;
+    expect(() => construireCarte(sansAccueil, RACINE, '/', OPTIONS, SOURCE)).toThrow(
+      /aucun morceau pour src\/organismes\/Accueil/,
+    );
+  });
+});

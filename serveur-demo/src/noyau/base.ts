@@ -21,6 +21,7 @@ export function ouvrirBase(dossier: string, migrations: Migration[]): Base {
     if (connue.get(m.id)) continue;
     db.transaction(() => {
       db.exec(m.sql);
+      m.puis?.(db);
       noter.run(m.id, new Date().toISOString());
     })();
   }

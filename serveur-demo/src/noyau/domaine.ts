@@ -6,6 +6,8 @@ export interface Migration {
   /** Unique and stable, such as "organismes-001". */
   id: string;
   sql: string;
+  /** Run after the SQL, in the same transaction: rows that need code to be filled. */
+  puis?: (db: Base) => void;
 }
 
 export interface NouvelleNotification {

@@ -1,4 +1,5 @@
 import type { Base } from '../../noyau/base.js';
+import { motsRecherche, TOUS_LES_MOTS } from './recherche.js';
 
 export interface CriteresDemarches {
   public: string | null;
@@ -51,7 +52,9 @@ const FILTRE = `
     AND (@themeId IS NULL OR d.theme_id = @themeId)
     AND (@sousThemeId IS NULL OR d.sous_theme_id = @sousThemeId)
     AND (@organismeId IS NULL OR d.organisme_id = @organismeId)
-    AND (@motCle IS NULL OR organismes_correspond(@motCle, d.titre, d.description, th.libelle, st.libelle, o.nom))`;
+    AND ${TOUS_LES_MOTS('d.texte_recherche')}`;
+
+type ParametresDemarches = Omit<CriteresDemarches, 'motCle'> & { mots: string | null };
 
 /** Averages travel with two decimals. */
 export const arrondirNote = (moyenne: number) => Math.round(moyenne * 100) / 100;
@@ -74,11 +77,12 @@ function versResume(l: LigneResume) {
 export type DemarcheResume = ReturnType<typeof versResume>;
 
 export function creerDonneesDemarches(db: Base) {
-  const page = db.prepare<CriteresDemarches, LigneResume>(
-    `${SELECTION} ${FILTRE} ORDER BY organismes_cle_tri(d.titre), d.id LIMIT @limite OFFSET @decalage`,
+  const page = db.prepare<ParametresDemarches, LigneResume>(
+    `${SELECTION} ${FILTRE} ORDER BY d.cle_tri, d.id LIMIT @limite OFFSET @decalage`,
   );
+  // the filter reads the procedure's own row only
   const compte = db
-    .prepare<CriteresDemarches, number>(`SELECT COUNT(*) ${JOINTURES} ${FILTRE}`)
+    .prepare<ParametresDemarches, number>(`SELECT COUNT(*) FROM demarches d ${FILTRE}`)
     .pluck();
   const parId = db.prepare<[string], LigneDetail>(`${SELECTION} WHERE d.id = ?`);
   const etapes = db.prepare<
@@ -106,8 +110,12 @@ export function creerDonneesDemarches(db: Base) {
   );
 
   return {
-    lister(criteres: CriteresDemarches) {
-      return { demarches: page.all(criteres).map(versResume), total: compte.get(criteres) ?? 0 };
+    lister({ motCle, ...criteres }: CriteresDemarches) {
+      const parametres = { ...criteres, mots: motsRecherche(motCle) };
+      return {
+        demarches: page.all(parametres).map(versResume),
+        total: compte.get(parametres) ?? 0,
+      };
     },
 
     /** Every published procedure of the audience, for rankings made in code. */
@@ -115,7 +123,7 @@ export function creerDonneesDemarches(db: Base) {
       return page
         .all({
           public: publicVise,
-          motCle: null,
+          mots: null,
           themeId: null,
           sousThemeId: null,
           organismeId: null,

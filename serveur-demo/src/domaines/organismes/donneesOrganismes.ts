@@ -1,5 +1,6 @@
 import type { Base } from '../../noyau/base.js';
 import type { Motif } from './images.js';
+import { motsRecherche, TOUS_LES_MOTS } from './recherche.js';
 
 /** Server-built links carry the REST prefix, as the app expects of image addresses. */
 const PREFIXE_API = '/api/v1';
@@ -61,11 +62,14 @@ const SELECTION = `
   LEFT JOIN types_organisation t ON t.id = o.type_organisation_id
   LEFT JOIN secteurs_activite s ON s.id = o.secteur_activite_id`;
 
-// The keyword is matched word by word against what the search field promises: names, kind, sector and place.
+// The keyword is matched word by word against what the search field promises: names, kind, sector
+// and place, kept normalised on the row (see recherche.ts).
 const FILTRE = `
   WHERE (@secteurActiviteId IS NULL OR o.secteur_activite_id = @secteurActiviteId)
     AND (@typeOrganisationId IS NULL OR o.type_organisation_id = @typeOrganisationId)
-    AND (@motCle IS NULL OR organismes_correspond(@motCle, o.nom, o.nom_court, t.libelle, s.libelle, o.adresse, o.ville, o.region))`;
+    AND ${TOUS_LES_MOTS('o.texte_recherche')}`;
+
+type ParametresOrganismes = Omit<CriteresOrganismes, 'motCle'> & { mots: string | null };
 
 const lien = (...segments: string[]) =>
   [PREFIXE_API, ...segments.map(encodeURIComponent)].join('/');
@@ -89,15 +93,12 @@ function versOrganisme(l: LigneOrganisme) {
 }
 
 export function creerDonneesOrganismes(db: Base) {
-  const page = db.prepare<CriteresOrganismes, LigneOrganisme>(
+  const page = db.prepare<ParametresOrganismes, LigneOrganisme>(
     `${SELECTION} ${FILTRE} ORDER BY o.id LIMIT @limite OFFSET @decalage`,
   );
+  // the filter reads the organisation's own row only
   const compte = db
-    .prepare<CriteresOrganismes, number>(
-      `SELECT COUNT(*) FROM organismes o
-    LEFT JOIN types_organisation t ON t.id = o.type_organisation_id
-    LEFT JOIN secteurs_activite s ON s.id = o.secteur_activite_id ${FILTRE}`,
-    )
+    .prepare<ParametresOrganismes, number>(`SELECT COUNT(*) FROM organismes o ${FILTRE}`)
     .pluck();
   const parId = db.prepare<[string], LigneOrganisme>(`${SELECTION} WHERE o.id = ?`);
   const photos = db.prepare<[string], { id: string; legende: string | null; ordre: number }>(
@@ -117,10 +118,11 @@ export function creerDonneesOrganismes(db: Base) {
   );
 
   return {
-    rechercher(criteres: CriteresOrganismes) {
+    rechercher({ motCle, ...criteres }: CriteresOrganismes) {
+      const parametres = { ...criteres, mots: motsRecherche(motCle) };
       return {
-        organismes: page.all(criteres).map(versOrganisme),
-        total: compte.get(criteres) ?? 0,
+        organismes: page.all(parametres).map(versOrganisme),
+        total: compte.get(parametres) ?? 0,
       };
     },
 

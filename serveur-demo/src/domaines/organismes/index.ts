@@ -9,14 +9,12 @@ import { routesAvis } from './routesAvis.js';
 import { routesDemarches } from './routesDemarches.js';
 import { routesOrganismes } from './routesOrganismes.js';
 import { semer } from './semis/index.js';
-import { declarerFonctionsSql } from './texte.js';
 
 /** Organisations, their procedures, the reviews and votes on them, and the rankings drawn from the reviews. */
 const domaine: Domaine = {
   nom: 'organismes',
   migrations,
   routes(app, ctx) {
-    declarerFonctionsSql(ctx.db);
     const demarches = creerDonneesDemarches(ctx.db);
     const avis = creerDonneesAvis(ctx.db);
     const rendezVous = creerLecturesRendezVous(ctx.db);

@@ -1,4 +1,5 @@
 import type { Migration } from '../../noyau/domaine.js';
+import { indexerRecherche } from './recherche.js';
 
 export const migrations: Migration[] = [
   {
@@ -151,5 +152,16 @@ export const migrations: Migration[] = [
         PRIMARY KEY (demarche_id, usager_id)
       );
     `,
+  },
+  {
+    id: 'organismes-002',
+    // the normalised texts that keyword search reads, and the procedures' sort key
+    sql: `
+      ALTER TABLE organismes ADD COLUMN texte_recherche TEXT NOT NULL DEFAULT '';
+      ALTER TABLE demarches ADD COLUMN texte_recherche TEXT NOT NULL DEFAULT '';
+      ALTER TABLE demarches ADD COLUMN cle_tri TEXT NOT NULL DEFAULT '';
+      CREATE INDEX demarches_cle_tri ON demarches (cle_tri, id);
+    `,
+    puis: indexerRecherche,
   },
 ];

@@ -1,5 +1,6 @@
 import type { Contexte } from '../../../noyau/domaine.js';
 import { dateHeureLocale } from '../../../noyau/temps.js';
+import { indexerRecherche } from '../recherche.js';
 import { normaliser } from '../texte.js';
 import { COMMENTAIRES, EVALUATEURS, NOTES } from './avis.js';
 import { DEMARCHES } from './demarches.js';
@@ -243,4 +244,5 @@ export function semer(ctx: Contexte): void {
   semerOrganismes(ctx, [...ORGANISMES, ...organismesDuReseau(ORGANISMES.length + 1)]);
   semerDemarches(ctx);
   semerAvis(ctx);
+  indexerRecherche(ctx.db);
 }

@@ -33,24 +33,31 @@ function crochet<A extends unknown[]>(
 }
 
 describe('kit components moved into the screens that use them', () => {
-  it('reads the exported wrappers and hooks, not the internal ones, and flags what it cannot move', () => {
+  it('reads the exported wrappers, hooks and inner wrappers of one component, and flags what it cannot move', () => {
+    const module = (balise: string) => `@ionic/core/components/${balise}.js`;
     expect(Object.fromEntries(analyse.balises)).toEqual({
-      IonButton: 'ion-button',
-      IonLabel: 'ion-label',
-      IonToast: 'ion-toast',
-      useIonToast: 'ion-toast',
+      IonButton: module('ion-button'),
+      IonLabel: module('ion-label'),
+      IonToast: module('ion-toast'),
+      useIonToast: module('ion-toast'),
+      // drawn only by IonApp, so it travels with it
+      IonApp: module('ion-app'),
+      // a routing wrapper is given the element's class rather than its definition
+      IonRouterLink: module('ion-router-link'),
     });
     // a wrapper whose call has another shape would keep its definition in the index
     expect([...analyse.incompris]).toEqual(['IonNavLink']);
   });
 
-  it('takes the moved definitions out of the index and leaves the internal ones', () => {
+  it('takes the moved definitions out of the index and leaves those of shared inner wrappers', () => {
     const index = reecrireIndex(source, analyse);
     expect(index).toContain("createReactComponent('ion-button', undefined, undefined, undefined)");
     expect(index).toContain("createInlineOverlayComponent('ion-toast', undefined)");
     expect(index).toContain("useController('IonToast', toastController, () => {})");
+    expect(index).toContain("createReactComponent('ion-app', undefined, undefined, undefined)");
+    expect(index).toContain("createRoutingComponent('ion-router-link', undefined)");
     expect(index).toContain(
-      "createReactComponent('ion-app', undefined, undefined, defineCustomElement$3)",
+      "createReactComponent('ion-tabs', undefined, undefined, defineCustomElement$6)",
     );
   });
 
@@ -62,7 +69,7 @@ describe('kit components moved into the screens that use them', () => {
 
   it('puts the definitions a screen uses on its first line, once each, types and aliases included', () => {
     const code = [
-      "import { IonButton as Bouton, type IonLabel, useIonToast, IonApp } from '@ionic/react';",
+      "import { IonButton as Bouton, type IonLabel, useIonToast, IonTabs } from '@ionic/react';",
       "import { IonToast } from '@ionic/react';",
       'export const x = 1;',
     ].join('\n');
@@ -78,7 +85,7 @@ describe('kit components moved into the screens that use them', () => {
 
   it('leaves modules that use no moved element alone', () => {
     expect(
-      definirDansModule("import { IonApp } from '@ionic/react';", 'Racine.tsx', analyse),
+      definirDansModule("import { IonTabs } from '@ionic/react';", 'Racine.tsx', analyse),
     ).toBeUndefined();
     expect(definirDansModule('export const rien = 1;', 'rien.ts', analyse)).toBeUndefined();
   });
@@ -95,10 +102,10 @@ describe('kit components moved into the screens that use them', () => {
 
   it('fails the build when the patterns recognise fewer wrappers than expected', () => {
     expect(() => crochet(composantsParEcran({ indexKit: INDEX }), 'buildStart')).toThrow(
-      /4 composants reconnus/,
+      /6 composants reconnus/,
     );
     expect(() =>
-      crochet(composantsParEcran({ indexKit: INDEX, minimum: 4 }), 'buildStart'),
+      crochet(composantsParEcran({ indexKit: INDEX, minimum: 6 }), 'buildStart'),
     ).not.toThrow();
   });
 

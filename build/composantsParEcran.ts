@@ -2,13 +2,14 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
 
-// The wrappers made by the kit's factories, with the element they define and the definition passed in.
+// The wrappers made by the kit's factories, with the element they define and what defines it: the
+// definition function, or for a routing wrapper the element's class.
 const COMPOSANT =
   /^const (Ion\w+) = \/\*@__PURE__\*\/ (createReactComponent|createInlineOverlayComponent|createRoutingComponent)\('(ion-[a-z-]+)', (?:undefined, undefined, )?([\w$]+)/gm;
 const CROCHET =
   /^function (useIon\w+)\([^)]*\) \{\n\s+const controller = use(?:Controller|Overlay)\('Ion\w+', \w+, ([\w$]+)/gm;
 const IMPORT_DEFINITION =
-  /^import \{ defineCustomElement as ([\w$]+) \} from '@ionic\/core\/components\/(ion-[a-z-]+)\.js';$/gm;
+  /^import \{ (?:defineCustomElement|Ion\w+) as ([\w$]+) \} from '((?:@ionic\/core|ionicons)\/components\/ion-[a-z-]+\.js)';$/gm;
 // Looser shapes of the same things: what the kit wraps, even if its code changed shape.
 const COMPOSANT_LARGE =
   /^(?:export )?(?:const|let|var) (Ion\w+) = (?:\/\*@__PURE__\*\/ )?create\w*Component\(/gm;
@@ -19,7 +20,7 @@ const CROCHET_LARGE =
 export const MINIMUM_COMPOSANTS = 80;
 
 export interface AnalyseKit {
-  /** Exported name → the element whose definition moves to the importing module. */
+  /** Exported name → the module whose element definition moves to the importing module. */
   balises: Map<string, string>;
   /** Exact texts of the index to rewrite, so that it no longer defines those elements. */
   remplacements: { motif: string; par: string }[];
@@ -38,16 +39,22 @@ export function analyserKit(source: string): AnalyseKit {
   );
   const balises = new Map<string, string>();
   const remplacements: AnalyseKit['remplacements'] = [];
-  // the wrappers the kit uses internally (IonTabsInner...) keep their own definitions
-  for (const [ligne, nom, , balise, definition] of source.matchAll(COMPOSANT)) {
-    if (!exportes.has(nom)) continue;
-    balises.set(nom, balise);
+  for (const [ligne, nom, , , definition] of source.matchAll(COMPOSANT)) {
+    // An inner wrapper drawn only by the exported component of the same name (IonBackButton draws
+    // IonBackButtonInner) travels with that component; inner wrappers the kit draws from several
+    // places (IonTabsInner...) keep their definitions.
+    const publique = nom.endsWith('Inner') ? nom.slice(0, -'Inner'.length) : nom;
+    if (!exportes.has(publique)) continue;
+    if (publique !== nom && source.split(nom).length - 1 !== 2) continue;
+    const module = modulesDefinition.get(definition);
+    if (!module) continue;
+    balises.set(publique, module);
     remplacements.push({ motif: ligne, par: ligne.slice(0, -definition.length) + 'undefined' });
   }
   for (const [debut, nom, definition] of source.matchAll(CROCHET)) {
-    const balise = modulesDefinition.get(definition);
-    if (!balise || !exportes.has(nom)) continue;
-    balises.set(nom, balise);
+    const module = modulesDefinition.get(definition);
+    if (!module || !exportes.has(nom)) continue;
+    balises.set(nom, module);
     remplacements.push({ motif: debut, par: debut.slice(0, -definition.length) + '() => {}' });
   }
   const larges = [...source.matchAll(COMPOSANT_LARGE), ...source.matchAll(CROCHET_LARGE)].map(
@@ -121,8 +128,8 @@ export function definirDansModule(
   // on the first line, so that the module's own lines keep their numbers
   const entete = aDefinir
     .map(
-      (b, i) =>
-        `import { defineCustomElement as __definir${i} } from '@ionic/core/components/${b}.js'; __definir${i}();`,
+      (module, i) =>
+        `import { defineCustomElement as __definir${i} } from '${module}'; __definir${i}();`,
     )
     .join(' ');
   return `${entete} ${code}`;

@@ -6,7 +6,8 @@ import { useI18n } from '../i18n/I18nProvider';
 import { demarchesApi, type Demarche } from '../services/demarchesApi';
 
 const NOMBRE_MISES_EN_AVANT = 5;
-const LIGNES_ATTENTE = 3;
+// as many placeholders as rows asked for, so that the shortcuts below do not move
+const LIGNES_ATTENTE = NOMBRE_MISES_EN_AVANT;
 
 /**
  * The most requested procedures, asked for once while the screen that holds it is open; a

@@ -9,7 +9,6 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { alerterNouvelleNotification } from '../commun/alertes';
 import { useChargement, type EtatChargement } from '../commun/chargement';
 import { ContexteNonLus } from '../commun/nonLus';
 import { useAuth } from '../commun/session/AuthProvider';
@@ -17,7 +16,7 @@ import { lireJetonSession } from '../plateforme/jetonSession';
 import type { EtatTempsReel } from '../plateforme/tempsReel';
 import { estVisible, surChangementVisibilite } from '../plateforme/visibilite';
 import { notificationsApi } from '../services/notificationsApi';
-import { ouvrirCanalNotifications, type MessageTempsReel } from './canalNotifications';
+import type { MessageTempsReel } from './canalNotifications';
 import { marqueurVues } from './marqueurVues';
 import {
   compterNonLues,
@@ -43,6 +42,16 @@ const ContexteNotifications = createContext<EtatNotifications | null>(null);
 const LISTE_VIDE: EtatListeNotifications = { status: 'success', donnees: [] };
 
 const suivreVisibilite = (signaler: () => void) => surChangementVisibilite(signaler);
+
+// The device's notices and the live channel come with the first session, not with the start-up
+// chunk: a signed-out visitor needs neither.
+let alertes: typeof import('../commun/alertes') | undefined;
+const chargerAlertes = () => import('../commun/alertes').then((module) => (alertes = module));
+const alerterPlusTard = (groupe: NotificationGroupee) =>
+  chargerAlertes().then(
+    (a) => a.alerterNouvelleNotification(groupe),
+    (erreur: unknown) => console.warn('[Kelmora] Alerte non affichée :', erreur),
+  );
 
 export function NotificationsProvider({ children }: { children: ReactNode }) {
   const { isAuthenticated, utilisateur } = useAuth();
@@ -108,7 +117,7 @@ export function NotificationsProvider({ children }: { children: ReactNode }) {
       if (messages === etat.donnees) return;
       courant.current = { status: 'success', donnees: messages };
       modifier(() => messages);
-      void alerterNouvelleNotification(groupe);
+      void (alertes ? alertes.alerterNouvelleNotification(groupe) : alerterPlusTard(groupe));
     },
     [modifier],
   );
@@ -118,18 +127,31 @@ export function NotificationsProvider({ children }: { children: ReactNode }) {
     if (!enDirect || usagerId === undefined) return;
     // catches up with what arrived while no channel was open
     if (!chargeDepuisFermeture.current) void rafraichir();
-    const canal = ouvrirCanalNotifications({
-      usagerId,
-      jeton: lireJetonSession(),
-      onMessage: recevoir,
-      onEtat: (etat) => {
-        setTempsReel(etat);
-        // each (re)connection catches up with what was stored before its subscription began
-        if (etat === 'connecte') void rafraichir();
+    if (!alertes) chargerAlertes().catch(() => undefined);
+    let ferme = false;
+    let canal: { fermer(): void } | undefined;
+    import('./canalNotifications').then(
+      ({ ouvrirCanalNotifications }) => {
+        if (ferme) return;
+        canal = ouvrirCanalNotifications({
+          usagerId,
+          jeton: lireJetonSession(),
+          onMessage: recevoir,
+          onEtat: (etat) => {
+            setTempsReel(etat);
+            // each (re)connection catches up with what was stored before its subscription began
+            if (etat === 'connecte') void rafraichir();
+          },
+        });
       },
-    });
+      (erreur: unknown) => {
+        console.warn('[Kelmora] Canal des notifications indisponible :', erreur);
+        if (!ferme) setTempsReel('coupe');
+      },
+    );
     return () => {
-      canal.fermer();
+      ferme = true;
+      canal?.fermer();
       setTempsReel('coupe');
       chargeDepuisFermeture.current = false;
     };

@@ -1,10 +1,7 @@
 import { IonContent, IonHeader, IonPage } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import { EnTete } from '../commun/ecran/EnTete';
-import {
-  DemarchesMisesEnAvant,
-  useDemarchesMisesEnAvant,
-} from '../demarches';
+import { DemarchesMisesEnAvant, useDemarchesMisesEnAvant } from '../demarches';
 import { useI18n } from '../i18n/I18nProvider';
 import { ChampRecherche } from './ChampRecherche';
 import { FiltreSecteurs } from './FiltreSecteurs';
@@ -32,8 +29,11 @@ export default function Accueil() {
         <EnTete />
         <div className="accueil__recherche">
           <ChampRecherche valeur={texte} onChange={setTexte} />
-          {puces.length > 0 && (
+          {puces.length > 0 ? (
             <FiltreSecteurs secteurs={puces} selection={secteur} onChoisir={setSecteur} />
+          ) : (
+            // the row's place is kept while the sectors are not known, so nothing moves when they are
+            <div className="filtre-secteurs filtre-secteurs--attente" aria-hidden="true" />
           )}
         </div>
       </IonHeader>

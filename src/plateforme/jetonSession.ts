@@ -1,4 +1,3 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { estNatif } from './plateforme';
 import { ecrireStockage, lireStockage, supprimerStockage } from './stockage';
 
@@ -14,6 +13,10 @@ let chargement: Promise<void> | undefined;
 // sign-in can never leave the older value on disk.
 let ecritures: Promise<void> = Promise.resolve();
 
+// the plug-in is only ever used on a phone: a browser does not fetch it
+const stockageSecurise = async () =>
+  (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
+
 /** To be awaited by start-up before the first render; does nothing in a browser. */
 export function chargerJetonSession(): Promise<void> {
   chargement ??= estNatif() ? lireJetonNatif() : Promise.resolve();
@@ -22,7 +25,7 @@ export function chargerJetonSession(): Promise<void> {
 
 async function lireJetonNatif(): Promise<void> {
   try {
-    const valeur = await SecureStorage.get(CLE_JETON, false);
+    const valeur = await (await stockageSecurise()).get(CLE_JETON, false);
     jetonNatif = typeof valeur === 'string' && valeur !== '' ? valeur : null;
   } catch (erreur) {
     console.warn(
@@ -53,7 +56,7 @@ export function lireRoleSession(): string | null {
 export function enregistrerSession(jeton: string, role: string): void {
   if (estNatif()) {
     jetonNatif = jeton;
-    ecrireNatif(() => SecureStorage.set(CLE_JETON, jeton, false));
+    ecrireNatif(async () => (await stockageSecurise()).set(CLE_JETON, jeton, false));
   } else {
     ecrireStockage(CLE_JETON, jeton);
   }
@@ -63,7 +66,7 @@ export function enregistrerSession(jeton: string, role: string): void {
 export function effacerSession(): void {
   if (estNatif()) {
     jetonNatif = null;
-    ecrireNatif(() => SecureStorage.remove(CLE_JETON));
+    ecrireNatif(async () => (await stockageSecurise()).remove(CLE_JETON));
   } else {
     supprimerStockage(CLE_JETON);
   }

@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { estNatif } from './plateforme';
 
 // The web view of a phone does not always report being sent to the background, so there the
@@ -10,12 +9,17 @@ const abonnes = new Set<() => void>();
 function suivreEtatNatif(): void {
   if (suiviNatifInstalle || !estNatif()) return;
   suiviNatifInstalle = true;
-  App.addListener('appStateChange', ({ isActive }) => {
-    appActive = isActive;
-    abonnes.forEach((signaler) => signaler());
-  }).catch((erreur: unknown) =>
-    console.warn('[Kelmora] Suivi de l’état de l’application impossible :', erreur),
-  );
+  // fetched on a phone only: a browser has no use for the plug-in
+  import('@capacitor/app')
+    .then(({ App }) =>
+      App.addListener('appStateChange', ({ isActive }) => {
+        appActive = isActive;
+        abonnes.forEach((signaler) => signaler());
+      }),
+    )
+    .catch((erreur: unknown) =>
+      console.warn('[Kelmora] Suivi de l’état de l’application impossible :', erreur),
+    );
 }
 
 export function estVisible(): boolean {

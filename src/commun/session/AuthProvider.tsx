@@ -28,8 +28,18 @@ import {
 } from '../../services/authApi';
 import { nouvelleSession, surSessionExpiree } from '../../services/clientApi';
 import { ErreurApi } from '../../plateforme/erreurs';
-import { annulerRappels } from '../alertes';
 import { annoncerDeconnexion } from './crochetsSession';
+
+// Reminders live in the device's notices, whose code a signed-out visitor never needs: it is
+// fetched while a session is open, so that the sign-out finds it at hand.
+let alertes: typeof import('../alertes') | undefined;
+const chargerAlertes = () => import('../alertes').then((module) => (alertes = module));
+
+function annulerRappels(): void {
+  (alertes ? alertes.annulerRappels() : chargerAlertes().then((a) => a.annulerRappels())).catch(
+    (erreur: unknown) => console.warn('[Kelmora] Rappels non annulés :', erreur),
+  );
+}
 
 export type ModeFournisseur = 'login' | 'register';
 
@@ -96,7 +106,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     () =>
       surSessionExpiree(() => {
         // whoever signs in next on this device must not receive this account's reminders
-        void annulerRappels();
+        annulerRappels();
         effacerSession();
         changerSession(false);
         setRole(undefined);
@@ -188,7 +198,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // the push unregistration goes out first, while the session token still authenticates it
     annoncerDeconnexion();
     void deconnecterFournisseur();
-    void annulerRappels();
+    annulerRappels();
     effacerSession();
     setRole(undefined);
     changerSession(false);
@@ -197,6 +207,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const acquitterSessionExpiree = useCallback(() => setSessionExpiree(false), []);
 
   const isAuthenticated = session.authentifie;
+  useEffect(() => {
+    if (isAuthenticated && !alertes) chargerAlertes().catch(() => undefined);
+  }, [isAuthenticated]);
   const profilAJour = isAuthenticated && profil.numero === session.numero;
   const utilisateur = profilAJour ? profil.utilisateur : undefined;
   const chargementProfil = isAuthenticated && !profilAJour;

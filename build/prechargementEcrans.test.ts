@@ -57,6 +57,7 @@ const BUNDLE = Object.fromEntries(
     ),
     morceau('assets/Accueil-A.js', 'src/organismes/Accueil.tsx', ['assets/BoutonAction-A.js']),
     morceau('assets/PageOrganisme-A.js', 'src/organismes/PageOrganisme.tsx'),
+    morceau('assets/EcranAVenir-A.js', 'src/app/EcranAVenir.tsx'),
     morceau('assets/fr-A.js', 'src/i18n/fr.ts'),
     morceau('assets/en-A.js', 'src/i18n/en.ts'),
   ].map((m) => [m.fileName, m]),
@@ -79,14 +80,17 @@ describe('files fetched ahead for the opened path', () => {
     expect(Object.fromEntries(lues.ecrans)).toMatchObject({
       Accueil: '../organismes/Accueil',
       Onboarding: './Onboarding',
+      // a screen made by a factory of the table
+      ecranAVenir: './EcranAVenir',
     });
     expect(lues.routes).toEqual([
       ['/onboarding', 'Onboarding', false],
       ['/login', 'Connexion', false],
-      ['/inscription', 'PageVide', false],
+      ['/inscription', 'ecranAVenir', false],
       ['/accueil', 'Accueil', true],
       ['/organismes/:organismeId', 'PageOrganisme', true],
-      ['/organismes/nouveau', 'PageVide', true],
+      ['/organismes/nouveau', 'ecranAVenir', true],
+      ['/aide', 'PageVide', true],
     ]);
     expect(lues.redirections).toEqual({ '/': '/accueil' });
   });
@@ -110,7 +114,9 @@ describe('files fetched ahead for the opened path', () => {
       '/assets/Connexion-A.css',
       '/assets/BoutonAction-A.css',
     ]);
-    expect(fichiers('/inscription')).toEqual([]);
+    expect(fichiers('/inscription')).toEqual(['/assets/EcranAVenir-A.js']);
+    // a screen drawn by the start-up chunk has nothing to fetch
+    expect(fichiers('/aide')).toEqual([]);
     expect(new Set(c.fichiers).size).toBe(c.fichiers.length);
   });
 
@@ -122,7 +128,7 @@ describe('files fetched ahead for the opened path', () => {
     ['/login', { kelmora_langue: 'fr' }, 'en-GB', ['Connexion-A.js', 'fr-A.js']],
     ['/login', { kelmora_langue: 'de' }, 'de-DE', ['Connexion-A.js', 'fr-A.js']],
     // the fixed path comes later in the table, so it wins over the parameter, as in the outlet
-    ['/organismes/nouveau', { kelmora_onboarding_vu: '1' }, 'fr', ['fr-A.js']],
+    ['/organismes/nouveau', { kelmora_onboarding_vu: '1' }, 'fr', ['EcranAVenir-A.js', 'fr-A.js']],
     ['/organismes/org-01', { kelmora_onboarding_vu: '1' }, 'fr', ['PageOrganisme-A.js', 'fr-A.js']],
     ['/inconnu', { kelmora_onboarding_vu: '1' }, 'fr', ['fr-A.js']],
   ])(
@@ -167,10 +173,15 @@ describe('files fetched ahead for the opened path', () => {
     expect(liens.every((l) => l.crossOrigin === '')).toBe(true);
   });
 
-  it('fails the build when the routes table no longer reads as expected', () => {
-    expect(() =>
-      construireCarte(BUNDLE, RACINE, '/', OPTIONS, 'export const ROUTES = [];'),
-    ).toThrow(/forme a changé/);
+  it.each([
+    ['no lazy screen', 'export const ROUTES = [];'],
+    ['a screen it does not know', SOURCE.replace('ecran: PageVide }', 'ecran: PageInconnue }')],
+    [
+      'a route written another way',
+      SOURCE.replace('ecran: Accueil }', 'ecran: Accueil, exact: true }'),
+    ],
+  ])('fails the build when the routes table reads with %s', (_cas, source) => {
+    expect(() => construireCarte(BUNDLE, RACINE, '/', OPTIONS, source)).toThrow(/forme/);
   });
 
   it('fails the build when a screen of the table has no chunk', () => {

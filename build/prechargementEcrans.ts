@@ -28,15 +28,45 @@ export interface RoutesLues {
 /** Reads the routes table: the lazy screens, the paths that show them and the redirections. */
 export function lireRoutes(source: string): RoutesLues {
   const ecrans = new Map(
-    [...source.matchAll(/^const (\w+) = differe\(\(\) => import\('([^']+)'\)\);?$/gm)].map((m) => [
-      m[1],
-      m[2],
-    ]),
+    [
+      // const Accueil = differe(() => import('../organismes/Accueil'));
+      ...source.matchAll(/^const (\w+) = differe\(\(\) => import\('([^']+)'\)\);?$/gm),
+      // function ecranAVenir(titre) { return differe(() => import('./EcranAVenir')…
+      ...source.matchAll(
+        /^function (\w+)\([^)]*\)[^{]*\{\s*return differe\(\(\) => import\('([^']+)'\)/gm,
+      ),
+    ].map((m) => [m[1], m[2]]),
   );
   const debutOnglets = source.indexOf('ROUTES_ONGLETS');
-  const routes = [...source.matchAll(/\{ chemin: '([^']+)', ecran: (\w+) \}/g)].map(
+  const routes = [...source.matchAll(/\{ chemin: '([^']+)', ecran: (\w+)(?:\([^)]*\))? \}/g)].map(
     (m): [string, string, boolean] => [m[1], m[2], debutOnglets >= 0 && m.index > debutOnglets],
   );
+  // a route written some other way would be missing from the map, and its screen never fetched ahead
+  const declarees = source.match(/\{ chemin: '/g)?.length ?? 0;
+  if (declarees !== routes.length) {
+    throw new Error(
+      `Préchargement : ${routes.length} routes lues sur ${declarees} ; la forme de la table a changé.`,
+    );
+  }
+  // a screen that is neither lazy nor imported by the table is a name this reading got wrong
+  const importes = new Set(
+    [...source.matchAll(/^import\s+(?:type\s+)?\{([^}]*)\}/gm)].flatMap((m) =>
+      m[1].split(',').map((n) =>
+        n
+          .trim()
+          .split(/\s+as\s+/)
+          .pop()!,
+      ),
+    ),
+  );
+  const inconnus = routes
+    .map(([, ecran]) => ecran)
+    .filter((e) => !ecrans.has(e) && !importes.has(e));
+  if (inconnus.length) {
+    throw new Error(
+      `Préchargement : écrans inconnus dans la table (${inconnus.join(', ')}) ; sa forme a changé.`,
+    );
+  }
   const redirections = Object.fromEntries(
     [...source.matchAll(/<Redirect exact from="([^"]+)" to="([^"]+)" \/>/g)].map((m) => [
       m[1],

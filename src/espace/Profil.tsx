@@ -11,7 +11,6 @@ import {
 import {
   callOutline,
   cardOutline,
-  keyOutline,
   logOutOutline,
   mailOutline,
   personCircleOutline,
@@ -99,11 +98,9 @@ function EcranConnecte() {
         <Lignes valeurs={valeurs} />
         <div className="profil-boutons">
           <BoutonAction variante="contour" onClick={() => edition.ouvrir('contact')}>
-            <IonIcon icon={mailOutline} slot="start" aria-hidden="true" />
             {t('profil.bouton.coordonnees')}
           </BoutonAction>
           <BoutonAction variante="contour" onClick={() => edition.ouvrir('motDePasse')}>
-            <IonIcon icon={keyOutline} slot="start" aria-hidden="true" />
             {t('profil.bouton.motDePasse')}
           </BoutonAction>
         </div>

@@ -11,7 +11,7 @@ import { messageErreur } from '../i18n/messageErreur';
 import { NomApplication } from '../i18n/NomApplication';
 import { BoutonsFournisseurs } from './BoutonsFournisseurs';
 import type { Fournisseur } from '../commun/session/fournisseurIdentite';
-import '../commun/ecran/ChampFormulaire.css';
+import '../commun/ecran/champ.css';
 import './Connexion.css';
 
 export default function Connexion() {

@@ -7,6 +7,7 @@ import {
   type InputHTMLAttributes,
   type ReactNode,
 } from 'react';
+import './champ.css';
 import './ChampFormulaire.css';
 
 type AttributsSaisie = Pick<

@@ -167,6 +167,7 @@ test.describe('profile screen', () => {
 
   test('the personal areas lead to their routes', async ({ page, demo }) => {
     await demo.ouvrir(page, '/profil', { connecte: true });
+    await expect(page.getByRole('heading', { name: 'Mon profil' })).toBeVisible();
     for (const [nom, chemin] of [
       ['Mes dossiers', '/dossiers'],
       ['Mandats', '/mandats'],
@@ -175,7 +176,8 @@ test.describe('profile screen', () => {
     ] as const) {
       await page.getByRole('button', { name: new RegExp(`^${nom}`) }).click();
       await expect(page).toHaveURL(new RegExp(`${chemin}$`));
-      await page.goBack();
+      // each from a fresh load: the journey is the link, not the browser's history
+      await page.goto('/profil');
       await expect(page.getByRole('heading', { name: 'Mon profil' })).toBeVisible();
     }
   });

@@ -26,6 +26,10 @@ function ecranAVenir(titre: CleCatalogue): ComponentType {
 
 const Onboarding = differe(() => import('./Onboarding'));
 const Connexion = differe(() => import('../comptes/Connexion'));
+const Inscription = differe(() => import('../comptes/Inscription'));
+const RecuperationMotDePasse = differe(() => import('../comptes/RecuperationMotDePasse'));
+const CompletionProfil = differe(() => import('../comptes/CompletionProfil'));
+const Profil = differe(() => import('../espace/Profil'));
 const Accueil = differe(() => import('../organismes/Accueil'));
 const PageOrganisme = differe(() => import('../organismes/PageOrganisme'));
 const FicheOrganisme = differe(() => import('../organismes/FicheOrganisme'));
@@ -44,8 +48,8 @@ export interface RouteEcran {
 export const ROUTES_DIRECTES: readonly RouteEcran[] = [
   { chemin: '/onboarding', ecran: Onboarding },
   { chemin: '/login', ecran: Connexion },
-  { chemin: '/inscription', ecran: ecranAVenir('inscription.titre') },
-  { chemin: '/mot-de-passe-oublie', ecran: ecranAVenir('oubli.titre') },
+  { chemin: '/inscription', ecran: Inscription },
+  { chemin: '/mot-de-passe-oublie', ecran: RecuperationMotDePasse },
 ];
 
 /**
@@ -60,8 +64,8 @@ export const ROUTES_ONGLETS: readonly RouteEcran[] = [
   { chemin: '/reservation/confirmation', ecran: ConfirmationReservation },
   { chemin: '/file-attente', ecran: ecranAVenir('file.titre') },
   { chemin: '/statistiques', ecran: ecranAVenir('stats.titre') },
-  { chemin: '/profil', ecran: ecranAVenir('profil.titre') },
-  { chemin: '/profil/completion', ecran: ecranAVenir('auth.completion.titre') },
+  { chemin: '/profil', ecran: Profil },
+  { chemin: '/profil/completion', ecran: CompletionProfil },
   { chemin: '/profil/piece-identite', ecran: ecranAVenir('piece.titre') },
   { chemin: '/profil/notifications', ecran: PreferencesNotifications },
   { chemin: '/dossiers', ecran: ecranAVenir('dossier.titre') },

@@ -5,7 +5,11 @@ import { useI18n } from '../i18n/I18nProvider';
 import { fournisseursIdentite, type Fournisseur } from '../commun/session/fournisseurIdentite';
 import './BoutonsFournisseurs.css';
 
-const LOGOS: Record<Fournisseur, string> = { google: logoGoogle, microsoft: logoMicrosoft, yahoo: logoYahoo };
+const LOGOS: Record<Fournisseur, string> = {
+  google: logoGoogle,
+  microsoft: logoMicrosoft,
+  yahoo: logoYahoo,
+};
 
 interface Props {
   /** The accessible label, with "{provider}" for the provider's name. */

@@ -11,6 +11,7 @@ import { messageErreur } from '../i18n/messageErreur';
 import { NomApplication } from '../i18n/NomApplication';
 import { BoutonsFournisseurs } from './BoutonsFournisseurs';
 import type { Fournisseur } from '../commun/session/fournisseurIdentite';
+import '../commun/ecran/champ.css';
 import './Connexion.css';
 
 export default function Connexion() {
@@ -127,7 +128,12 @@ export default function Connexion() {
 
               <div aria-live="polite">{erreur && <EncadreErreur message={erreur} poli />}</div>
 
-              <BoutonAction type="submit" expand="block" chargement={occupe} className="connexion__valider">
+              <BoutonAction
+                type="submit"
+                expand="block"
+                chargement={occupe}
+                className="connexion__valider"
+              >
                 <IonIcon icon={logIn} slot="start" aria-hidden="true" />
                 {t('commun.seConnecter')}
               </BoutonAction>
@@ -137,7 +143,11 @@ export default function Connexion() {
               <span>{t('connexion.ou')}</span>
             </div>
 
-            <BoutonsFournisseurs libelle="connexion.provider.connecter" desactive={occupe} onChoisir={avecFournisseur} />
+            <BoutonsFournisseurs
+              libelle="connexion.provider.connecter"
+              desactive={occupe}
+              onChoisir={avecFournisseur}
+            />
           </section>
 
           <p className="connexion__inscription">

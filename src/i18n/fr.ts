@@ -125,6 +125,9 @@ const fr = {
   'oubli.termine.titre': 'Mot de passe modifié',
   'oubli.termine.consigne':
     'Vous pouvez maintenant vous connecter avec votre nouveau mot de passe.',
+  'oubli.etape': 'Étape {n} sur {total}',
+  'oubli.etape2.renvoye': 'Un nouveau code a été envoyé.',
+  'oubli.etape2.changerAdresse': 'Changer d’adresse',
   'oubli.erreur.generique': 'Opération impossible. Réessayez.',
   'demarches.titre': 'Démarches',
   'demarches.sousTitre': 'Trouvez la démarche qui vous concerne et préparez votre dossier.',

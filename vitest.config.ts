@@ -12,6 +12,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/preparation.ts'],
+          // the screen tests draw the whole kit in jsdom: seconds on a loaded machine
+          testTimeout: 15000,
         },
       },
       {

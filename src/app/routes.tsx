@@ -34,6 +34,8 @@ const ConfirmationReservation = differe(() => import('../rendezvous/Confirmation
 const MesRendezVous = differe(() => import('../rendezvous/MesRendezVous'));
 const EcranNotifications = differe(() => import('../notifications/EcranNotifications'));
 const PreferencesNotifications = differe(() => import('../notifications/PreferencesNotifications'));
+const ScannerVerification = differe(() => import('../verification/ScannerVerification'));
+const ResultatVerification = differe(() => import('../verification/ResultatVerificationEcran'));
 
 export interface RouteEcran {
   chemin: string;
@@ -67,8 +69,8 @@ export const ROUTES_ONGLETS: readonly RouteEcran[] = [
   { chemin: '/dossiers', ecran: ecranAVenir('dossier.titre') },
   { chemin: '/dossiers/:dossierId', ecran: ecranAVenir('dossier.detail.titre') },
   { chemin: '/dossiers/nouveau', ecran: ecranAVenir('dossier.nouveau') },
-  { chemin: '/verification', ecran: ecranAVenir('verification.titre') },
-  { chemin: '/verification/resultat', ecran: ecranAVenir('verification.resultat.titre') },
+  { chemin: '/verification', ecran: ScannerVerification },
+  { chemin: '/verification/resultat', ecran: ResultatVerification },
   { chemin: '/classement', ecran: ecranAVenir('classement.titre') },
   { chemin: '/mandats', ecran: ecranAVenir('mandat.titre') },
   { chemin: '/mandats/nouveau', ecran: ecranAVenir('mandat.nouveau') },

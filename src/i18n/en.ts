@@ -218,6 +218,12 @@ const en: Catalogue = {
   'verification.statut.EN_ATTENTE': 'Waiting',
   'verification.statut.APPELE': 'Called',
   'verification.statut.EN_COURS': 'Being served',
+  'verification.statut.TERMINE': 'Served',
+  'verification.statut.ABANDONNE': 'Left the queue',
+  'verification.statut.EXPIRE': 'Expired',
+  'verification.champ.organisme': 'Organisation',
+  'verification.champ.numero': 'Number',
+  'verification.valeur.dateHeure': '{date}, {heures}',
   'pdf.rdv.libelle': 'Official confirmation (PDF)',
   'pdf.billet.libelle': 'Ticket (PDF)',
   'pdf.officiel.rdv':

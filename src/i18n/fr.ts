@@ -223,6 +223,12 @@ const fr = {
   'verification.statut.EN_ATTENTE': 'En attente',
   'verification.statut.APPELE': 'Appelé',
   'verification.statut.EN_COURS': 'En cours de traitement',
+  'verification.statut.TERMINE': 'Servi',
+  'verification.statut.ABANDONNE': 'Abandonné',
+  'verification.statut.EXPIRE': 'Expiré',
+  'verification.champ.organisme': 'Organisme',
+  'verification.champ.numero': 'Numéro',
+  'verification.valeur.dateHeure': '{date}, {heures}',
   'pdf.rdv.libelle': 'Confirmation officielle en PDF',
   'pdf.billet.libelle': 'Billet en PDF',
   'pdf.officiel.rdv':

@@ -123,6 +123,12 @@ export default function ResultatVerificationEcran() {
 
   useEffect(() => verifier(contenu), [contenu, verifier]);
 
+  // the result leaves the history: back to the scanner it came from, else in its place
+  function scannerAutre() {
+    if (routeur.canGoBack() && routeur.routeInfo.lastPathname === '/verification') routeur.goBack();
+    else routeur.push('/verification', 'back', 'replace');
+  }
+
   return (
     <IonPage>
       <IonHeader>
@@ -151,10 +157,7 @@ export default function ResultatVerificationEcran() {
             </>
           )}
           {state.status !== 'idle' && state.status !== 'loading' && (
-            <BoutonAction
-              variante="primaire"
-              onClick={() => routeur.push('/verification', 'back', 'replace')}
-            >
+            <BoutonAction variante="primaire" onClick={scannerAutre}>
               <IonIcon icon={scanOutline} slot="start" aria-hidden="true" />
               {t('verification.scannerAutre')}
             </BoutonAction>

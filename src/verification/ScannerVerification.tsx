@@ -108,7 +108,10 @@ export default function ScannerVerification() {
           name: 'code',
           type: 'text',
           placeholder: t('verification.manuel.placeholder'),
-          attributes: { 'aria-label': t('verification.manuel.titre'), autocapitalize: 'characters' },
+          attributes: {
+            'aria-label': t('verification.manuel.titre'),
+            autocapitalize: 'characters',
+          },
         },
       ],
       buttons: [

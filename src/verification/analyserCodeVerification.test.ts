@@ -35,7 +35,10 @@ describe('analyserCodeVerification', () => {
     ['https://kelmora.example/verification/ticket/ABC-1234', inconnu],
     ['https://kelmora.example/Verification/ABC-1234', inconnu],
     ['https://kelmora.example/rendez-vous/ABC-1234', inconnu],
-    ['https://kelmora.example/verification/ticket/x/verification/rendez-vous/ABC-1234', rdv('ABC-1234')],
+    [
+      'https://kelmora.example/verification/ticket/x/verification/rendez-vous/ABC-1234',
+      rdv('ABC-1234'),
+    ],
     ['https://kelmora.example/verification/ABC-1234/verification/XYZ', inconnu],
     ['https://kelmora.example//verification//ABC-1234/', rdv('ABC-1234')],
     ['https://kelmora.example/verification/ABC-1234?code=XYZ-9999#ticket', rdv('ABC-1234')],

@@ -1,7 +1,6 @@
 /** What a scanned or typed text designates; `identifiant` is empty for "inconnu". */
 export type CodeVerification =
-  | { type: 'rendez-vous' | 'ticket'; identifiant: string }
-  | { type: 'inconnu'; identifiant: '' };
+  { type: 'rendez-vous' | 'ticket'; identifiant: string } | { type: 'inconnu'; identifiant: '' };
 
 const CODE_RENDEZ_VOUS = /^[A-Za-z]{3}-[0-9]{4}$/;
 const IDENTIFIANT_TICKET =

@@ -43,7 +43,10 @@ describe('useVerification', () => {
     expect(result.current.state).toEqual({ status: 'loading' });
     expect(verificationApi.verifierTicket).toHaveBeenCalledWith(UUID, expect.anything());
     await act(async () => appels[0].repondre(resultat(UUID, 'EN_ATTENTE')));
-    expect(result.current.state).toEqual({ status: 'resultat', resultat: resultat(UUID, 'EN_ATTENTE') });
+    expect(result.current.state).toEqual({
+      status: 'resultat',
+      resultat: resultat(UUID, 'EN_ATTENTE'),
+    });
 
     act(() => result.current.verifier('https://x.example/verification/abc-1234'));
     expect(verificationApi.verifierRendezVous).toHaveBeenCalledWith('ABC-1234', expect.anything());

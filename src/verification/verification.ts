@@ -53,7 +53,8 @@ export function useVerification() {
   const state = useMemo((): EtatVerification => {
     if (!code) return { status: 'idle' };
     if (code.type === 'inconnu') return { status: 'inconnu' };
-    if (chargement.status === 'success') return { status: 'resultat', resultat: chargement.donnees };
+    if (chargement.status === 'success')
+      return { status: 'resultat', resultat: chargement.donnees };
     if (chargement.status === 'error') return { status: 'erreur', erreur: chargement.erreur };
     return { status: 'loading' };
   }, [code, chargement]);

@@ -34,6 +34,7 @@ const ConfirmationReservation = differe(() => import('../rendezvous/Confirmation
 const MesRendezVous = differe(() => import('../rendezvous/MesRendezVous'));
 const EcranNotifications = differe(() => import('../notifications/EcranNotifications'));
 const PreferencesNotifications = differe(() => import('../notifications/PreferencesNotifications'));
+const Statistiques = differe(() => import('../rendezvous/Statistiques'));
 const ScannerVerification = differe(() => import('../verification/ScannerVerification'));
 const ResultatVerification = differe(() => import('../verification/ResultatVerificationEcran'));
 
@@ -61,7 +62,7 @@ export const ROUTES_ONGLETS: readonly RouteEcran[] = [
   { chemin: '/rendezvous', ecran: MesRendezVous },
   { chemin: '/reservation/confirmation', ecran: ConfirmationReservation },
   { chemin: '/file-attente', ecran: ecranAVenir('file.titre') },
-  { chemin: '/statistiques', ecran: ecranAVenir('stats.titre') },
+  { chemin: '/statistiques', ecran: Statistiques },
   { chemin: '/profil', ecran: ecranAVenir('profil.titre') },
   { chemin: '/profil/completion', ecran: ecranAVenir('auth.completion.titre') },
   { chemin: '/profil/piece-identite', ecran: ecranAVenir('piece.titre') },

@@ -400,6 +400,8 @@ const en: Catalogue = {
   'stats.serie.confirmes': 'Upcoming / confirmed',
   'stats.serie.honores': 'Attended',
   'stats.serie.annules': 'Cancelled',
+  'stats.activite.mois': 'Month',
+  'stats.documents.nonCompte': '—',
   'profil.apparence.titre': 'Appearance',
   'profil.apparence.sousTitre': 'Light, dark, or follow your phone’s setting',
   'profil.apparence.systeme': 'System',

@@ -405,6 +405,8 @@ const fr = {
   'stats.serie.confirmes': 'À venir / confirmés',
   'stats.serie.honores': 'Honorés',
   'stats.serie.annules': 'Annulés',
+  'stats.activite.mois': 'Mois',
+  'stats.documents.nonCompte': '—',
   'profil.apparence.titre': 'Apparence',
   'profil.apparence.sousTitre': 'Clair, sombre, ou selon le réglage de votre téléphone',
   'profil.apparence.systeme': 'Système',

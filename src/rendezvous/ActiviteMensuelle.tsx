@@ -124,7 +124,15 @@ export function ActiviteMensuelle({
         ))}
       </ul>
       <div className="activite__barres">
-        <Bar data={donnees} options={options} plugins={extensions} role="img" aria-label={titre} />
+        <Bar
+          data={donnees}
+          options={options}
+          plugins={extensions}
+          role="img"
+          // reachable from the keyboard, so that a reader can stop on each chart
+          tabIndex={0}
+          aria-label={titre}
+        />
       </div>
       <table className="visuellement-cache">
         <caption>{titre}</caption>

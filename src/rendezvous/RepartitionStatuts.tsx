@@ -74,7 +74,14 @@ export function RepartitionStatuts({
       <h2 className="graphique__titre">{titre}</h2>
       <div className="repartition">
         <div className="repartition__anneau">
-          <Doughnut data={donnees} options={options} role="img" aria-label={titre} />
+          <Doughnut
+            data={donnees}
+            options={options}
+            role="img"
+            // reachable from the keyboard, so that a reader can stop on each chart
+            tabIndex={0}
+            aria-label={titre}
+          />
           <div className="repartition__centre">
             <span className="repartition__centre-libelle">{t('stats.total')}</span>
             <span className="repartition__centre-valeur">{statistiques.total}</span>

@@ -7,8 +7,8 @@ interface RendezVous {
   nombreReports: number;
 }
 
-/** The demo user's figures, counted from what the server holds. */
-async function chiffres(demo: Demo) {
+/** The demo user's figures at `maintenant`, counted from what the server holds. */
+async function chiffres(demo: Demo, maintenant: Date) {
   const jeton = await demo.jeton();
   const tous = await demo.api<RendezVous[]>('GET', '/rendez-vous/me', undefined, jeton);
   const documents = await demo.api<unknown[]>('GET', '/documents/me', undefined, jeton);
@@ -18,7 +18,7 @@ async function chiffres(demo: Demo) {
     honores: nombre('HONORE'),
     annules: nombre('ANNULE'),
     absents: nombre('ABSENT'),
-    aVenir: tous.filter((r) => r.statut === 'CONFIRME' && new Date(r.creneauDebut) > new Date())
+    aVenir: tous.filter((r) => r.statut === 'CONFIRME' && new Date(r.creneauDebut) > maintenant)
       .length,
     reports: tous.reduce((s, r) => s + r.nombreReports, 0),
     documents: documents.length,
@@ -42,7 +42,10 @@ test.describe('statistics', () => {
     page,
     demo,
   }) => {
-    const attendu = await chiffres(demo);
+    // the page computes at the same instant as the expected figures, whatever the hour
+    const maintenant = new Date();
+    await page.clock.setFixedTime(maintenant);
+    const attendu = await chiffres(demo, maintenant);
     expect(attendu.honores * attendu.annules * attendu.absents * attendu.aVenir).toBeGreaterThan(0);
     const graphiquesCharges = suivreScripts(page);
     await demo.ouvrir(page, '/accueil', { connecte: true });
@@ -81,7 +84,7 @@ test.describe('statistics', () => {
     await expect(page.getByRole('img', { name: 'Mes rendez-vous par mois' })).toBeVisible();
     const tableau = page.getByRole('table', { name: 'Mes rendez-vous par mois' });
     await expect(tableau.getByRole('row')).toHaveCount(7);
-    const mois = new Intl.DateTimeFormat('fr-FR', { month: 'short' }).format(new Date());
+    const mois = new Intl.DateTimeFormat('fr-FR', { month: 'short' }).format(maintenant);
     await expect(tableau.getByRole('row').last().getByRole('rowheader')).toHaveText(mois);
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'test-results/ecrans/statistiques-haut.png' });

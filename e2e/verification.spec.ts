@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
@@ -18,6 +19,7 @@ interface RendezVous {
 const VIDEO = path.join(os.tmpdir(), `kelmora-camera-${process.pid}.y4m`);
 ecrireVideoQr(VIDEO);
 test.beforeEach(() => ecrireVideoQr(VIDEO));
+test.afterAll(() => fs.rmSync(VIDEO, { force: true }));
 
 test.use({
   launchOptions: {
@@ -121,7 +123,7 @@ test.describe('verification with the camera allowed', () => {
     await expect
       .poll(() =>
         page.evaluate(() =>
-          [...document.querySelectorAll('video')].some((v) => v.srcObject !== null),
+          Array.from(document.querySelectorAll('video')).some((v) => v.srcObject !== null),
         ),
       )
       .toBe(false);
@@ -156,7 +158,7 @@ test.describe('verification with the camera allowed', () => {
     await expect
       .poll(() =>
         page.evaluate(() =>
-          [...document.querySelectorAll('video')].some((v) => v.srcObject !== null),
+          Array.from(document.querySelectorAll('video')).some((v) => v.srcObject !== null),
         ),
       )
       .toBe(false);

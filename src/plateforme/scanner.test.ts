@@ -1,20 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demarrerScanner, ErreurScanner } from './scanner';
 
-const decodeurs: { surCode: (r: { data: string }) => void; detruit: boolean }[] = [];
+// what the decoder finds in the next image read; none: no code in it
+const decodeur = { prochain: undefined as string | undefined, lectures: 0 };
 vi.mock('qr-scanner', () => ({
-  default: class {
-    entree: (typeof decodeurs)[number];
-    constructor(_video: HTMLVideoElement, surCode: (r: { data: string }) => void) {
-      this.entree = { surCode, detruit: false };
-      decodeurs.push(this.entree);
-    }
-    start() {
-      return Promise.resolve();
-    }
-    destroy() {
-      this.entree.detruit = true;
-    }
+  default: {
+    createQrEngine: () => Promise.resolve({}),
+    scanImage: () => {
+      decodeur.lectures++;
+      const data = decodeur.prochain;
+      decodeur.prochain = undefined;
+      return data ? Promise.resolve({ data }) : Promise.reject(new Error('No QR code found'));
+    },
   },
 }));
 
@@ -27,7 +24,8 @@ function cameraQui(getUserMedia: () => Promise<MediaStream>) {
 
 afterEach(() => {
   Reflect.deleteProperty(navigator, 'mediaDevices');
-  decodeurs.length = 0;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('demarrerScanner on the web', () => {
@@ -52,21 +50,27 @@ describe('demarrerScanner on the web', () => {
   });
 
   it('hands the codes read over, and releases the camera once however often stopped', async () => {
+    vi.useFakeTimers();
     const piste = { stop: vi.fn() };
     // only the tracks of the stream are used
     const flux = { getTracks: () => [piste] } as unknown as MediaStream;
     cameraQui(() => Promise.resolve(flux));
     const video = document.createElement('video');
+    vi.spyOn(video, 'play').mockResolvedValue();
+    vi.spyOn(video, 'readyState', 'get').mockReturnValue(HTMLMediaElement.HAVE_ENOUGH_DATA);
     const lus: string[] = [];
     const session = await demarrerScanner({ video, surCode: (texte) => lus.push(texte) });
     expect(video.srcObject).toBe(flux);
-    decodeurs[0].surCode({ data: 'ABC-1234' });
+    decodeur.prochain = 'ABC-1234';
+    await vi.advanceTimersByTimeAsync(300);
     expect(lus).toEqual(['ABC-1234']);
 
     await session.arreter();
     await session.arreter();
     expect(piste.stop).toHaveBeenCalledTimes(1);
-    expect(decodeurs[0].detruit).toBe(true);
     expect(video.srcObject).toBeNull();
+    const lectures = decodeur.lectures;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(decodeur.lectures).toBe(lectures);
   });
 });

@@ -1,3 +1,4 @@
+import type QrScanner from 'qr-scanner';
 import { estNatif } from './plateforme';
 
 /** Why scanning cannot run: no camera or no scanner here, or the user refused the camera. */
@@ -36,10 +37,13 @@ function classerErreurCamera(erreur: unknown): ErreurScanner {
   return new ErreurScanner('indisponible', erreur);
 }
 
+const INTERVALLE_LECTURE_MS = 125;
+
 async function scannerWeb({ video, surCode }: OptionsScan): Promise<SessionScan> {
   if (!navigator.mediaDevices?.getUserMedia) throw new ErreurScanner('indisponible');
-  // the stream is opened here rather than by the decoder, which would report a refusal as a
-  // missing camera
+  // the stream is opened and closed here, the decoder only reads images: its own camera handling
+  // reports a refusal as a missing camera, and stops with a delay whatever stream the video
+  // holds by then, which may already be the next one
   let flux: MediaStream;
   try {
     flux = await navigator.mediaDevices.getUserMedia({
@@ -49,32 +53,46 @@ async function scannerWeb({ video, surCode }: OptionsScan): Promise<SessionScan>
   } catch (erreur) {
     throw classerErreurCamera(erreur);
   }
-  const couper = () => flux.getTracks().forEach((piste) => piste.stop());
-  let decodeur: { destroy(): void; start(): Promise<void> } | undefined;
+  let actif = true;
+  let minuterie: ReturnType<typeof setTimeout> | undefined;
+  let moteur: Awaited<ReturnType<typeof QrScanner.createQrEngine>> | undefined;
+  const arreter = async () => {
+    if (!actif) return;
+    actif = false;
+    clearTimeout(minuterie);
+    flux.getTracks().forEach((piste) => piste.stop());
+    if (video.srcObject === flux) video.srcObject = null;
+    // a decoding worker ends with the scan; the browser's own detector needs no ending
+    if (moteur && 'terminate' in moteur) moteur.terminate();
+  };
   try {
-    const { default: QrScanner } = await import('qr-scanner');
+    const { default: Decodeur } = await import('qr-scanner');
+    moteur = await Decodeur.createQrEngine();
     video.srcObject = flux;
-    decodeur = new QrScanner(video, (resultat) => surCode(resultat.data), {
-      returnDetailedScanResult: true,
-      maxScansPerSecond: 8,
-    });
-    await decodeur.start();
+    await video.play();
+    const toile = document.createElement('canvas');
+    const lire = async () => {
+      if (!actif) return;
+      if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+        try {
+          const { data } = await Decodeur.scanImage(video, {
+            qrEngine: moteur,
+            canvas: toile,
+            returnDetailedScanResult: true,
+          });
+          if (actif && data) surCode(data);
+        } catch {
+          // no code in this image
+        }
+      }
+      if (actif) minuterie = setTimeout(() => void lire(), INTERVALLE_LECTURE_MS);
+    };
+    void lire();
   } catch (erreur) {
-    decodeur?.destroy();
-    couper();
-    video.srcObject = null;
+    await arreter();
     throw new ErreurScanner('indisponible', erreur);
   }
-  let arrete = false;
-  return {
-    async arreter() {
-      if (arrete) return;
-      arrete = true;
-      decodeur?.destroy();
-      couper();
-      video.srcObject = null;
-    },
-  };
+  return { arreter };
 }
 
 async function scannerNatif({ surCode }: OptionsScan): Promise<SessionScan> {

@@ -14,6 +14,7 @@ import { cameraOutline, keypadOutline, scanOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { BoutonRetour } from '../commun/ecran/BoutonRetour';
+import { useVerrou } from '../commun/verrou';
 import { useI18n } from '../i18n/I18nProvider';
 import { estVisible, surChangementVisibilite } from '../plateforme/visibilite';
 import { apercuSousLaPage } from '../plateforme/scanner';
@@ -56,16 +57,17 @@ export default function ScannerVerification() {
   const video = useRef<HTMLVideoElement>(null);
   const [affiche, setAffiche] = useState(true);
   const [visible, setVisible] = useState(estVisible);
-  const [lu, setLu] = useState(false);
   const [tentative, setTentative] = useState(0);
   const dejaAffiche = useRef(false);
-  const dejaLu = useRef(false);
+  // taken when the screen leaves for a result: a second code read, or a second tap on the
+  // prompt's button, must not stack a second result
+  const sortie = useVerrou();
+  const { rendre } = sortie;
 
   const relancer = useCallback(() => {
-    dejaLu.current = false;
-    setLu(false);
+    rendre();
     setTentative((n) => n + 1);
-  }, []);
+  }, [rendre]);
 
   useIonViewDidEnter(() => {
     setAffiche(true);
@@ -82,21 +84,15 @@ export default function ScannerVerification() {
     [],
   );
 
+  const { prendre } = sortie;
   const ouvrirResultat = useCallback(
-    (texte: string) => routeur.push(lienResultatVerification(texte), 'forward'),
-    [routeur],
-  );
-  const surCode = useCallback(
     (texte: string) => {
       // the first code read ends the scan; the frames still in the decoder are dropped
-      if (dejaLu.current) return;
-      dejaLu.current = true;
-      setLu(true);
-      ouvrirResultat(texte);
+      if (prendre()) routeur.push(lienResultatVerification(texte), 'forward');
     },
-    [ouvrirResultat],
+    [prendre, routeur],
   );
-  const etat = useScanCamera(video, affiche && visible && !lu, tentative, surCode);
+  const etat = useScanCamera(video, affiche && visible && !sortie.actif, tentative, ouvrirResultat);
   const enCours = etat === 'demarrage' || etat === 'scan';
 
   function saisir() {

@@ -38,6 +38,9 @@ const ConfirmationReservation = differe(() => import('../rendezvous/Confirmation
 const MesRendezVous = differe(() => import('../rendezvous/MesRendezVous'));
 const EcranNotifications = differe(() => import('../notifications/EcranNotifications'));
 const PreferencesNotifications = differe(() => import('../notifications/PreferencesNotifications'));
+const Statistiques = differe(() => import('../rendezvous/Statistiques'));
+const ScannerVerification = differe(() => import('../verification/ScannerVerification'));
+const ResultatVerification = differe(() => import('../verification/ResultatVerificationEcran'));
 
 export interface RouteEcran {
   chemin: string;
@@ -63,7 +66,7 @@ export const ROUTES_ONGLETS: readonly RouteEcran[] = [
   { chemin: '/rendezvous', ecran: MesRendezVous },
   { chemin: '/reservation/confirmation', ecran: ConfirmationReservation },
   { chemin: '/file-attente', ecran: ecranAVenir('file.titre') },
-  { chemin: '/statistiques', ecran: ecranAVenir('stats.titre') },
+  { chemin: '/statistiques', ecran: Statistiques },
   { chemin: '/profil', ecran: Profil },
   { chemin: '/profil/completion', ecran: CompletionProfil },
   { chemin: '/profil/piece-identite', ecran: ecranAVenir('piece.titre') },
@@ -71,8 +74,8 @@ export const ROUTES_ONGLETS: readonly RouteEcran[] = [
   { chemin: '/dossiers', ecran: ecranAVenir('dossier.titre') },
   { chemin: '/dossiers/:dossierId', ecran: ecranAVenir('dossier.detail.titre') },
   { chemin: '/dossiers/nouveau', ecran: ecranAVenir('dossier.nouveau') },
-  { chemin: '/verification', ecran: ecranAVenir('verification.titre') },
-  { chemin: '/verification/resultat', ecran: ecranAVenir('verification.resultat.titre') },
+  { chemin: '/verification', ecran: ScannerVerification },
+  { chemin: '/verification/resultat', ecran: ResultatVerification },
   { chemin: '/classement', ecran: ecranAVenir('classement.titre') },
   { chemin: '/mandats', ecran: ecranAVenir('mandat.titre') },
   { chemin: '/mandats/nouveau', ecran: ecranAVenir('mandat.nouveau') },

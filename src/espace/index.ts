@@ -1,0 +1,2 @@
+// What other features may use of the personal space.
+export { Apparence, useApparence } from './apparence';

@@ -1,0 +1,32 @@
+import { clientApi, type OptionsRequete } from './clientApi';
+import { booleen, exiger, objet, optionnel, texte, type Reponse } from './contrat';
+
+/**
+ * What the server tells anyone holding a code: whether it knows the document, and then its
+ * status, when and where. Never who holds it.
+ */
+export type ResultatVerification = Reponse<'/verification/rendez-vous/{code}'>;
+
+const RESULTAT = objet({
+  reconnu: booleen,
+  statut: optionnel(texte),
+  dateHeure: optionnel(texte),
+  guichetNom: optionnel(texte),
+  organismeNom: optionnel(texte),
+  numero: optionnel(texte),
+});
+
+export const verificationApi = {
+  async verifierRendezVous(code: string, options?: OptionsRequete): Promise<ResultatVerification> {
+    const reponse = await clientApi.get(
+      `/verification/rendez-vous/${encodeURIComponent(code)}`,
+      options,
+    );
+    return exiger(reponse, RESULTAT, 'résultat de vérification');
+  },
+
+  async verifierTicket(id: string, options?: OptionsRequete): Promise<ResultatVerification> {
+    const reponse = await clientApi.get(`/verification/ticket/${encodeURIComponent(id)}`, options);
+    return exiger(reponse, RESULTAT, 'résultat de vérification');
+  },
+};

@@ -1,0 +1,169 @@
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import {
+  alertCircleOutline,
+  businessOutline,
+  calendarOutline,
+  informationCircleOutline,
+  refreshOutline,
+  scanOutline,
+  shieldCheckmarkOutline,
+  storefrontOutline,
+  ticketOutline,
+} from 'ionicons/icons';
+import { useEffect } from 'react';
+import { formaterDate, formaterPlageHoraire, formaterHeure } from '../commun/dates';
+import { BoutonAction } from '../commun/ecran/BoutonAction';
+import { BoutonRetour } from '../commun/ecran/BoutonRetour';
+import { Carte } from '../commun/ecran/Carte';
+import { LigneInfo } from '../commun/ecran/LigneInfo';
+import { useRequeteEcran } from '../commun/requeteEcran';
+import { EncadreErreur } from '../i18n/EncadreErreur';
+import type { CleCatalogue } from '../i18n/fr';
+import { useI18n } from '../i18n/I18nProvider';
+import type { ResultatVerification } from '../services/verificationApi';
+import { useVerification } from './verification';
+import './verification.css';
+
+const STATUTS: Record<string, CleCatalogue> = {
+  CONFIRME: 'rdv.statut.CONFIRME',
+  ANNULE: 'rdv.statut.ANNULE',
+  HONORE: 'rdv.statut.HONORE',
+  ABSENT: 'rdv.statut.ABSENT',
+  EN_ATTENTE: 'verification.statut.EN_ATTENTE',
+  APPELE: 'verification.statut.APPELE',
+  EN_COURS: 'verification.statut.EN_COURS',
+  TERMINE: 'verification.statut.TERMINE',
+  ABANDONNE: 'verification.statut.ABANDONNE',
+  EXPIRE: 'verification.statut.EXPIRE',
+};
+
+function VueResultat({ resultat }: { resultat: ResultatVerification }) {
+  const { t, locale } = useI18n();
+  if (!resultat.reconnu)
+    return (
+      <Carte className="resultat-verif resultat-verif--inconnu">
+        <p className="resultat-verif__verdict" role="status">
+          <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+          {t('verification.nonReconnu')}
+        </p>
+      </Carte>
+    );
+  const { statut, dateHeure, dateHeureFin, guichetNom, organismeNom, numero } = resultat;
+  const cleStatut = statut && Object.hasOwn(STATUTS, statut) ? STATUTS[statut] : undefined;
+  const heures = dateHeure
+    ? dateHeureFin
+      ? formaterPlageHoraire(dateHeure, dateHeureFin)
+      : formaterHeure(dateHeure)
+    : '';
+  return (
+    <Carte className="resultat-verif resultat-verif--authentique">
+      <p className="resultat-verif__verdict" role="status">
+        <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" />
+        {t('verification.authentique')}
+      </p>
+      <div className="resultat-verif__champs">
+        {statut && (
+          <LigneInfo
+            icone={informationCircleOutline}
+            libelle={t('verification.champ.statut')}
+            valeur={cleStatut ? t(cleStatut) : statut}
+          />
+        )}
+        {dateHeure && (
+          <LigneInfo
+            icone={calendarOutline}
+            libelle={t('verification.champ.dateHeure')}
+            valeur={t('verification.valeur.dateHeure', {
+              date: formaterDate(dateHeure, locale),
+              heures,
+            })}
+          />
+        )}
+        {guichetNom && (
+          <LigneInfo
+            icone={storefrontOutline}
+            libelle={t('verification.champ.guichet')}
+            valeur={guichetNom}
+          />
+        )}
+        {organismeNom && (
+          <LigneInfo
+            icone={businessOutline}
+            libelle={t('verification.champ.organisme')}
+            valeur={organismeNom}
+          />
+        )}
+        {numero && (
+          <LigneInfo
+            icone={ticketOutline}
+            libelle={t('verification.champ.numero')}
+            valeur={numero}
+          />
+        )}
+      </div>
+    </Carte>
+  );
+}
+
+/** What the server knows of the document whose code is in the address. */
+export default function ResultatVerificationEcran() {
+  const { t } = useI18n();
+  const routeur = useIonRouter();
+  const contenu = useRequeteEcran().get('contenu') ?? '';
+  const { state, verifier } = useVerification();
+
+  useEffect(() => verifier(contenu), [contenu, verifier]);
+
+  // the result leaves the history: back to the scanner it came from, else in its place
+  function scannerAutre() {
+    if (routeur.canGoBack() && routeur.routeInfo.lastPathname === '/verification') routeur.goBack();
+    else routeur.push('/verification', 'back', 'replace');
+  }
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <BoutonRetour vers="/verification" />
+          <IonTitle>{t('verification.resultat.titre')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ecran-verification">
+        <div className="resultat-verification">
+          {(state.status === 'idle' || state.status === 'loading') && (
+            <div className="resultat-verification__attente" role="status">
+              <IonSpinner name="crescent" aria-hidden="true" />
+              <span>{t('verification.enCours')}</span>
+            </div>
+          )}
+          {state.status === 'resultat' && <VueResultat resultat={state.resultat} />}
+          {state.status === 'inconnu' && <EncadreErreur message={t('verification.inconnu')} />}
+          {state.status === 'erreur' && (
+            <>
+              <EncadreErreur erreur={state.erreur} repli="verification.erreur" />
+              <BoutonAction variante="contour" onClick={() => verifier(contenu)}>
+                <IonIcon icon={refreshOutline} slot="start" aria-hidden="true" />
+                {t('commun.actualiser')}
+              </BoutonAction>
+            </>
+          )}
+          {state.status !== 'idle' && state.status !== 'loading' && (
+            <BoutonAction variante="primaire" onClick={scannerAutre}>
+              <IonIcon icon={scanOutline} slot="start" aria-hidden="true" />
+              {t('verification.scannerAutre')}
+            </BoutonAction>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -40,12 +40,19 @@ test.describe('queue tab', () => {
     await espionnerAlertes(page);
     await demo.ouvrir(page, '/file-attente', { connecte: true });
 
-    await expect(page.getByRole('heading', { name: 'Vos rendez-vous d’aujourd’hui' })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: 'Vos rendez-vous d’aujourd’hui' }),
+    ).toBeVisible();
     await entreeRdv(page, rdv!)
       .getByRole('button', { name: 'Je suis arrivé — prendre un ticket' })
       .click();
     await expect(page.locator('.carte-ticket__numero')).toBeVisible();
-    const mien = await demo.api<Ticket>('GET', '/file-attente/mon-ticket', undefined, await demo.jeton());
+    const mien = await demo.api<Ticket>(
+      'GET',
+      '/file-attente/mon-ticket',
+      undefined,
+      await demo.jeton(),
+    );
     await expect(page.locator('ion-toast')).toHaveJSProperty(
       'message',
       `Ticket ${mien.numero} — vous êtes dans la file.`,
@@ -53,14 +60,20 @@ test.describe('queue tab', () => {
     await expect(page.locator('.carte-ticket__numero')).toHaveText(mien.numero);
     await expect(position(page)).toHaveText('3 personnes devant vous');
     await expect(carte(page).getByRole('status')).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Vos rendez-vous d’aujourd’hui' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Vos rendez-vous d’aujourd’hui' })).toHaveCount(
+      0,
+    );
     await expect(page.getByRole('button', { name: 'Rejoindre une file' })).toHaveCount(0);
     await photographier(page, 'file-en-attente');
 
     // each call of the desk moves the position, without any reload of the page
     const chargements: string[] = [];
     page.on('framenavigated', (f) => f === page.mainFrame() && chargements.push(f.url()));
-    for (const attendu of ['2 personnes devant vous', '1 personne devant vous', 'Vous êtes le prochain appelé']) {
+    for (const attendu of [
+      '2 personnes devant vous',
+      '1 personne devant vous',
+      'Vous êtes le prochain appelé',
+    ]) {
       const appele = await appelerSuivant(demo);
       await expect(position(page)).toHaveText(attendu);
       await expect(carte(page).getByText(appele.numero, { exact: true })).toBeVisible();
@@ -85,7 +98,10 @@ test.describe('queue tab', () => {
     expect(chargements).toEqual([]);
   });
 
-  test('leaving the queue asks first, then offers today’s appointments again', async ({ page, demo }) => {
+  test('leaving the queue asks first, then offers today’s appointments again', async ({
+    page,
+    demo,
+  }) => {
     const jeton = await demo.jeton();
     const rdv = await rendezVousDuJour(demo, jeton);
     test.skip(!rdv, 'no appointment can still start today');
@@ -111,7 +127,10 @@ test.describe('queue tab', () => {
 
     await page.getByRole('button', { name: 'Quitter la file' }).click();
     await alerte.getByRole('button', { name: 'Quitter la file' }).click();
-    await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Vous avez quitté la file.');
+    await expect(page.locator('ion-toast')).toHaveJSProperty(
+      'message',
+      'Vous avez quitté la file.',
+    );
     await expect(carte(page)).toHaveCount(0);
     await expect(
       entreeRdv(page, rdv!).getByRole('button', { name: 'Je suis arrivé — prendre un ticket' }),
@@ -121,17 +140,24 @@ test.describe('queue tab', () => {
     expect(actuel).toBeUndefined();
   });
 
-  test('a refused take shows the server’s words and leaves the list as it was', async ({ page, demo }) => {
+  test('a refused take shows the server’s words and leaves the list as it was', async ({
+    page,
+    demo,
+  }) => {
     const rdv = await rendezVousDuJour(demo, await demo.jeton());
     test.skip(!rdv, 'no appointment can still start today');
     await demo.ouvrir(page, '/file-attente', { connecte: true, langue: 'en' });
     await demo.controle('POST', '/pannes', {
       chemin: '/file-attente/ticket$',
       statut: 409,
-      corps: JSON.stringify({ message: 'Ce guichet est fermé : il ne délivre pas de ticket pour le moment.' }),
+      corps: JSON.stringify({
+        message: 'Ce guichet est fermé : il ne délivre pas de ticket pour le moment.',
+      }),
       fois: 1,
     });
-    const prendre = entreeRdv(page, rdv!).getByRole('button', { name: 'I have arrived — take a ticket' });
+    const prendre = entreeRdv(page, rdv!).getByRole('button', {
+      name: 'I have arrived — take a ticket',
+    });
     await prendre.click();
     await expect(page.locator('ion-toast')).toHaveJSProperty(
       'message',
@@ -158,7 +184,12 @@ test.describe('queue tab', () => {
     await feuille.getByRole('button', { name: 'Partager' }).click();
     const fichier = await telechargement;
     expect(fichier.suggestedFilename()).toBe(nom);
-    expect(fs.readFileSync(await fichier.path()).subarray(0, 4).toString('latin1')).toBe('%PDF');
+    expect(
+      fs
+        .readFileSync(await fichier.path())
+        .subarray(0, 4)
+        .toString('latin1'),
+    ).toBe('%PDF');
   });
 
   test('signed out, the tab asks to sign in', async ({ page, demo }) => {
@@ -168,8 +199,14 @@ test.describe('queue tab', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('without a ticket nor an appointment today, the tab explains the queue', async ({ page, demo }) => {
-    await demo.ouvrir(page, '/file-attente', { connecte: true, email: 'julien.bernard@kelmora.demo' });
+  test('without a ticket nor an appointment today, the tab explains the queue', async ({
+    page,
+    demo,
+  }) => {
+    await demo.ouvrir(page, '/file-attente', {
+      connecte: true,
+      email: 'julien.bernard@kelmora.demo',
+    });
     await expect(page.getByRole('heading', { name: 'Vous n’êtes dans aucune file' })).toBeVisible();
     await page.getByRole('button', { name: 'Voir mes rendez-vous' }).click();
     await expect(page).toHaveURL(/\/rendezvous$/);

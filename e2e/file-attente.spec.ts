@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, test, violationsGraves } from './outils';
+import { expect, test } from './outils';
 import {
   alertesVues,
   appelerSuivant,

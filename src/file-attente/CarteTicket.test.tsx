@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AvecLangue, preparerLangue } from '../test/outilsTest';
 import type { EtatFile, Ticket } from '../services/fileAttenteApi';
-import { rendezVous } from '../rendezvous/outilsTest';
+import type { RendezVous } from '../services/rendezVousApi';
 import { CarteTicket } from './CarteTicket';
 import { rendezVousDuJour } from './RendezVousDuJour';
 
@@ -61,16 +61,19 @@ describe('CarteTicket', () => {
   });
 });
 
+const rendezVous = (id: string, creneauDebut: string) =>
+  ({ id, creneauDebut, creneauFin: creneauDebut, statut: 'CONFIRME' }) as RendezVous; // only these are read
+
 describe('rendezVousDuJour', () => {
   afterEach(() => vi.useRealTimers());
 
   it('keeps today’s appointments that have not started, in their order', () => {
     vi.useFakeTimers({ now: new Date(2026, 2, 12, 10, 0) });
     const liste = [
-      rendezVous('passe', { creneauDebut: '2026-03-12T09:40:00' }),
-      rendezVous('a', { creneauDebut: '2026-03-12T11:00:00' }),
-      rendezVous('demain', { creneauDebut: '2026-03-13T09:00:00' }),
-      rendezVous('b', { creneauDebut: '2026-03-12T10:30:00' }),
+      rendezVous('passe', '2026-03-12T09:40:00'),
+      rendezVous('a', '2026-03-12T11:00:00'),
+      rendezVous('demain', '2026-03-13T09:00:00'),
+      rendezVous('b', '2026-03-12T10:30:00'),
     ];
     expect(rendezVousDuJour(liste).map((r) => r.id)).toEqual(['a', 'b']);
   });

@@ -1,8 +1,11 @@
 import { clientApi, type OptionsRequete } from './clientApi';
 import { exiger, nombre, objet, optionnel, texte, type Reponse } from './contrat';
 
-/** The user's place in a counter's queue; `position` counts the people ahead. */
-export type Ticket = Reponse<'/file-attente/mon-ticket'>;
+/**
+ * The user's place in a counter's queue; `position` counts the people ahead. Any status besides
+ * the three active ones means finished, including those this version does not know.
+ */
+export type Ticket = Omit<Reponse<'/file-attente/mon-ticket'>, 'statut'> & { statut: string };
 
 /** A counter's queue for the day, from the REST operation and from the live topic alike. */
 export interface EtatFile {

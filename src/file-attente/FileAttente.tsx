@@ -7,16 +7,24 @@ import {
   useIonRouter,
   useIonToast,
 } from '@ionic/react';
-import { logInOutline, peopleOutline, refreshOutline } from 'ionicons/icons';
+import {
+  logInOutline,
+  notificationsOffOutline,
+  peopleOutline,
+  refreshOutline,
+} from 'ionicons/icons';
 import { useCallback, useMemo, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { alerterMonTour } from '../commun/alertes';
+import { useDemandeAlertes, usePermissionAlertes } from '../commun/demandeAlertes';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { Carte } from '../commun/ecran/Carte';
 import { EtatVide } from '../commun/ecran/EtatVide';
 import { useAuth } from '../commun/session/AuthProvider';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
+import { attirerAttention, estHorsDeVue } from '../plateforme/attention';
+import { estNatif } from '../plateforme/plateforme';
 import { estTicketActif, type Ticket } from '../services/fileAttenteApi';
 import type { RendezVous } from '../services/rendezVousApi';
 import { billetFilePdf, BoutonPdf, IconeAttente, useChargeurMesRendezVous } from '../rendezvous';
@@ -64,13 +72,17 @@ function EspaceFile() {
   const [aQuitter, setAQuitter] = useState<Ticket>();
 
   const onMonTour = useCallback(
-    (ticket: Ticket) =>
+    (ticket: Ticket) => {
       void alerterMonTour(
         t('file.alerte.titre'),
         t('file.alerte.corps', { numero: ticket.numero, guichet: ticket.guichetNom }),
-      ),
+      );
+      if (estHorsDeVue()) attirerAttention(t('file.alerte.titre'));
+    },
     [t],
   );
+  const demanderAlertes = useDemandeAlertes();
+  const permission = usePermissionAlertes();
   const suivi = useSuiviFile({ actif: pathname === CHEMIN_FILE, onMonTour });
   const rdv = useChargeurMesRendezVous();
   const { state, action } = suivi;
@@ -90,8 +102,10 @@ function EspaceFile() {
 
   async function prendre(r: RendezVous) {
     const resultat = await suivi.prendreTicket(r.guichetId, r.id);
-    if (resultat.ok) avis(t('file.pris.succes', { numero: resultat.ticket.numero }));
-    else if (resultat.message) avis(resultat.message);
+    if (resultat.ok) {
+      avis(t('file.pris.succes', { numero: resultat.ticket.numero }));
+      void demanderAlertes('tour');
+    } else if (resultat.message) avis(resultat.message);
   }
 
   async function quitter(ticket: Ticket) {
@@ -130,6 +144,16 @@ function EspaceFile() {
             ticket={ticket}
             etat={state.status === 'success' ? state.donnees.etat : undefined}
           />
+          {estTicketActif(ticket) &&
+            (permission === 'refusee' || permission === 'indisponible') && (
+              <p className="file__alertes-off" role="note">
+                <IonIcon icon={notificationsOffOutline} aria-hidden="true" />
+                <span>
+                  {t('file.alertes.off')}
+                  {permission === 'refusee' && !estNatif() && ` ${t('file.alertes.activer')}`}
+                </span>
+              </p>
+            )}
           <p className="file__mise-a-jour">
             <IonIcon icon={refreshOutline} aria-hidden="true" />
             <span>{t('file.file.miseAJour')}</span>

@@ -1,5 +1,6 @@
 import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { useDemandeAlertes } from '../commun/demandeAlertes';
 import { useAuth } from '../commun/session/AuthProvider';
 import { chargerPage } from '../commun/session/navigation';
 import { PanneauRejoindreFile } from './PanneauRejoindreFile';
@@ -14,6 +15,7 @@ export function FileGuichet({ guichetId }: { guichetId: string }) {
   const routeur = useIonRouter();
   const file = useRejoindreFileGuichet(guichetId);
   const [erreur, setErreur] = useState<string>();
+  const demanderAlertes = useDemandeAlertes();
 
   // shown again after a later screen: the figures and the ticket may have moved meanwhile
   const dejaMontre = useRef(false);
@@ -30,8 +32,11 @@ export function FileGuichet({ guichetId }: { guichetId: string }) {
     }
     setErreur(undefined);
     const resultat = await file.rejoindre();
-    if (resultat.ok) chargerPage(CHEMIN_FILE);
-    else if (resultat.message) setErreur(resultat.message);
+    if (resultat.ok) {
+      // asked here, before the queue screen opens afresh: the answer needs the user's tap
+      await demanderAlertes('tour');
+      chargerPage(CHEMIN_FILE);
+    } else if (resultat.message) setErreur(resultat.message);
   }
 
   return (

@@ -144,6 +144,19 @@ describe('useSuiviFile', () => {
     expect(appels()).toBe(1);
   });
 
+  it('reloads while hidden after a state that calls the user’s own number', async () => {
+    const { onMonTour } = await monter();
+    visible = false;
+    serveur = ticket({ statut: 'APPELE', position: 0 });
+    act(() => canal().recevoir({ ...ETAT, numeroEnCours: 'A006' }));
+    await avancer(400);
+    expect(appels()).toBe(1);
+    act(() => canal().recevoir({ ...ETAT, numeroEnCours: 'A007' }));
+    await avancer(400);
+    expect(appels()).toBe(2);
+    expect(onMonTour).toHaveBeenCalledTimes(1);
+  });
+
   it('polls every 10 s while the channel is down and every 30 s once it is connected', async () => {
     const { result } = await monter();
     expect(result.current.tempsReel).toBe(false);

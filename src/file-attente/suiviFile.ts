@@ -114,6 +114,10 @@ export function useSuiviFile({ actif, onMonTour }: OptionsSuivi): SuiviFile {
     actif && donnees?.ticket && estTicketActif(donnees.ticket)
       ? donnees.ticket.guichetId
       : undefined;
+  const numeroSuivi = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    numeroSuivi.current = donnees?.ticket?.numero;
+  });
   const [connecte, setConnecte] = useState(false);
   const tempsReel = suivi !== undefined && connecte;
 
@@ -133,8 +137,12 @@ export function useSuiviFile({ actif, onMonTour }: OptionsSuivi): SuiviFile {
       (etat) => {
         modifier((d) => (d.ticket?.guichetId === etat.guichetId ? { ...d, etat } : d));
         clearTimeout(accalmie);
+        // hidden, only a state naming the user's own number is worth a request: the call
+        // must reach a browser tab left in the background
+        const appelLeMien =
+          etat.numeroEnCours !== undefined && etat.numeroEnCours === numeroSuivi.current;
         accalmie = setTimeout(() => {
-          if (estVisible()) void rafraichirSilencieux();
+          if (estVisible() || appelLeMien) void rafraichirSilencieux();
         }, ACCALMIE_MS);
       },
       setConnecte,

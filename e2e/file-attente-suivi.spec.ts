@@ -53,14 +53,14 @@ test.describe('following the ticket', () => {
 
     await demo.controle('POST', '/temps-reel/refuser', { actif: false });
     await expect.poll(() => connexions.length, { timeout: 12_000 }).toBe(2);
+    // the new connection catches up at once, then the period is 30 s
     const retour = connexions[1];
-    const depuis = rechargements.filter((t) => t > retour).length;
-    await expect
-      .poll(() => rechargements.filter((t) => t > retour).length, { timeout: 35_000 })
-      .toBe(depuis + 1);
-    const suivant = rechargements.filter((t) => t > retour)[depuis];
-    expect(suivant - retour).toBeGreaterThan(29_000);
-    expect(suivant - retour).toBeLessThan(32_000);
+    const apres = () => rechargements.filter((t) => t > retour);
+    await expect.poll(() => apres().length).toBe(1);
+    expect(apres()[0] - retour).toBeLessThan(2_000);
+    await expect.poll(() => apres().length, { timeout: 35_000 }).toBe(2);
+    expect(apres()[1] - retour).toBeGreaterThan(29_000);
+    expect(apres()[1] - retour).toBeLessThan(32_000);
   });
 
   test('nothing is asked for while the page is hidden, and it catches up when shown', async ({

@@ -18,7 +18,9 @@ vi.mock('../plateforme/alertesLocales', () => ({
 vi.mock('../plateforme/visibilite', () => ({ surChangementVisibilite: () => () => {} }));
 
 let permission: PermissionAlertes;
-let presentees: AlertOptions[];
+/** The options the kit's present function takes: the alert's, with its dismissal callback. */
+type Presentation = AlertOptions & { onDidDismiss?: (e: CustomEvent) => void };
+let presentees: Presentation[];
 
 beforeEach(() => {
   presentees = [];
@@ -31,7 +33,7 @@ beforeEach(() => {
   });
   // the hook uses only the kit's present function
   vi.mocked(useIonAlert).mockReturnValue([
-    (options: AlertOptions) => {
+    (options: Presentation) => {
       presentees.push(options);
       return Promise.resolve();
     },
@@ -44,7 +46,7 @@ afterEach(() => vi.clearAllMocks());
 type Bouton = { text: string; role?: string; handler?: () => void };
 
 /** Taps a button of the line shown, then closes it as the kit does. */
-function repondre(options: AlertOptions, texte: string) {
+function repondre(options: Presentation, texte: string) {
   const bouton = (options.buttons as Bouton[]).find((b) => b.text === texte)!;
   bouton.handler?.();
   options.onDidDismiss?.({ detail: { role: bouton.role } } as never);

@@ -136,6 +136,22 @@ describe('useSuiviFile', () => {
     expect(appels()).toBe(2);
   });
 
+  it('runs the reload of a burst after a refresh still in flight instead of losing it', async () => {
+    const { result } = await monter();
+    let repondre: (t: Ticket) => void = () => {};
+    monTicket.mockReturnValueOnce(new Promise((r) => (repondre = r)));
+    await avancer(10_000);
+    expect(appels()).toBe(2);
+    serveur = ticket({ position: 1 });
+    act(() => canal().recevoir(ETAT));
+    await avancer(400);
+    expect(appels()).toBe(2);
+    await act(async () => repondre(ticket()));
+    await regler();
+    expect(appels()).toBe(3);
+    expect(result.current.state).toMatchObject({ donnees: { ticket: { position: 1 } } });
+  });
+
   it('does not reload after a burst while the application is hidden', async () => {
     await monter();
     act(() => canal().recevoir(ETAT));
@@ -165,17 +181,20 @@ describe('useSuiviFile', () => {
     await avancer(10_000);
     expect(appels()).toBe(3);
 
+    // a connection catches up once on what sent no message before it
     act(() => canal().connecter(true));
     expect(result.current.tempsReel).toBe(true);
-    await avancer(29_999);
-    expect(appels()).toBe(3);
-    await avancer(1);
+    await regler();
     expect(appels()).toBe(4);
+    await avancer(29_999);
+    expect(appels()).toBe(4);
+    await avancer(1);
+    expect(appels()).toBe(5);
 
     // a drop (an ERROR frame or a closed socket) brings the 10 s back at once
     act(() => canal().connecter(false));
     await avancer(10_000);
-    expect(appels()).toBe(5);
+    expect(appels()).toBe(6);
   });
 
   it('skips the ticks while hidden and catches up when visible again', async () => {

@@ -89,25 +89,39 @@ export function useSuiviFile({ actif, onMonTour }: OptionsSuivi): SuiviFile {
     silencieux.current?.abort();
     silencieux.current = null;
   }, []);
-  const rafraichirSilencieux = useCallback(
-    () =>
-      prolonger(async (_donnees, signalChargement) => {
-        const propre = new AbortController();
-        silencieux.current = propre;
-        const arreter = () => propre.abort();
-        signalChargement.addEventListener('abort', arreter);
-        try {
-          const donnees = await chargerTicket(propre.signal);
-          propre.signal.throwIfAborted();
-          surveiller(donnees.ticket);
-          return donnees;
-        } finally {
-          signalChargement.removeEventListener('abort', arreter);
-          if (silencieux.current === propre) silencieux.current = null;
-        }
-      }),
-    [prolonger, surveiller],
-  );
+  // One refresh at a time; one asked for meanwhile runs after it, so that the reload that
+  // follows a burst is never lost to a poll still in flight.
+  const enVol = useRef(false);
+  const aRelancer = useRef(false);
+  const rafraichirSilencieux = useCallback(async (): Promise<void> => {
+    if (enVol.current) {
+      aRelancer.current = true;
+      return;
+    }
+    enVol.current = true;
+    try {
+      do {
+        aRelancer.current = false;
+        await prolonger(async (_donnees, signalChargement) => {
+          const propre = new AbortController();
+          silencieux.current = propre;
+          const arreter = () => propre.abort();
+          signalChargement.addEventListener('abort', arreter);
+          try {
+            const donnees = await chargerTicket(propre.signal);
+            propre.signal.throwIfAborted();
+            surveiller(donnees.ticket);
+            return donnees;
+          } finally {
+            signalChargement.removeEventListener('abort', arreter);
+            if (silencieux.current === propre) silencieux.current = null;
+          }
+        });
+      } while (aRelancer.current);
+    } finally {
+      enVol.current = false;
+    }
+  }, [prolonger, surveiller]);
 
   const donnees = state.status === 'success' ? state.donnees : undefined;
   const suivi =
@@ -145,7 +159,11 @@ export function useSuiviFile({ actif, onMonTour }: OptionsSuivi): SuiviFile {
           if (estVisible() || appelLeMien) void rafraichirSilencieux();
         }, ACCALMIE_MS);
       },
-      setConnecte,
+      (valeur) => {
+        setConnecte(valeur);
+        // what changed before the subscription (or while it was down) sent no message
+        if (valeur && estVisible()) void rafraichirSilencieux();
+      },
     );
     return () => {
       clearTimeout(accalmie);

@@ -80,6 +80,16 @@ test.describe('following the ticket', () => {
     expect(rechargements.length).toBe(avant);
     await masquer(page, false);
     await expect(page.locator('.carte-ticket__position')).toHaveText('2 personnes devant vous');
+
+    // another tab is current: nothing either, and coming back brings the ticket up to date
+    await page.getByRole('tab', { name: 'Accueil' }).click();
+    await expect(page).toHaveURL(/\/accueil$/);
+    const ailleurs = rechargements.length;
+    await appelerSuivant(demo);
+    await page.clock.runFor(65_000);
+    expect(rechargements.length).toBe(ailleurs);
+    await page.getByRole('tab', { name: 'File d’attente' }).click();
+    await expect(page.locator('.carte-ticket__position')).toHaveText('1 personne devant vous');
   });
 });
 

@@ -113,7 +113,8 @@ function EspaceFile() {
     const resultat = await suivi.quitterLaFile(ticket.id);
     if (resultat.ok) {
       avis(t('file.quitte.succes'));
-      void rdv.recharger();
+      // silently: the list under the card stays until the answer
+      void rdv.rafraichir();
     } else if (resultat.message) avis(resultat.message);
   }
 

@@ -47,6 +47,13 @@ test.describe('alerts in the browser', () => {
     await expect(page).toHaveURL(/\/file-attente$/);
     await expect(page.locator('.carte-ticket__numero')).toBeVisible();
     expect(await demandes(page)).toBe(1);
+    // the prompt was left unanswered: the screen says alerts are off and offers them on a tap
+    await expect(page.getByRole('note')).toContainText(
+      'Alertes désactivées : gardez cet écran ouvert pour suivre votre tour.',
+    );
+    await expect(
+      page.getByRole('note').getByRole('button', { name: 'Autoriser les alertes' }),
+    ).toBeVisible();
 
     // the count survives the page load: the spy keeps it in the session
     const jeton = await demo.jeton();

@@ -7,7 +7,7 @@ import {
   permissionAlertes,
   type PermissionAlertes,
 } from '../plateforme/alertesLocales';
-import { CLE_ALERTES_DEMANDEES, useDemandeAlertes } from './demandeAlertes';
+import { alertesDeclinees, CLE_ALERTES_DEMANDEES, useDemandeAlertes } from './demandeAlertes';
 
 vi.mock('@ionic/react', () => ({ useIonAlert: vi.fn() }));
 vi.mock('../i18n/I18nProvider', () => ({ useI18n: vi.fn() }));
@@ -87,6 +87,9 @@ describe('useDemandeAlertes', () => {
     await fin;
     expect(demanderPermissionAlertes).not.toHaveBeenCalled();
     expect(localStorage.getItem(CLE_ALERTES_DEMANDEES)).toBe('1');
+    // alerts then stay off until the user asks for them on their own
+    expect(alertesDeclinees('a-demander')).toBe(true);
+    expect(alertesDeclinees('accordee')).toBe(false);
   });
 
   it.each<PermissionAlertes>(['accordee', 'refusee', 'indisponible'])(

@@ -23,6 +23,19 @@ export async function doitDemanderAlertes(): Promise<boolean> {
 // Listeners of the permission shown on screen: an answer given here reaches them at once.
 const abonnes = new Set<(p: PermissionAlertes) => void>();
 
+/** The browser's or the system's prompt on the user's own tap; screens shown hear the answer. */
+export async function autoriserAlertes(): Promise<PermissionAlertes> {
+  ecrireStockage(CLE_ALERTES_DEMANDEES, '1');
+  const permission = await demanderPermissionAlertes();
+  abonnes.forEach((signaler) => signaler(permission));
+  return permission;
+}
+
+/** Still askable, but the user said "not now" (or left the prompt unanswered): alerts stay off. */
+export function alertesDeclinees(permission: PermissionAlertes | undefined): boolean {
+  return permission === 'a-demander' && lireStockage(CLE_ALERTES_DEMANDEES) !== null;
+}
+
 /**
  * Asks for alerts at the moment they serve: one line saying why, then, on the user's tap, the
  * browser's or the system's own prompt. Resolves once it is over (or at once when it was
@@ -45,12 +58,8 @@ export function useDemandeAlertes(): (raison: RaisonAlertes) => Promise<void> {
               text: t('alertes.demande.autoriser'),
               role: 'confirm',
               handler: () => {
-                repondu();
                 // within the tap, as browsers require
-                void demanderPermissionAlertes().then((p) => {
-                  abonnes.forEach((signaler) => signaler(p));
-                  fini();
-                });
+                void autoriserAlertes().then(() => fini());
               },
             },
           ],

@@ -16,7 +16,12 @@ import {
 import { useCallback, useMemo, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { alerterMonTour } from '../commun/alertes';
-import { useDemandeAlertes, usePermissionAlertes } from '../commun/demandeAlertes';
+import {
+  alertesDeclinees,
+  autoriserAlertes,
+  useDemandeAlertes,
+  usePermissionAlertes,
+} from '../commun/demandeAlertes';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { Carte } from '../commun/ecran/Carte';
 import { EtatVide } from '../commun/ecran/EtatVide';
@@ -24,6 +29,7 @@ import { useAuth } from '../commun/session/AuthProvider';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { attirerAttention, estHorsDeVue } from '../plateforme/attention';
+import type { PermissionAlertes } from '../plateforme/alertesLocales';
 import { estNatif } from '../plateforme/plateforme';
 import { estTicketActif, type Ticket } from '../services/fileAttenteApi';
 import type { RendezVous } from '../services/rendezVousApi';
@@ -61,6 +67,29 @@ function SansTicket() {
       <BoutonAction variante="texte" onClick={() => routeur.push('/rendezvous', 'forward')}>
         {t('file.vide.versRendezVous')}
       </BoutonAction>
+    </div>
+  );
+}
+
+/** Says that no alert will come, and how to get them where that is possible. */
+function AlertesCoupees({ permission }: { permission?: PermissionAlertes }) {
+  const { t } = useI18n();
+  const declinees = alertesDeclinees(permission);
+  if (permission !== 'refusee' && permission !== 'indisponible' && !declinees) return null;
+  return (
+    <div className="file__alertes-off" role="note">
+      <IonIcon icon={notificationsOffOutline} aria-hidden="true" />
+      <div>
+        <p>
+          {t('file.alertes.off')}
+          {permission === 'refusee' && !estNatif() && ` ${t('file.alertes.activer')}`}
+        </p>
+        {declinees && (
+          <BoutonAction variante="texte" size="small" onClick={() => void autoriserAlertes()}>
+            {t('alertes.demande.autoriser')}
+          </BoutonAction>
+        )}
+      </div>
     </div>
   );
 }
@@ -145,16 +174,7 @@ function EspaceFile() {
             ticket={ticket}
             etat={state.status === 'success' ? state.donnees.etat : undefined}
           />
-          {estTicketActif(ticket) &&
-            (permission === 'refusee' || permission === 'indisponible') && (
-              <p className="file__alertes-off" role="note">
-                <IonIcon icon={notificationsOffOutline} aria-hidden="true" />
-                <span>
-                  {t('file.alertes.off')}
-                  {permission === 'refusee' && !estNatif() && ` ${t('file.alertes.activer')}`}
-                </span>
-              </p>
-            )}
+          {estTicketActif(ticket) && <AlertesCoupees permission={permission} />}
           <p className="file__mise-a-jour">
             <IonIcon icon={refreshOutline} aria-hidden="true" />
             <span>{t('file.file.miseAJour')}</span>

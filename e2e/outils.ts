@@ -18,7 +18,13 @@ export interface Demo {
   ouvrir(
     page: Page,
     chemin: string,
-    options?: { connecte?: boolean; email?: string; langue?: 'fr' | 'en' },
+    options?: {
+      connecte?: boolean;
+      email?: string;
+      langue?: 'fr' | 'en';
+      /** False: the app has not asked for alerts yet (by default the user already answered). */
+      alertesDemandees?: boolean;
+    },
   ): Promise<void>;
 }
 
@@ -117,18 +123,19 @@ export const test = base.extend<{ demo: Demo }, { serveurDemo: ServeurDemo }>({
         async ouvrir(page, chemin, options = {}) {
           const jeton = options.connecte ? await demo.jeton(options.email) : undefined;
           await page.addInitScript(
-            ([jeton, langue]) => {
+            ([jeton, langue, alertesDemandees]) => {
               // only on the first load of the test, so that the app's own writes win afterwards
               if (sessionStorage.getItem('kelmora_e2e_init')) return;
               sessionStorage.setItem('kelmora_e2e_init', '1');
               localStorage.setItem('kelmora_onboarding_vu', '1');
+              if (alertesDemandees) localStorage.setItem('kelmora_alertes_demandees', '1');
               if (langue) localStorage.setItem('kelmora_langue', langue);
               if (jeton) {
                 localStorage.setItem('kelmora_token', jeton);
                 localStorage.setItem('kelmora_role', 'USAGER');
               }
             },
-            [jeton, options.langue] as const,
+            [jeton, options.langue, options.alertesDemandees !== false] as const,
           );
           await page.goto(chemin);
         },

@@ -36,6 +36,7 @@ const FicheOrganisme = differe(() => import('../organismes/FicheOrganisme'));
 const PageGuichet = differe(() => import('../rendezvous/PageGuichet'));
 const ConfirmationReservation = differe(() => import('../rendezvous/ConfirmationReservation'));
 const MesRendezVous = differe(() => import('../rendezvous/MesRendezVous'));
+const FileAttente = differe(() => import('../file-attente/FileAttente'));
 const EcranNotifications = differe(() => import('../notifications/EcranNotifications'));
 const PreferencesNotifications = differe(() => import('../notifications/PreferencesNotifications'));
 const Statistiques = differe(() => import('../rendezvous/Statistiques'));
@@ -65,7 +66,7 @@ export const ROUTES_ONGLETS: readonly RouteEcran[] = [
   { chemin: '/demarches/:demarcheId', ecran: ecranAVenir('demarche.titre') },
   { chemin: '/rendezvous', ecran: MesRendezVous },
   { chemin: '/reservation/confirmation', ecran: ConfirmationReservation },
-  { chemin: '/file-attente', ecran: ecranAVenir('file.titre') },
+  { chemin: '/file-attente', ecran: FileAttente },
   { chemin: '/statistiques', ecran: Statistiques },
   { chemin: '/profil', ecran: Profil },
   { chemin: '/profil/completion', ecran: CompletionProfil },

@@ -304,6 +304,8 @@ const fr = {
   'rdv.reports': 'Reporté {n} fois',
   'rdv.motif': 'Motif :',
   'rdv.vide': 'Vous n’avez encore aucun rendez-vous.',
+  'rdv.rappels.web':
+    'Dans un navigateur, les rappels n’arrivent que lorsque l’application est ouverte.',
   'rdv.trouverOrganisme': 'Trouver un organisme',
   'rdv.action.annuler': 'Annuler',
   'rdv.action.reporter': 'Reporter',
@@ -331,6 +333,12 @@ const fr = {
   'rappel.titre.imminent': 'Rendez-vous dans une heure',
   'rappel.corps': '{lieu} — {date} à {heure}',
   'rappel.lieuInconnu': 'Votre guichet',
+  'alertes.demande.titre': 'Être prévenu',
+  'alertes.demande.tour': 'Autorisez les alertes pour être prévenu quand ce sera votre tour.',
+  'alertes.demande.rappel':
+    'Autorisez les alertes pour recevoir un rappel la veille de votre rendez-vous.',
+  'alertes.demande.autoriser': 'Autoriser les alertes',
+  'alertes.demande.plusTard': 'Plus tard',
   'annulation.titre': 'Annuler le rendez-vous',
   'annulation.motif': 'Motif de l’annulation',
   'annulation.compteur': '{n} / {max} caractères — minimum {min}.',
@@ -387,6 +395,9 @@ const fr = {
   'file.rejoindre.dejaTicket': 'Vous avez déjà le ticket {numero} sur ce guichet.',
   'file.voirTicket': 'Voir mon ticket',
   'file.erreur.abandon': 'L’abandon de la file a échoué. Réessayez.',
+  'file.alertes.off': 'Alertes désactivées : gardez cet écran ouvert pour suivre votre tour.',
+  'file.alertes.activer':
+    'Pour les activer, autorisez les notifications de ce site dans les réglages du navigateur.',
   'stats.titre': 'Mes statistiques',
   'stats.connexionRequise': 'Connectez-vous pour consulter vos statistiques.',
   'stats.vide': 'Vos statistiques apparaîtront après votre premier rendez-vous.',

@@ -119,3 +119,52 @@ export function remplacerAlertesProgrammees(
     );
   return programmations;
 }
+
+/** Whether the device may show notices: granted, refused, not asked yet, or no facility at all. */
+export type PermissionAlertes = 'accordee' | 'refusee' | 'a-demander' | 'indisponible';
+
+function depuisEtatNatif(display: string): PermissionAlertes {
+  if (display === 'granted') return 'accordee';
+  return display === 'denied' ? 'refusee' : 'a-demander';
+}
+
+function depuisEtatWeb(permission: NotificationPermission): PermissionAlertes {
+  if (permission === 'granted') return 'accordee';
+  return permission === 'denied' ? 'refusee' : 'a-demander';
+}
+
+/** What the system or the browser reports now; never fails. */
+export async function permissionAlertes(): Promise<PermissionAlertes> {
+  if (estNatif()) {
+    try {
+      return depuisEtatNatif((await LocalNotifications.checkPermissions()).display);
+    } catch {
+      return 'indisponible';
+    }
+  }
+  if (typeof Notification === 'undefined') return 'indisponible';
+  return depuisEtatWeb(Notification.permission);
+}
+
+/**
+ * Shows the system's or the browser's own prompt and gives the answer; never fails. A browser
+ * wants this called from the user's tap.
+ */
+export async function demanderPermissionAlertes(): Promise<PermissionAlertes> {
+  try {
+    if (estNatif()) {
+      permissionDemandee = true;
+      return depuisEtatNatif((await LocalNotifications.requestPermissions()).display);
+    }
+    if (typeof Notification === 'undefined') return 'indisponible';
+    // older browsers answer through a callback only
+    const reponse = await new Promise<NotificationPermission>((resoudre) => {
+      const promesse = Notification.requestPermission(resoudre);
+      if (promesse) void promesse.then(resoudre, () => resoudre(Notification.permission));
+    });
+    return depuisEtatWeb(reponse);
+  } catch (erreur) {
+    console.warn('[Kelmora] Demande d’autorisation des alertes impossible :', erreur);
+    return permissionAlertes();
+  }
+}

@@ -34,6 +34,8 @@ export interface OptionsCanal<T> {
   lire: (corps: string) => T | undefined;
   onMessage: (message: T) => void;
   onEtat: (etat: EtatTempsReel) => void;
+  /** The console line of a refused connection, followed by the frame's message and body. */
+  libelleRefus?: string;
   creerClient?: CreerClientStomp;
 }
 
@@ -59,6 +61,7 @@ export function ouvrirCanalTempsReel<T>(options: OptionsCanal<T>): CanalTempsRee
     lire,
     onMessage,
     onEtat,
+    libelleRefus = '[Kelmora] Temps réel refusé :',
     creerClient = creerClientParDefaut,
   } = options;
   let ferme = false;
@@ -92,7 +95,7 @@ export function ouvrirCanalTempsReel<T>(options: OptionsCanal<T>): CanalTempsRee
     },
     onWebSocketClose: () => signaler('coupe'),
     onStompError: (trame) => {
-      console.warn('[Kelmora] Temps réel refusé :', trame.headers.message, trame.body);
+      console.warn(libelleRefus, trame.headers.message, trame.body);
       signaler('coupe');
     },
   };

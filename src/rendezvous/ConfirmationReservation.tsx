@@ -10,6 +10,7 @@ import {
 import { checkmarkCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { useVerrou } from '../commun/verrou';
+import { useDemandeAlertes } from '../commun/demandeAlertes';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { BoutonRetour } from '../commun/ecran/BoutonRetour';
 import { formaterDateLongue, formaterPlageHoraire } from '../commun/dates';
@@ -119,6 +120,7 @@ function Resume({ creneau }: { creneau: CreneauChoisi }) {
   const routeur = useIonRouter();
   const [etat, setEtat] = useState<EtatConfirmation>({ status: 'saisie' });
   const verrou = useVerrou();
+  const demanderAlertes = useDemandeAlertes();
   const retour = cheminRetour(creneau);
 
   const confirmer = () =>
@@ -130,6 +132,8 @@ function Resume({ creneau }: { creneau: CreneauChoisi }) {
           creneauDebut: creneau.debut,
         });
         setEtat({ status: 'succes', rendezVous });
+        // reminders need the permission: asked now that they serve
+        void demanderAlertes('rappel');
       } catch (erreur) {
         if (erreur instanceof ErreurApi && erreur.status === 401) {
           routeur.push('/login', 'forward');

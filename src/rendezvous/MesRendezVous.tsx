@@ -16,6 +16,7 @@ import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { Carte } from '../commun/ecran/Carte';
 import { EtatVide } from '../commun/ecran/EtatVide';
 import { EncadreErreur } from '../i18n/EncadreErreur';
+import { estNatif } from '../plateforme/plateforme';
 import { useI18n } from '../i18n/I18nProvider';
 import type { RendezVous } from '../services/rendezVousApi';
 import { CarteRendezVous } from './CarteRendezVous';
@@ -93,6 +94,7 @@ function EspaceConnecte() {
           {t('commun.actualiser')}
         </BoutonAction>
       </div>
+      {!estNatif() && <p className="texte-doux">{t('rdv.rappels.web')}</p>}
       {state.status === 'loading' && <Chargement />}
       {state.status === 'error' && <EncadreErreur erreur={state.erreur} repli="rdv.erreur" />}
       {state.status === 'success' && state.donnees.aVenir.length === 0 && state.donnees.passes.length === 0 && (

@@ -13,6 +13,7 @@ import { GrilleCreneaux, type Cellule } from './GrilleCreneaux';
 import { usePolitiqueReservation } from './politiqueReservation';
 import { estReservable } from './regles';
 import { useRequeteEcran } from '../commun/requeteEcran';
+import { FileGuichet } from '../file-attente';
 import './rendezvous.css';
 
 const celluleGuichet = (creneau: Creneau): Cellule => ({
@@ -58,7 +59,7 @@ export default function PageGuichet() {
       </IonHeader>
       <IonContent className="ecran-rdv">
         {organismeNom && <p className="page-guichet__organisme">{organismeNom}</p>}
-        {/* the counter's queue panel comes here, above the booking */}
+        <FileGuichet guichetId={guichetId} />
         <p className="page-guichet__avance">{t('creneaux.reserverAvance')}</p>
         <h2 className="titre-section">{t('creneaux.titre')}</h2>
         {!isAuthenticated && <p className="avis-connexion">{t('creneaux.connexionRequise')}</p>}

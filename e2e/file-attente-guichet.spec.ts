@@ -1,0 +1,84 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './outils';
+import { GUICHET_FILE, type Ticket } from './file-attente-outils';
+
+const lien = `/organismes/${GUICHET_FILE.organismeId}/guichets/${GUICHET_FILE.id}?${new URLSearchParams(
+  {
+    guichet: 'Accueil et orientation',
+    organisme: GUICHET_FILE.organisme,
+  },
+)}`;
+
+const panneau = (page: Page) => page.locator('.panneau-file').filter({ visible: true });
+
+test.describe('queue panel of the counter page', () => {
+  test('joins the queue without an appointment and opens the queue tab on the new ticket', async ({
+    page,
+    demo,
+  }) => {
+    await demo.ouvrir(page, lien, { connecte: true });
+    await expect(
+      panneau(page).getByRole('heading', { name: 'Vous êtes sur place ?' }),
+    ).toBeVisible();
+    await expect(panneau(page).getByText('3 en attente')).toBeVisible();
+    await expect(panneau(page).getByText('Numéro appelé : A003')).toBeVisible();
+    await panneau(page).getByRole('button', { name: 'Rejoindre la file d’attente' }).click();
+
+    await expect(page).toHaveURL(/\/file-attente$/);
+    const ticket = await demo.api<Ticket>(
+      'GET',
+      '/file-attente/mon-ticket',
+      undefined,
+      await demo.jeton(),
+    );
+    await expect(page.locator('.carte-ticket__numero')).toHaveText(ticket.numero);
+    await expect(page.locator('.carte-ticket__position')).toHaveText('3 personnes devant vous');
+
+    // back on the counter page, the panel knows the ticket
+    await page.goto(lien);
+    await expect(
+      panneau(page).getByText(`Vous avez déjà le ticket ${ticket.numero} sur ce guichet.`),
+    ).toBeVisible();
+    await expect(panneau(page).getByText('4 en attente')).toBeVisible();
+    await panneau(page).getByRole('button', { name: 'Voir mon ticket' }).click();
+    await expect(page).toHaveURL(/\/file-attente$/);
+    await expect(page.locator('.carte-ticket__numero')).toHaveText(ticket.numero);
+  });
+
+  test('a refused join shows the server’s words in the panel and the button comes back', async ({
+    page,
+    demo,
+  }) => {
+    const jeton = await demo.jeton();
+    // a ticket held at another counter: the server refuses a second one
+    const ailleurs = await demo.api<Ticket>(
+      'POST',
+      '/guichets/gui-02-1/file-attente/ticket',
+      { rendezVousId: null },
+      jeton,
+    );
+    await demo.ouvrir(page, lien, { connecte: true, langue: 'en' });
+    const rejoindre = panneau(page).getByRole('button', { name: 'Join the queue' });
+    await rejoindre.click();
+    await expect(panneau(page).getByRole('alert')).toHaveText(
+      `Vous avez déjà le ticket ${ailleurs.numero} en cours au guichet « ${ailleurs.guichetNom} ».`,
+    );
+    await expect(rejoindre).toBeEnabled();
+    await expect(page).toHaveURL(/\/guichets\//);
+  });
+
+  test('signed out, the figures show and refresh, and joining leads to sign-in', async ({
+    page,
+    demo,
+  }) => {
+    await page.clock.install();
+    await demo.ouvrir(page, lien);
+    await expect(panneau(page).getByText('3 en attente')).toBeVisible();
+    await demo.controle('POST', `/guichets/${GUICHET_FILE.id}/appeler-suivant`);
+    await page.clock.runFor(15_000);
+    await expect(panneau(page).getByText('2 en attente')).toBeVisible();
+    await expect(panneau(page).getByText('Numéro appelé : A004')).toBeVisible();
+    await panneau(page).getByRole('button', { name: 'Rejoindre la file d’attente' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});

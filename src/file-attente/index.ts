@@ -1,0 +1,1 @@
+export { FileGuichet } from './FileGuichet';

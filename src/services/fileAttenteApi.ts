@@ -1,0 +1,84 @@
+import { clientApi, type OptionsRequete } from './clientApi';
+import { exiger, nombre, objet, optionnel, texte, type Reponse } from './contrat';
+
+/**
+ * The user's place in a counter's queue; `position` counts the people ahead. Any status besides
+ * the three active ones means finished, including those this version does not know.
+ */
+export type Ticket = Omit<Reponse<'/file-attente/mon-ticket'>, 'statut'> & { statut: string };
+
+/** A counter's queue for the day, from the REST operation and from the live topic alike. */
+export interface EtatFile {
+  guichetId: string;
+  nombreEnAttente: number;
+  guichetNom: string;
+  date: string;
+  /** None while nobody has been called yet. */
+  numeroEnCours?: string;
+  dureePassageMinutes: number;
+}
+
+const STATUTS_ACTIFS: readonly string[] = ['EN_ATTENTE', 'APPELE', 'EN_COURS'];
+
+/** Waiting, called or being served; any other status means the ticket is finished. */
+export function estTicketActif(ticket: { statut: string }): boolean {
+  return STATUTS_ACTIFS.includes(ticket.statut);
+}
+
+// What the card and every action rely on.
+const TICKET = objet({
+  id: texte,
+  numero: texte,
+  statut: texte,
+  position: nombre,
+  attenteEstimeeMinutes: nombre,
+  guichetId: texte,
+  guichetNom: optionnel(texte),
+});
+
+export const ETAT_FILE_LISIBLE = objet({ guichetId: texte, nombreEnAttente: nombre });
+
+/** The record of a checked state: optional fields missing or of another type take their default. */
+export function versEtatFile(brut: { guichetId: string; nombreEnAttente: number }): EtatFile {
+  const { guichetNom, date, numeroEnCours, dureePassageMinutes } = brut as Record<string, unknown>;
+  return {
+    guichetId: brut.guichetId,
+    nombreEnAttente: brut.nombreEnAttente,
+    guichetNom: typeof guichetNom === 'string' ? guichetNom : '',
+    date: typeof date === 'string' ? date : '',
+    numeroEnCours: typeof numeroEnCours === 'string' ? numeroEnCours : undefined,
+    dureePassageMinutes:
+      typeof dureePassageMinutes === 'number' && Number.isFinite(dureePassageMinutes)
+        ? dureePassageMinutes
+        : 0,
+  };
+}
+
+const cheminGuichet = (guichetId: string, suite = '') =>
+  `/guichets/${encodeURIComponent(guichetId)}/file-attente${suite}`;
+
+export const fileAttenteApi = {
+  /** Without an appointment, `rendezVousId` travels as null. */
+  async prendreTicket(guichetId: string, rendezVousId?: string): Promise<Ticket> {
+    const reponse = await clientApi.post(cheminGuichet(guichetId, '/ticket'), {
+      rendezVousId: rendezVousId ?? null,
+    });
+    return exiger(reponse, TICKET, 'ticket pris');
+  },
+
+  /** The user's current ticket; none on an empty answer. */
+  async monTicket(options?: OptionsRequete): Promise<Ticket | undefined> {
+    const reponse = await clientApi.get<unknown>('/file-attente/mon-ticket', options);
+    if (reponse === undefined || reponse === null) return undefined;
+    return exiger(reponse, TICKET, 'ticket en cours');
+  },
+
+  async quitterLaFile(id: string): Promise<void> {
+    await clientApi.delete(`/file-attente/ticket/${encodeURIComponent(id)}`);
+  },
+
+  async etatFile(guichetId: string, options?: OptionsRequete): Promise<EtatFile> {
+    const reponse = await clientApi.get(cheminGuichet(guichetId), options);
+    return versEtatFile(exiger(reponse, ETAT_FILE_LISIBLE, 'état de la file'));
+  },
+};

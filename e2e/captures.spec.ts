@@ -47,6 +47,22 @@ test.describe('captures', () => {
           await page.screenshot({
             path: `test-results/captures/${ecran.nom}-${taille.nom}-${theme}.png`,
           });
+          if (ecran.nom === 'rendezvous') {
+            // the end of the list, where the floating shortcut must leave the last card readable
+            await page
+              .locator('.ion-page:not(.ion-page-hidden) ion-content')
+              .last()
+              // the kit's content element, whose scrolling method the DOM types do not know
+              .evaluate((contenu) =>
+                (
+                  contenu as HTMLElement & { scrollToBottom: (ms: number) => Promise<void> }
+                ).scrollToBottom(0),
+              );
+            await page.waitForTimeout(300);
+            await page.screenshot({
+              path: `test-results/captures/${ecran.nom}-bas-${taille.nom}-${theme}.png`,
+            });
+          }
         }
       });
     }

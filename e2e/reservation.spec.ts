@@ -35,7 +35,6 @@ function jourDans(n: number): string {
 
 const heure = (debut: string) => debut.slice(11, 16);
 
-
 /**
  * The organisation's first active counter and the first day from tomorrow with free slots,
  * as the server lists them: tomorrow and later, so that no slot passes while the test runs.

@@ -7,6 +7,7 @@ interface RendezVous {
   statut: string;
   creneauDebut: string;
   creneauFin: string;
+  guichetId: string;
   guichetNom: string;
   organismeId: string;
   organismeNom?: string;
@@ -118,7 +119,7 @@ test.describe('my appointments', () => {
     await dialogue.getByRole('button', { name: 'Confirm the cancellation' }).click();
 
     await expect(dialogue.getByRole('alert')).toHaveText(
-      'L’annulation n’est plus possible : cet organisme l’accepte jusqu’à 1 jour avant le rendez-vous.',
+      'Cancellation is no longer possible: this institution accepts it up to 1 day before the appointment.',
     );
     await dialogue.getByRole('button', { name: 'Keep my appointment' }).click();
     await expect(dialogue).toHaveCount(0);
@@ -152,6 +153,36 @@ test.describe('my appointments', () => {
     expect(heure(deplace.creneauDebut)).toBe(nouvelle);
     const apres = fiche(page, 'Upcoming', rdv, deplace.creneauDebut, deplace.creneauFin);
     await expect(apres.getByText('Rescheduled 2 times')).toBeVisible();
+  });
+
+  test('a slot refused as taken in the reschedule dialog is struck out at once', async ({
+    page,
+    demo,
+  }) => {
+    const rdv = await avecReports(demo, 1);
+    await demo.ouvrir(page, '/rendezvous', { connecte: true });
+    await fiche(page, 'À venir', rdv).getByRole('button', { name: 'Reporter' }).click();
+    const dialogue = dialogueOuvert(page);
+    const libre = dialogue
+      .getByRole('group', { name: 'Créneaux' })
+      .getByRole('button', { name: /^\d\d:\d\d$/ })
+      .first();
+    const moment = (await libre.textContent())!.trim();
+    // someone else books it while the grid still shows it free
+    await demo.controle('POST', '/creneaux/prendre', {
+      guichetId: rdv.guichetId,
+      debut: `${rdv.creneauDebut.slice(0, 10)}T${moment}:00`,
+    });
+    await dialogue
+      .getByRole('group', { name: 'Créneaux' })
+      .getByRole('button', { name: moment, exact: true })
+      .click();
+
+    await expect(dialogue.getByRole('alert').first()).toHaveText(
+      'Ce créneau vient d’être réservé par quelqu’un d’autre. Choisissez-en un autre.',
+    );
+    await expect(dialogue.getByRole('button', { name: `${moment} - Indisponible` })).toBeDisabled();
+    await expect(dialogue.getByRole('button', { name: moment, exact: true })).toHaveCount(0);
   });
 
   test('the tab passes the accessibility scan with a dialog open, light and dark', async ({

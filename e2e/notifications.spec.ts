@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { COMPTE_DEMO, expect, test, type Demo } from './outils';
+import { COMPTE_DEMO, MOT_DE_PASSE_DEMO, expect, test, type Demo } from './outils';
 
 const EN_DIRECT = 'Mise à jour en direct';
 const HORS_DIRECT = 'Hors direct — tirez pour recharger';
@@ -183,6 +183,75 @@ test.describe('notifications', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
+  test('a visit while signed out keeps the unread count of the account that signs in next', async ({
+    page,
+    demo,
+  }) => {
+    await demo.ouvrir(page, '/notifications');
+    await expect(page.getByText('Connectez-vous pour consulter vos notifications.')).toBeVisible();
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    const connexion = page.locator('.ion-page:not(.ion-page-hidden)').last();
+    await connexion.getByLabel('Adresse e-mail').fill(COMPTE_DEMO);
+    await connexion.getByLabel('Mot de passe', { exact: true }).fill(MOT_DE_PASSE_DEMO);
+    await connexion.getByRole('button', { name: 'Se connecter' }).click();
+    await expect(page).not.toHaveURL(/\/login$/);
+
+    await page.goto('/accueil');
+    // the three seeded notifications, never seen while signed in
+    await expect(page.getByRole('button', { name: '3 notification(s) non lue(s)' })).toBeVisible();
+    await page.getByRole('button', { name: '3 notification(s) non lue(s)' }).click();
+    await expect(cartesNouvelles(page)).toHaveCount(3);
+  });
+
+  test('after a failed reload, the line is offline, a retry is offered, and a live notification brings the list back', async ({
+    page,
+    demo,
+  }) => {
+    await ouvrirEnDirect(page, demo);
+    await demo.controle('POST', '/pannes', { chemin: '^/notifications$', statut: 500 });
+    await tirerVersLeBas(page);
+    await expect(page.getByRole('alert')).toBeVisible();
+    await expect(ligneDirect(page)).toHaveText(HORS_DIRECT);
+    await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+
+    // still failing: the retry keeps the error in place
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(page.getByRole('alert')).toBeVisible();
+
+    await demo.controle('DELETE', '/pannes');
+    const sujet = await emettre(demo);
+    await expect(carte(page, sujet)).toBeVisible();
+    await expect(carte(page, 'Bienvenue sur Kelmora')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(ligneDirect(page)).toHaveText(EN_DIRECT);
+  });
+
+  for (const theme of ['clair', 'sombre'] as const) {
+    test(`the signed-in home header with more than nine unread passes the scan (${theme})`, async ({
+      page,
+      demo,
+    }) => {
+      // three seeded and eight more: the badge reads 9+
+      for (let i = 0; i < 8; i++) await emettre(demo);
+      await page.addInitScript((choix) => localStorage.setItem('kelmora_theme', choix), theme);
+      await demo.ouvrir(page, '/accueil', { connecte: true });
+      const cloche = page.getByRole('button', { name: '9+, 11 notification(s) non lue(s)' });
+      await expect(cloche).toBeVisible();
+      await expect(cloche.locator('.en-tete__badge')).toHaveText('9+');
+      await page.waitForLoadState('networkidle');
+      // the label-in-name rule is not in axe's default set
+      const { violations } = await new AxeBuilder({ page })
+        .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+        .analyze();
+      expect(
+        violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+      ).toEqual([]);
+    });
+  }
+
   for (const langue of ['fr', 'en'] as const) {
     test(`the screen has no serious accessibility violation (${langue})`, async ({
       page,
@@ -240,5 +309,89 @@ test.describe('measures', () => {
     console.info(
       `[Kelmora] Émission → carte affichée sur 50 : médiane ${rang(0.5)} ms, 95e centile ${rang(0.95)} ms, max ${durees.at(-1)} ms`,
     );
+  });
+
+  test('at 10 000 stored notifications: opening the screen, its heap, and live message to card', async ({
+    page,
+    demo,
+  }) => {
+    test.setTimeout(600_000);
+    const TOTAL = 10_000;
+    for (let debut = 0; debut < TOTAL; debut += 100) {
+      await Promise.all(
+        Array.from({ length: Math.min(100, TOTAL - debut) }, (_, i) =>
+          emettre(demo, `Stockée ${debut + i}`),
+        ),
+      );
+    }
+    // when each live frame reaches the page, to tell the app's own share from the server's
+    await page.addInitScript(() => {
+      const Natif = window.WebSocket;
+      const arrivees = new Map<string, number>();
+      (window as { arrivees?: Map<string, number> }).arrivees = arrivees;
+      window.WebSocket = class extends Natif {
+        constructor(...args: ConstructorParameters<typeof WebSocket>) {
+          super(...args);
+          this.addEventListener('message', (e: MessageEvent) => {
+            const sujet = /"sujet":"(Mesure [^"]*)"/.exec(typeof e.data === 'string' ? e.data : '');
+            if (sujet) arrivees.set(sujet[1], performance.now());
+          });
+        }
+      };
+    });
+    await demo.ouvrir(page, '/accueil', { connecte: true });
+    const cloche = page.getByRole('button', { name: /notification\(s\) non lue\(s\)$/ });
+    await expect(cloche).toBeVisible({ timeout: 60_000 });
+
+    const depart = Date.now();
+    await cloche.click();
+    await expect(page.locator('.carte-notification').first()).toBeVisible({ timeout: 60_000 });
+    const ouverture = Date.now() - depart;
+    await expect(ligneDirect(page)).toHaveText(EN_DIRECT, { timeout: 30_000 });
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Performance.enable');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const tas = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+    const cartes = await page.locator('.carte-notification').count();
+
+    await page.evaluate(() => {
+      const vus = new Map<string, number>();
+      new MutationObserver(() => {
+        document
+          .querySelectorAll('.carte-notification__sujet > span:first-child')
+          .forEach((titre) => {
+            const texte = titre.textContent ?? '';
+            if (!vus.has(texte)) vus.set(texte, performance.now());
+          });
+      }).observe(document.body, { childList: true, subtree: true });
+      (window as { apparitions?: Map<string, number> }).apparitions = vus;
+    });
+    const bout: number[] = [];
+    const appli: number[] = [];
+    for (let i = 0; i < 50; i++) {
+      const sujet = `Mesure 10k ${i}`;
+      const emission = await page.evaluate(() => performance.now());
+      await emettre(demo, sujet);
+      await expect(carte(page, sujet)).toBeAttached();
+      const [arrivee, apparition] = await page.evaluate((s) => {
+        const w = window as { arrivees?: Map<string, number>; apparitions?: Map<string, number> };
+        return [w.arrivees?.get(s), w.apparitions?.get(s)];
+      }, sujet);
+      if (arrivee === undefined || apparition === undefined) throw new Error(`Mesure ${i} perdue`);
+      bout.push(apparition - emission);
+      appli.push(apparition - arrivee);
+    }
+    const resume = (durees: number[]) => {
+      const tri = [...durees].sort((a, b) => a - b);
+      const rang = (p: number) => tri[Math.min(tri.length - 1, Math.ceil(p * tri.length) - 1)];
+      return `médiane ${rang(0.5).toFixed(1)} ms, 95e centile ${rang(0.95).toFixed(1)} ms, max ${tri.at(-1)!.toFixed(1)} ms`;
+    };
+    console.info(
+      `[Kelmora] À ${TOTAL} notifications : ouverture de l’écran ${ouverture} ms, tas JS ${(tas / 1024 / 1024).toFixed(1)} Mo, ${cartes} cartes dans le document ; trame reçue → carte : ${resume(appli)} ; demande d’émission → carte : ${resume(bout)}`,
+    );
+    expect(cartes).toBeLessThan(300);
   });
 });

@@ -164,14 +164,224 @@ test.describe('booking an appointment', () => {
     });
     await visible(page).getByRole('button', { name: 'Confirm the appointment' }).click();
 
+    // the server's refusal, in the user's language
     await expect(visible(page).getByRole('alert')).toHaveText(
-      'Ce créneau vient d’être réservé par quelqu’un d’autre. Choisissez-en un autre.',
+      'This time slot has just been booked by someone else. Choose another one.',
     );
     await expect(
       visible(page).getByRole('button', { name: 'Confirm the appointment' }),
     ).toHaveCount(0);
     await visible(page).getByRole('button', { name: 'Choose another slot' }).click();
     await expect(visible(page).locator('ion-title')).toHaveText(guichet.nom);
+    await expect(page).toHaveURL(new RegExp(`/guichets/${guichet.id}\\?`));
+    // that day's slots are loaded again: the refused one is no longer offered
+    await expect(
+      grille(page, 'Time slots').getByRole('button', {
+        name: `${heure(choisi.debut)} - Indisponible`,
+      }),
+    ).toBeDisabled();
+    await expect(
+      grille(page, 'Time slots').getByRole('button', { name: heure(choisi.debut), exact: true }),
+    ).toHaveCount(0);
+  });
+
+  test('after a booking, a reload or a step back and forth never offers it again', async ({
+    page,
+    demo,
+  }) => {
+    const { guichet, jour, libres } = await creneauxLibres(demo);
+    const reservations: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/api/v1/rendez-vous'))
+        reservations.push(r.url());
+    });
+    await demo.ouvrir(page, lienGuichet(guichet), { connecte: true });
+    await choisirJour(page, 'Choisir une date', jour);
+    await grille(page, 'Créneaux')
+      .getByRole('button', { name: heure(libres[0].debut), exact: true })
+      .click();
+    await visible(page).getByRole('button', { name: 'Confirmer le rendez-vous' }).click();
+    await expect(
+      visible(page).getByRole('heading', { name: 'Rendez-vous confirmé' }),
+    ).toBeVisible();
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/rendezvous$/);
+    await expect(
+      page
+        .getByRole('region', { name: 'À venir' })
+        .locator('.fiche-rdv')
+        .filter({ hasText: guichet.nom })
+        .filter({ hasText: new RegExp(formaterDateLongue(libres[0].debut, 'fr-FR'), 'i') })
+        .filter({ hasText: `${heure(libres[0].debut)} – ${heure(libres[0].fin)}` }),
+    ).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Confirmer le rendez-vous' })).toHaveCount(0);
+
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`/guichets/${guichet.id}\\?`));
+    await page.goForward();
+    await expect(page).toHaveURL(/\/rendezvous$/);
+    await expect(page.getByRole('button', { name: 'Confirmer le rendez-vous' })).toHaveCount(0);
+    expect(reservations).toHaveLength(1);
+  });
+
+  test('a booking whose answer is lost on the way is found among the appointments', async ({
+    page,
+    demo,
+  }) => {
+    const { guichet, jour, libres } = await creneauxLibres(demo);
+    const cles: (string | undefined)[] = [];
+    // the server books, then the network drops its answer
+    await page.route('**/api/v1/rendez-vous', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      cles.push(route.request().headers()['idempotency-key']);
+      await route.fetch();
+      await route.abort('timedout');
+    });
+    await demo.ouvrir(page, lienGuichet(guichet), { connecte: true });
+    await choisirJour(page, 'Choisir une date', jour);
+    await grille(page, 'Créneaux')
+      .getByRole('button', { name: heure(libres[0].debut), exact: true })
+      .click();
+    await visible(page).getByRole('button', { name: 'Confirmer le rendez-vous' }).click();
+
+    await expect(
+      visible(page).getByRole('heading', { name: 'Rendez-vous confirmé' }),
+    ).toBeVisible();
+    await expect(
+      visible(page).getByText(`${heure(libres[0].debut)} – ${heure(libres[0].fin)}`),
+    ).toBeVisible();
+    expect(cles).toHaveLength(1);
+    expect(cles[0]).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    const miens = await demo.api<RendezVous[]>(
+      'GET',
+      '/rendez-vous/me',
+      undefined,
+      await demo.jeton(),
+    );
+    expect(
+      miens.filter((r) => r.guichetId === guichet.id && r.creneauDebut === libres[0].debut),
+    ).toHaveLength(1);
+  });
+
+  test('a lost answer for a booking that was not made offers a retry with the same key', async ({
+    page,
+    demo,
+  }) => {
+    const { guichet, jour, libres } = await creneauxLibres(demo);
+    const cles: (string | undefined)[] = [];
+    await page.route('**/api/v1/rendez-vous', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      cles.push(route.request().headers()['idempotency-key']);
+      // the first attempt never reaches the server
+      if (cles.length === 1) return route.abort('timedout');
+      return route.fallback();
+    });
+    await demo.ouvrir(page, lienGuichet(guichet), { connecte: true });
+    await choisirJour(page, 'Choisir une date', jour);
+    await grille(page, 'Créneaux')
+      .getByRole('button', { name: heure(libres[0].debut), exact: true })
+      .click();
+    await visible(page).getByRole('button', { name: 'Confirmer le rendez-vous' }).click();
+    await expect(visible(page).getByRole('alert')).toHaveText(
+      'Le serveur est injoignable. Vérifiez votre connexion, puis réessayez.',
+    );
+    await expect(
+      visible(page).getByText(
+        'Aucun rendez-vous n’a été enregistré pour ce créneau : vous pouvez réessayer.',
+      ),
+    ).toBeVisible();
+    await visible(page).getByRole('button', { name: 'Confirmer le rendez-vous' }).click();
+    await expect(
+      visible(page).getByRole('heading', { name: 'Rendez-vous confirmé' }),
+    ).toBeVisible();
+    expect(cles).toHaveLength(2);
+    expect(cles[1]).toBe(cles[0]);
+  });
+
+  test('a typed day outside the booking window is refused in place, without a request', async ({
+    page,
+    demo,
+  }) => {
+    const { guichet, jour } = await creneauxLibres(demo);
+    const demandes: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/creneaux?')) demandes.push(r.url());
+    });
+    await demo.ouvrir(page, lienGuichet(guichet), { connecte: true });
+    await expect(
+      visible(page).getByText(
+        'Cet organisme accepte les réservations jusqu’à 30 jours à l’avance.',
+      ),
+    ).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const avant = demandes.length;
+
+    await choisirJour(page, 'Choisir une date', jourDans(-2));
+    await expect(
+      visible(page).getByText(
+        'Ce jour est déjà passé : choisissez aujourd’hui ou un jour suivant.',
+      ),
+    ).toBeVisible();
+    await expect(grille(page, 'Créneaux')).toHaveCount(0);
+    await expect(
+      visible(page).getByText('Les créneaux barrés sont déjà réservés ou passés.'),
+    ).toHaveCount(0);
+
+    await choisirJour(page, 'Choisir une date', jourDans(45));
+    await expect(
+      visible(page).getByText(/^Cet organisme accepte les réservations jusqu’au .+\.$/),
+    ).toBeVisible();
+    await expect(grille(page, 'Créneaux')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(demandes).toHaveLength(avant);
+
+    await choisirJour(page, 'Choisir une date', jour);
+    await expect(grille(page, 'Créneaux')).toBeVisible();
+    expect(demandes).toHaveLength(avant + 1);
+  });
+
+  test('a double tap pushes one history entry: a slot, “Prendre rendez-vous”, the bell', async ({
+    page,
+    demo,
+  }) => {
+    const { guichet, jour, libres } = await creneauxLibres(demo);
+    const longueur = () => page.evaluate(() => history.length);
+
+    await demo.ouvrir(page, '/accueil', { connecte: true });
+    await expect(page.getByRole('button', { name: /notification/ })).toBeVisible();
+    let avant = await longueur();
+    await page.getByRole('button', { name: /notification/ }).dblclick();
+    await expect(page).toHaveURL(/\/notifications$/);
+    await page.waitForTimeout(300);
+    expect(await longueur()).toBe(avant + 1);
+
+    await page.goto(`/organismes/${MAIRIE.id}/fiche`);
+    const prendre = visible(page).getByRole('button', { name: 'Prendre rendez-vous' });
+    await expect(prendre).toBeVisible();
+    avant = await longueur();
+    await prendre.dblclick();
+    await expect(page).toHaveURL(new RegExp(`/organismes/${MAIRIE.id}\\?`));
+    await page.waitForTimeout(300);
+    expect(await longueur()).toBe(avant + 1);
+
+    await page.goto(lienGuichet(guichet));
+    await choisirJour(page, 'Choisir une date', jour);
+    const creneau = grille(page, 'Créneaux').getByRole('button', {
+      name: heure(libres[0].debut),
+      exact: true,
+    });
+    await expect(creneau).toBeVisible();
+    avant = await longueur();
+    await creneau.dblclick();
+    await expect(
+      visible(page).getByRole('heading', { name: 'Confirmer votre rendez-vous' }),
+    ).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await longueur()).toBe(avant + 1);
+    await page.goBack();
     await expect(page).toHaveURL(new RegExp(`/guichets/${guichet.id}\\?`));
   });
 

@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { definirLangueRequetes } from '../plateforme/langueRequetes';
 import { ecrireStockage } from '../plateforme/stockage';
 import { catalogueCharge, chargerCatalogue } from './catalogues';
 import type { Catalogue } from './fr';
@@ -36,6 +37,8 @@ export async function prechargerLangue(): Promise<void> {
 export function I18nProvider({ children }: { children: ReactNode }) {
   const [courant, setCourant] = useState(() => {
     const langue = langueDeDepart();
+    // set before any child's first request
+    definirLangueRequetes(langue);
     return { langue, catalogue: catalogueCharge(langue) };
   });
   const [echec, setEchec] = useState<{ erreur: unknown } | null>(null);
@@ -70,6 +73,7 @@ export function I18nProvider({ children }: { children: ReactNode }) {
     // A later choice is on its way and wins; this one did not fail.
     if (demande !== derniereDemande.current) return true;
     ecrireStockage(CLE_LANGUE, nouvelle);
+    definirLangueRequetes(nouvelle);
     setCourant({ langue: nouvelle, catalogue: charge });
     return true;
   }, []);

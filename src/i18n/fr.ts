@@ -29,6 +29,7 @@ const fr = {
   'notifications.nouveau': 'Nouveau',
   'notifications.connexionRequise': 'Connectez-vous pour consulter vos notifications.',
   'notifications.erreur': 'Impossible de charger vos notifications.',
+  'notifications.reessayer': 'Réessayer',
   'notifications.direct.actif': 'Mise à jour en direct',
   'notifications.direct.inactif': 'Hors direct — tirez pour recharger',
   'notifications.voirRendezVous': 'Voir le rendez-vous',
@@ -274,6 +275,8 @@ const fr = {
   'creneaux.connexionRequise': 'Connectez-vous pour réserver un créneau.',
   'creneaux.limiteReservation':
     'Cet organisme accepte les réservations jusqu’à {n} jours à l’avance.',
+  'creneaux.jourPasse': 'Ce jour est déjà passé : choisissez aujourd’hui ou un jour suivant.',
+  'creneaux.jourTropLoin': 'Cet organisme accepte les réservations jusqu’au {date}.',
   'creneaux.reserverAvance': 'Ou réservez à l’avance',
   'reservation.titre': 'Récapitulatif',
   'reservation.entete': 'Confirmer votre rendez-vous',
@@ -286,6 +289,9 @@ const fr = {
   'reservation.horaire': 'Horaire',
   'reservation.valider': 'Confirmer le rendez-vous',
   'reservation.erreur.echec': 'La réservation a échoué. Réessayez.',
+  'reservation.verification': 'Vérification de vos rendez-vous…',
+  'reservation.nonEnregistre':
+    'Aucun rendez-vous n’a été enregistré pour ce créneau : vous pouvez réessayer.',
   'reservation.autreCreneau': 'Choisir un autre créneau',
   'reservation.succes.titre': 'Rendez-vous confirmé',
   'reservation.succes.consigne': 'Présentez-vous au guichet muni de vos pièces justificatives.',

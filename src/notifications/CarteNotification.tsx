@@ -1,4 +1,5 @@
 import { IonIcon, useIonRouter } from '@ionic/react';
+import { memo } from 'react';
 import {
   calendarOutline,
   checkmarkCircleOutline,
@@ -27,7 +28,8 @@ export function iconeNotification(type: string): string {
   return Object.hasOwn(ICONES, type) ? ICONES[type] : informationCircleOutline;
 }
 
-export function CarteNotification({
+/** Drawn again only when its notification or its new mark changes, not for each live message. */
+export const CarteNotification = memo(function CarteNotification({
   notification,
   nouvelle,
 }: {
@@ -76,4 +78,4 @@ export function CarteNotification({
       </article>
     </Carte>
   );
-}
+});

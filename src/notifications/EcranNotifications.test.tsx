@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAuth, type EtatSession } from '../commun/session/AuthProvider';
 import { I18nProvider, prechargerLangue } from '../i18n/I18nProvider';
@@ -107,7 +107,50 @@ describe('EcranNotifications', () => {
     );
   });
 
-  it('asks a signed-out user to sign in, and still marks everything read', () => {
+  it('offers to load the list again after a failure', async () => {
+    let finir: () => void = () => {};
+    magasin = {
+      ...magasin,
+      state: { status: 'error', erreur: new ErreurReseau() },
+      recharger: vi.fn(() => new Promise<void>((r) => (finir = r))),
+    };
+    ouvrir();
+    const bouton = () =>
+      [...document.querySelectorAll('ion-button')].find((b) => b.textContent === 'Réessayer');
+    fireEvent.click(bouton()!);
+    fireEvent.click(bouton()!);
+    expect(magasin.recharger).toHaveBeenCalledOnce();
+    await act(async () => finir());
+    expect(bouton()!.getAttribute('aria-busy')).toBeNull();
+  });
+
+  it('keeps a screenful of cards for 10 000 notifications, and shows a new one at the top', () => {
+    const beaucoup = Array.from({ length: 10_000 }, (_, i) =>
+      notification(`Notification ${i}`, new Date(Date.UTC(2026, 0, 1) - i * 60_000).toISOString()),
+    );
+    magasin = { ...magasin, state: { status: 'success', donnees: beaucoup } };
+    const { rerender } = ouvrir();
+    const cartes = () => document.querySelectorAll('ion-card.carte-notification');
+    expect(cartes().length).toBeGreaterThan(0);
+    expect(cartes().length).toBeLessThan(50);
+
+    magasin = {
+      ...magasin,
+      state: {
+        status: 'success',
+        donnees: [notification('Arrivée à l’instant', '2026-01-02T00:00:00.000Z'), ...beaucoup],
+      },
+    };
+    rerender(
+      <I18nProvider>
+        <EcranNotifications />
+      </I18nProvider>,
+    );
+    expect(cartes().length).toBeLessThan(50);
+    expect(cartes()[0].textContent).toContain('Arrivée à l’instant');
+  });
+
+  it('asks a signed-out user to sign in (the store writes no marker for them)', () => {
     vi.mocked(useAuth).mockReturnValue({ isAuthenticated: false } as EtatSession);
     ouvrir();
     expect(screen.getByText('Connectez-vous pour consulter vos notifications.')).toBeTruthy();

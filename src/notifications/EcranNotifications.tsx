@@ -16,6 +16,7 @@ import {
   lockClosedOutline,
   notificationsOffOutline,
   radioOutline,
+  refreshOutline,
 } from 'ionicons/icons';
 import { useAuth } from '../commun/session/AuthProvider';
 import { BoutonRetour } from '../commun/ecran/BoutonRetour';
@@ -23,7 +24,9 @@ import { Carte } from '../commun/ecran/Carte';
 import { EtatVide } from '../commun/ecran/EtatVide';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
-import { CarteNotification } from './CarteNotification';
+import { BoutonAction } from '../commun/ecran/BoutonAction';
+import { useVerrou } from '../commun/verrou';
+import { ListeNotifications } from './ListeNotifications';
 import { useNotifications } from './NotificationsProvider';
 import type { NotificationGroupee } from './regroupement';
 import { useVisiteNotifications } from './visiteNotifications';
@@ -45,9 +48,14 @@ function LigneDirect() {
   );
 }
 
-function ListeNotifications({ estNouvelle }: { estNouvelle: (n: NotificationGroupee) => boolean }) {
+function ContenuNotifications({
+  estNouvelle,
+}: {
+  estNouvelle: (n: NotificationGroupee) => boolean;
+}) {
   const { t } = useI18n();
-  const { state } = useNotifications();
+  const { state, recharger } = useNotifications();
+  const verrou = useVerrou();
 
   if (state.status === 'loading') {
     return (
@@ -62,20 +70,24 @@ function ListeNotifications({ estNouvelle }: { estNouvelle: (n: NotificationGrou
       </div>
     );
   }
-  if (state.status === 'error') return <EncadreErreur erreur={state.erreur} repli="notifications.erreur" />;
+  if (state.status === 'error')
+    return (
+      <>
+        <EncadreErreur erreur={state.erreur} repli="notifications.erreur" />
+        <BoutonAction
+          variante="contour"
+          expand="block"
+          chargement={verrou.actif}
+          onClick={() => void verrou.executer(recharger)}
+        >
+          <IonIcon icon={refreshOutline} slot="start" aria-hidden="true" />
+          {t('notifications.reessayer')}
+        </BoutonAction>
+      </>
+    );
   if (state.donnees.length === 0)
     return <EtatVide icone={notificationsOffOutline} message={t('notifications.vide')} />;
-  return (
-    <div className="liste-notifications">
-      {state.donnees.map((notification) => (
-        <CarteNotification
-          key={notification.cle}
-          notification={notification}
-          nouvelle={estNouvelle(notification)}
-        />
-      ))}
-    </div>
-  );
+  return <ListeNotifications notifications={state.donnees} estNouvelle={estNouvelle} />;
 }
 
 export default function EcranNotifications() {
@@ -104,7 +116,7 @@ export default function EcranNotifications() {
               <IonRefresherContent />
             </IonRefresher>
             <LigneDirect />
-            <ListeNotifications estNouvelle={estNouvelle} />
+            <ContenuNotifications estNouvelle={estNouvelle} />
           </>
         ) : (
           <EtatVide

@@ -184,7 +184,7 @@ describe('NotificationsProvider', () => {
     rerender();
     expect(ouverts()).toHaveLength(0);
     expect(result.current).toMatchObject({
-      state: { donnees: [] },
+      state: { status: 'success', donnees: [] },
       nonLus: 0,
       tempsReel: 'coupe',
     });
@@ -213,15 +213,42 @@ describe('NotificationsProvider', () => {
     expect(alerterNouvelleNotification).toHaveBeenCalledOnce();
   });
 
-  it('shows a failed load with the fallback text and drops live messages until a load succeeds', async () => {
-    const panne = new ErreurApi(500, '');
-    vi.mocked(notificationsApi.mesNotifications).mockRejectedValue(panne);
+  it('after a failed load, is not live, and reloads for a live message instead of dropping it', async () => {
+    const echec = new ErreurApi(500, '');
+    vi.mocked(notificationsApi.mesNotifications).mockRejectedValue(echec);
     const { result } = await demarrer();
-    expect(result.current.state).toEqual({ status: 'error', erreur: panne });
-    act(() => dernier().onMessage(message()));
-    expect(result.current.state.status).toBe('error');
-    expect(alerterNouvelleNotification).not.toHaveBeenCalled();
+    act(() => dernier().onEtat('connecte'));
+    await act(async () => {});
+    expect(result.current.state).toEqual({ status: 'error', erreur: echec });
+    // the socket is up, but nothing it carries can be shown
+    expect(result.current.tempsReel).toBe('coupe');
     expect(result.current.nonLus).toBe(0);
+
+    const chargements = vi.mocked(notificationsApi.mesNotifications).mock.calls.length;
+    let repondre: (liste: NotificationRecue[]) => void = () => {};
+    vi.mocked(notificationsApi.mesNotifications).mockReturnValueOnce(
+      new Promise((r) => (repondre = r)),
+    );
+    act(() => dernier().onMessage(message()));
+    // a second message while that reload runs waits for its answer, with no reload of its own
+    act(() => dernier().onMessage(message({ ressourceId: 'rdv-3', sujet: 'Autre' })));
+    expect(notificationsApi.mesNotifications).toHaveBeenCalledTimes(chargements + 1);
+    await act(async () => repondre([RECUE]));
+
+    expect(sujets(result.current.state)).toEqual(['Autre', 'Rappel', 'Rendez-vous confirmé']);
+    expect(result.current.tempsReel).toBe('connecte');
+  });
+
+  it('writes no marker while signed out, so that an account signing in later keeps its unread', async () => {
+    definirSession(false);
+    const { result, rerender } = await demarrer();
+    act(() => result.current.marquerToutLu());
+    expect(localStorage.getItem('kelmora_notifications_vues')).toBeNull();
+
+    definirSession(true, 'usr-camille');
+    rerender();
+    await act(async () => {});
+    expect(result.current.nonLus).toBe(1);
   });
 
   it('counts nothing as unread once everything is marked read, until a newer one arrives', async () => {

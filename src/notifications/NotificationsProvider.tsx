@@ -107,19 +107,30 @@ export function NotificationsProvider({ children }: { children: ReactNode }) {
     marqueurVues.supprimer();
   }, [isAuthenticated]);
 
+  const recusEnCours = () => recusPendantChargement.current;
+
   const recevoir = useCallback(
     (message: MessageTempsReel) => {
       const groupe = versNotificationGroupee(message);
       recusPendantChargement.current?.push(groupe);
       const etat = courant.current;
-      if (etat.status !== 'success') return;
+      if (etat.status !== 'success') {
+        // after a failed load the message is not lost: a reload fetches it with the rest, and
+        // what arrives while it runs is merged into its answer
+        if (etat.status === 'error' && recusPendantChargement.current === null) {
+          void rafraichir();
+          // the reload has just set its own collection up
+          recusEnCours()?.push(groupe);
+        }
+        return;
+      }
       const messages = fusionnerNotification(etat.donnees, groupe);
       if (messages === etat.donnees) return;
       courant.current = { status: 'success', donnees: messages };
       modifier(() => messages);
       void (alertes ? alertes.alerterNouvelleNotification(groupe) : alerterPlusTard(groupe));
     },
-    [modifier],
+    [modifier, rafraichir],
   );
 
   const enDirect = isAuthenticated && usagerId !== undefined && visible;
@@ -157,17 +168,29 @@ export function NotificationsProvider({ children }: { children: ReactNode }) {
     };
   }, [enDirect, usagerId, rafraichir, recevoir]);
 
+  // A visit while signed out sees nothing, and must not mark an account's notifications seen.
+  const connecte = useRef(isAuthenticated);
+  useEffect(() => {
+    connecte.current = isAuthenticated;
+  }, [isAuthenticated]);
+
   const marquerToutLu = useCallback(() => {
+    if (!connecte.current) return;
     const maintenant = new Date().toISOString();
     marqueurVues.ecrire(maintenant);
     setMarqueur(maintenant);
   }, []);
 
-  const nonLus = state.status === 'success' ? compterNonLues(state.donnees, marqueur) : 0;
+  const nonLus = useMemo(
+    () => (state.status === 'success' ? compterNonLues(state.donnees, marqueur) : 0),
+    [state, marqueur],
+  );
+  // while the list is in error nothing live is shown: the line must not say otherwise
+  const tempsReelAffiche = state.status === 'error' ? 'coupe' : tempsReel;
 
   const valeur = useMemo(
-    () => ({ state, tempsReel, nonLus, recharger: rafraichir, marquerToutLu }),
-    [state, tempsReel, nonLus, rafraichir, marquerToutLu],
+    () => ({ state, tempsReel: tempsReelAffiche, nonLus, recharger: rafraichir, marquerToutLu }),
+    [state, tempsReelAffiche, nonLus, rafraichir, marquerToutLu],
   );
   return (
     <ContexteNotifications.Provider value={valeur}>

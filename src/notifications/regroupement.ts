@@ -67,12 +67,32 @@ export function versNotificationGroupee(message: MessageTempsReel): Notification
   };
 }
 
+// The keys of a list, built once per list the server sends and then carried from each list to
+// the one merged from it, so that a live message is looked up instead of scanned for.
+const clesParListe = new WeakMap<readonly NotificationGroupee[], Set<string>>();
+
+function clesDe(liste: readonly NotificationGroupee[]): Set<string> {
+  let cles = clesParListe.get(liste);
+  if (!cles) {
+    cles = new Set(liste.map((n) => n.cle));
+    clesParListe.set(liste, cles);
+  }
+  return cles;
+}
+
 /** The same list when the notification is already there (callers test identity), else it first. */
 export function fusionnerNotification(
   liste: readonly NotificationGroupee[],
   nouvelle: NotificationGroupee,
 ): readonly NotificationGroupee[] {
-  return liste.some((n) => n.cle === nouvelle.cle) ? liste : [nouvelle, ...liste];
+  const cles = clesDe(liste);
+  if (cles.has(nouvelle.cle)) return liste;
+  const fusion = [nouvelle, ...liste];
+  // the set moves on: a later merge into the superseded list builds its own again
+  clesParListe.delete(liste);
+  cles.add(nouvelle.cle);
+  clesParListe.set(fusion, cles);
+  return fusion;
 }
 
 /** Without a marker every notification is unread; with one, those received after it. */

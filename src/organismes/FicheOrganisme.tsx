@@ -16,6 +16,7 @@ import { useParams } from 'react-router-dom';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { BoutonRetour } from '../commun/ecran/BoutonRetour';
 import { Carte } from '../commun/ecran/Carte';
+import { useNavigationUnique } from '../commun/navigationUnique';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import type { Organisme } from '../services/organismesApi';
@@ -52,6 +53,7 @@ function ContenuFiche({
 }) {
   const { t } = useI18n();
   const routeur = useIonRouter();
+  const naviguer = useNavigationUnique();
   return (
     <>
       <EnTeteFiche organisme={organisme} />
@@ -64,7 +66,11 @@ function ContenuFiche({
       <ContactsOrganisme etat={fiche.contacts} />
       <LocalisationOrganisme organisme={organisme} />
       <Carte
-        onClick={() => routeur.push(lienDemarchesOrganisme(organismeId, organisme.nom), 'forward')}
+        onClick={() =>
+          naviguer(() =>
+            routeur.push(lienDemarchesOrganisme(organismeId, organisme.nom), 'forward'),
+          )
+        }
       >
         <span className="fiche__demarches">
           <IonIcon
@@ -78,7 +84,9 @@ function ContenuFiche({
       </Carte>
       <BoutonAction
         expand="block"
-        onClick={() => routeur.push(lienOrganisme(organismeId, organisme.nom), 'forward')}
+        onClick={() =>
+          naviguer(() => routeur.push(lienOrganisme(organismeId, organisme.nom), 'forward'))
+        }
       >
         <IonIcon icon={calendarOutline} slot="start" aria-hidden="true" />
         {t('organismeDetail.guichets')}

@@ -1,13 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { chargerPage } from '../commun/session/navigation';
+import { chargerPage, remplacerAdresse } from '../commun/session/navigation';
 import { preparerLangue, rendreEcran } from '../test/outilsTest';
 import { ErreurApi, ErreurReseau } from '../plateforme/erreurs';
 import { rendezVousApi, type RendezVous } from '../services/rendezVousApi';
 import ConfirmationReservation from './ConfirmationReservation';
+import { prendreCreneauxPerimes } from './creneauxPerimes';
 import { boutonIon, cliquerIon, rendezVous } from './outilsTest';
 
-vi.mock('../commun/session/navigation', () => ({ chargerPage: vi.fn() }));
+vi.mock('../commun/session/navigation', () => ({
+  chargerPage: vi.fn(),
+  remplacerAdresse: vi.fn(),
+}));
 
 const CHOIX = new URLSearchParams([
   ['guichetId', 'gui-1'],
@@ -63,10 +67,10 @@ describe('ConfirmationReservation', () => {
     fireEvent.click(valider()!);
     fireEvent.click(valider()!);
     expect(reserver).toHaveBeenCalledOnce();
-    expect(reserver).toHaveBeenCalledWith({
-      guichetId: 'gui-1',
-      creneauDebut: '2026-03-12T09:00:00',
-    });
+    expect(reserver).toHaveBeenCalledWith(
+      { guichetId: 'gui-1', creneauDebut: '2026-03-12T09:00:00' },
+      { cleIdempotence: expect.stringMatching(/^[0-9a-f-]{36}$/) },
+    );
     expect(valider()!.disabled).toBe(true);
 
     await act(async () =>
@@ -82,6 +86,8 @@ describe('ConfirmationReservation', () => {
     expect(screen.getByText('Vendredi 13 mars 2026')).toBeTruthy();
     expect(screen.getByText('10:00 – 10:20')).toBeTruthy();
     expect(boutonIon('Confirmation officielle en PDF')).toBeTruthy();
+    // a reload of this entry lands on the appointments, never on a second booking
+    expect(remplacerAdresse).toHaveBeenCalledWith('/rendezvous');
     cliquerIon('Voir mes rendez-vous');
     expect(chargerPage).toHaveBeenCalledWith('/rendezvous');
   });
@@ -97,13 +103,14 @@ describe('ConfirmationReservation', () => {
       'Ce créneau vient d’être réservé par quelqu’un d’autre.',
     );
     expect(valider()).toBeUndefined();
+    // the counter page reloads that day when shown again
+    expect(prendreCreneauxPerimes('gui-1', '2026-03-12')).toBe(true);
     cliquerIon('Choisir un autre créneau');
     expect(historique.location.pathname).toBe('/organismes/org-1/guichets/gui-1');
     expect(new URLSearchParams(historique.location.search).get('guichet')).toBe('État civil');
   });
 
   it.each([
-    [new ErreurReseau(), 'Le serveur est injoignable. Vérifiez votre connexion, puis réessayez.'],
     [new ErreurApi(400, ''), 'La réservation a échoué. Réessayez.'],
     [new ErreurApi(400, 'Hors de l’horizon de réservation.'), 'Hors de l’horizon de réservation.'],
     [new Error('illisible'), 'La réservation a échoué. Réessayez.'],
@@ -115,6 +122,68 @@ describe('ConfirmationReservation', () => {
     reserver.mockResolvedValueOnce(rendezVous('rdv-2'));
     await act(async () => fireEvent.click(valider()!));
     expect(screen.getByRole('heading', { name: 'Rendez-vous confirmé' })).toBeTruthy();
+  });
+
+  describe('when the answer is lost', () => {
+    const RESEAU = 'Le serveur est injoignable. Vérifiez votre connexion, puis réessayez.';
+
+    it('shows the booking as made when the appointments hold it, without booking again', async () => {
+      const reserver = vi.spyOn(rendezVousApi, 'reserver').mockRejectedValue(new ErreurReseau());
+      const verification = enAttente<RendezVous[]>();
+      const mes = vi.spyOn(rendezVousApi, 'mesRendezVous').mockReturnValue(verification.promesse);
+      ouvrir();
+      await act(async () => fireEvent.click(valider()!));
+      expect(mes).toHaveBeenCalledOnce();
+      expect(screen.getByText('Vérification de vos rendez-vous…')).toBeTruthy();
+      expect(valider()!.disabled).toBe(true);
+
+      await act(async () =>
+        verification.finir([
+          rendezVous('autre-guichet', { guichetId: 'gui-2' }),
+          rendezVous('annule', { guichetId: 'gui-1', statut: 'ANNULE' }),
+          rendezVous('le-mien', { guichetId: 'gui-1', creneauDebut: '2026-03-12T09:00' }),
+        ]),
+      );
+      expect(screen.getByRole('heading', { name: 'Rendez-vous confirmé' })).toBeTruthy();
+      expect(reserver).toHaveBeenCalledOnce();
+      expect(remplacerAdresse).toHaveBeenCalledWith('/rendezvous');
+    });
+
+    it.each([
+      [
+        'not among the appointments',
+        () => Promise.resolve([rendezVous('x', { guichetId: 'gui-2' })]),
+        true,
+      ],
+      ['when the check fails too', () => Promise.reject(new ErreurReseau()), false],
+    ])('offers a retry with the same key when %s', async (_cas, verifier, nonEnregistre) => {
+      const reserver = vi
+        .spyOn(rendezVousApi, 'reserver')
+        .mockRejectedValueOnce(new ErreurReseau());
+      vi.spyOn(rendezVousApi, 'mesRendezVous').mockImplementation(verifier);
+      ouvrir();
+      await act(async () => fireEvent.click(valider()!));
+      expect(screen.getByRole('alert').textContent).toBe(RESEAU);
+      expect(!!screen.queryByText(/Aucun rendez-vous n’a été enregistré/)).toBe(nonEnregistre);
+
+      reserver.mockResolvedValueOnce(rendezVous('rdv-3'));
+      await act(async () => fireEvent.click(valider()!));
+      expect(screen.getByRole('heading', { name: 'Rendez-vous confirmé' })).toBeTruthy();
+      const [premier, second] = reserver.mock.calls;
+      expect(second[1]).toEqual(premier[1]);
+    });
+
+    it('uses a fresh key for another confirmation', async () => {
+      const reserver = vi.spyOn(rendezVousApi, 'reserver').mockResolvedValue(rendezVous('rdv-4'));
+      ouvrir();
+      await act(async () => fireEvent.click(valider()!));
+      const autre = new URLSearchParams(CHOIX);
+      autre.set('debut', '2026-03-12T10:00:00');
+      ouvrir(autre);
+      await act(async () => fireEvent.click(valider()!));
+      const [premier, second] = reserver.mock.calls;
+      expect(second[1]?.cleIdempotence).not.toBe(premier[1]?.cleIdempotence);
+    });
   });
 
   it('sends a refused session to sign-in', async () => {

@@ -14,15 +14,17 @@ import { useDemandeAlertes } from '../commun/demandeAlertes';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { BoutonRetour } from '../commun/ecran/BoutonRetour';
 import { formaterDateLongue, formaterPlageHoraire } from '../commun/dates';
-import { chargerPage } from '../commun/session/navigation';
+import { chargerPage, remplacerAdresse } from '../commun/session/navigation';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { messageErreur } from '../i18n/messageErreur';
 import { lienGuichet } from '../commun/liens';
-import { ErreurApi } from '../plateforme/erreurs';
+import { ErreurApi, ErreurReseau } from '../plateforme/erreurs';
+import { uuidAleatoire } from '../plateforme/aleatoire';
 import { rendezVousApi, type RendezVous } from '../services/rendezVousApi';
 import { BoutonPdf } from './BoutonPdf';
 import { confirmationRendezVousPdf } from './documentsPdf';
+import { signalerCreneauxPerimes } from './creneauxPerimes';
 import { LignesCreneau } from './LignesCreneau';
 import { majusculeInitiale } from './regles';
 import { useRequeteEcran } from '../commun/requeteEcran';
@@ -40,8 +42,24 @@ interface CreneauChoisi {
 type EtatConfirmation =
   | { status: 'saisie' }
   | { status: 'envoi' }
+  /** The answer was lost: the user's appointments tell whether the booking was made. */
+  | { status: 'verification' }
   | { status: 'succes'; rendezVous: RendezVous }
-  | { status: 'erreur'; erreur: unknown; creneauPris: boolean };
+  | { status: 'erreur'; erreur: unknown; creneauPris: boolean; nonEnregistre?: boolean };
+
+// Same minute: the server may write the seconds of a start or leave them out.
+const memeDebut = (a: string, b: string) => a.slice(0, 16) === b.slice(0, 16);
+
+/** The user's live booking of this slot, when a booking whose answer was lost went through. */
+async function reservationFaite(creneau: CreneauChoisi): Promise<RendezVous | undefined> {
+  const liste = await rendezVousApi.mesRendezVous();
+  return liste.find(
+    (r) =>
+      r.guichetId === creneau.guichetId &&
+      r.statut === 'CONFIRME' &&
+      memeDebut(r.creneauDebut, creneau.debut),
+  );
+}
 
 function lireCreneau(requete: URLSearchParams): CreneauChoisi | undefined {
   const guichetId = requete.get('guichetId');
@@ -121,25 +139,49 @@ function Resume({ creneau }: { creneau: CreneauChoisi }) {
   const [etat, setEtat] = useState<EtatConfirmation>({ status: 'saisie' });
   const verrou = useVerrou();
   const demanderAlertes = useDemandeAlertes();
+  // one key for this confirmation and its retries: the server answers a repeat with its booking
+  const [cleIdempotence] = useState(uuidAleatoire);
   const retour = cheminRetour(creneau);
+
+  function reussir(rendezVous: RendezVous) {
+    setEtat({ status: 'succes', rendezVous });
+    // a reload or a step back then forward must not offer this booking again
+    remplacerAdresse('/rendezvous');
+    // reminders need the permission: asked now that they serve
+    void demanderAlertes('rappel');
+  }
+
+  async function verifier(erreur: unknown) {
+    setEtat({ status: 'verification' });
+    try {
+      const faite = await reservationFaite(creneau);
+      if (faite) reussir(faite);
+      else setEtat({ status: 'erreur', erreur, creneauPris: false, nonEnregistre: true });
+    } catch {
+      // still out of reach: the booking may or may not exist, and a retry is answered alike
+      setEtat({ status: 'erreur', erreur, creneauPris: false });
+    }
+  }
 
   const confirmer = () =>
     verrou.executer(async () => {
       setEtat({ status: 'envoi' });
       try {
-        const rendezVous = await rendezVousApi.reserver({
-          guichetId: creneau.guichetId,
-          creneauDebut: creneau.debut,
-        });
-        setEtat({ status: 'succes', rendezVous });
-        // reminders need the permission: asked now that they serve
-        void demanderAlertes('rappel');
+        reussir(
+          await rendezVousApi.reserver(
+            { guichetId: creneau.guichetId, creneauDebut: creneau.debut },
+            { cleIdempotence },
+          ),
+        );
       } catch (erreur) {
         if (erreur instanceof ErreurApi && erreur.status === 401) {
           routeur.push('/login', 'forward');
           setEtat({ status: 'saisie' });
+        } else if (erreur instanceof ErreurReseau) {
+          await verifier(erreur);
         } else {
           const creneauPris = erreur instanceof ErreurApi && erreur.status === 409;
+          if (creneauPris) signalerCreneauxPerimes(creneau.guichetId, creneau.debut.slice(0, 10));
           setEtat({ status: 'erreur', erreur, creneauPris });
         }
       }
@@ -169,6 +211,16 @@ function Resume({ creneau }: { creneau: CreneauChoisi }) {
         {etat.status === 'erreur' && (
           <EncadreErreur message={messageErreur(etat.erreur, t, 'reservation.erreur.echec')} />
         )}
+        {etat.status === 'erreur' && etat.nonEnregistre && (
+          <p className="texte-doux" role="status">
+            {t('reservation.nonEnregistre')}
+          </p>
+        )}
+        {etat.status === 'verification' && (
+          <p className="texte-doux" role="status">
+            {t('reservation.verification')}
+          </p>
+        )}
         {etat.status === 'erreur' && etat.creneauPris ? (
           <BoutonAction expand="block" onClick={() => routeur.push(retour, 'back')}>
             {t('reservation.autreCreneau')}
@@ -176,7 +228,7 @@ function Resume({ creneau }: { creneau: CreneauChoisi }) {
         ) : (
           <BoutonAction
             expand="block"
-            chargement={etat.status === 'envoi'}
+            chargement={etat.status === 'envoi' || etat.status === 'verification'}
             onClick={() => void confirmer()}
           >
             {t('reservation.valider')}

@@ -5,6 +5,7 @@ import { EnTeteModale } from '../commun/ecran/EnTeteModale';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { messageErreur } from '../i18n/messageErreur';
+import { ErreurApi } from '../plateforme/erreurs';
 import type { Creneau } from '../services/guichetsApi';
 import {
   rendezVousApi,
@@ -59,6 +60,7 @@ function Contenu({ rendezVous, onFermer, onSucces, verrou }: Required<Props> & {
   const creneaux = useCreneauxJour(rendezVous.guichetId, jour);
   const [erreur, setErreur] = useState<{ erreur: unknown }>();
   const [demande, setDemande] = useState<string>();
+  const [horsBornes, setHorsBornes] = useState(false);
 
   function fermer() {
     if (!verrou.estPris()) onFermer();
@@ -74,6 +76,8 @@ function Contenu({ rendezVous, onFermer, onSucces, verrou }: Required<Props> & {
       reussi = true;
     } catch (e) {
       setErreur({ erreur: e });
+      // refused as taken: the grid shown is out of date, so the slot must not stay offered
+      if (e instanceof ErreurApi && e.status === 409) void creneaux.rafraichir();
     }
     setDemande(undefined);
     // released first, so that the dialog may close on success
@@ -104,16 +108,23 @@ function Contenu({ rendezVous, onFermer, onSucces, verrou }: Required<Props> & {
         {politique && (
           <LignesPolitique politique={politique} nombreReports={rendezVous.nombreReports ?? 0} />
         )}
-        <ChampJour libelle={t('report.nouvelleDate')} jour={jour} onChoisir={setJour} />
+        <ChampJour
+          libelle={t('report.nouvelleDate')}
+          jour={jour}
+          onChoisir={setJour}
+          onHorsBornes={setHorsBornes}
+        />
         {erreur && (
           <EncadreErreur message={messageErreur(erreur.erreur, t, 'report.erreur.echec')} />
         )}
-        <GrilleCreneaux
-          etat={creneaux}
-          cellule={cellule}
-          onChoisir={(creneau) => void deplacer(creneau)}
-          legende={t('report.legende')}
-        />
+        {!horsBornes && (
+          <GrilleCreneaux
+            etat={creneaux.state}
+            cellule={cellule}
+            onChoisir={(creneau) => void deplacer(creneau)}
+            legende={t('report.legende')}
+          />
+        )}
       </IonContent>
     </>
   );

@@ -35,7 +35,8 @@ const AUCUN: readonly RendezVous[] = [];
 function useRappels(state: ReturnType<typeof useChargeurMesRendezVous>['state']) {
   const { t, locale } = useI18n();
   useEffect(() => {
-    if (state.status === 'success') void programmerRappels(state.donnees.aVenir, textesRappels(t, locale));
+    if (state.status === 'success')
+      void programmerRappels(state.donnees.aVenir, textesRappels(t, locale));
   }, [state, t, locale]);
 }
 
@@ -63,7 +64,8 @@ function EspaceConnecte() {
   const [report, setReport] = useState<RendezVous>();
   useRappels(state);
   const liste = useMemo(
-    () => (state.status === 'success' ? [...state.donnees.aVenir, ...state.donnees.passes] : undefined),
+    () =>
+      state.status === 'success' ? [...state.donnees.aVenir, ...state.donnees.passes] : undefined,
     [state],
   );
   // the shortcut keeps the last list loaded while a reload runs
@@ -97,16 +99,18 @@ function EspaceConnecte() {
       {!estNatif() && <p className="texte-doux">{t('rdv.rappels.web')}</p>}
       {state.status === 'loading' && <Chargement />}
       {state.status === 'error' && <EncadreErreur erreur={state.erreur} repli="rdv.erreur" />}
-      {state.status === 'success' && state.donnees.aVenir.length === 0 && state.donnees.passes.length === 0 && (
-        <EtatVide
-          icone={calendarOutline}
-          message={t('rdv.vide')}
-          action={{
-            libelle: t('rdv.trouverOrganisme'),
-            onClick: () => routeur.push('/accueil', 'back'),
-          }}
-        />
-      )}
+      {state.status === 'success' &&
+        state.donnees.aVenir.length === 0 &&
+        state.donnees.passes.length === 0 && (
+          <EtatVide
+            icone={calendarOutline}
+            message={t('rdv.vide')}
+            action={{
+              libelle: t('rdv.trouverOrganisme'),
+              onClick: () => routeur.push('/accueil', 'back'),
+            }}
+          />
+        )}
       {state.status === 'success' && state.donnees.aVenir.length > 0 && (
         <section className="liste-rdv" aria-labelledby="rdv-a-venir">
           <h2 id="rdv-a-venir" className="titre-section">

@@ -72,7 +72,11 @@ describe('PageGuichet', () => {
     ).toBeTruthy();
     expect(document.querySelector('ion-input.champ-date')?.getAttribute('max')).toBe('2026-03-24');
 
+    // a double tap pushes one entry
+    const entrees = historique.length;
     fireEvent.click(within(grille).getByRole('button', { name: '11:00' }));
+    fireEvent.click(within(grille).getByRole('button', { name: '11:00' }));
+    expect(historique.length).toBe(entrees + 1);
     expect(historique.location.pathname).toBe('/reservation/confirmation');
     expect([...new URLSearchParams(historique.location.search)]).toEqual([
       ['guichetId', 'gui-1'],
@@ -131,5 +135,34 @@ describe('PageGuichet', () => {
     expect(
       screen.getByText('Aucun créneau disponible à cette date. Essayez un autre jour.'),
     ).toBeTruthy();
+  });
+
+  it.each([
+    ['2026-03-09', 'Ce jour est déjà passé : choisissez aujourd’hui ou un jour suivant.'],
+    ['2026-03-25', 'Cet organisme accepte les réservations jusqu’au mardi 24 mars 2026.'],
+  ])('refuses the typed day %s in place, without a request', async (jour, raison) => {
+    const findCreneaux = vi
+      .spyOn(guichetsApi, 'findCreneaux')
+      .mockResolvedValue([creneau('2026-03-10T11:00:00')]);
+    ouvrir();
+    await attendre();
+    choisirJour(jour);
+    await attendre();
+
+    expect(findCreneaux).toHaveBeenCalledOnce();
+    const champ = document.querySelector('ion-input.champ-date')!;
+    expect(champ.getAttribute('error-text') ?? (champ as HTMLIonInputElement).errorText).toBe(
+      raison,
+    );
+    expect(champ.classList.contains('ion-invalid')).toBe(true);
+    // neither the grid of the day before nor its legend stand for the refused day
+    expect(screen.queryByRole('group', { name: 'Créneaux' })).toBeNull();
+    expect(screen.queryByText('Les créneaux barrés sont déjà réservés ou passés.')).toBeNull();
+
+    choisirJour('2026-03-24');
+    await attendre();
+    expect(findCreneaux).toHaveBeenLastCalledWith('gui-1', '2026-03-24', expect.anything());
+    expect(champ.classList.contains('ion-invalid')).toBe(false);
+    expect(screen.getByRole('group', { name: 'Créneaux' })).toBeTruthy();
   });
 });

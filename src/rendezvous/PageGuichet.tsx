@@ -1,4 +1,12 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import {
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+  useIonViewWillEnter,
+} from '@ionic/react';
 import { useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useAuth } from '../commun/session/AuthProvider';
@@ -14,6 +22,8 @@ import { usePolitiqueReservation } from './politiqueReservation';
 import { estReservable } from './regles';
 import { useRequeteEcran } from '../commun/requeteEcran';
 import { FileGuichet } from '../file-attente';
+import { useNavigationUnique } from '../commun/navigationUnique';
+import { prendreCreneauxPerimes } from './creneauxPerimes';
 import './rendezvous.css';
 
 const celluleGuichet = (creneau: Creneau): Cellule => ({
@@ -30,10 +40,22 @@ export default function PageGuichet() {
   const guichetNom = requete.get('guichet') ?? '';
   const organismeNom = requete.get('organisme') ?? '';
   const [jour, setJour] = useState(dateDuJour);
+  const [horsBornes, setHorsBornes] = useState(false);
   const creneaux = useCreneauxJour(guichetId, jour);
   const politique = usePolitiqueReservation(isAuthenticated ? organismeId : undefined);
+  const naviguer = useNavigationUnique();
+  const { recharger } = creneaux;
+
+  // back from a confirmation that the server refused: the grid shown is known to be wrong
+  useIonViewWillEnter(() => {
+    if (prendreCreneauxPerimes(guichetId, jour)) void recharger();
+  }, [guichetId, jour, recharger]);
 
   function choisir(creneau: Creneau) {
+    naviguer(() => ouvrir(creneau));
+  }
+
+  function ouvrir(creneau: Creneau) {
     if (!isAuthenticated) {
       routeur.push('/login', 'forward');
       return;
@@ -68,18 +90,22 @@ export default function PageGuichet() {
           jour={jour}
           max={politique ? dateDansJours(politique.delaiMaxReservationJours) : undefined}
           onChoisir={setJour}
+          onHorsBornes={setHorsBornes}
         />
         {politique && (
           <p className="texte-doux">
             {t('creneaux.limiteReservation', { n: politique.delaiMaxReservationJours })}
           </p>
         )}
-        <GrilleCreneaux
-          etat={creneaux}
-          cellule={celluleGuichet}
-          onChoisir={choisir}
-          legende={t('creneaux.legende')}
-        />
+        {/* a refused day shows its reason under the field, never the grid of another day */}
+        {!horsBornes && (
+          <GrilleCreneaux
+            etat={creneaux.state}
+            cellule={celluleGuichet}
+            onChoisir={choisir}
+            legende={t('creneaux.legende')}
+          />
+        )}
       </IonContent>
     </IonPage>
   );

@@ -8,6 +8,7 @@ import {
   surSessionExpiree,
 } from './clientApi';
 import { urlBaseApi } from '../plateforme/configuration';
+import { definirLangueRequetes } from '../plateforme/langueRequetes';
 import { ErreurApi, ErreurReseau } from '../plateforme/erreurs';
 
 interface Requete {
@@ -78,6 +79,18 @@ describe('requests', () => {
     await clientApi.get('/b');
     expect(requetes[0].entetes.has('Authorization')).toBe(false);
     expect(requetes[1].entetes.get('Authorization')).toBe('Bearer jeton-1');
+  });
+
+  it('tells the server the language in force and the idempotency key of a booking', async () => {
+    servir(() => json({}));
+    await clientApi.get('/a');
+    definirLangueRequetes('en');
+    await clientApi.post('/rendez-vous', {}, { cleIdempotence: 'cle-1' });
+    definirLangueRequetes('fr');
+    expect(requetes[0].entetes.get('Accept-Language')).toBe('fr');
+    expect(requetes[0].entetes.has('Idempotency-Key')).toBe(false);
+    expect(requetes[1].entetes.get('Accept-Language')).toBe('en');
+    expect(requetes[1].entetes.get('Idempotency-Key')).toBe('cle-1');
   });
 
   it('leaves the token out of requests that identify the user by their body', async () => {

@@ -1,5 +1,6 @@
 import { urlBaseApi } from '../plateforme/configuration';
 import { lireJetonSession } from '../plateforme/jetonSession';
+import { langueRequetes } from '../plateforme/langueRequetes';
 import { ErreurApi, ErreurReseau } from '../plateforme/erreurs';
 
 // Time allowed for a whole exchange, answer body included. A JSON call normally answers within
@@ -18,6 +19,8 @@ export interface OptionsRequete {
   jeton?: boolean;
   /** Aborts the request: it then rejects with the signal's reason, never with a network error. */
   signal?: AbortSignal;
+  /** Sent as Idempotency-Key: the server answers a repeat of the key with what it already did. */
+  cleIdempotence?: string;
 }
 
 interface Envoi extends OptionsRequete {
@@ -90,7 +93,11 @@ async function executer<T>(
   lire: (reponse: Response) => Promise<T>,
 ): Promise<T> {
   const jeton = envoi.jeton === false ? null : lireJetonSession();
-  const entetes: Record<string, string> = { Accept: envoi.accepte };
+  const entetes: Record<string, string> = {
+    Accept: envoi.accepte,
+    'Accept-Language': langueRequetes(),
+  };
+  if (envoi.cleIdempotence) entetes['Idempotency-Key'] = envoi.cleIdempotence;
   if (jeton) entetes.Authorization = `Bearer ${jeton}`;
   if (envoi.typeCorps) entetes['Content-Type'] = envoi.typeCorps;
 

@@ -41,8 +41,9 @@ function chemin(id: string, suite = ''): string {
 }
 
 export const rendezVousApi = {
-  async reserver(reservation: Reservation): Promise<RendezVous> {
-    const reponse = await clientApi.post('/rendez-vous', reservation);
+  /** The same `cleIdempotence` for the retries of one booking, so that it is made once. */
+  async reserver(reservation: Reservation, options?: OptionsRequete): Promise<RendezVous> {
+    const reponse = await clientApi.post('/rendez-vous', reservation, options);
     return exiger(reponse, RENDEZ_VOUS, 'rendez-vous créé');
   },
 

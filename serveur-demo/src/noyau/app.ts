@@ -7,6 +7,7 @@ import { controleNoyau } from './controle.js';
 import type { Contexte, Domaine } from './domaine.js';
 import { ErreurHttp } from './erreurs.js';
 import { creerFichiers } from './fichiers.js';
+import { traduireReponse } from './langues.js';
 import { creerPannes } from './pannes.js';
 import { ajouterEntetesSecurite } from './securite.js';
 import { creerSessions, jetonRequete, migrationsSessions } from './sessions.js';
@@ -93,6 +94,7 @@ export async function construireServeur(config: Config): Promise<Serveur> {
     console.error('[Kelmora] Erreur serveur :', erreur);
     return reponse.status(500).send({ message: 'Erreur interne du serveur.' });
   });
+  app.addHook('onSend', traduireReponse);
   ajouterEntetesSecurite(app);
   await compresserReponses(app);
   if (config.demo) app.addHook('onRequest', pannes.appliquer);

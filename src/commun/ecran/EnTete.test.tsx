@@ -16,15 +16,16 @@ beforeEach(async () => {
   await preparerLangue('fr');
 });
 
+// under every path, so that the bar stays drawn after it navigates
 function monter() {
-  return rendreEcran(<EnTete />, '/accueil');
+  return rendreEcran(<EnTete />, '/accueil', '/');
 }
 
 describe('EnTete', () => {
   it.each([
     [0, 'Notifications', null],
     [9, '9 notification(s) non lue(s)', '9'],
-    [10, '10 notification(s) non lue(s)', '9+'],
+    [10, '9+, 10 notification(s) non lue(s)', '9+'],
   ])(
     'with %i unread notifications labels the bell %j and shows the badge %j',
     (n, libelle, texte) => {
@@ -35,10 +36,13 @@ describe('EnTete', () => {
     },
   );
 
-  it('opens the notifications', () => {
+  it('opens the notifications once for a double tap', () => {
     const historique = monter();
+    const entrees = historique.length;
+    fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
     fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
     expect(historique.location.pathname).toBe('/notifications');
+    expect(historique.length).toBe(entrees + 1);
   });
 
   it.each([

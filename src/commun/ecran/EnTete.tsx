@@ -3,13 +3,22 @@ import { notificationsOutline, person } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useI18n } from '../../i18n/I18nProvider';
 import { NomApplication } from '../../i18n/NomApplication';
+import { useNavigationUnique } from '../navigationUnique';
 import { useNonLus } from '../nonLus';
+import type { Traduire } from '../../i18n/traduire';
 import { useAuth } from '../session/AuthProvider';
 import './EnTete.css';
 
 /** Above 9 the badge stays short; the button's label still gives the exact count. */
 function badge(nonLus: number): string {
   return nonLus > 9 ? '9+' : String(nonLus);
+}
+
+/** The bell's name holds the badge's visible text, so that "9+" read aloud names it too. */
+function libelleCloche(nonLus: number, t: Traduire): string {
+  if (nonLus === 0) return t('entete.notifications');
+  const compte = t('entete.notifications.nonLus', { n: nonLus });
+  return nonLus > 9 ? `${badge(nonLus)}, ${compte}` : compte;
 }
 
 /**
@@ -22,6 +31,7 @@ export function EnTete() {
   const { isAuthenticated } = useAuth();
   const nonLus = useNonLus();
   const routeur = useIonRouter();
+  const naviguer = useNavigationUnique();
   const code = langue.toUpperCase();
   // a second press while the sheet is being fetched or shown would stack a second sheet
   const feuilleOuverte = useRef(false);
@@ -57,10 +67,8 @@ export function EnTete() {
         <button
           type="button"
           className="en-tete__bouton"
-          aria-label={
-            nonLus > 0 ? t('entete.notifications.nonLus', { n: nonLus }) : t('entete.notifications')
-          }
-          onClick={() => routeur.push('/notifications', 'forward')}
+          aria-label={libelleCloche(nonLus, t)}
+          onClick={() => naviguer(() => routeur.push('/notifications', 'forward'))}
         >
           <IonIcon icon={notificationsOutline} aria-hidden="true" />
           {nonLus > 0 && (

@@ -1,1 +1,3 @@
 export { DemarchesMisesEnAvant, useDemarchesMisesEnAvant } from './DemarchesMisesEnAvant';
+export { NoteEtoiles } from './NoteEtoiles';
+export { lienDemarche } from './liensDemarche';

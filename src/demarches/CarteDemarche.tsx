@@ -8,6 +8,7 @@ import {
 } from 'ionicons/icons';
 import type { Demarche } from '../services/demarchesApi';
 import { noteDecimale } from './reglesAvis';
+import '../commun/ecran/Carte.css';
 import './CarteDemarche.css';
 
 // The platform words these labels in French whatever the display language.

@@ -53,17 +53,18 @@ export default function CatalogueDemarches() {
             onIonInput={(e) => setSaisie(e.detail.value ?? '')}
           />
           {organismeId && (
-            <button
-              type="button"
-              className="puce-filtre"
-              aria-label={t('demarches.filtre.retirer')}
-              onClick={() => routeur.push('/demarches', 'none', 'replace')}
-            >
-              <span aria-hidden="true">
-                {t('demarches.filtre.organisme', { nom: organismeNom })}
-              </span>
-              <IonIcon icon={closeCircle} aria-hidden="true" />
-            </button>
+            // the chip shows the filter; its close button, stretched over it, removes it
+            <span className="puce-filtre">
+              {t('demarches.filtre.organisme', { nom: organismeNom })}
+              <button
+                type="button"
+                className="puce-filtre__retirer"
+                aria-label={t('demarches.filtre.retirer')}
+                onClick={() => routeur.push('/demarches', 'none', 'replace')}
+              >
+                <IonIcon icon={closeCircle} aria-hidden="true" />
+              </button>
+            </span>
           )}
           {themes.length > 0 && (
             <PucesThemes themes={themes} selection={themeId} onChoisir={setThemeId} />

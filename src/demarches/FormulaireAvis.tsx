@@ -66,7 +66,12 @@ export function FormulaireAvis({ demarcheId, titre, onFermer, onPublie }: Props)
   }
 
   return (
-    <IonModal isOpen={demarcheId !== undefined} onDidDismiss={fermer} className="formulaire-avis">
+    <IonModal
+      isOpen={demarcheId !== undefined}
+      aria-label={t('avis.laisser')}
+      onDidDismiss={fermer}
+      className="formulaire-avis"
+    >
       <EnTeteModale titre={t('avis.laisser')} onFermer={fermer} />
       <IonContent>
         <form

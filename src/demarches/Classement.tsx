@@ -68,7 +68,14 @@ export default function Classement() {
         <IonRefresher slot="fixed" onIonRefresh={tirer}>
           <IonRefresherContent />
         </IonRefresher>
-        <div className="classement" aria-busy={state.status === 'loading'}>
+        {/* the rows are not tappable: the list itself takes the focus, so that keys can scroll it */}
+        <div
+          className="classement"
+          role="region"
+          aria-label={t('classement.titre')}
+          tabIndex={0}
+          aria-busy={state.status === 'loading'}
+        >
           <h1 className="visuellement-cache">{t('classement.titre')}</h1>
           <p className="classement__bandeau">
             {t(liste === 'agents' ? 'classement.bandeau.agents' : 'classement.bandeau.organismes')}

@@ -128,6 +128,23 @@ test.describe('procedures catalogue', () => {
     );
   });
 
+  test('the home screen leads here by "see all", and to a detail whose back button returns here', async ({
+    page,
+    demo,
+  }) => {
+    await demo.ouvrir(page, '/accueil');
+    await page.getByRole('link', { name: 'Tout voir' }).click();
+    await expect(comptage(page)).toHaveText('20 démarche(s) sur 45');
+    await demo.ouvrir(page, '/accueil');
+    const misesEnAvant = page.getByRole('region', { name: 'Démarches les plus demandées' });
+    const premiere = misesEnAvant.getByRole('button').first();
+    const nom = (await premiere.locator('.demarches-avant__titre').textContent()) ?? '';
+    await premiere.click();
+    await expect(page.getByRole('heading', { level: 1, name: nom })).toBeVisible();
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(comptage(page)).toHaveText('20 démarche(s) sur 45');
+  });
+
   test('reads in English', async ({ page, demo }) => {
     await demo.ouvrir(page, '/demarches', { langue: 'en' });
     await expect(page.getByRole('heading', { level: 1, name: 'Public services' })).toBeVisible();

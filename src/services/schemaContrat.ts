@@ -4,4810 +4,4804 @@
  */
 
 export interface paths {
-  '/api/v1/auth/login': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    put?: never;
-    /** Connexion par adresse e-mail et mot de passe ; renvoie le jeton de session et le rôle. */
-    post: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'application/json': {
-            email: string;
-            password: string;
-          };
+    "/api/v1/auth/login": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
         };
-      };
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              accessToken: string;
-              role: string;
+        get?: never;
+        put?: never;
+        /** Connexion par adresse e-mail et mot de passe ; renvoie le jeton de session et le rôle. */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
             };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/auth/me': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Profil de l’usager connecté. */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              userId: string;
-              /** @description USAGER pour un compte de citoyen. */
-              role: string;
-              /** @description Données civiles ; nom, prénom, téléphone et NIU sont absents tant que le profil est incomplet. */
-              client?: {
-                nom?: string;
-                prenom?: string;
-                email: string;
-                telephone?: string;
-                niu?: string;
-                /** @enum {string} */
-                typePieceIdentite?:
-                  'CNI' | 'PASSEPORT' | 'PERMIS_CONDUIRE' | 'CARTE_SEJOUR' | 'AUTRE';
-                numeroPieceIdentite?: string;
-                /** Format: date */
-                dateExpirationPieceIdentite?: string;
-              };
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    /** Modifie les coordonnées, le mot de passe ou la pièce d’identité (seuls les champs envoyés) ; renvoie le jeton et le profil à jour. */
-    put: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'application/json': {
-            email?: string;
-            telephone?: string;
-            currentPassword?: string;
-            password?: string;
-            passwordConfirmation?: string;
-            /** @description CNI, PASSEPORT, PERMIS_CONDUIRE, CARTE_SEJOUR, AUTRE */
-            typePieceIdentite?: string;
-            numeroPieceIdentite?: string;
-            /** @description Jour AAAA-MM-JJ, pas encore passé. */
-            dateExpirationPieceIdentite?: string;
-          };
-        };
-      };
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              accessToken: string;
-              profile: {
-                userId: string;
-                /** @description USAGER pour un compte de citoyen. */
-                role: string;
-                /** @description Données civiles ; nom, prénom, téléphone et NIU sont absents tant que le profil est incomplet. */
-                client?: {
-                  nom?: string;
-                  prenom?: string;
-                  email: string;
-                  telephone?: string;
-                  niu?: string;
-                  /** @enum {string} */
-                  typePieceIdentite?:
-                    'CNI' | 'PASSEPORT' | 'PERMIS_CONDUIRE' | 'CARTE_SEJOUR' | 'AUTRE';
-                  numeroPieceIdentite?: string;
-                  /** Format: date */
-                  dateExpirationPieceIdentite?: string;
+            requestBody: {
+                content: {
+                    "application/json": {
+                        email: string;
+                        password: string;
+                    };
                 };
-              };
             };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/auth/me/completion': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    put?: never;
-    /** Complète les données civiles d’un compte ouvert par un fournisseur ; renvoie le jeton et le profil. */
-    post: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'application/json': {
-            nom: string;
-            prenom: string;
-            telephone: string;
-            niu: string;
-          };
-        };
-      };
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              accessToken: string;
-              profile: {
-                userId: string;
-                /** @description USAGER pour un compte de citoyen. */
-                role: string;
-                /** @description Données civiles ; nom, prénom, téléphone et NIU sont absents tant que le profil est incomplet. */
-                client?: {
-                  nom?: string;
-                  prenom?: string;
-                  email: string;
-                  telephone?: string;
-                  niu?: string;
-                  /** @enum {string} */
-                  typePieceIdentite?:
-                    'CNI' | 'PASSEPORT' | 'PERMIS_CONDUIRE' | 'CARTE_SEJOUR' | 'AUTRE';
-                  numeroPieceIdentite?: string;
-                  /** Format: date */
-                  dateExpirationPieceIdentite?: string;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            accessToken: string;
+                            role: string;
+                        };
+                    };
                 };
-              };
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/auth/inscription': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    put?: never;
-    /** Crée un compte d’usager à partir de son état civil et d’un mot de passe. */
-    post: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'application/json': {
-            email: string;
-            nom: string;
-            prenom: string;
-            telephone: string;
-            NIU: string;
-            password: string;
-            passwordConfirmation: string;
-          };
-        };
-      };
-      responses: {
-        /** @description Réussite. */
-        201: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              userId: string;
-              /** @description USAGER pour un compte de citoyen. */
-              role: string;
-              /** @description Données civiles ; nom, prénom, téléphone et NIU sont absents tant que le profil est incomplet. */
-              client?: {
-                nom?: string;
-                prenom?: string;
-                email: string;
-                telephone?: string;
-                niu?: string;
-                /** @enum {string} */
-                typePieceIdentite?:
-                  'CNI' | 'PASSEPORT' | 'PERMIS_CONDUIRE' | 'CARTE_SEJOUR' | 'AUTRE';
-                numeroPieceIdentite?: string;
-                /** Format: date */
-                dateExpirationPieceIdentite?: string;
-              };
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/auth/fournisseur/connexion': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    put?: never;
-    /** Connexion par un fournisseur d’identité (Google, Microsoft, Yahoo). */
-    post: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'application/json': {
-            /** @enum {string} */
-            fournisseur: 'google' | 'microsoft' | 'yahoo';
-            /** @description Jeton d’identité du service d’identité. */
-            jeton: string;
-          };
-        };
-      };
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              accessToken: string;
-              role: string;
-              /** @description Vrai quand le compte n’a pas encore ses nom, prénom, téléphone et NIU. */
-              needsProfileCompletion: boolean;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/auth/fournisseur/inscription': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    put?: never;
-    /** Création de compte par un fournisseur d’identité (Google, Microsoft, Yahoo). */
-    post: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'application/json': {
-            /** @enum {string} */
-            fournisseur: 'google' | 'microsoft' | 'yahoo';
-            /** @description Jeton d’identité du service d’identité. */
-            jeton: string;
-          };
-        };
-      };
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              accessToken: string;
-              role: string;
-              /** @description Vrai quand le compte n’a pas encore ses nom, prénom, téléphone et NIU. */
-              needsProfileCompletion: boolean;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/auth/mot-de-passe/code': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    put?: never;
-    /** Envoie un code de 6 chiffres à l’adresse du compte (aussi pour le renvoyer). */
-    post: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'application/json': {
-            email: string;
-          };
-        };
-      };
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/auth/mot-de-passe/verification': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    put?: never;
-    /** Vérifie le code reçu, sans le consommer. */
-    post: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'application/json': {
-            email: string;
-            code: string;
-          };
-        };
-      };
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/auth/mot-de-passe/reinitialisation': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    put?: never;
-    /** Définit le nouveau mot de passe avec le code reçu ; les sessions ouvertes sont fermées. */
-    post: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'application/json': {
-            email: string;
-            code: string;
-            password: string;
-            passwordConfirmation: string;
-          };
-        };
-      };
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/notifications': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Notifications de l’usager connecté, une entrée par notification et par canal, la plus récente d’abord. */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              /** @description CONFIRMATION_RENDEZ_VOUS, RAPPEL_RENDEZ_VOUS, BIENVENUE… */
-              type: string;
-              /** @description RENDEZ_VOUS, DOSSIER, MANDAT… */
-              ressourceType?: string;
-              ressourceId?: string;
-              sujet: string;
-              contenu: string;
-              /**
-               * Format: date-time
-               * @description Instant de l’envoi par ce canal, en UTC.
-               */
-              createdAt: string;
-              /** @description SMS, WHATSAPP, EMAIL, PUSH, APPLICATION (APPLICATION : tous les canaux sont coupés). */
-              canal: string;
-            }[];
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/notifications/preferences': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Canaux par lesquels l’usager accepte d’être prévenu. */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              smsActif: boolean;
-              whatsappActif: boolean;
-              emailActif: boolean;
-              pushActif: boolean;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    /** Remplace les préférences de notification (l’enregistrement complet). */
-    put: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'application/json': {
-            smsActif: boolean;
-            whatsappActif: boolean;
-            emailActif: boolean;
-            pushActif: boolean;
-          };
-        };
-      };
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              smsActif: boolean;
-              whatsappActif: boolean;
-              emailActif: boolean;
-              pushActif: boolean;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/appareils': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    put?: never;
-    /** Enregistre l’appareil pour les notifications push (un jeton déjà connu passe à cet usager). */
-    post: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'application/json': {
-            jeton: string;
-            /** @enum {string} */
-            plateforme: 'ANDROID' | 'IOS' | 'WEB';
-          };
-        };
-      };
-      responses: {
-        /** @description Réussite. */
-        201: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              jeton: string;
-              plateforme: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    /** Désenregistre un appareil de l’usager ; sans effet pour un jeton inconnu ou d’un autre usager. */
-    delete: {
-      parameters: {
-        query: {
-          jeton: string;
-        };
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Appareil désenregistré. */
-        204: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content?: never;
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/organismes/recherche': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Rechercher des organismes par mot-clé, secteur d’activité ou type, page par page */
-    get: {
-      parameters: {
-        query?: {
-          motCle?: string;
-          secteurActiviteId?: string;
-          typeOrganisationId?: string;
-          page?: number;
-          size?: number;
-        };
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              content: {
-                id: string;
-                nom: string;
-                nomCourt?: string;
-                typeOrganisationLibelle?: string;
-                secteurActiviteId?: string;
-                secteurActiviteLibelle?: string;
-                description?: string;
-                imageUrl?: string;
-                adresse?: string;
-                ville?: string;
-                region?: string;
-                latitude?: number;
-                longitude?: number;
-              }[];
-              page: number;
-              totalPages: number;
-              totalElements: number;
-            };
-          };
-        };
-        /** @description Réussite. */
-        400: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/organismes/{id}': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Fiche d’un organisme */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              nom: string;
-              nomCourt?: string;
-              typeOrganisationLibelle?: string;
-              secteurActiviteId?: string;
-              secteurActiviteLibelle?: string;
-              description?: string;
-              imageUrl?: string;
-              adresse?: string;
-              ville?: string;
-              region?: string;
-              latitude?: number;
-              longitude?: number;
-            };
-          };
-        };
-        /** @description Réussite. */
-        404: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/organismes/{id}/photos': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Photos d’un organisme */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              url: string;
-              legende?: string;
-              ordre: number;
-            }[];
-          };
-        };
-        /** @description Réussite. */
-        404: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/organismes/{id}/contacts': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Contacts d’un organisme */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              type: string;
-              valeur: string;
-              libelle?: string;
-              ordre: number;
-            }[];
-          };
-        };
-        /** @description Réussite. */
-        404: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/organismes/{id}/sites': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Sites d’accueil d’un organisme, actifs ou non */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              nom: string;
-              actif: boolean;
-              estPrincipal: boolean;
-              quartierNom?: string;
-              adresseComplement?: string;
-              telephone?: string;
-              email?: string;
-            }[];
-          };
-        };
-        /** @description Réussite. */
-        404: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/organismes/{id}/champs-personnalises': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Informations complémentaires définies par l’organisme */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              libelle: string;
-              /** @enum {string} */
-              typeChamp: 'BOOLEEN' | 'NOMBRE' | 'DATE' | 'IMAGE' | 'TEXTE';
-              valeur?: string;
-              ordre: number;
-            }[];
-          };
-        };
-        /** @description Réussite. */
-        404: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/organismes/{id}/image': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Image (emblème) d’un organisme, au format PNG */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Image PNG */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'image/png': string;
-          };
-        };
-        /** @description Réussite. */
-        404: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/organismes/{id}/photos/{photoId}/fichier': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Fichier image d’une photo d’organisme, au format PNG */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-          photoId: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Image PNG */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'image/png': string;
-          };
-        };
-        /** @description Réussite. */
-        404: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/themes': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Thèmes des démarches, dans leur ordre d’affichage */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              libelle: string;
-              ordre: number;
-            }[];
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/sous-themes': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Sous-thèmes, ceux d’un thème quand il est donné */
-    get: {
-      parameters: {
-        query?: {
-          themeId?: string;
-        };
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              themeId: string;
-              libelle: string;
-              ordre: number;
-            }[];
-          };
-        };
-        /** @description Réussite. */
-        400: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/demarches': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Démarches publiées, par thème, sous-thème ou organisme, page par page */
-    get: {
-      parameters: {
-        query?: {
-          public?: 'CITOYEN' | 'ENTREPRISE';
-          page?: number;
-          size?: number;
-          themeId?: string;
-          sousThemeId?: string;
-          organismeId?: string;
-        };
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              content: {
-                id: string;
-                titre: string;
-                description?: string;
-                themeLibelle?: string;
-                sousThemeLibelle?: string;
-                cout?: string;
-                delaiTraitement?: string;
-                noteMoyenne?: number;
-                nombreAvis: number;
-                /** @enum {string} */
-                statut?: 'PUBLIEE' | 'ARCHIVEE';
-              }[];
-              page: number;
-              totalPages: number;
-              totalElements: number;
-            };
-          };
-        };
-        /** @description Réussite. */
-        400: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/demarches/recherche': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Rechercher des démarches publiées par mot-clé, page par page */
-    get: {
-      parameters: {
-        query?: {
-          public?: 'CITOYEN' | 'ENTREPRISE';
-          page?: number;
-          size?: number;
-          themeId?: string;
-          sousThemeId?: string;
-          organismeId?: string;
-          motCle?: string;
-        };
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              content: {
-                id: string;
-                titre: string;
-                description?: string;
-                themeLibelle?: string;
-                sousThemeLibelle?: string;
-                cout?: string;
-                delaiTraitement?: string;
-                noteMoyenne?: number;
-                nombreAvis: number;
-                /** @enum {string} */
-                statut?: 'PUBLIEE' | 'ARCHIVEE';
-              }[];
-              page: number;
-              totalPages: number;
-              totalElements: number;
-            };
-          };
-        };
-        /** @description Réussite. */
-        400: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/demarches/mises-en-avant': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Démarches les plus demandées (rendez-vous pris et avis reçus) */
-    get: {
-      parameters: {
-        query?: {
-          public?: 'CITOYEN' | 'ENTREPRISE';
-          limite?: number;
-        };
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              titre: string;
-              description?: string;
-              themeLibelle?: string;
-              sousThemeLibelle?: string;
-              cout?: string;
-              delaiTraitement?: string;
-              noteMoyenne?: number;
-              nombreAvis: number;
-              /** @enum {string} */
-              statut?: 'PUBLIEE' | 'ARCHIVEE';
-            }[];
-          };
-        };
-        /** @description Réussite. */
-        400: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/demarches/{id}': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Détail d’une démarche : étapes, pièces, avis et appréciations */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              titre: string;
-              description?: string;
-              themeLibelle?: string;
-              sousThemeLibelle?: string;
-              cout?: string;
-              delaiTraitement?: string;
-              noteMoyenne?: number;
-              nombreAvis: number;
-              /** @enum {string} */
-              statut?: 'PUBLIEE' | 'ARCHIVEE';
-              organismeId?: string;
-              organismeNom?: string;
-              /** @enum {string} */
-              modaliteAdmission?: 'DEPOT_SIMPLE' | 'ETUDE_DE_DOSSIER' | 'CONCOURS';
-              informationsModalite?: string;
-              conditionsEligibilite?: string;
-              etapes: {
-                id: string;
-                titre: string;
-                description?: string;
-                ordre: number;
-              }[];
-              piecesJustificatives: {
-                libelle: string;
-                obligatoire: boolean;
-              }[];
-              demarchesAssociees: {
-                id: string;
-                titre: string;
-              }[];
-              repartitionNotes: {
-                1: number;
-                2: number;
-                3: number;
-                4: number;
-                5: number;
-              };
-              appreciationsPositives: number;
-              appreciationsNegatives: number;
-            };
-          };
-        };
-        /** @description Réussite. */
-        404: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/demarches/{id}/formulaires': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Formulaires à télécharger d’une démarche */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              nom: string;
-              tailleOctets: number;
-            }[];
-          };
-        };
-        /** @description Réussite. */
-        404: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/formulaires/{id}/telecharger': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Adresse de téléchargement d’un formulaire */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              /** Format: uri */
-              url: string;
-            };
-          };
-        };
-        /** @description Réussite. */
-        404: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/formulaires/{id}/fichier': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Fichier PDF d’un formulaire, à remplir */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Formulaire PDF */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/pdf': string;
-          };
-        };
-        /** @description Réussite. */
-        404: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/demarches/{id}/avis': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Avis publiés sur une démarche, du plus récent au plus ancien */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              note: number;
-              commentaire?: string;
-              createdAt: string;
-            }[];
-          };
-        };
-        /** @description Réussite. */
-        404: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    /** Donner son avis sur une démarche après avoir été reçu au guichet (une fois) */
-    post: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'application/json': {
-            note: number;
-            commentaire?: string;
-            agentId?: string;
-          };
-        };
-      };
-      responses: {
-        /** @description Réussite. */
-        201: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              note: number;
-              commentaire?: string;
-              createdAt: string;
-            };
-          };
-        };
-        /** @description Réussite. */
-        400: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        /** @description Réussite. */
-        401: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        /** @description Réussite. */
-        403: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        /** @description Réussite. */
-        404: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        /** @description Réussite. */
-        409: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/demarches/{id}/avis/eligibilite': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Si l’usager connecté peut donner son avis sur la démarche */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              eligible: boolean;
-            };
-          };
-        };
-        /** @description Réussite. */
-        401: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        /** @description Réussite. */
-        404: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/demarches/{id}/appreciation': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Nombre de votes « utile » et « pas utile » d’une démarche */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              positifs: number;
-              negatifs: number;
-            };
-          };
-        };
-        /** @description Réussite. */
-        404: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    /** Voter utile ou pas utile sur une démarche (un vote par usager, modifiable) */
-    post: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'application/json': {
-            positive: boolean;
-          };
-        };
-      };
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              positifs: number;
-              negatifs: number;
-            };
-          };
-        };
-        /** @description Réussite. */
-        400: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        /** @description Réussite. */
-        401: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        /** @description Réussite. */
-        404: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    /** Retirer son vote sur une démarche */
-    delete: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Vote retiré (ou aucun vote) */
-        204: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content?: never;
-        };
-        /** @description Réussite. */
-        401: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        /** @description Réussite. */
-        404: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/demarches/{id}/mon-appreciation': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Le vote de l’usager connecté sur une démarche ; réponse vide sans vote */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              positive: boolean;
-            };
-          };
-        };
-        /** @description Aucun vote */
-        204: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content?: never;
-        };
-        /** @description Réussite. */
-        401: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        /** @description Réussite. */
-        404: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/avis/classement/organismes': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Organismes les mieux notés (au moins 5 avis) */
-    get: {
-      parameters: {
-        query?: {
-          limite?: number;
-        };
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              organismeId: string;
-              nom: string;
-              noteMoyenne: number;
-              nombreAvis: number;
-              rang: number;
-            }[];
-          };
-        };
-        /** @description Réussite. */
-        400: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/avis/classement/agents': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Agents les mieux notés (au moins 5 avis) */
-    get: {
-      parameters: {
-        query?: {
-          limite?: number;
-        };
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              agentId: string;
-              nomComplet: string;
-              organismeNom?: string;
-              noteMoyenne: number;
-              nombreAvis: number;
-              rang: number;
-            }[];
-          };
-        };
-        /** @description Réussite. */
-        400: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              message: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/guichets/organisme/{organismeId}': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Guichets d’un organisme, actifs ou non */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          organismeId: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              organismeId: string;
-              nom: string;
-              description?: string;
-              localisation?: string;
-              dureeRendezVousMinutes: number;
-              actif: boolean;
-            }[];
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/guichets/{guichetId}/creneaux': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Créneaux d’un guichet pour un jour (vide pour un guichet inactif) */
-    get: {
-      parameters: {
-        query: {
-          /** @description Jour AAAA-MM-JJ */
-          date: string;
-        };
-        header?: never;
-        path: {
-          guichetId: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              debut: string;
-              fin: string;
-              disponible: boolean;
-            }[];
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/politiques-reservation/{organismeId}/publique': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Politique de réservation publique d’un organisme */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          organismeId: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              delaiMinimumAnnulationMinutes: number;
-              delaiMinimumReportMinutes: number;
-              nombreMaxReports: number;
-              delaiMaxReservationJours: number;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/rendez-vous': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    put?: never;
-    /** Réserver un créneau libre d’un guichet */
-    post: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'application/json': {
-            guichetId: string;
-            creneauDebut: string;
-            demarcheId?: string | null;
-          };
-        };
-      };
-      responses: {
-        /** @description Réussite. */
-        201: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              /** @enum {string} */
-              statut: 'CONFIRME' | 'ANNULE' | 'HONORE' | 'ABSENT';
-              creneauDebut: string;
-              creneauFin: string;
-              guichetId: string;
-              guichetNom: string;
-              organismeId: string;
-              organismeNom?: string;
-              demarcheId?: string;
-              nombreReports: number;
-              motifAnnulation?: string;
-              codeAcces: string;
-              usagerNomComplet?: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/rendez-vous/me': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Tous les rendez-vous de l’usager connecté */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              /** @enum {string} */
-              statut: 'CONFIRME' | 'ANNULE' | 'HONORE' | 'ABSENT';
-              creneauDebut: string;
-              creneauFin: string;
-              guichetId: string;
-              guichetNom: string;
-              organismeId: string;
-              organismeNom?: string;
-              demarcheId?: string;
-              nombreReports: number;
-              motifAnnulation?: string;
-              codeAcces: string;
-              usagerNomComplet?: string;
-            }[];
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/rendez-vous/{id}/annuler': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    /** Annuler un rendez-vous avec un motif, dans le délai de l’organisme */
-    put: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'application/json': {
-            motif: string;
-          };
-        };
-      };
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              /** @enum {string} */
-              statut: 'CONFIRME' | 'ANNULE' | 'HONORE' | 'ABSENT';
-              creneauDebut: string;
-              creneauFin: string;
-              guichetId: string;
-              guichetNom: string;
-              organismeId: string;
-              organismeNom?: string;
-              demarcheId?: string;
-              nombreReports: number;
-              motifAnnulation?: string;
-              codeAcces: string;
-              usagerNomComplet?: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/rendez-vous/{id}/reporter': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    /** Reporter un rendez-vous sur un autre créneau libre du même guichet */
-    put: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'application/json': {
-            nouveauCreneauDebut: string;
-          };
-        };
-      };
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              /** @enum {string} */
-              statut: 'CONFIRME' | 'ANNULE' | 'HONORE' | 'ABSENT';
-              creneauDebut: string;
-              creneauFin: string;
-              guichetId: string;
-              guichetNom: string;
-              organismeId: string;
-              organismeNom?: string;
-              demarcheId?: string;
-              nombreReports: number;
-              motifAnnulation?: string;
-              codeAcces: string;
-              usagerNomComplet?: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/rendez-vous/{id}/historique': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Historique d’un rendez-vous (création, reports, annulation, passage) */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              /** @enum {string} */
-              type: 'CREATION' | 'REPORT' | 'ANNULATION' | 'HONORE';
-              survenuLe: string;
-              creneauDebut: string;
-              ancienCreneauDebut?: string;
-              motif?: string;
-            }[];
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/rendez-vous/{id}/confirmation-pdf': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Confirmation officielle du rendez-vous en PDF, avec son QR code de vérification */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Document PDF, en pièce jointe. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/pdf': string;
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/guichets/{guichetId}/file-attente': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** État de la file d’attente du jour d’un guichet */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          guichetId: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              guichetId: string;
-              guichetNom: string;
-              date: string;
-              numeroEnCours?: string;
-              nombreEnAttente: number;
-              dureePassageMinutes: number;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/guichets/{guichetId}/file-attente/ticket': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    put?: never;
-    /** Prendre un ticket dans la file du jour, avec ou sans rendez-vous */
-    post: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          guichetId: string;
-        };
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'application/json': {
-            rendezVousId?: string | null;
-          };
-        };
-      };
-      responses: {
-        /** @description Réussite. */
-        201: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              numero: string;
-              /** @enum {string} */
-              statut: 'EN_ATTENTE' | 'APPELE' | 'EN_COURS' | 'TERMINE' | 'ABANDONNE' | 'EXPIRE';
-              position: number;
-              attenteEstimeeMinutes: number;
-              guichetId: string;
-              guichetNom: string;
-              rendezVousId?: string;
-              creeLe: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/file-attente/mon-ticket': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Ticket en cours de l’usager connecté (204 quand il n’en a pas) */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              numero: string;
-              /** @enum {string} */
-              statut: 'EN_ATTENTE' | 'APPELE' | 'EN_COURS' | 'TERMINE' | 'ABANDONNE' | 'EXPIRE';
-              position: number;
-              attenteEstimeeMinutes: number;
-              guichetId: string;
-              guichetNom: string;
-              rendezVousId?: string;
-              creeLe: string;
-            };
-          };
-        };
-        /** @description Sans contenu. */
-        204: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content?: never;
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/file-attente/ticket/{id}': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    put?: never;
-    post?: never;
-    /** Quitter la file : abandonner un ticket qui attend encore */
-    delete: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Sans contenu. */
-        204: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content?: never;
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/file-attente/ticket/{id}/billet-pdf': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Billet du ticket en PDF, avec son QR code de vérification */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Document PDF, en pièce jointe. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/pdf': string;
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/verification/rendez-vous/{code}': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Vérifier un rendez-vous par son code d’accès (ABC-1234) */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          code: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              reconnu: boolean;
-              /** @enum {string} */
-              type: 'rendez-vous' | 'ticket';
-              identifiant: string;
-              statut?: string;
-              dateHeure?: string;
-              dateHeureFin?: string;
-              guichetNom?: string;
-              organismeNom?: string;
-              numero?: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/verification/ticket/{id}': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Vérifier un ticket de file d’attente par son identifiant */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              reconnu: boolean;
-              /** @enum {string} */
-              type: 'rendez-vous' | 'ticket';
-              identifiant: string;
-              statut?: string;
-              dateHeure?: string;
-              dateHeureFin?: string;
-              guichetNom?: string;
-              organismeNom?: string;
-              numero?: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/documents/liens/{jeton}': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Télécharger un fichier par son adresse temporaire (sans jeton de session) */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          jeton: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Le fichier, en pièce jointe. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/pdf': string;
-            'application/msword': string;
-            'application/vnd.openxmlformats-officedocument.wordprocessingml.document': string;
-            'image/jpeg': string;
-            'image/png': string;
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/documents/me': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Lister les documents de mon espace, du plus récent au plus ancien */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              nom: string;
-              tailleOctets: number;
-              typeContenu: string;
-              /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-              createdAt: string;
-              demarcheTitre?: string;
-            }[];
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/documents': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    put?: never;
-    /** Déposer un document (PDF, Word, JPEG ou PNG, 5 Mo au plus) dans mon espace */
-    post: {
-      parameters: {
-        query?: {
-          /** @description Démarche à laquelle rattacher le document */
-          demarcheId?: string;
-        };
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'multipart/form-data': unknown;
-        };
-      };
-      responses: {
-        /** @description Réussite. */
-        201: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              nom: string;
-              tailleOctets: number;
-              typeContenu: string;
-              /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-              createdAt: string;
-              demarcheTitre?: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/documents/{id}/telecharger': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Obtenir l’adresse de téléchargement d’un document (le mien, ou partagé avec moi sous un mandat) */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              /** @description Adresse temporaire du fichier, valable 10 minutes */
-              url: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/documents/{id}': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    put?: never;
-    post?: never;
-    /** Supprimer un document de mon espace (les dossiers qui le contiennent le gardent) */
-    delete: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Aucun contenu */
-        204: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content?: never;
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/dossiers': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    put?: never;
-    /**
-     * Soumettre un dossier à une démarche avec des documents de mon espace
-     * @description Avec pourCompteDe (identifiant d’un mandat actif reçu, portée DOSSIER), le dossier est soumis au nom du mandant avec des documents qu’il a partagés sous ce mandat.
-     */
-    post: {
-      parameters: {
-        query?: {
-          /** @description Mandat sous lequel agir */
-          pourCompteDe?: string;
-        };
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'application/json': {
-            demarcheId: string;
-            documentIds: string[];
-          };
-        };
-      };
-      responses: {
-        /** @description Réussite. */
-        201: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              demarcheId: string;
-              demarcheTitre: string;
-              organismeNom: string;
-              /** @enum {string} */
-              statut: 'SOUMIS' | 'EN_TRAITEMENT' | 'VALIDE' | 'REJETE' | 'ANNULE';
-              /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-              createdAt: string;
-              /** @description Agent qui traite le dossier */
-              agentNomComplet?: string;
-              /** @description Motif donné au rejet */
-              motifRejet?: string;
-              /** @description Détail seulement */
-              documents?: {
-                id: string;
-                nom: string;
-                typeContenu: string;
-                tailleOctets: number;
-              }[];
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/dossiers/me': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Lister mes dossiers, du plus récent au plus ancien */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              demarcheId: string;
-              demarcheTitre: string;
-              organismeNom: string;
-              /** @enum {string} */
-              statut: 'SOUMIS' | 'EN_TRAITEMENT' | 'VALIDE' | 'REJETE' | 'ANNULE';
-              /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-              createdAt: string;
-              /** @description Agent qui traite le dossier */
-              agentNomComplet?: string;
-              /** @description Motif donné au rejet */
-              motifRejet?: string;
-              /** @description Détail seulement */
-              documents?: {
-                id: string;
-                nom: string;
-                typeContenu: string;
-                tailleOctets: number;
-              }[];
-            }[];
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/dossiers/{id}': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Détail d’un de mes dossiers, avec ses documents */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              demarcheId: string;
-              demarcheTitre: string;
-              organismeNom: string;
-              /** @enum {string} */
-              statut: 'SOUMIS' | 'EN_TRAITEMENT' | 'VALIDE' | 'REJETE' | 'ANNULE';
-              /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-              createdAt: string;
-              /** @description Agent qui traite le dossier */
-              agentNomComplet?: string;
-              /** @description Motif donné au rejet */
-              motifRejet?: string;
-              /** @description Détail seulement */
-              documents?: {
-                id: string;
-                nom: string;
-                typeContenu: string;
-                tailleOctets: number;
-              }[];
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    /** Annuler un de mes dossiers tant qu’il n’est pas décidé (soumis ou en traitement) */
-    delete: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Aucun contenu */
-        204: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content?: never;
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/dossiers/{id}/historique': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Historique d’un de mes dossiers, du plus ancien au plus récent */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              /** @enum {string} */
-              typeEvenement:
-                'SOUMISSION' | 'PRISE_EN_CHARGE' | 'VALIDATION' | 'REJET' | 'ANNULATION';
-              /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-              date: string;
-              auteurNomComplet?: string;
-              motif?: string;
-            }[];
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/dossiers/{dossierId}/documents/{documentId}/telecharger': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Obtenir l’adresse de téléchargement d’un document d’un de mes dossiers */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          dossierId: string;
-          documentId: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              /** @description Adresse temporaire du fichier, valable 10 minutes */
-              url: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/mandats': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    put?: never;
-    /** Inviter un usager inscrit, par son e-mail, à agir en mon nom */
-    post: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'application/json': {
-            emailMandataire: string;
-            portees: ('RENDEZ_VOUS' | 'DOSSIER')[];
-            dateDebut: string;
-            /** @description Au plus 731 jours après le début */
-            dateFin: string;
-          };
-        };
-      };
-      responses: {
-        /** @description Réussite. */
-        201: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              /** @enum {string} */
-              statut: 'EN_ATTENTE' | 'ACTIF' | 'REFUSE' | 'REVOQUE' | 'EXPIRE';
-              portees: ('RENDEZ_VOUS' | 'DOSSIER')[];
-              dateDebut: string;
-              dateFin?: string;
-              /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-              createdAt: string;
-              mandataireNomComplet: string;
-              mandantNomComplet: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/mandats/donnes': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Mandats que j’ai donnés, du plus récent au plus ancien */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              /** @enum {string} */
-              statut: 'EN_ATTENTE' | 'ACTIF' | 'REFUSE' | 'REVOQUE' | 'EXPIRE';
-              portees: ('RENDEZ_VOUS' | 'DOSSIER')[];
-              dateDebut: string;
-              dateFin?: string;
-              /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-              createdAt: string;
-              mandataireNomComplet: string;
-              mandantNomComplet: string;
-            }[];
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/mandats/recus': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Mandats que j’ai reçus, du plus récent au plus ancien */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              /** @enum {string} */
-              statut: 'EN_ATTENTE' | 'ACTIF' | 'REFUSE' | 'REVOQUE' | 'EXPIRE';
-              portees: ('RENDEZ_VOUS' | 'DOSSIER')[];
-              dateDebut: string;
-              dateFin?: string;
-              /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-              createdAt: string;
-              mandataireNomComplet: string;
-              mandantNomComplet: string;
-            }[];
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/mandats/{id}/accepter': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    /** Accepter une invitation reçue */
-    put: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'application/json': Record<string, never>;
-        };
-      };
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              /** @enum {string} */
-              statut: 'EN_ATTENTE' | 'ACTIF' | 'REFUSE' | 'REVOQUE' | 'EXPIRE';
-              portees: ('RENDEZ_VOUS' | 'DOSSIER')[];
-              dateDebut: string;
-              dateFin?: string;
-              /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-              createdAt: string;
-              mandataireNomComplet: string;
-              mandantNomComplet: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/mandats/{id}/refuser': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    /** Refuser une invitation reçue */
-    put: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'application/json': Record<string, never>;
-        };
-      };
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              /** @enum {string} */
-              statut: 'EN_ATTENTE' | 'ACTIF' | 'REFUSE' | 'REVOQUE' | 'EXPIRE';
-              portees: ('RENDEZ_VOUS' | 'DOSSIER')[];
-              dateDebut: string;
-              dateFin?: string;
-              /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-              createdAt: string;
-              mandataireNomComplet: string;
-              mandantNomComplet: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/mandats/{id}/revoquer': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    /** Révoquer un mandat donné (en attente ou actif) ou renoncer à un mandat reçu actif */
-    put: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'application/json': Record<string, never>;
-        };
-      };
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              /** @enum {string} */
-              statut: 'EN_ATTENTE' | 'ACTIF' | 'REFUSE' | 'REVOQUE' | 'EXPIRE';
-              portees: ('RENDEZ_VOUS' | 'DOSSIER')[];
-              dateDebut: string;
-              dateFin?: string;
-              /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-              createdAt: string;
-              mandataireNomComplet: string;
-              mandantNomComplet: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/documents/{id}/partager': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    put?: never;
-    /**
-     * Partager un de mes documents sous un mandat actif que j’ai donné (portée DOSSIER)
-     * @description Partager un document déjà partagé réussit sans rien changer.
-     */
-    post: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'application/json': {
-            mandatId: string;
-          };
-        };
-      };
-      responses: {
-        /** @description Aucun contenu */
-        204: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content?: never;
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/documents/{id}/partager/{mandatId}': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    put?: never;
-    post?: never;
-    /**
-     * Retirer le partage d’un de mes documents sous un mandat que j’ai donné
-     * @description Retirer un partage qui n’existe pas réussit sans rien changer.
-     */
-    delete: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-          mandatId: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Aucun contenu */
-        204: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content?: never;
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/mandats/{id}/documents-partages': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Documents partagés sous un mandat (pour le mandant ; pour le mandataire tant que le mandat est en vigueur) */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              nom: string;
-              tailleOctets: number;
-              typeContenu: string;
-              /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-              createdAt: string;
-              demarcheTitre?: string;
-            }[];
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/auth/me/piece-identite/photos': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** État des photos de ma pièce d’identité pour le type enregistré dans mon profil */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              /** @enum {string} */
-              typePieceIdentite?:
-                'CNI' | 'PASSEPORT' | 'PERMIS_CONDUIRE' | 'CARTE_SEJOUR' | 'AUTRE';
-              facesExigees: ('RECTO' | 'VERSO' | 'PAGE_PRINCIPALE')[];
-              facesDeposees: {
-                /** @enum {string} */
-                face: 'RECTO' | 'VERSO' | 'PAGE_PRINCIPALE';
-                /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-                deposeeLe: string;
-              }[];
-              facesManquantes: ('RECTO' | 'VERSO' | 'PAGE_PRINCIPALE')[];
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/auth/me/piece-identite/photos/{face}': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    put?: never;
-    /** Déposer ou remplacer la photo d’une face de ma pièce d’identité (JPEG ou PNG, 5 Mo au plus) */
-    post: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          face: 'RECTO' | 'VERSO' | 'PAGE_PRINCIPALE';
-        };
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'multipart/form-data': unknown;
-        };
-      };
-      responses: {
-        /** @description Réussite. */
-        201: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              /** @enum {string} */
-              face: 'RECTO' | 'VERSO' | 'PAGE_PRINCIPALE';
-              /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-              deposeeLe: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    /** Supprimer la photo d’une face de ma pièce d’identité */
-    delete: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          face: 'RECTO' | 'VERSO' | 'PAGE_PRINCIPALE';
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Aucun contenu */
-        204: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content?: never;
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/v1/auth/me/piece-identite/photos/{face}/fichier': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Image de la photo d’une face de ma pièce d’identité */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          face: 'RECTO' | 'VERSO' | 'PAGE_PRINCIPALE';
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description L’image de la face. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'image/jpeg': string;
-            'image/png': string;
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/demo/reinitialiser': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    put?: never;
-    /** Revient aux données de démonstration : tables vidées puis semées, pannes et refus levés. */
-    post: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              ok: boolean;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/demo/pannes': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    put?: never;
-    /** Injecte une panne dans l’interface REST (statut, corps brut, latence) pour les chemins visés. */
-    post: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'application/json': {
-            /** @description Expression régulière testée sur le chemin après /api/v1, sans la requête. */
-            chemin: string;
-            statut?: number;
-            /** @description Corps renvoyé tel quel, JSON ou non. */
-            corps?: string;
-            latenceMs?: number;
-            /** @description Nombre de requêtes touchées ; toutes si absent. */
-            fois?: number;
-          };
-        };
-      };
-      responses: {
-        /** @description Réussite. */
-        201: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    /** Lève toutes les pannes injectées. */
-    delete: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              ok: boolean;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/demo/temps-reel/couper': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    put?: never;
-    /** Coupe toutes les connexions WebSocket, comme une perte de réseau. */
-    post: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              ok: boolean;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/demo/temps-reel/refuser': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    put?: never;
-    /** Fait refuser (ou de nouveau accepter) les connexions STOMP par une trame ERROR. */
-    post: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'application/json': {
-            actif: boolean;
-          };
-        };
-      };
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              ok: boolean;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/demo/comptes': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Les comptes de démonstration, qui se connectent avec le mot de passe de démonstration. */
-    get: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              userId: string;
-              email: string;
-              nom?: string;
-              prenom?: string;
-            }[];
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/demo/identite/jeton': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    put?: never;
-    /** Émet un jeton d’identité signé par la clé de démonstration, comme le ferait le service d’identité (sans nom quand sansDonneesCiviles est vrai). */
-    post: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'application/json': {
-            /** @enum {string} */
-            fournisseur: 'google' | 'microsoft' | 'yahoo';
-            email: string;
-            sansDonneesCiviles?: boolean;
-          };
-        };
-      };
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              jeton: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/demo/courriels': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    /** Les courriels que le serveur aurait envoyés à une adresse (codes de vérification), du plus récent au plus ancien. */
-    get: {
-      parameters: {
-        query: {
-          email: string;
-        };
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              destinataire: string;
-              sujet: string;
-              contenu: string;
-              /** Format: date-time */
-              envoyeLe: string;
-            }[];
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    put?: never;
-    post?: never;
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/demo/notifications': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    put?: never;
-    /** Notifie un usager désigné par son adresse e-mail, comme le ferait un service du serveur. */
-    post: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'application/json': {
-            email: string;
-            type: string;
-            sujet: string;
-            contenu: string;
-            ressourceType?: string;
-            ressourceId?: string;
-          };
-        };
-      };
-      responses: {
-        /** @description Le message poussé sur le sujet de l’usager. */
-        201: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              type: string;
-              sujet: string;
-              contenu: string;
-              ressourceType?: string;
-              ressourceId?: string;
-              /** Format: date-time */
-              emiseAt: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/demo/guichets/{guichetId}/appeler-suivant': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    put?: never;
-    /** Le guichet appelle le ticket suivant de sa file */
-    post: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          guichetId: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              numero: string;
-              /** @enum {string} */
-              statut: 'EN_ATTENTE' | 'APPELE' | 'EN_COURS' | 'TERMINE' | 'ABANDONNE' | 'EXPIRE';
-              position: number;
-              attenteEstimeeMinutes: number;
-              guichetId: string;
-              guichetNom: string;
-              rendezVousId?: string;
-              creeLe: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/demo/creneaux/prendre': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    put?: never;
-    /** Un autre usager réserve ce créneau */
-    post: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path?: never;
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'application/json': {
-            guichetId: string;
-            debut: string;
-          };
-        };
-      };
-      responses: {
-        /** @description Réussite. */
-        201: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              /** @enum {string} */
-              statut: 'CONFIRME' | 'ANNULE' | 'HONORE' | 'ABSENT';
-              creneauDebut: string;
-              creneauFin: string;
-              guichetId: string;
-              guichetNom: string;
-              organismeId: string;
-              organismeNom?: string;
-              demarcheId?: string;
-              nombreReports: number;
-              motifAnnulation?: string;
-              codeAcces: string;
-              usagerNomComplet?: string;
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/demo/dossiers/{dossierId}/statut': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    put?: never;
-    /** Changer le statut d’un dossier comme le ferait un agent de l’organisme (démonstration) */
-    post: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          dossierId: string;
-        };
-        cookie?: never;
-      };
-      requestBody: {
-        content: {
-          'application/json': {
-            /** @enum {string} */
-            statut: 'SOUMIS' | 'EN_TRAITEMENT' | 'VALIDE' | 'REJETE' | 'ANNULE';
-            motif?: string;
-          };
-        };
-      };
-      responses: {
-        /** @description Réussite. */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: string;
-              demarcheId: string;
-              demarcheTitre: string;
-              organismeNom: string;
-              /** @enum {string} */
-              statut: 'SOUMIS' | 'EN_TRAITEMENT' | 'VALIDE' | 'REJETE' | 'ANNULE';
-              /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-              createdAt: string;
-              /** @description Agent qui traite le dossier */
-              agentNomComplet?: string;
-              /** @description Motif donné au rejet */
-              motifRejet?: string;
-              /** @description Détail seulement */
-              documents?: {
-                id: string;
-                nom: string;
-                typeContenu: string;
-                tailleOctets: number;
-              }[];
-            };
-          };
-        };
-        default: components['responses']['Erreur'];
-      };
-    };
-    delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/auth/me": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Profil de l’usager connecté. */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            userId: string;
+                            /** @description USAGER pour un compte de citoyen. */
+                            role: string;
+                            /** @description Données civiles ; nom, prénom, téléphone et NIU sont absents tant que le profil est incomplet. */
+                            client?: {
+                                nom?: string;
+                                prenom?: string;
+                                email: string;
+                                telephone?: string;
+                                niu?: string;
+                                /** @enum {string} */
+                                typePieceIdentite?: "CNI" | "PASSEPORT" | "PERMIS_CONDUIRE" | "CARTE_SEJOUR" | "AUTRE";
+                                numeroPieceIdentite?: string;
+                                /** Format: date */
+                                dateExpirationPieceIdentite?: string;
+                            };
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        /** Modifie les coordonnées, le mot de passe ou la pièce d’identité (seuls les champs envoyés) ; renvoie le jeton et le profil à jour. */
+        put: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        email?: string;
+                        telephone?: string;
+                        currentPassword?: string;
+                        password?: string;
+                        passwordConfirmation?: string;
+                        /** @description CNI, PASSEPORT, PERMIS_CONDUIRE, CARTE_SEJOUR, AUTRE */
+                        typePieceIdentite?: string;
+                        numeroPieceIdentite?: string;
+                        /** @description Jour AAAA-MM-JJ, pas encore passé. */
+                        dateExpirationPieceIdentite?: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            accessToken: string;
+                            profile: {
+                                userId: string;
+                                /** @description USAGER pour un compte de citoyen. */
+                                role: string;
+                                /** @description Données civiles ; nom, prénom, téléphone et NIU sont absents tant que le profil est incomplet. */
+                                client?: {
+                                    nom?: string;
+                                    prenom?: string;
+                                    email: string;
+                                    telephone?: string;
+                                    niu?: string;
+                                    /** @enum {string} */
+                                    typePieceIdentite?: "CNI" | "PASSEPORT" | "PERMIS_CONDUIRE" | "CARTE_SEJOUR" | "AUTRE";
+                                    numeroPieceIdentite?: string;
+                                    /** Format: date */
+                                    dateExpirationPieceIdentite?: string;
+                                };
+                            };
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/auth/me/completion": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Complète les données civiles d’un compte ouvert par un fournisseur ; renvoie le jeton et le profil. */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        nom: string;
+                        prenom: string;
+                        telephone: string;
+                        niu: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            accessToken: string;
+                            profile: {
+                                userId: string;
+                                /** @description USAGER pour un compte de citoyen. */
+                                role: string;
+                                /** @description Données civiles ; nom, prénom, téléphone et NIU sont absents tant que le profil est incomplet. */
+                                client?: {
+                                    nom?: string;
+                                    prenom?: string;
+                                    email: string;
+                                    telephone?: string;
+                                    niu?: string;
+                                    /** @enum {string} */
+                                    typePieceIdentite?: "CNI" | "PASSEPORT" | "PERMIS_CONDUIRE" | "CARTE_SEJOUR" | "AUTRE";
+                                    numeroPieceIdentite?: string;
+                                    /** Format: date */
+                                    dateExpirationPieceIdentite?: string;
+                                };
+                            };
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/auth/inscription": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Crée un compte d’usager à partir de son état civil et d’un mot de passe. */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        email: string;
+                        nom: string;
+                        prenom: string;
+                        telephone: string;
+                        NIU: string;
+                        password: string;
+                        passwordConfirmation: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Réussite. */
+                201: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            userId: string;
+                            /** @description USAGER pour un compte de citoyen. */
+                            role: string;
+                            /** @description Données civiles ; nom, prénom, téléphone et NIU sont absents tant que le profil est incomplet. */
+                            client?: {
+                                nom?: string;
+                                prenom?: string;
+                                email: string;
+                                telephone?: string;
+                                niu?: string;
+                                /** @enum {string} */
+                                typePieceIdentite?: "CNI" | "PASSEPORT" | "PERMIS_CONDUIRE" | "CARTE_SEJOUR" | "AUTRE";
+                                numeroPieceIdentite?: string;
+                                /** Format: date */
+                                dateExpirationPieceIdentite?: string;
+                            };
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/auth/fournisseur/connexion": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Connexion par un fournisseur d’identité (Google, Microsoft, Yahoo). */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** @enum {string} */
+                        fournisseur: "google" | "microsoft" | "yahoo";
+                        /** @description Jeton d’identité du service d’identité. */
+                        jeton: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            accessToken: string;
+                            role: string;
+                            /** @description Vrai quand le compte n’a pas encore ses nom, prénom, téléphone et NIU. */
+                            needsProfileCompletion: boolean;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/auth/fournisseur/inscription": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Création de compte par un fournisseur d’identité (Google, Microsoft, Yahoo). */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** @enum {string} */
+                        fournisseur: "google" | "microsoft" | "yahoo";
+                        /** @description Jeton d’identité du service d’identité. */
+                        jeton: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            accessToken: string;
+                            role: string;
+                            /** @description Vrai quand le compte n’a pas encore ses nom, prénom, téléphone et NIU. */
+                            needsProfileCompletion: boolean;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/auth/mot-de-passe/code": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Envoie un code de 6 chiffres à l’adresse du compte (aussi pour le renvoyer). */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        email: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/auth/mot-de-passe/verification": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Vérifie le code reçu, sans le consommer. */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        email: string;
+                        code: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/auth/mot-de-passe/reinitialisation": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Définit le nouveau mot de passe avec le code reçu ; les sessions ouvertes sont fermées. */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        email: string;
+                        code: string;
+                        password: string;
+                        passwordConfirmation: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/notifications": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Notifications de l’usager connecté, une entrée par notification et par canal, la plus récente d’abord. */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            /** @description CONFIRMATION_RENDEZ_VOUS, RAPPEL_RENDEZ_VOUS, BIENVENUE… */
+                            type: string;
+                            /** @description RENDEZ_VOUS, DOSSIER, MANDAT… */
+                            ressourceType?: string;
+                            ressourceId?: string;
+                            sujet: string;
+                            contenu: string;
+                            /**
+                             * Format: date-time
+                             * @description Instant de l’envoi par ce canal, en UTC.
+                             */
+                            createdAt: string;
+                            /** @description SMS, WHATSAPP, EMAIL, PUSH, APPLICATION (APPLICATION : tous les canaux sont coupés). */
+                            canal: string;
+                        }[];
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/notifications/preferences": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Canaux par lesquels l’usager accepte d’être prévenu. */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            smsActif: boolean;
+                            whatsappActif: boolean;
+                            emailActif: boolean;
+                            pushActif: boolean;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        /** Remplace les préférences de notification (l’enregistrement complet). */
+        put: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        smsActif: boolean;
+                        whatsappActif: boolean;
+                        emailActif: boolean;
+                        pushActif: boolean;
+                    };
+                };
+            };
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            smsActif: boolean;
+                            whatsappActif: boolean;
+                            emailActif: boolean;
+                            pushActif: boolean;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/appareils": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Enregistre l’appareil pour les notifications push (un jeton déjà connu passe à cet usager). */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        jeton: string;
+                        /** @enum {string} */
+                        plateforme: "ANDROID" | "IOS" | "WEB";
+                    };
+                };
+            };
+            responses: {
+                /** @description Réussite. */
+                201: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            jeton: string;
+                            plateforme: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        /** Désenregistre un appareil de l’usager ; sans effet pour un jeton inconnu ou d’un autre usager. */
+        delete: {
+            parameters: {
+                query: {
+                    jeton: string;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Appareil désenregistré. */
+                204: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content?: never;
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/organismes/recherche": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Rechercher des organismes par mot-clé, secteur d’activité ou type, page par page */
+        get: {
+            parameters: {
+                query?: {
+                    motCle?: string;
+                    secteurActiviteId?: string;
+                    typeOrganisationId?: string;
+                    page?: number;
+                    size?: number;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            content: {
+                                id: string;
+                                nom: string;
+                                nomCourt?: string;
+                                typeOrganisationLibelle?: string;
+                                secteurActiviteId?: string;
+                                secteurActiviteLibelle?: string;
+                                description?: string;
+                                imageUrl?: string;
+                                adresse?: string;
+                                ville?: string;
+                                region?: string;
+                                latitude?: number;
+                                longitude?: number;
+                            }[];
+                            page: number;
+                            totalPages: number;
+                            totalElements: number;
+                        };
+                    };
+                };
+                /** @description Réussite. */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/organismes/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Fiche d’un organisme */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            nom: string;
+                            nomCourt?: string;
+                            typeOrganisationLibelle?: string;
+                            secteurActiviteId?: string;
+                            secteurActiviteLibelle?: string;
+                            description?: string;
+                            imageUrl?: string;
+                            adresse?: string;
+                            ville?: string;
+                            region?: string;
+                            latitude?: number;
+                            longitude?: number;
+                        };
+                    };
+                };
+                /** @description Réussite. */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/organismes/{id}/photos": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Photos d’un organisme */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            url: string;
+                            legende?: string;
+                            ordre: number;
+                        }[];
+                    };
+                };
+                /** @description Réussite. */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/organismes/{id}/contacts": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Contacts d’un organisme */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            type: string;
+                            valeur: string;
+                            libelle?: string;
+                            ordre: number;
+                        }[];
+                    };
+                };
+                /** @description Réussite. */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/organismes/{id}/sites": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Sites d’accueil d’un organisme, actifs ou non */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            nom: string;
+                            actif: boolean;
+                            estPrincipal: boolean;
+                            quartierNom?: string;
+                            adresseComplement?: string;
+                            telephone?: string;
+                            email?: string;
+                        }[];
+                    };
+                };
+                /** @description Réussite. */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/organismes/{id}/champs-personnalises": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Informations complémentaires définies par l’organisme */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            libelle: string;
+                            /** @enum {string} */
+                            typeChamp: "BOOLEEN" | "NOMBRE" | "DATE" | "IMAGE" | "TEXTE";
+                            valeur?: string;
+                            ordre: number;
+                        }[];
+                    };
+                };
+                /** @description Réussite. */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/organismes/{id}/image": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Image (emblème) d’un organisme, au format PNG */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Image PNG */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "image/png": string;
+                    };
+                };
+                /** @description Réussite. */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/organismes/{id}/photos/{photoId}/fichier": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Fichier image d’une photo d’organisme, au format PNG */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                    photoId: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Image PNG */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "image/png": string;
+                    };
+                };
+                /** @description Réussite. */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/themes": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Thèmes des démarches, dans leur ordre d’affichage */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            libelle: string;
+                            ordre: number;
+                        }[];
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/sous-themes": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Sous-thèmes, ceux d’un thème quand il est donné */
+        get: {
+            parameters: {
+                query?: {
+                    themeId?: string;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            themeId: string;
+                            libelle: string;
+                            ordre: number;
+                        }[];
+                    };
+                };
+                /** @description Réussite. */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/demarches": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Démarches publiées, par thème, sous-thème ou organisme, page par page */
+        get: {
+            parameters: {
+                query?: {
+                    public?: "CITOYEN" | "ENTREPRISE";
+                    page?: number;
+                    size?: number;
+                    themeId?: string;
+                    sousThemeId?: string;
+                    organismeId?: string;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            content: {
+                                id: string;
+                                titre: string;
+                                description?: string;
+                                themeLibelle?: string;
+                                sousThemeLibelle?: string;
+                                cout?: string;
+                                delaiTraitement?: string;
+                                noteMoyenne?: number;
+                                nombreAvis: number;
+                                /** @enum {string} */
+                                statut?: "PUBLIEE" | "ARCHIVEE";
+                            }[];
+                            page: number;
+                            totalPages: number;
+                            totalElements: number;
+                        };
+                    };
+                };
+                /** @description Réussite. */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/demarches/recherche": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Rechercher des démarches publiées par mot-clé, page par page */
+        get: {
+            parameters: {
+                query?: {
+                    public?: "CITOYEN" | "ENTREPRISE";
+                    page?: number;
+                    size?: number;
+                    themeId?: string;
+                    sousThemeId?: string;
+                    organismeId?: string;
+                    motCle?: string;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            content: {
+                                id: string;
+                                titre: string;
+                                description?: string;
+                                themeLibelle?: string;
+                                sousThemeLibelle?: string;
+                                cout?: string;
+                                delaiTraitement?: string;
+                                noteMoyenne?: number;
+                                nombreAvis: number;
+                                /** @enum {string} */
+                                statut?: "PUBLIEE" | "ARCHIVEE";
+                            }[];
+                            page: number;
+                            totalPages: number;
+                            totalElements: number;
+                        };
+                    };
+                };
+                /** @description Réussite. */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/demarches/mises-en-avant": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Démarches les plus demandées (rendez-vous pris et avis reçus) */
+        get: {
+            parameters: {
+                query?: {
+                    public?: "CITOYEN" | "ENTREPRISE";
+                    limite?: number;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            titre: string;
+                            description?: string;
+                            themeLibelle?: string;
+                            sousThemeLibelle?: string;
+                            cout?: string;
+                            delaiTraitement?: string;
+                            noteMoyenne?: number;
+                            nombreAvis: number;
+                            /** @enum {string} */
+                            statut?: "PUBLIEE" | "ARCHIVEE";
+                        }[];
+                    };
+                };
+                /** @description Réussite. */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/demarches/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Détail d’une démarche : étapes, pièces, avis et appréciations */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            titre: string;
+                            description?: string;
+                            themeLibelle?: string;
+                            sousThemeLibelle?: string;
+                            cout?: string;
+                            delaiTraitement?: string;
+                            noteMoyenne?: number;
+                            nombreAvis: number;
+                            /** @enum {string} */
+                            statut?: "PUBLIEE" | "ARCHIVEE";
+                            organismeId?: string;
+                            organismeNom?: string;
+                            /** @enum {string} */
+                            modaliteAdmission?: "DEPOT_SIMPLE" | "ETUDE_DE_DOSSIER" | "CONCOURS";
+                            informationsModalite?: string;
+                            conditionsEligibilite?: string;
+                            etapes: {
+                                id: string;
+                                titre: string;
+                                description?: string;
+                                ordre: number;
+                            }[];
+                            piecesJustificatives: {
+                                libelle: string;
+                                obligatoire: boolean;
+                            }[];
+                            demarchesAssociees: {
+                                id: string;
+                                titre: string;
+                            }[];
+                            repartitionNotes: {
+                                1: number;
+                                2: number;
+                                3: number;
+                                4: number;
+                                5: number;
+                            };
+                            appreciationsPositives: number;
+                            appreciationsNegatives: number;
+                        };
+                    };
+                };
+                /** @description Réussite. */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/demarches/{id}/formulaires": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Formulaires à télécharger d’une démarche */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            nom: string;
+                            tailleOctets: number;
+                        }[];
+                    };
+                };
+                /** @description Réussite. */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/formulaires/{id}/telecharger": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Adresse de téléchargement d’un formulaire */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            /** Format: uri */
+                            url: string;
+                        };
+                    };
+                };
+                /** @description Réussite. */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/formulaires/{id}/fichier": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Fichier PDF d’un formulaire, à remplir */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Formulaire PDF */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/pdf": string;
+                    };
+                };
+                /** @description Réussite. */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/demarches/{id}/avis": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Avis publiés sur une démarche, du plus récent au plus ancien */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            note: number;
+                            commentaire?: string;
+                            createdAt: string;
+                        }[];
+                    };
+                };
+                /** @description Réussite. */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        /** Donner son avis sur une démarche après avoir été reçu au guichet (une fois) */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        note: number;
+                        commentaire?: string;
+                        agentId?: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Réussite. */
+                201: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            note: number;
+                            commentaire?: string;
+                            createdAt: string;
+                        };
+                    };
+                };
+                /** @description Réussite. */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                /** @description Réussite. */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                /** @description Réussite. */
+                403: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                /** @description Réussite. */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                /** @description Réussite. */
+                409: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/demarches/{id}/avis/eligibilite": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Si l’usager connecté peut donner son avis sur la démarche */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            eligible: boolean;
+                        };
+                    };
+                };
+                /** @description Réussite. */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                /** @description Réussite. */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/demarches/{id}/appreciation": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Nombre de votes « utile » et « pas utile » d’une démarche */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            positifs: number;
+                            negatifs: number;
+                        };
+                    };
+                };
+                /** @description Réussite. */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        /** Voter utile ou pas utile sur une démarche (un vote par usager, modifiable) */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        positive: boolean;
+                    };
+                };
+            };
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            positifs: number;
+                            negatifs: number;
+                        };
+                    };
+                };
+                /** @description Réussite. */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                /** @description Réussite. */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                /** @description Réussite. */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        /** Retirer son vote sur une démarche */
+        delete: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Vote retiré (ou aucun vote) */
+                204: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content?: never;
+                };
+                /** @description Réussite. */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                /** @description Réussite. */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/demarches/{id}/mon-appreciation": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Le vote de l’usager connecté sur une démarche ; réponse vide sans vote */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            positive: boolean;
+                        };
+                    };
+                };
+                /** @description Aucun vote */
+                204: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content?: never;
+                };
+                /** @description Réussite. */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                /** @description Réussite. */
+                404: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/avis/classement/organismes": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Organismes les mieux notés (au moins 5 avis) */
+        get: {
+            parameters: {
+                query?: {
+                    limite?: number;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            organismeId: string;
+                            nom: string;
+                            noteMoyenne: number;
+                            nombreAvis: number;
+                            rang: number;
+                        }[];
+                    };
+                };
+                /** @description Réussite. */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/avis/classement/agents": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Agents les mieux notés (au moins 5 avis) */
+        get: {
+            parameters: {
+                query?: {
+                    limite?: number;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            agentId: string;
+                            nomComplet: string;
+                            organismeNom?: string;
+                            noteMoyenne: number;
+                            nombreAvis: number;
+                            rang: number;
+                        }[];
+                    };
+                };
+                /** @description Réussite. */
+                400: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/guichets/organisme/{organismeId}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Guichets d’un organisme, actifs ou non */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    organismeId: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            organismeId: string;
+                            nom: string;
+                            description?: string;
+                            localisation?: string;
+                            dureeRendezVousMinutes: number;
+                            actif: boolean;
+                        }[];
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/guichets/{guichetId}/creneaux": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Créneaux d’un guichet pour un jour (vide pour un guichet inactif) */
+        get: {
+            parameters: {
+                query: {
+                    /** @description Jour AAAA-MM-JJ */
+                    date: string;
+                };
+                header?: never;
+                path: {
+                    guichetId: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            debut: string;
+                            fin: string;
+                            disponible: boolean;
+                        }[];
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/politiques-reservation/{organismeId}/publique": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Politique de réservation publique d’un organisme */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    organismeId: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            delaiMinimumAnnulationMinutes: number;
+                            delaiMinimumReportMinutes: number;
+                            nombreMaxReports: number;
+                            delaiMaxReservationJours: number;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/rendez-vous": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Réserver un créneau libre d’un guichet */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        guichetId: string;
+                        creneauDebut: string;
+                        demarcheId?: string | null;
+                    };
+                };
+            };
+            responses: {
+                /** @description Réussite. */
+                201: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            /** @enum {string} */
+                            statut: "CONFIRME" | "ANNULE" | "HONORE" | "ABSENT";
+                            creneauDebut: string;
+                            creneauFin: string;
+                            guichetId: string;
+                            guichetNom: string;
+                            organismeId: string;
+                            organismeNom?: string;
+                            demarcheId?: string;
+                            nombreReports: number;
+                            motifAnnulation?: string;
+                            codeAcces: string;
+                            usagerNomComplet?: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/rendez-vous/me": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Tous les rendez-vous de l’usager connecté */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            /** @enum {string} */
+                            statut: "CONFIRME" | "ANNULE" | "HONORE" | "ABSENT";
+                            creneauDebut: string;
+                            creneauFin: string;
+                            guichetId: string;
+                            guichetNom: string;
+                            organismeId: string;
+                            organismeNom?: string;
+                            demarcheId?: string;
+                            nombreReports: number;
+                            motifAnnulation?: string;
+                            codeAcces: string;
+                            usagerNomComplet?: string;
+                        }[];
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/rendez-vous/{id}/annuler": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        /** Annuler un rendez-vous avec un motif, dans le délai de l’organisme */
+        put: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        motif: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            /** @enum {string} */
+                            statut: "CONFIRME" | "ANNULE" | "HONORE" | "ABSENT";
+                            creneauDebut: string;
+                            creneauFin: string;
+                            guichetId: string;
+                            guichetNom: string;
+                            organismeId: string;
+                            organismeNom?: string;
+                            demarcheId?: string;
+                            nombreReports: number;
+                            motifAnnulation?: string;
+                            codeAcces: string;
+                            usagerNomComplet?: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/rendez-vous/{id}/reporter": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        /** Reporter un rendez-vous sur un autre créneau libre du même guichet */
+        put: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        nouveauCreneauDebut: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            /** @enum {string} */
+                            statut: "CONFIRME" | "ANNULE" | "HONORE" | "ABSENT";
+                            creneauDebut: string;
+                            creneauFin: string;
+                            guichetId: string;
+                            guichetNom: string;
+                            organismeId: string;
+                            organismeNom?: string;
+                            demarcheId?: string;
+                            nombreReports: number;
+                            motifAnnulation?: string;
+                            codeAcces: string;
+                            usagerNomComplet?: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/rendez-vous/{id}/historique": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Historique d’un rendez-vous (création, reports, annulation, passage) */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            /** @enum {string} */
+                            type: "CREATION" | "REPORT" | "ANNULATION" | "HONORE";
+                            survenuLe: string;
+                            creneauDebut: string;
+                            ancienCreneauDebut?: string;
+                            motif?: string;
+                        }[];
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/rendez-vous/{id}/confirmation-pdf": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Confirmation officielle du rendez-vous en PDF, avec son QR code de vérification */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Document PDF, en pièce jointe. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/pdf": string;
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/guichets/{guichetId}/file-attente": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** État de la file d’attente du jour d’un guichet */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    guichetId: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            guichetId: string;
+                            guichetNom: string;
+                            date: string;
+                            numeroEnCours?: string;
+                            nombreEnAttente: number;
+                            dureePassageMinutes: number;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/guichets/{guichetId}/file-attente/ticket": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Prendre un ticket dans la file du jour, avec ou sans rendez-vous */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    guichetId: string;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        rendezVousId?: string | null;
+                    };
+                };
+            };
+            responses: {
+                /** @description Réussite. */
+                201: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            numero: string;
+                            /** @enum {string} */
+                            statut: "EN_ATTENTE" | "APPELE" | "EN_COURS" | "TERMINE" | "ABANDONNE" | "EXPIRE";
+                            position: number;
+                            attenteEstimeeMinutes: number;
+                            guichetId: string;
+                            guichetNom: string;
+                            rendezVousId?: string;
+                            creeLe: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/file-attente/mon-ticket": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Ticket en cours de l’usager connecté (204 quand il n’en a pas) */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            numero: string;
+                            /** @enum {string} */
+                            statut: "EN_ATTENTE" | "APPELE" | "EN_COURS" | "TERMINE" | "ABANDONNE" | "EXPIRE";
+                            position: number;
+                            attenteEstimeeMinutes: number;
+                            guichetId: string;
+                            guichetNom: string;
+                            rendezVousId?: string;
+                            creeLe: string;
+                        };
+                    };
+                };
+                /** @description Sans contenu. */
+                204: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content?: never;
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/file-attente/ticket/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post?: never;
+        /** Quitter la file : abandonner un ticket qui attend encore */
+        delete: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Sans contenu. */
+                204: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content?: never;
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/file-attente/ticket/{id}/billet-pdf": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Billet du ticket en PDF, avec son QR code de vérification */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Document PDF, en pièce jointe. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/pdf": string;
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/verification/rendez-vous/{code}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Vérifier un rendez-vous par son code d’accès (ABC-1234) */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    code: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            reconnu: boolean;
+                            /** @enum {string} */
+                            type: "rendez-vous" | "ticket";
+                            identifiant: string;
+                            statut?: string;
+                            dateHeure?: string;
+                            dateHeureFin?: string;
+                            guichetNom?: string;
+                            organismeNom?: string;
+                            numero?: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/verification/ticket/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Vérifier un ticket de file d’attente par son identifiant */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            reconnu: boolean;
+                            /** @enum {string} */
+                            type: "rendez-vous" | "ticket";
+                            identifiant: string;
+                            statut?: string;
+                            dateHeure?: string;
+                            dateHeureFin?: string;
+                            guichetNom?: string;
+                            organismeNom?: string;
+                            numero?: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/documents/liens/{jeton}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Télécharger un fichier par son adresse temporaire (sans jeton de session) */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    jeton: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Le fichier, en pièce jointe. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/pdf": string;
+                        "application/msword": string;
+                        "application/vnd.openxmlformats-officedocument.wordprocessingml.document": string;
+                        "image/jpeg": string;
+                        "image/png": string;
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/documents/me": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Lister les documents de mon espace, du plus récent au plus ancien */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            nom: string;
+                            tailleOctets: number;
+                            typeContenu: string;
+                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                            createdAt: string;
+                            demarcheTitre?: string;
+                        }[];
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/documents": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Déposer un document (PDF, Word, JPEG ou PNG, 5 Mo au plus) dans mon espace */
+        post: {
+            parameters: {
+                query?: {
+                    /** @description Démarche à laquelle rattacher le document */
+                    demarcheId?: string;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "multipart/form-data": unknown;
+                };
+            };
+            responses: {
+                /** @description Réussite. */
+                201: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            nom: string;
+                            tailleOctets: number;
+                            typeContenu: string;
+                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                            createdAt: string;
+                            demarcheTitre?: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/documents/{id}/telecharger": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Obtenir l’adresse de téléchargement d’un document (le mien, ou partagé avec moi sous un mandat) */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            /** @description Adresse temporaire du fichier, valable 10 minutes */
+                            url: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/documents/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post?: never;
+        /** Supprimer un document de mon espace (les dossiers qui le contiennent le gardent) */
+        delete: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Aucun contenu */
+                204: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content?: never;
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/dossiers": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Soumettre un dossier à une démarche avec des documents de mon espace
+         * @description Avec pourCompteDe (identifiant d’un mandat actif reçu, portée DOSSIER), le dossier est soumis au nom du mandant avec des documents qu’il a partagés sous ce mandat.
+         */
+        post: {
+            parameters: {
+                query?: {
+                    /** @description Mandat sous lequel agir */
+                    pourCompteDe?: string;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        demarcheId: string;
+                        documentIds: string[];
+                    };
+                };
+            };
+            responses: {
+                /** @description Réussite. */
+                201: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            demarcheId: string;
+                            demarcheTitre: string;
+                            organismeNom: string;
+                            /** @enum {string} */
+                            statut: "SOUMIS" | "EN_TRAITEMENT" | "VALIDE" | "REJETE" | "ANNULE";
+                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                            createdAt: string;
+                            /** @description Agent qui traite le dossier */
+                            agentNomComplet?: string;
+                            /** @description Motif donné au rejet */
+                            motifRejet?: string;
+                            /** @description Détail seulement */
+                            documents?: {
+                                id: string;
+                                nom: string;
+                                typeContenu: string;
+                                tailleOctets: number;
+                            }[];
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/dossiers/me": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Lister mes dossiers, du plus récent au plus ancien */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            demarcheId: string;
+                            demarcheTitre: string;
+                            organismeNom: string;
+                            /** @enum {string} */
+                            statut: "SOUMIS" | "EN_TRAITEMENT" | "VALIDE" | "REJETE" | "ANNULE";
+                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                            createdAt: string;
+                            /** @description Agent qui traite le dossier */
+                            agentNomComplet?: string;
+                            /** @description Motif donné au rejet */
+                            motifRejet?: string;
+                            /** @description Détail seulement */
+                            documents?: {
+                                id: string;
+                                nom: string;
+                                typeContenu: string;
+                                tailleOctets: number;
+                            }[];
+                        }[];
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/dossiers/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Détail d’un de mes dossiers, avec ses documents */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            demarcheId: string;
+                            demarcheTitre: string;
+                            organismeNom: string;
+                            /** @enum {string} */
+                            statut: "SOUMIS" | "EN_TRAITEMENT" | "VALIDE" | "REJETE" | "ANNULE";
+                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                            createdAt: string;
+                            /** @description Agent qui traite le dossier */
+                            agentNomComplet?: string;
+                            /** @description Motif donné au rejet */
+                            motifRejet?: string;
+                            /** @description Détail seulement */
+                            documents?: {
+                                id: string;
+                                nom: string;
+                                typeContenu: string;
+                                tailleOctets: number;
+                            }[];
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        /** Annuler un de mes dossiers tant qu’il n’est pas décidé (soumis ou en traitement) */
+        delete: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Aucun contenu */
+                204: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content?: never;
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/dossiers/{id}/historique": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Historique d’un de mes dossiers, du plus ancien au plus récent */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            /** @enum {string} */
+                            typeEvenement: "SOUMISSION" | "PRISE_EN_CHARGE" | "VALIDATION" | "REJET" | "ANNULATION";
+                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                            date: string;
+                            auteurNomComplet?: string;
+                            motif?: string;
+                        }[];
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/dossiers/{dossierId}/documents/{documentId}/telecharger": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Obtenir l’adresse de téléchargement d’un document d’un de mes dossiers */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    dossierId: string;
+                    documentId: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            /** @description Adresse temporaire du fichier, valable 10 minutes */
+                            url: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/mandats": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Inviter un usager inscrit, par son e-mail, à agir en mon nom */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        emailMandataire: string;
+                        portees: ("RENDEZ_VOUS" | "DOSSIER")[];
+                        dateDebut: string;
+                        /** @description Au plus 731 jours après le début */
+                        dateFin: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Réussite. */
+                201: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            /** @enum {string} */
+                            statut: "EN_ATTENTE" | "ACTIF" | "REFUSE" | "REVOQUE" | "EXPIRE";
+                            portees: ("RENDEZ_VOUS" | "DOSSIER")[];
+                            dateDebut: string;
+                            dateFin?: string;
+                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                            createdAt: string;
+                            mandataireNomComplet: string;
+                            mandantNomComplet: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/mandats/donnes": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Mandats que j’ai donnés, du plus récent au plus ancien */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            /** @enum {string} */
+                            statut: "EN_ATTENTE" | "ACTIF" | "REFUSE" | "REVOQUE" | "EXPIRE";
+                            portees: ("RENDEZ_VOUS" | "DOSSIER")[];
+                            dateDebut: string;
+                            dateFin?: string;
+                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                            createdAt: string;
+                            mandataireNomComplet: string;
+                            mandantNomComplet: string;
+                        }[];
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/mandats/recus": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Mandats que j’ai reçus, du plus récent au plus ancien */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            /** @enum {string} */
+                            statut: "EN_ATTENTE" | "ACTIF" | "REFUSE" | "REVOQUE" | "EXPIRE";
+                            portees: ("RENDEZ_VOUS" | "DOSSIER")[];
+                            dateDebut: string;
+                            dateFin?: string;
+                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                            createdAt: string;
+                            mandataireNomComplet: string;
+                            mandantNomComplet: string;
+                        }[];
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/mandats/{id}/accepter": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        /** Accepter une invitation reçue */
+        put: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": Record<string, never>;
+                };
+            };
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            /** @enum {string} */
+                            statut: "EN_ATTENTE" | "ACTIF" | "REFUSE" | "REVOQUE" | "EXPIRE";
+                            portees: ("RENDEZ_VOUS" | "DOSSIER")[];
+                            dateDebut: string;
+                            dateFin?: string;
+                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                            createdAt: string;
+                            mandataireNomComplet: string;
+                            mandantNomComplet: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/mandats/{id}/refuser": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        /** Refuser une invitation reçue */
+        put: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": Record<string, never>;
+                };
+            };
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            /** @enum {string} */
+                            statut: "EN_ATTENTE" | "ACTIF" | "REFUSE" | "REVOQUE" | "EXPIRE";
+                            portees: ("RENDEZ_VOUS" | "DOSSIER")[];
+                            dateDebut: string;
+                            dateFin?: string;
+                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                            createdAt: string;
+                            mandataireNomComplet: string;
+                            mandantNomComplet: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/mandats/{id}/revoquer": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        /** Révoquer un mandat donné (en attente ou actif) ou renoncer à un mandat reçu actif */
+        put: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": Record<string, never>;
+                };
+            };
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            /** @enum {string} */
+                            statut: "EN_ATTENTE" | "ACTIF" | "REFUSE" | "REVOQUE" | "EXPIRE";
+                            portees: ("RENDEZ_VOUS" | "DOSSIER")[];
+                            dateDebut: string;
+                            dateFin?: string;
+                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                            createdAt: string;
+                            mandataireNomComplet: string;
+                            mandantNomComplet: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/documents/{id}/partager": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * Partager un de mes documents sous un mandat actif que j’ai donné (portée DOSSIER)
+         * @description Partager un document déjà partagé réussit sans rien changer.
+         */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        mandatId: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Aucun contenu */
+                204: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content?: never;
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/documents/{id}/partager/{mandatId}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post?: never;
+        /**
+         * Retirer le partage d’un de mes documents sous un mandat que j’ai donné
+         * @description Retirer un partage qui n’existe pas réussit sans rien changer.
+         */
+        delete: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                    mandatId: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Aucun contenu */
+                204: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content?: never;
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/mandats/{id}/documents-partages": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Documents partagés sous un mandat (pour le mandant ; pour le mandataire tant que le mandat est en vigueur) */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            nom: string;
+                            tailleOctets: number;
+                            typeContenu: string;
+                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                            createdAt: string;
+                            demarcheTitre?: string;
+                        }[];
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/auth/me/piece-identite/photos": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** État des photos de ma pièce d’identité pour le type enregistré dans mon profil */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            /** @enum {string} */
+                            typePieceIdentite?: "CNI" | "PASSEPORT" | "PERMIS_CONDUIRE" | "CARTE_SEJOUR" | "AUTRE";
+                            facesExigees: ("RECTO" | "VERSO" | "PAGE_PRINCIPALE")[];
+                            facesDeposees: {
+                                /** @enum {string} */
+                                face: "RECTO" | "VERSO" | "PAGE_PRINCIPALE";
+                                /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                                deposeeLe: string;
+                            }[];
+                            facesManquantes: ("RECTO" | "VERSO" | "PAGE_PRINCIPALE")[];
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/auth/me/piece-identite/photos/{face}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Déposer ou remplacer la photo d’une face de ma pièce d’identité (JPEG ou PNG, 5 Mo au plus) */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    face: "RECTO" | "VERSO" | "PAGE_PRINCIPALE";
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "multipart/form-data": unknown;
+                };
+            };
+            responses: {
+                /** @description Réussite. */
+                201: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            /** @enum {string} */
+                            face: "RECTO" | "VERSO" | "PAGE_PRINCIPALE";
+                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                            deposeeLe: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        /** Supprimer la photo d’une face de ma pièce d’identité */
+        delete: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    face: "RECTO" | "VERSO" | "PAGE_PRINCIPALE";
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Aucun contenu */
+                204: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content?: never;
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/auth/me/piece-identite/photos/{face}/fichier": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Image de la photo d’une face de ma pièce d’identité */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    face: "RECTO" | "VERSO" | "PAGE_PRINCIPALE";
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description L’image de la face. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "image/jpeg": string;
+                        "image/png": string;
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/demo/reinitialiser": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Revient aux données de démonstration : tables vidées puis semées, pannes et refus levés. */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            ok: boolean;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/demo/pannes": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Injecte une panne dans l’interface REST (statut, corps brut, latence) pour les chemins visés. */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** @description Expression régulière testée sur le chemin après /api/v1, sans la requête. */
+                        chemin: string;
+                        statut?: number;
+                        /** @description Corps renvoyé tel quel, JSON ou non. */
+                        corps?: string;
+                        latenceMs?: number;
+                        /** @description Nombre de requêtes touchées ; toutes si absent. */
+                        fois?: number;
+                    };
+                };
+            };
+            responses: {
+                /** @description Réussite. */
+                201: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        /** Lève toutes les pannes injectées. */
+        delete: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            ok: boolean;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/demo/temps-reel/couper": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Coupe toutes les connexions WebSocket, comme une perte de réseau. */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            ok: boolean;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/demo/temps-reel/refuser": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Fait refuser (ou de nouveau accepter) les connexions STOMP par une trame ERROR. */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        actif: boolean;
+                    };
+                };
+            };
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            ok: boolean;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/demo/comptes": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Les comptes de démonstration, qui se connectent avec le mot de passe de démonstration. */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            userId: string;
+                            email: string;
+                            nom?: string;
+                            prenom?: string;
+                        }[];
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/demo/identite/jeton": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Émet un jeton d’identité signé par la clé de démonstration, comme le ferait le service d’identité (sans nom quand sansDonneesCiviles est vrai). */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** @enum {string} */
+                        fournisseur: "google" | "microsoft" | "yahoo";
+                        email: string;
+                        sansDonneesCiviles?: boolean;
+                    };
+                };
+            };
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            jeton: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/demo/courriels": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Les courriels que le serveur aurait envoyés à une adresse (codes de vérification), du plus récent au plus ancien. */
+        get: {
+            parameters: {
+                query: {
+                    email: string;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            destinataire: string;
+                            sujet: string;
+                            contenu: string;
+                            /** Format: date-time */
+                            envoyeLe: string;
+                        }[];
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/demo/notifications": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Notifie un usager désigné par son adresse e-mail, comme le ferait un service du serveur. */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        email: string;
+                        type: string;
+                        sujet: string;
+                        contenu: string;
+                        ressourceType?: string;
+                        ressourceId?: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Le message poussé sur le sujet de l’usager. */
+                201: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            type: string;
+                            sujet: string;
+                            contenu: string;
+                            ressourceType?: string;
+                            ressourceId?: string;
+                            /** Format: date-time */
+                            emiseAt: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/demo/guichets/{guichetId}/appeler-suivant": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Le guichet appelle le ticket suivant de sa file */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    guichetId: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            numero: string;
+                            /** @enum {string} */
+                            statut: "EN_ATTENTE" | "APPELE" | "EN_COURS" | "TERMINE" | "ABANDONNE" | "EXPIRE";
+                            position: number;
+                            attenteEstimeeMinutes: number;
+                            guichetId: string;
+                            guichetNom: string;
+                            rendezVousId?: string;
+                            creeLe: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/demo/creneaux/prendre": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Un autre usager réserve ce créneau */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        guichetId: string;
+                        debut: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Réussite. */
+                201: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            /** @enum {string} */
+                            statut: "CONFIRME" | "ANNULE" | "HONORE" | "ABSENT";
+                            creneauDebut: string;
+                            creneauFin: string;
+                            guichetId: string;
+                            guichetNom: string;
+                            organismeId: string;
+                            organismeNom?: string;
+                            demarcheId?: string;
+                            nombreReports: number;
+                            motifAnnulation?: string;
+                            codeAcces: string;
+                            usagerNomComplet?: string;
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/demo/dossiers/{dossierId}/statut": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Changer le statut d’un dossier comme le ferait un agent de l’organisme (démonstration) */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    dossierId: string;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** @enum {string} */
+                        statut: "SOUMIS" | "EN_TRAITEMENT" | "VALIDE" | "REJETE" | "ANNULE";
+                        motif?: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Réussite. */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: string;
+                            demarcheId: string;
+                            demarcheTitre: string;
+                            organismeNom: string;
+                            /** @enum {string} */
+                            statut: "SOUMIS" | "EN_TRAITEMENT" | "VALIDE" | "REJETE" | "ANNULE";
+                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                            createdAt: string;
+                            /** @description Agent qui traite le dossier */
+                            agentNomComplet?: string;
+                            /** @description Motif donné au rejet */
+                            motifRejet?: string;
+                            /** @description Détail seulement */
+                            documents?: {
+                                id: string;
+                                nom: string;
+                                typeContenu: string;
+                                tailleOctets: number;
+                            }[];
+                        };
+                    };
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
 }
 export type webhooks = Record<string, never>;
 export interface components {
-  schemas: {
-    Erreur: {
-      /** @description Message en français, à montrer tel quel. */
-      message: string;
+    schemas: {
+        Erreur: {
+            /** @description Message en français, à montrer tel quel. */
+            message: string;
+        };
     };
-  };
-  responses: {
-    /** @description Erreur, avec son statut HTTP. */
-    Erreur: {
-      headers: {
-        [name: string]: unknown;
-      };
-      content: {
-        'application/json': components['schemas']['Erreur'];
-      };
+    responses: {
+        /** @description Erreur, avec son statut HTTP. */
+        Erreur: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["Erreur"];
+            };
+        };
     };
-  };
-  parameters: never;
-  requestBodies: never;
-  headers: never;
-  pathItems: never;
+    parameters: never;
+    requestBodies: never;
+    headers: never;
+    pathItems: never;
 }
 export type $defs = Record<string, never>;
 export type operations = Record<string, never>;

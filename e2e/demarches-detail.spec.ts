@@ -118,12 +118,12 @@ test.describe('procedure detail', () => {
     await expect(page).toHaveURL(
       '/dossiers/nouveau?demarcheId=dem-25&titre=Permis%20%26%20carte%20grise%20%3A%20changement%20d%E2%80%99adresse',
     );
-    await page.goBack();
+    await page.goto('/demarches/dem-25');
     await page.getByRole('button', { name: 'Déposer une pièce' }).click();
     await expect(page).toHaveURL(
       '/documents?demarcheId=dem-25&titre=Permis%20%26%20carte%20grise%20%3A%20changement%20d%E2%80%99adresse',
     );
-    await page.goBack();
+    await page.goto('/demarches/dem-25');
     const { organismeId } = await demo.api<{ organismeId: string }>('GET', '/demarches/dem-25');
     await page.getByRole('button', { name: 'Prendre rendez-vous' }).click();
     await expect(page).toHaveURL(`/organismes/${organismeId}`);

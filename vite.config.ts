@@ -12,8 +12,13 @@ const serveur = process.env.KELMORA_SERVEUR || 'http://127.0.0.1:8080';
 const PAQUETS_SANS_EFFETS =
   /[\\/]node_modules[\\/](@ionic[\\/]react|@ionic[\\/]core[\\/]components|ionicons)[\\/]/;
 
+// A feature's public entry only re-exports: a screen that takes one piece from it must not carry
+// the others (and their style sheets) into its chunk.
+const ENTREE_FONCTION = /[\\/]src[\\/][\w-]+[\\/]index\.ts$/;
+
 function aDesEffetsDeBord(id: string): boolean {
   if (/\.css($|\?)/.test(id)) return true;
+  if (ENTREE_FONCTION.test(id)) return false;
   return !PAQUETS_SANS_EFFETS.test(id);
 }
 

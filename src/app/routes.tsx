@@ -31,6 +31,9 @@ const RecuperationMotDePasse = differe(() => import('../comptes/RecuperationMotD
 const CompletionProfil = differe(() => import('../comptes/CompletionProfil'));
 const Profil = differe(() => import('../espace/Profil'));
 const Accueil = differe(() => import('../organismes/Accueil'));
+const CatalogueDemarches = differe(() => import('../demarches/CatalogueDemarches'));
+const DetailDemarche = differe(() => import('../demarches/DetailDemarche'));
+const Classement = differe(() => import('../demarches/Classement'));
 const PageOrganisme = differe(() => import('../organismes/PageOrganisme'));
 const FicheOrganisme = differe(() => import('../organismes/FicheOrganisme'));
 const PageGuichet = differe(() => import('../rendezvous/PageGuichet'));
@@ -62,8 +65,8 @@ export const ROUTES_DIRECTES: readonly RouteEcran[] = [
  */
 export const ROUTES_ONGLETS: readonly RouteEcran[] = [
   { chemin: '/accueil', ecran: Accueil },
-  { chemin: '/demarches', ecran: ecranAVenir('demarches.titre') },
-  { chemin: '/demarches/:demarcheId', ecran: ecranAVenir('demarche.titre') },
+  { chemin: '/demarches', ecran: CatalogueDemarches },
+  { chemin: '/demarches/:demarcheId', ecran: DetailDemarche },
   { chemin: '/rendezvous', ecran: MesRendezVous },
   { chemin: '/reservation/confirmation', ecran: ConfirmationReservation },
   { chemin: '/file-attente', ecran: FileAttente },
@@ -77,7 +80,7 @@ export const ROUTES_ONGLETS: readonly RouteEcran[] = [
   { chemin: '/dossiers/nouveau', ecran: ecranAVenir('dossier.nouveau') },
   { chemin: '/verification', ecran: ScannerVerification },
   { chemin: '/verification/resultat', ecran: ResultatVerification },
-  { chemin: '/classement', ecran: ecranAVenir('classement.titre') },
+  { chemin: '/classement', ecran: Classement },
   { chemin: '/mandats', ecran: ecranAVenir('mandat.titre') },
   { chemin: '/mandats/nouveau', ecran: ecranAVenir('mandat.nouveau') },
   { chemin: '/organismes/:organismeId/fiche', ecran: FicheOrganisme },

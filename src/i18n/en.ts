@@ -178,6 +178,7 @@ const en: Catalogue = {
   'avis.succes': 'Thank you, your review is published.',
   'avis.erreur': 'Publishing your review failed. Please try again.',
   'avis.erreur.chargement': 'Unable to load the reviews.',
+  'avis.moyenne.legende': 'Average rating out of {max}',
   'appreciation.titre': 'Was this procedure useful to you?',
   'appreciation.positive': 'Useful',
   'appreciation.negative': 'Not useful',

@@ -182,6 +182,7 @@ const fr = {
   'avis.succes': 'Merci, votre avis est publié.',
   'avis.erreur': 'La publication de votre avis a échoué. Réessayez.',
   'avis.erreur.chargement': 'Impossible de charger les avis.',
+  'avis.moyenne.legende': 'Note moyenne sur {max}',
   'appreciation.titre': 'Cette démarche vous a-t-elle été utile ?',
   'appreciation.positive': 'Utile',
   'appreciation.negative': 'Pas utile',

@@ -52,7 +52,12 @@ describe('demarchesApi', () => {
       [],
       '/demarches/mises-en-avant?public=CITOYEN&limite=5',
     ],
-    ['detail', () => demarchesApi.detail('dem/7'), { id: 'dem/7', titre: 'T' }, '/demarches/dem%2F7'],
+    [
+      'detail',
+      () => demarchesApi.detail('dem/7'),
+      { id: 'dem/7', titre: 'T' },
+      '/demarches/dem%2F7',
+    ],
     ['formulaires', () => demarchesApi.formulaires('dem-7'), [], '/demarches/dem-7/formulaires'],
     [
       'urlTelechargement',
@@ -76,6 +81,84 @@ describe('demarchesApi', () => {
     await expect(echec).rejects.toBeInstanceOf(ContratPaginationError);
     await expect(echec).rejects.toThrow(/^Le serveur a renvoyé une liste non paginée/);
     await expect(demarchesApi.rechercher('x')).rejects.toBeInstanceOf(ContratPaginationError);
+  });
+
+  it.each([
+    ['avis', () => demarchesApi.avis('dem-7'), 'get', '/demarches/dem-7/avis', []],
+    [
+      'eligibiliteAvis',
+      () => demarchesApi.eligibiliteAvis('dem-7'),
+      'get',
+      '/demarches/dem-7/avis/eligibilite',
+      { eligible: true },
+    ],
+    [
+      'obtenirAppreciation',
+      () => demarchesApi.obtenirAppreciation('dem-7'),
+      'get',
+      '/demarches/dem-7/appreciation',
+      { positifs: 1, negatifs: 0 },
+    ],
+    [
+      'obtenirMonVote',
+      () => demarchesApi.obtenirMonVote('dem-7'),
+      'get',
+      '/demarches/dem-7/mon-appreciation',
+      { positive: false },
+    ],
+    [
+      'laisserAvis',
+      () => demarchesApi.laisserAvis('dem-7', { note: 4 }),
+      'post',
+      '/demarches/dem-7/avis',
+      { id: 'a', note: 4, createdAt: 'x' },
+    ],
+    [
+      'voter',
+      () => demarchesApi.voter('dem-7', false),
+      'post',
+      '/demarches/dem-7/appreciation',
+      { positifs: 1, negatifs: 1 },
+    ],
+    [
+      'retirerVote',
+      () => demarchesApi.retirerVote('dem-7'),
+      'delete',
+      '/demarches/dem-7/appreciation',
+      undefined,
+    ],
+  ] as const)('%s uses its path', async (_, appel, methode, chemin, reponse) => {
+    const espion = vi.spyOn(clientApi, methode).mockResolvedValue(reponse as never);
+    await appel();
+    expect(espion.mock.calls[0][0]).toBe(chemin);
+  });
+
+  it('reads an empty answer to the own-vote and vote requests as none', async () => {
+    repondre(undefined);
+    await expect(demarchesApi.obtenirMonVote('dem-7')).resolves.toBeUndefined();
+    vi.spyOn(clientApi, 'post').mockResolvedValue(undefined);
+    await expect(demarchesApi.voter('dem-7', true)).resolves.toBeUndefined();
+  });
+
+  it('sends a vote as its boolean and reads the own vote from it', async () => {
+    const post = vi.spyOn(clientApi, 'post').mockResolvedValue({ positifs: 2, negatifs: 0 });
+    await expect(demarchesApi.voter('dem-7', true)).resolves.toEqual({ positifs: 2, negatifs: 0 });
+    expect(post.mock.calls[0][1]).toEqual({ positive: true });
+    repondre({ positive: true });
+    await expect(demarchesApi.obtenirMonVote('dem-7')).resolves.toBe(true);
+  });
+
+  it.each([
+    [
+      'counts that are not numbers',
+      () => demarchesApi.obtenirAppreciation('d'),
+      { positifs: '1', negatifs: 0 },
+    ],
+    ['an eligibility without its flag', () => demarchesApi.eligibiliteAvis('d'), {}],
+    ['reviews that are not a list', () => demarchesApi.avis('d'), { content: [] }],
+  ])('refuses %s', async (_, appel, reponse) => {
+    repondre(reponse);
+    await expect(appel()).rejects.toBeInstanceOf(ErreurContrat);
   });
 
   it('refuses a featured list that is not a list', async () => {

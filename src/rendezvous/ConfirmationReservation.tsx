@@ -7,7 +7,7 @@ import {
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
-import { checkmarkCircle } from 'ionicons/icons';
+import { calendarOutline, checkmarkCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { useVerrou } from '../commun/verrou';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
@@ -20,6 +20,7 @@ import { messageErreur } from '../i18n/messageErreur';
 import { lienGuichet } from '../commun/liens';
 import { ErreurApi } from '../plateforme/erreurs';
 import { rendezVousApi, type RendezVous } from '../services/rendezVousApi';
+import { fichierAgenda } from './agenda';
 import { BoutonPdf } from './BoutonPdf';
 import { confirmationRendezVousPdf } from './documentsPdf';
 import { LignesCreneau } from './LignesCreneau';
@@ -102,6 +103,11 @@ function Succes({ creneau, rendezVous }: { creneau: CreneauChoisi; rendezVous: R
         <BoutonPdf
           libelle={t('pdf.rdv.libelle')}
           obtenirPdf={() => confirmationRendezVousPdf(rendezVous.id)}
+        />
+        <BoutonPdf
+          libelle={t('calendrier.action')}
+          icone={calendarOutline}
+          obtenirPdf={() => fichierAgenda(rendezVous, t)}
         />
         <BoutonAction expand="block" onClick={() => chargerPage('/rendezvous')}>
           {t('reservation.succes.mesRdv')}

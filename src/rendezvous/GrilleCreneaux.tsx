@@ -41,7 +41,8 @@ export function GrilleCreneaux({ etat, cellule, onChoisir, legende }: Props) {
       </div>
     );
   }
-  if (etat.status === 'error') return <EncadreErreur erreur={etat.erreur} repli="creneaux.erreur" />;
+  if (etat.status === 'error')
+    return <EncadreErreur erreur={etat.erreur} repli="creneaux.erreur" />;
   if (etat.donnees.length === 0) return <p className="texte-doux">{t('creneaux.vide')}</p>;
 
   return (

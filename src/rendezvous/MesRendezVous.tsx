@@ -34,7 +34,8 @@ const AUCUN: readonly RendezVous[] = [];
 function useRappels(state: ReturnType<typeof useChargeurMesRendezVous>['state']) {
   const { t, locale } = useI18n();
   useEffect(() => {
-    if (state.status === 'success') void programmerRappels(state.donnees.aVenir, textesRappels(t, locale));
+    if (state.status === 'success')
+      void programmerRappels(state.donnees.aVenir, textesRappels(t, locale));
   }, [state, t, locale]);
 }
 
@@ -62,7 +63,8 @@ function EspaceConnecte() {
   const [report, setReport] = useState<RendezVous>();
   useRappels(state);
   const liste = useMemo(
-    () => (state.status === 'success' ? [...state.donnees.aVenir, ...state.donnees.passes] : undefined),
+    () =>
+      state.status === 'success' ? [...state.donnees.aVenir, ...state.donnees.passes] : undefined,
     [state],
   );
   // the shortcut keeps the last list loaded while a reload runs
@@ -95,16 +97,18 @@ function EspaceConnecte() {
       </div>
       {state.status === 'loading' && <Chargement />}
       {state.status === 'error' && <EncadreErreur erreur={state.erreur} repli="rdv.erreur" />}
-      {state.status === 'success' && state.donnees.aVenir.length === 0 && state.donnees.passes.length === 0 && (
-        <EtatVide
-          icone={calendarOutline}
-          message={t('rdv.vide')}
-          action={{
-            libelle: t('rdv.trouverOrganisme'),
-            onClick: () => routeur.push('/accueil', 'back'),
-          }}
-        />
-      )}
+      {state.status === 'success' &&
+        state.donnees.aVenir.length === 0 &&
+        state.donnees.passes.length === 0 && (
+          <EtatVide
+            icone={calendarOutline}
+            message={t('rdv.vide')}
+            action={{
+              libelle: t('rdv.trouverOrganisme'),
+              onClick: () => routeur.push('/accueil', 'back'),
+            }}
+          />
+        )}
       {state.status === 'success' && state.donnees.aVenir.length > 0 && (
         <section className="liste-rdv" aria-labelledby="rdv-a-venir">
           <h2 id="rdv-a-venir" className="titre-section">
@@ -114,6 +118,7 @@ function EspaceConnecte() {
             <FicheRendezVous
               key={r.id}
               rendezVous={r}
+              politique={r.organismeId ? state.donnees.politiques[r.organismeId] : undefined}
               actions={{
                 onCarte: () => setCarte(r),
                 onReporter: () => setReport(r),

@@ -6,8 +6,9 @@ import { guichetsApi } from '../services/guichetsApi';
  * for the counter and day in force is applied. Without a counter nothing is requested.
  */
 export function useCreneauxJour(guichetId: string | undefined, jour: string) {
-  return useChargement((signal) => guichetsApi.findCreneaux(guichetId ?? '', jour, { signal }), [
-    guichetId,
-    jour,
-  ], { actif: !!guichetId }).state;
+  return useChargement(
+    (signal) => guichetsApi.findCreneaux(guichetId ?? '', jour, { signal }),
+    [guichetId, jour],
+    { actif: !!guichetId },
+  ).state;
 }

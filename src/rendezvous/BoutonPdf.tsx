@@ -11,10 +11,12 @@ import { IconeAttente } from './IconeAttente';
 interface Props {
   libelle: string;
   obtenirPdf: () => Promise<DocumentPdf>;
+  /** The button's icon; a document by default. */
+  icone?: string;
 }
 
 /** Fetches a generated document, then offers to share it or save it on the device. */
-export function BoutonPdf({ libelle, obtenirPdf }: Props) {
+export function BoutonPdf({ libelle, obtenirPdf, icone = documentTextOutline }: Props) {
   const { t } = useI18n();
   const actions = useActionsPdf();
   const [erreur, setErreur] = useState<string>();
@@ -61,7 +63,7 @@ export function BoutonPdf({ libelle, obtenirPdf }: Props) {
         disabled={actions.enCours}
         onClick={() => void ouvrir()}
       >
-        <IconeAttente icone={documentTextOutline} attente={actions.enCours} />
+        <IconeAttente icone={icone} attente={actions.enCours} />
         {libelle}
       </BoutonAction>
       {erreur && <EncadreErreur message={erreur} />}

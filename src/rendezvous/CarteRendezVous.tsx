@@ -1,9 +1,10 @@
 import { IonContent, IonIcon, IonModal } from '@ionic/react';
-import { informationCircleOutline, personOutline } from 'ionicons/icons';
+import { calendarOutline, informationCircleOutline, personOutline } from 'ionicons/icons';
 import { EnTeteModale } from '../commun/ecran/EnTeteModale';
 import { LigneInfo } from '../commun/ecran/LigneInfo';
 import { useI18n } from '../i18n/I18nProvider';
 import type { RendezVous } from '../services/rendezVousApi';
+import { fichierAgenda } from './agenda';
 import { BoutonPdf } from './BoutonPdf';
 import { useCodeQr } from './codeQr';
 import { confirmationRendezVousPdf } from './documentsPdf';
@@ -61,6 +62,11 @@ function Contenu({ rendezVous, onFermer }: { rendezVous: RendezVous; onFermer: (
             />
           </>
         )}
+        <BoutonPdf
+          libelle={t('calendrier.action')}
+          icone={calendarOutline}
+          obtenirPdf={() => fichierAgenda(rendezVous, t)}
+        />
       </IonContent>
     </>
   );

@@ -7,7 +7,7 @@ import {
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
-import { checkmarkCircle } from 'ionicons/icons';
+import { calendarOutline, checkmarkCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { useVerrou } from '../commun/verrou';
 import { useDemandeAlertes } from '../commun/demandeAlertes';
@@ -22,6 +22,7 @@ import { lienGuichet } from '../commun/liens';
 import { ErreurApi, ErreurReseau } from '../plateforme/erreurs';
 import { uuidAleatoire } from '../plateforme/aleatoire';
 import { rendezVousApi, type RendezVous } from '../services/rendezVousApi';
+import { fichierAgenda } from './agenda';
 import { BoutonPdf } from './BoutonPdf';
 import { confirmationRendezVousPdf } from './documentsPdf';
 import { signalerCreneauxPerimes } from './creneauxPerimes';
@@ -121,6 +122,11 @@ function Succes({ creneau, rendezVous }: { creneau: CreneauChoisi; rendezVous: R
         <BoutonPdf
           libelle={t('pdf.rdv.libelle')}
           obtenirPdf={() => confirmationRendezVousPdf(rendezVous.id)}
+        />
+        <BoutonPdf
+          libelle={t('calendrier.action')}
+          icone={calendarOutline}
+          obtenirPdf={() => fichierAgenda(rendezVous, t)}
         />
         <BoutonAction expand="block" onClick={() => chargerPage('/rendezvous')}>
           {t('reservation.succes.mesRdv')}

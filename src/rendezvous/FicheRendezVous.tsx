@@ -12,6 +12,9 @@ import { formaterDateLongue, formaterPlageHoraire } from '../commun/dates';
 import { Pastille } from '../commun/ecran/Pastille';
 import { useI18n } from '../i18n/I18nProvider';
 import type { RendezVous } from '../services/rendezVousApi';
+import { fuseauOrganismes } from '../plateforme/configuration';
+import type { PolitiqueReservation } from '../services/rendezVousApi';
+import { echeancesRendezVous, textesEcheances } from './echeances';
 import { affichageStatut, majusculeInitiale } from './regles';
 
 export interface ActionsFiche {
@@ -23,12 +26,18 @@ export interface ActionsFiche {
 /** One appointment in the list, with the actions the screen gives it. */
 export function FicheRendezVous({
   rendezVous,
+  politique,
   actions = {},
 }: {
   rendezVous: RendezVous;
+  /** When known, the card says until when it may still be cancelled or moved. */
+  politique?: PolitiqueReservation;
   actions?: ActionsFiche;
 }) {
   const { t, locale } = useI18n();
+  // the server still decides: a passed deadline is said, nothing is blocked here
+  const echeances = politique && echeancesRendezVous(rendezVous, politique, fuseauOrganismes());
+  const textes = echeances && textesEcheances(echeances, t, locale);
   const { cle, ton } = affichageStatut(rendezVous.statut);
   const reports = rendezVous.nombreReports ?? 0;
   const { onCarte, onReporter, onAnnuler } = actions;
@@ -71,6 +80,11 @@ export function FicheRendezVous({
           <strong>{t('rdv.motif')}</strong> {rendezVous.motifAnnulation}
         </p>
       )}
+      {echeances && (
+        <p className="fiche-rdv__echeances">
+          {textes?.annulation} {textes?.report}
+        </p>
+      )}
       {(onCarte || onReporter || onAnnuler) && (
         <div className="fiche-rdv__actions">
           {onCarte && (
@@ -84,12 +98,18 @@ export function FicheRendezVous({
               <IonButton fill="outline" onClick={onReporter}>
                 <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
                 {t('rdv.action.reporter')}
+                {textes?.raisonReport && (
+                  <span className="visuellement-cache"> — {textes.raisonReport}</span>
+                )}
               </IonButton>
             )}
             {onAnnuler && (
               <IonButton fill="outline" color="danger" onClick={onAnnuler}>
                 <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
                 {t('rdv.action.annuler')}
+                {textes?.raisonAnnulation && (
+                  <span className="visuellement-cache"> — {textes.raisonAnnulation}</span>
+                )}
               </IonButton>
             )}
           </div>

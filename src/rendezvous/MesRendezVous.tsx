@@ -120,6 +120,7 @@ function EspaceConnecte() {
             <FicheRendezVous
               key={r.id}
               rendezVous={r}
+              politique={r.organismeId ? state.donnees.politiques[r.organismeId] : undefined}
               actions={{
                 onCarte: () => setCarte(r),
                 onReporter: () => setReport(r),

@@ -1,11 +1,36 @@
 import { useChargement } from '../commun/chargement';
-import { rendezVousApi } from '../services/rendezVousApi';
+import {
+  rendezVousApi,
+  type PolitiqueReservation,
+  type RendezVous,
+} from '../services/rendezVousApi';
 import { repartirRendezVous } from './regles';
+
+export interface MesRendezVousCharges {
+  aVenir: RendezVous[];
+  passes: RendezVous[];
+  /** The booking policy of each organisation of an upcoming appointment, when it could be read. */
+  politiques: Readonly<Record<string, PolitiqueReservation>>;
+}
+
+// once per load and organisation, not once per card; a policy that fails is left out
+async function politiquesDe(aVenir: readonly RendezVous[], signal: AbortSignal) {
+  const ids = [...new Set(aVenir.flatMap((r) => (r.organismeId ? [r.organismeId] : [])))];
+  const lues = await Promise.all(
+    ids.map((id) =>
+      rendezVousApi.politiquePublique(id, { signal }).then(
+        (politique) => [id, politique] as const,
+        () => undefined,
+      ),
+    ),
+  );
+  return Object.fromEntries(lues.filter((l) => l !== undefined));
+}
 
 /** The signed-in user's appointments, split into upcoming and past; loads when created. */
 export function useChargeurMesRendezVous() {
-  return useChargement(
-    (signal) => rendezVousApi.mesRendezVous({ signal }).then(repartirRendezVous),
-    [],
-  );
+  return useChargement(async (signal): Promise<MesRendezVousCharges> => {
+    const { aVenir, passes } = repartirRendezVous(await rendezVousApi.mesRendezVous({ signal }));
+    return { aVenir, passes, politiques: await politiquesDe(aVenir, signal) };
+  }, []);
 }

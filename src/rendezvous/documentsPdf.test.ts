@@ -37,6 +37,9 @@ describe('nomFichierSur', () => {
     ['ligne\nsuivante\t.pdf', 'ligne_suivante_.pdf'],
     ['  .pdf ', 'document.pdf'],
     ['', 'document.pdf'],
+    ['rendez-vous CAM-1001.ics', 'rendez-vous CAM-1001.ics'],
+    ['agenda.ICS', 'agenda.ics'],
+    ['agenda.exe', 'agenda.exe.pdf'],
   ])('makes %j safe as %s', (nom, attendu) => {
     expect(nomFichierSur(nom)).toBe(attendu);
   });

@@ -24,10 +24,15 @@ export function nomFichierPdf(
 // eslint-disable-next-line no-control-regex -- control characters are exactly what must go
 const INTERDITS = /[\u0000-\u001f\\/:*?"<>|]/g;
 
-/** A name that stays inside its folder on every device. */
+// the kinds of file the share and save layer hands over; any other name ends in .pdf
+const EXTENSION_CONNUE = /\.(pdf|ics)$/i;
+
+/** A name that stays inside its folder on every device, ending in .pdf or .ics. */
 export function nomFichierSur(nom: string): string {
-  const sur = nom.replace(INTERDITS, '_').trim().replace(EXTENSION, '');
-  return `${sur || 'document'}.pdf`;
+  const propre = nom.replace(INTERDITS, '_').trim();
+  const extension = EXTENSION_CONNUE.exec(propre)?.[1].toLowerCase() ?? 'pdf';
+  const sur = propre.replace(EXTENSION_CONNUE, '').trim();
+  return `${sur || 'document'}.${extension}`;
 }
 
 async function telecharger(chemin: string, parDefaut: string, id: string): Promise<DocumentPdf> {

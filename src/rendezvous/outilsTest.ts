@@ -19,7 +19,16 @@ export function boutonIon(
   texte: string,
   dans: ParentNode = document,
 ): HTMLIonButtonElement | undefined {
-  return [...dans.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === texte);
+  // the visible text: a hidden explanation added for assistive technology is left aside
+  const visible = (b: Element) =>
+    [...b.childNodes]
+      .filter((n) => !(n instanceof Element && n.classList.contains('visuellement-cache')))
+      .map((n) => n.textContent)
+      .join('')
+      .trim();
+  return [...dans.querySelectorAll('ion-button')].find(
+    (b) => b.textContent?.trim() === texte || visible(b) === texte,
+  );
 }
 
 export function cliquerIon(texte: string, dans: ParentNode = document): void {

@@ -1,0 +1,145 @@
+import fs from 'node:fs';
+import ICAL from 'ical.js';
+import type { Page } from '@playwright/test';
+import { formaterDateLongue } from '../src/commun/dates';
+import { instantDansFuseau } from '../src/rendezvous/fuseau';
+import { expect, test, type Demo } from './outils';
+
+interface Guichet {
+  id: string;
+  nom: string;
+  actif: boolean;
+}
+interface Creneau {
+  debut: string;
+  fin: string;
+  disponible: boolean;
+}
+interface RendezVous {
+  id: string;
+  creneauDebut: string;
+  creneauFin: string;
+  codeAcces: string;
+}
+interface Politique {
+  delaiMinimumAnnulationMinutes: number;
+  delaiMinimumReportMinutes: number;
+}
+
+const MAIRIE = 'org-01';
+const deux = (n: number) => String(n).padStart(2, '0');
+// the demo back-end and the browser both read appointment times in this machine's zone
+const FUSEAU = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+function jourDans(n: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + n);
+  return `${d.getFullYear()}-${deux(d.getMonth() + 1)}-${deux(d.getDate())}`;
+}
+
+/** Books, through the API, the first free slot from tomorrow at the town hall's first counter. */
+async function reserver(demo: Demo): Promise<{ rdv: RendezVous; guichet: Guichet }> {
+  const guichets = await demo.api<Guichet[]>('GET', `/guichets/organisme/${MAIRIE}`);
+  const guichet = guichets.find((g) => g.actif)!;
+  for (let n = 1; n <= 14; n++) {
+    const creneaux = await demo.api<Creneau[]>(
+      'GET',
+      `/guichets/${guichet.id}/creneaux?date=${jourDans(n)}`,
+    );
+    const libre = creneaux.find((c) => c.disponible);
+    if (!libre) continue;
+    const rdv = await demo.api<RendezVous>(
+      'POST',
+      '/rendez-vous',
+      { guichetId: guichet.id, creneauDebut: libre.debut },
+      await demo.jeton(),
+    );
+    return { rdv, guichet };
+  }
+  throw new Error('Aucun créneau libre dans les deux semaines');
+}
+
+/** The card of one appointment: its counter, its day in either language and its hours. */
+const fiche = (page: Page, guichet: Guichet, rdv: RendezVous) =>
+  page
+    .getByRole('region', { name: /À venir|Upcoming/ })
+    .locator('.fiche-rdv')
+    .filter({ hasText: guichet.nom })
+    .filter({
+      hasText: new RegExp(
+        `${formaterDateLongue(rdv.creneauDebut, 'fr-FR')}|${formaterDateLongue(rdv.creneauDebut, 'en-GB')}`,
+        'i',
+      ),
+    })
+    .filter({ hasText: `${rdv.creneauDebut.slice(11, 16)} – ${rdv.creneauFin.slice(11, 16)}` });
+
+test.describe('appointments in the citizen’s week', () => {
+  test('the card gives a calendar file of the appointment that a calendar reads back', async ({
+    page,
+    demo,
+  }) => {
+    const { rdv, guichet } = await reserver(demo);
+    await demo.ouvrir(page, '/rendezvous', { connecte: true });
+    await fiche(page, guichet, rdv).getByRole('button', { name: 'Ma carte' }).click();
+    const dialogue = page.locator('ion-modal:not(.overlay-hidden)');
+    await expect(dialogue.getByText(rdv.codeAcces, { exact: true })).toBeVisible();
+    await dialogue.getByRole('button', { name: 'Ajouter à mon agenda' }).click();
+    const telechargement = page.waitForEvent('download');
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Enregistrer' }).click();
+    const fichier = await telechargement;
+    expect(fichier.suggestedFilename()).toBe(`kelmora-rendez-vous-${rdv.codeAcces}.ics`);
+    const texte = fs.readFileSync(await fichier.path(), 'utf8');
+    const calendrier = new ICAL.Component(ICAL.parse(texte));
+    for (const fuseau of calendrier.getAllSubcomponents('vtimezone'))
+      ICAL.TimezoneService.register(new ICAL.Timezone(fuseau));
+    const evenement = new ICAL.Event(calendrier.getFirstSubcomponent('vevent')!);
+    expect(evenement.uid).toBe(`rendez-vous-${rdv.id}@kelmora.fr`);
+    expect(evenement.startDate.toJSDate().getTime()).toBe(
+      instantDansFuseau(rdv.creneauDebut, FUSEAU).getTime(),
+    );
+    expect(evenement.summary).toContain(guichet.nom);
+    expect(evenement.description).toContain(`Code d’accès : ${rdv.codeAcces}`);
+    expect(evenement.description).toContain(`/api/v1/verification/rendez-vous/${rdv.codeAcces}`);
+  });
+
+  for (const langue of ['fr', 'en'] as const) {
+    test(`the card says until when it may be changed, and when cancelling is no longer possible (${langue})`, async ({
+      page,
+      demo,
+    }) => {
+      const { rdv, guichet } = await reserver(demo);
+      const politique = await demo.api<Politique>(
+        'GET',
+        `/politiques-reservation/${MAIRIE}/publique`,
+      );
+      const debut = instantDansFuseau(rdv.creneauDebut, FUSEAU).getTime();
+
+      await demo.ouvrir(page, '/rendezvous', { connecte: true, langue });
+      const carte = fiche(page, guichet, rdv);
+      await expect(carte).toContainText(
+        langue === 'fr' ? 'Annulation possible jusqu’au' : 'Can be cancelled until',
+      );
+      await expect(carte).toContainText(
+        langue === 'fr' ? 'Report possible jusqu’au' : 'Can be moved until',
+      );
+
+      // the browser's clock set inside the cancel delay, the start still ahead
+      const dans = (politique.delaiMinimumAnnulationMinutes / 2) * 60_000;
+      await page.clock.setFixedTime(new Date(debut - dans));
+      await page.reload();
+      await expect(fiche(page, guichet, rdv)).toContainText(
+        langue === 'fr'
+          ? 'L’annulation n’est plus possible depuis le'
+          : 'Can no longer be cancelled since',
+      );
+      await expect(
+        fiche(page, guichet, rdv).getByRole('button', {
+          name:
+            langue === 'fr'
+              ? /^Annuler — L’annulation n’est plus possible/
+              : /^Cancel — Can no longer be cancelled/,
+        }),
+      ).toBeVisible();
+    });
+  }
+});

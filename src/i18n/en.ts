@@ -305,7 +305,8 @@ const en: Catalogue = {
   'rdv.reports': 'Rescheduled {n} times',
   'rdv.motif': 'Reason:',
   'rdv.vide': 'You have no appointments yet.',
-  'rdv.rappels.web': 'In a browser, reminders arrive only while the app is open.',
+  'rdv.rappels.web':
+    'In a browser, reminders arrive only while the app is open: add the appointment to your calendar from its card to be sure to be reminded.',
   'rdv.trouverOrganisme': 'Find an institution',
   'rdv.action.annuler': 'Cancel',
   'rdv.action.reporter': 'Reschedule',

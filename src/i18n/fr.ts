@@ -312,7 +312,7 @@ const fr = {
   'rdv.motif': 'Motif :',
   'rdv.vide': 'Vous n’avez encore aucun rendez-vous.',
   'rdv.rappels.web':
-    'Dans un navigateur, les rappels n’arrivent que lorsque l’application est ouverte.',
+    'Dans un navigateur, les rappels n’arrivent que lorsque l’application est ouverte : ajoutez le rendez-vous à votre agenda depuis sa carte pour être prévenu à coup sûr.',
   'rdv.trouverOrganisme': 'Trouver un organisme',
   'rdv.action.annuler': 'Annuler',
   'rdv.action.reporter': 'Reporter',

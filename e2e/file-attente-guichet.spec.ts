@@ -60,8 +60,9 @@ test.describe('queue panel of the counter page', () => {
     await demo.ouvrir(page, lien, { connecte: true, langue: 'en' });
     const rejoindre = panneau(page).getByRole('button', { name: 'Join the queue' });
     await rejoindre.click();
+    // the server answers an English reader in English
     await expect(panneau(page).getByRole('alert')).toHaveText(
-      `Vous avez déjà le ticket ${ailleurs.numero} en cours au guichet « ${ailleurs.guichetNom} ».`,
+      `You already have ticket ${ailleurs.numero} in progress at the desk “${ailleurs.guichetNom}”.`,
     );
     await expect(rejoindre).toBeEnabled();
     await expect(page).toHaveURL(/\/guichets\//);

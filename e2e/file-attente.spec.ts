@@ -159,9 +159,10 @@ test.describe('queue tab', () => {
       name: 'I have arrived — take a ticket',
     });
     await prendre.click();
+    // the server's words, in the reader's language
     await expect(page.locator('ion-toast')).toHaveJSProperty(
       'message',
-      'Ce guichet est fermé : il ne délivre pas de ticket pour le moment.',
+      'This desk is closed: it does not issue tickets at the moment.',
     );
     await expect(prendre).toBeEnabled();
     await expect(carte(page)).toHaveCount(0);

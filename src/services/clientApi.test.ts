@@ -290,3 +290,140 @@ describe('downloaded file name', () => {
     expect(blob.type).toBe('application/pdf');
   });
 });
+
+/** A fake XMLHttpRequest driven by the test: it records what was sent and answers on demand. */
+class FauxXhr {
+  static dernier: FauxXhr | undefined;
+  methode = '';
+  url = '';
+  entetes: Record<string, string> = {};
+  corps: unknown;
+  status = 0;
+  responseText = '';
+  interrompu = false;
+  upload: { onprogress: ((e: { loaded: number; total: number; lengthComputable: boolean }) => void) | null } = {
+    onprogress: null,
+  };
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  constructor() {
+    FauxXhr.dernier = this;
+  }
+  open(methode: string, url: string) {
+    this.methode = methode;
+    this.url = url;
+  }
+  setRequestHeader(nom: string, valeur: string) {
+    this.entetes[nom] = valeur;
+  }
+  send(corps: unknown) {
+    this.corps = corps;
+  }
+  abort() {
+    this.interrompu = true;
+  }
+  progresser(loaded: number, total: number, lengthComputable = true) {
+    this.upload.onprogress?.({ loaded, total, lengthComputable });
+  }
+  repondre(status: number, corps: unknown) {
+    this.status = status;
+    this.responseText = typeof corps === 'string' ? corps : JSON.stringify(corps);
+    this.onload?.();
+  }
+}
+
+function xhr(): FauxXhr {
+  if (!FauxXhr.dernier) throw new Error('aucune requête envoyée');
+  return FauxXhr.dernier;
+}
+
+describe('upload with progress', () => {
+  beforeEach(() => {
+    FauxXhr.dernier = undefined;
+    vi.stubGlobal('XMLHttpRequest', FauxXhr);
+    localStorage.removeItem('kelmora_token');
+  });
+
+  it('posts the form with the token, reports each progress step and gives back the record', async () => {
+    localStorage.setItem('kelmora_token', 'jeton-1');
+    const etapes: [number, number][] = [];
+    const formulaire = new FormData();
+    const envoi = clientApi.envoyerFichier('/documents?demarcheId=d-1', formulaire, {
+      onProgression: ({ envoye, total }) => etapes.push([envoye, total]),
+    });
+    const r = xhr();
+    expect(r.methode).toBe('POST');
+    expect(r.url).toBe(`${urlBaseApi()}/documents?demarcheId=d-1`);
+    expect(r.entetes.Authorization).toBe('Bearer jeton-1');
+    expect(r.corps).toBe(formulaire);
+    r.progresser(10, 100);
+    r.progresser(100, 100);
+    r.progresser(5, 0, false);
+    r.repondre(201, { id: 'doc-1' });
+    await expect(envoi).resolves.toEqual({ id: 'doc-1' });
+    expect(etapes).toEqual([
+      [10, 100],
+      [100, 100],
+      [5, 0],
+    ]);
+  });
+
+  it.each([
+    [400, { message: 'Le fichier est vide.' }, 'Le fichier est vide.'],
+    [500, '<html>proxy</html>', ''],
+  ])('turns a %i answer into an ErreurApi with the server message', async (status, corps, message) => {
+    const envoi = clientApi.envoyerFichier('/documents', new FormData());
+    xhr().repondre(status, corps);
+    const erreur = await envoi.catch((e: unknown) => e);
+    expect(erreur).toBeInstanceOf(ErreurApi);
+    expect(erreur).toMatchObject({ status, message });
+  });
+
+  it('signals the session expiry on a 401 to the current token', async () => {
+    localStorage.setItem('kelmora_token', 'jeton-1');
+    const expiree = vi.fn();
+    const retirer = surSessionExpiree(expiree);
+    const envoi = clientApi.envoyerFichier('/documents', new FormData());
+    xhr().repondre(401, { message: 'Session expirée' });
+    await expect(envoi).rejects.toBeInstanceOf(ErreurApi);
+    expect(expiree).toHaveBeenCalledTimes(1);
+    retirer();
+  });
+
+  it('sends no token when none is stored, and fails with ErreurReseau when the network drops', async () => {
+    const envoi = clientApi.envoyerFichier('/documents', new FormData());
+    expect(xhr().entetes.Authorization).toBeUndefined();
+    xhr().onerror?.();
+    await expect(envoi).rejects.toBeInstanceOf(ErreurReseau);
+  });
+
+  it('stops at the time limit with ErreurReseau', async () => {
+    vi.useFakeTimers();
+    const envoi = clientApi.envoyerFichier('/documents', new FormData());
+    const attendu = expect(envoi).rejects.toBeInstanceOf(ErreurReseau);
+    vi.advanceTimersByTime(120_000);
+    await attendu;
+    expect(xhr().interrompu).toBe(true);
+  });
+
+  it('aborts the transfer and rejects with the signal reason, even after a late answer', async () => {
+    const controleur = new AbortController();
+    const envoi = clientApi.envoyerFichier('/documents', new FormData(), {
+      signal: controleur.signal,
+    });
+    controleur.abort(new DOMException('annulé', 'AbortError'));
+    xhr().repondre(201, { id: 'doc-1' });
+    await expect(envoi).rejects.toMatchObject({ name: 'AbortError' });
+    expect(xhr().interrompu).toBe(true);
+  });
+
+  it('sends nothing when the signal is already aborted', async () => {
+    const controleur = new AbortController();
+    controleur.abort();
+    await expect(
+      clientApi.envoyerFichier('/documents', new FormData(), { signal: controleur.signal }),
+    ).rejects.toBeDefined();
+    expect(FauxXhr.dernier).toBeUndefined();
+  });
+});

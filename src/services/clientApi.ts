@@ -30,6 +30,17 @@ interface Envoi extends OptionsRequete {
   delai: number;
 }
 
+/** Part of an upload sent so far; `total` is 0 when the browser cannot tell the size. */
+export interface ProgressionEnvoi {
+  envoye: number;
+  total: number;
+}
+
+export interface OptionsEnvoiFichier extends OptionsRequete {
+  /** Called as the body leaves the device; fetch cannot tell this, hence XMLHttpRequest. */
+  onProgression?: (progression: ProgressionEnvoi) => void;
+}
+
 export interface FichierTelecharge {
   blob: Blob;
   nomFichier?: string;
@@ -139,8 +150,7 @@ async function executer<T>(
   }
 }
 
-async function lireJson<T>(reponse: Response): Promise<T> {
-  const texte = await reponse.text();
+function decoderJson<T>(texte: string): T {
   // An empty answer (204) means "none"; callers of such paths type their result as optional.
   if (texte.trim() === '') return undefined as T;
   try {
@@ -149,6 +159,78 @@ async function lireJson<T>(reponse: Response): Promise<T> {
   } catch {
     throw new Error('Réponse du serveur illisible');
   }
+}
+
+async function lireJson<T>(reponse: Response): Promise<T> {
+  return decoderJson<T>(await reponse.text());
+}
+
+/**
+ * A multipart upload that reports its progress, under the same rules as `executer`: the
+ * session's token, the file time limit, `ErreurApi` with the server's message, `ErreurReseau`
+ * when no answer comes, and the signal's reason when aborted.
+ */
+function envoyerAvecProgression<T>(
+  chemin: string,
+  formulaire: FormData,
+  options: OptionsEnvoiFichier = {},
+): Promise<T> {
+  const { signal, onProgression } = options;
+  const jeton = options.jeton === false ? null : lireJetonSession();
+  return new Promise<T>((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(signal.reason);
+      return;
+    }
+    const xhr = new XMLHttpRequest();
+    let fini = false;
+    const terminer = (suite: () => void) => {
+      if (fini) return;
+      fini = true;
+      clearTimeout(minuterie);
+      signal?.removeEventListener('abort', surAnnulation);
+      suite();
+    };
+    const surAnnulation = () => {
+      xhr.abort();
+      terminer(() => reject(signal?.reason));
+    };
+    const minuterie = setTimeout(() => {
+      xhr.abort();
+      terminer(() => reject(new ErreurReseau(new Error('délai dépassé'))));
+    }, DELAI_FICHIER_MS);
+    signal?.addEventListener('abort', surAnnulation);
+
+    xhr.open('POST', urlBaseApi() + chemin);
+    xhr.setRequestHeader('Accept', 'application/json');
+    if (jeton) xhr.setRequestHeader('Authorization', `Bearer ${jeton}`);
+    if (onProgression) {
+      xhr.upload.onprogress = (e) =>
+        onProgression({ envoye: e.loaded, total: e.lengthComputable ? e.total : 0 });
+    }
+    xhr.onerror = () => terminer(() => reject(new ErreurReseau(new Error('échec réseau'))));
+    xhr.ontimeout = xhr.onerror;
+    xhr.onload = () =>
+      terminer(() => {
+        const texte = typeof xhr.responseText === 'string' ? xhr.responseText : '';
+        if (xhr.status < 200 || xhr.status >= 300) {
+          if (xhr.status === 401 && jeton && jeton === lireJetonSession()) signalerExpiration();
+          // status 0: the connection dropped before any answer
+          reject(
+            xhr.status === 0
+              ? new ErreurReseau(new Error('aucune réponse'))
+              : new ErreurApi(xhr.status, messageServeur(texte)),
+          );
+          return;
+        }
+        try {
+          resolve(decoderJson<T>(texte));
+        } catch (erreur) {
+          reject(erreur);
+        }
+      });
+    xhr.send(formulaire);
+  });
 }
 
 function envoiJson(corps: unknown, options?: OptionsRequete): Envoi {
@@ -214,13 +296,18 @@ export const clientApi = {
   },
 
   /** The browser writes the multipart boundary itself, so no content type is set here. */
-  postFichier<T>(chemin: string, formulaire: FormData): Promise<T> {
+  postFichier<T>(chemin: string, formulaire: FormData, options?: OptionsRequete): Promise<T> {
     return executer(
       'POST',
       chemin,
-      { ...ACCEPTE_FICHIER, accepte: 'application/json', corps: formulaire },
+      { ...ACCEPTE_FICHIER, ...options, accepte: 'application/json', corps: formulaire },
       lireJson<T>,
     );
+  },
+
+  /** `postFichier` that reports the progress of the body being sent. */
+  envoyerFichier<T>(chemin: string, formulaire: FormData, options?: OptionsEnvoiFichier): Promise<T> {
+    return envoyerAvecProgression<T>(chemin, formulaire, options);
   },
 
   /** fetch follows the redirection to the file's own location. */

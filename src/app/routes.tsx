@@ -45,6 +45,7 @@ const PreferencesNotifications = differe(() => import('../notifications/Preferen
 const Statistiques = differe(() => import('../rendezvous/Statistiques'));
 const ScannerVerification = differe(() => import('../verification/ScannerVerification'));
 const ResultatVerification = differe(() => import('../verification/ResultatVerificationEcran'));
+const MesDocuments = differe(() => import('../espace/MesDocuments'));
 
 export interface RouteEcran {
   chemin: string;
@@ -86,7 +87,7 @@ export const ROUTES_ONGLETS: readonly RouteEcran[] = [
   { chemin: '/organismes/:organismeId/fiche', ecran: FicheOrganisme },
   { chemin: '/organismes/:organismeId', ecran: PageOrganisme },
   { chemin: '/organismes/:organismeId/guichets/:guichetId', ecran: PageGuichet },
-  { chemin: '/documents', ecran: ecranAVenir('profil.documents.titre') },
+  { chemin: '/documents', ecran: MesDocuments },
   { chemin: '/notifications', ecran: EcranNotifications },
 ];
 

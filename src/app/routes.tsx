@@ -46,6 +46,9 @@ const Statistiques = differe(() => import('../rendezvous/Statistiques'));
 const ScannerVerification = differe(() => import('../verification/ScannerVerification'));
 const ResultatVerification = differe(() => import('../verification/ResultatVerificationEcran'));
 const MesDocuments = differe(() => import('../espace/MesDocuments'));
+const MesDossiers = differe(() => import('../espace/MesDossiers'));
+const DetailDossier = differe(() => import('../espace/DetailDossier'));
+const NouveauDossier = differe(() => import('../espace/NouveauDossier'));
 
 export interface RouteEcran {
   chemin: string;
@@ -76,9 +79,9 @@ export const ROUTES_ONGLETS: readonly RouteEcran[] = [
   { chemin: '/profil/completion', ecran: CompletionProfil },
   { chemin: '/profil/piece-identite', ecran: ecranAVenir('piece.titre') },
   { chemin: '/profil/notifications', ecran: PreferencesNotifications },
-  { chemin: '/dossiers', ecran: ecranAVenir('dossier.titre') },
-  { chemin: '/dossiers/:dossierId', ecran: ecranAVenir('dossier.detail.titre') },
-  { chemin: '/dossiers/nouveau', ecran: ecranAVenir('dossier.nouveau') },
+  { chemin: '/dossiers', ecran: MesDossiers },
+  { chemin: '/dossiers/:dossierId', ecran: DetailDossier },
+  { chemin: '/dossiers/nouveau', ecran: NouveauDossier },
   { chemin: '/verification', ecran: ScannerVerification },
   { chemin: '/verification/resultat', ecran: ResultatVerification },
   { chemin: '/classement', ecran: Classement },

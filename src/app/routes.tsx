@@ -49,6 +49,7 @@ const MesDocuments = differe(() => import('../espace/MesDocuments'));
 const MesDossiers = differe(() => import('../espace/MesDossiers'));
 const DetailDossier = differe(() => import('../espace/DetailDossier'));
 const NouveauDossier = differe(() => import('../espace/NouveauDossier'));
+const PieceIdentite = differe(() => import('../espace/PieceIdentite'));
 
 export interface RouteEcran {
   chemin: string;
@@ -77,7 +78,7 @@ export const ROUTES_ONGLETS: readonly RouteEcran[] = [
   { chemin: '/statistiques', ecran: Statistiques },
   { chemin: '/profil', ecran: Profil },
   { chemin: '/profil/completion', ecran: CompletionProfil },
-  { chemin: '/profil/piece-identite', ecran: ecranAVenir('piece.titre') },
+  { chemin: '/profil/piece-identite', ecran: PieceIdentite },
   { chemin: '/profil/notifications', ecran: PreferencesNotifications },
   { chemin: '/dossiers', ecran: MesDossiers },
   { chemin: '/dossiers/:dossierId', ecran: DetailDossier },

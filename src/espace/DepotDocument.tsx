@@ -1,6 +1,6 @@
 import { IonIcon, IonProgressBar } from '@ionic/react';
 import { closeCircleOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ChangeEvent, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { useVerrou } from '../commun/verrou';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { useI18n } from '../i18n/I18nProvider';
@@ -25,8 +25,9 @@ export interface ControleurDepot {
   annule: boolean;
   ouvrirSelecteur: () => void;
   annulerEnvoi: () => void;
+  /** The binding of the hidden file picker. */
   champ: {
-    ref: RefObject<HTMLInputElement | null>;
+    ref: (element: HTMLInputElement | null) => void;
     onChange: (evenement: ChangeEvent<HTMLInputElement>) => void;
   };
 }
@@ -51,6 +52,10 @@ export function useDepotDocument({ demarcheId, surSucces, surErreur }: OptionsDe
     return () => {
       ouvert.current = false;
     };
+  }, []);
+
+  const lierChamp = useCallback((element: HTMLInputElement | null) => {
+    champ.current = element;
   }, []);
 
   const ouvrirSelecteur = useCallback(() => {
@@ -114,7 +119,7 @@ export function useDepotDocument({ demarcheId, surSucces, surErreur }: OptionsDe
     annule,
     ouvrirSelecteur,
     annulerEnvoi,
-    champ: { ref: champ, onChange },
+    champ: { ref: lierChamp, onChange },
   };
 }
 
@@ -127,7 +132,8 @@ const PALIER = 25;
  */
 export function DepotDocument({ depot }: { depot: ControleurDepot }) {
   const { t } = useI18n();
-  const { envoi, progression, annule } = depot;
+  const { envoi, progression, annule, annulerEnvoi, champ } = depot;
+  const { ref: lier, onChange } = champ;
   const annonce = envoi
     ? t('documents.depot.progression', { n: Math.floor((progression ?? 0) / PALIER) * PALIER })
     : annule
@@ -136,10 +142,10 @@ export function DepotDocument({ depot }: { depot: ControleurDepot }) {
   return (
     <>
       <input
-        ref={depot.champ.ref}
+        ref={lier}
         type="file"
         accept={FILTRE_SELECTEUR}
-        onChange={depot.champ.onChange}
+        onChange={onChange}
         hidden
         tabIndex={-1}
         aria-hidden="true"
@@ -151,7 +157,7 @@ export function DepotDocument({ depot }: { depot: ControleurDepot }) {
             <span className="depot-document__texte" aria-hidden="true">
               {t('documents.depot.progression', { n: progression ?? 0 })}
             </span>
-            <BoutonAction variante="texte" size="small" onClick={depot.annulerEnvoi}>
+            <BoutonAction variante="texte" size="small" onClick={annulerEnvoi}>
               <IonIcon icon={closeCircleOutline} slot="start" aria-hidden="true" />
               {t('documents.depot.annuler')}
             </BoutonAction>

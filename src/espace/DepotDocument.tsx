@@ -166,9 +166,6 @@ export function DepotDocument({ depot }: { depot: ControleurDepot }) {
             value={(progression ?? 0) / 100}
             type={progression === undefined ? 'indeterminate' : 'determinate'}
             aria-label={t('documents.depot.enCours')}
-            aria-valuenow={progression ?? 0}
-            aria-valuemin={0}
-            aria-valuemax={100}
           />
         </div>
       )}

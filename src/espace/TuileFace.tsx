@@ -1,5 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cameraOutline, ellipsisVertical } from 'ionicons/icons';
+import { useState } from 'react';
 import { useI18n } from '../i18n/I18nProvider';
 import type { FacePiece } from '../services/pieceIdentiteApi';
 import type { ActiviteFace } from './pieceIdentite';
@@ -19,14 +20,22 @@ interface Props {
 export function TuileFace({ face, deposee, apercu, activite, erreur, onAjouter, onOptions }: Props) {
   const { t } = useI18n();
   const libelle = t(libelleFace(face));
+  // an image the browser cannot draw counts as an unavailable preview
+  const [illisible, setIllisible] = useState<string>();
+  const visible = apercu && apercu !== illisible ? apercu : undefined;
   return (
     <div className="tuile-face">
       <p className="tuile-face__titre">{libelle}</p>
       <div className="tuile-face__cadre">
         {deposee ? (
           <>
-            {apercu ? (
-              <img className="tuile-face__image" src={apercu} alt={t('piece.face.apercu', { face: libelle })} />
+            {visible ? (
+              <img
+                className="tuile-face__image"
+                src={visible}
+                alt={t('piece.face.apercu', { face: libelle })}
+                onError={() => setIllisible(visible)}
+              />
             ) : (
               <IonIcon icon={cameraOutline} className="tuile-face__icone" aria-hidden="true" />
             )}
@@ -60,7 +69,9 @@ export function TuileFace({ face, deposee, apercu, activite, erreur, onAjouter, 
           </div>
         )}
       </div>
-      {erreur && <p className="tuile-face__erreur">{erreur}</p>}
+      {(erreur || (apercu && apercu === illisible)) && (
+        <p className="tuile-face__erreur">{erreur ?? t('piece.face.erreurApercu')}</p>
+      )}
     </div>
   );
 }

@@ -27,7 +27,8 @@ async function choisir(page: Page, nom: string, mimeType: string, buffer: Buffer
 function envoisDocuments(page: Page): string[] {
   const envois: string[] = [];
   page.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/documents') envois.push(r.url());
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/documents')
+      envois.push(r.url());
   });
   return envois;
 }
@@ -39,9 +40,16 @@ async function photographier(page: Page, nom: string) {
 }
 
 test.describe('my documents', () => {
-  test('an upload shows its progress to the end, then the document is listed', async ({ page, demo }) => {
+  test('an upload shows its progress to the end, then the document is listed', async ({
+    page,
+    demo,
+  }) => {
     await demo.ouvrir(page, '/documents', { connecte: true });
-    await expect(page.getByRole('heading', { name: 'Mes documents' }).or(page.getByText('Mes documents').first())).toBeVisible();
+    await expect(
+      page
+        .getByRole('heading', { name: 'Mes documents' })
+        .or(page.getByText('Mes documents').first()),
+    ).toBeVisible();
     // a slow uplink, so that the bar has time to move
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
@@ -70,7 +78,10 @@ test.describe('my documents', () => {
     expect((await mesDocuments(demo)).some((d) => d.nom === 'releve-progression.pdf')).toBe(true);
   });
 
-  test('an upload can be cancelled while it runs, and nothing is stored', async ({ page, demo }) => {
+  test('an upload can be cancelled while it runs, and nothing is stored', async ({
+    page,
+    demo,
+  }) => {
     await demo.ouvrir(page, '/documents', { connecte: true });
     const avant = (await mesDocuments(demo)).length;
     const cdp = await page.context().newCDPSession(page);
@@ -89,7 +100,10 @@ test.describe('my documents', () => {
     expect(await mesDocuments(demo)).toHaveLength(avant);
   });
 
-  test('a 6 MB file and a renamed program are refused before any request', async ({ page, demo }) => {
+  test('a 6 MB file and a renamed program are refused before any request', async ({
+    page,
+    demo,
+  }) => {
     await demo.ouvrir(page, '/documents', { connecte: true });
     const envois = envoisDocuments(page);
     await choisir(page, 'trop-gros.pdf', 'application/pdf', pdf(6 * 1024 * 1024));
@@ -109,7 +123,11 @@ test.describe('my documents', () => {
     expect(envois).toHaveLength(2);
   });
 
-  test('downloads a document through its link and deletes another after confirmation', async ({ page, demo, context }) => {
+  test('downloads a document through its link and deletes another after confirmation', async ({
+    page,
+    demo,
+    context,
+  }) => {
     const jeton = await demo.jeton();
     await demo.ouvrir(page, '/documents', { connecte: true });
     await choisir(page, 'a-telecharger.pdf', 'application/pdf', pdf());
@@ -117,7 +135,9 @@ test.describe('my documents', () => {
 
     // the file is fetched in a window of its own, through the single-use link
     const fenetre = context.waitForEvent('page');
-    const lien = context.waitForEvent('request', (r) => r.url().includes('/api/v1/documents/liens/'));
+    const lien = context.waitForEvent('request', (r) =>
+      r.url().includes('/api/v1/documents/liens/'),
+    );
     await page.getByRole('button', { name: 'Télécharger a-telecharger.pdf' }).click();
     expect((await lien).url()).toMatch(/\/api\/v1\/documents\/liens\/[A-Za-z0-9_-]{43}$/);
     const ouverte = await fenetre;
@@ -125,7 +145,12 @@ test.describe('my documents', () => {
     await ouverte.close();
 
     // a failed deletion loses nothing
-    await demo.controle('POST', '/pannes', { chemin: '^/documents/[^/]+$', statut: 500, corps: '{"message":"Suppression refusée par le serveur."}', fois: 1 });
+    await demo.controle('POST', '/pannes', {
+      chemin: '^/documents/[^/]+$',
+      statut: 500,
+      corps: '{"message":"Suppression refusée par le serveur."}',
+      fois: 1,
+    });
     await page.getByRole('button', { name: 'Supprimer a-telecharger.pdf' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Supprimer' }).click();
     await expect(page.getByRole('alert')).toHaveText('Suppression refusée par le serveur.');
@@ -134,7 +159,9 @@ test.describe('my documents', () => {
 
     await page.getByRole('button', { name: 'Supprimer a-telecharger.pdf' }).click();
     const dialogue = page.getByRole('alertdialog');
-    await expect(dialogue).toContainText('« a-telecharger.pdf » sera définitivement supprimé de votre espace.');
+    await expect(dialogue).toContainText(
+      '« a-telecharger.pdf » sera définitivement supprimé de votre espace.',
+    );
     await dialogue.getByRole('button', { name: 'Supprimer' }).click();
     await expect(page.getByText('Document supprimé.')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'a-telecharger.pdf' })).toBeHidden();
@@ -142,13 +169,25 @@ test.describe('my documents', () => {
     expect(restants.some((d) => d.nom === 'a-telecharger.pdf')).toBe(false);
   });
 
-  test('opened from a procedure, attaches the upload to it and goes back to it', async ({ page, demo }) => {
-    const { content } = await demo.api<{ content: { id: string; titre: string }[] }>('GET', '/demarches?public=CITOYEN&size=1');
+  test('opened from a procedure, attaches the upload to it and goes back to it', async ({
+    page,
+    demo,
+  }) => {
+    const { content } = await demo.api<{ content: { id: string; titre: string }[] }>(
+      'GET',
+      '/demarches?public=CITOYEN&size=1',
+    );
     const [demarche] = content;
-    await demo.ouvrir(page, `/documents?demarcheId=${encodeURIComponent(demarche.id)}&titre=${encodeURIComponent(demarche.titre)}`, { connecte: true });
+    await demo.ouvrir(
+      page,
+      `/documents?demarcheId=${encodeURIComponent(demarche.id)}&titre=${encodeURIComponent(demarche.titre)}`,
+      { connecte: true },
+    );
     await expect(page.getByText('Document rattaché à la démarche')).toBeVisible();
     await expect(page.getByText(demarche.titre, { exact: true }).first()).toBeVisible();
-    const envoi = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/api/v1/documents?'));
+    const envoi = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().includes('/api/v1/documents?'),
+    );
     await choisir(page, 'rattache.pdf', 'application/pdf', pdf());
     expect(new URL((await envoi).url()).searchParams.get('demarcheId')).toBe(demarche.id);
     await expect(page.getByRole('heading', { name: 'rattache.pdf' })).toBeVisible();
@@ -157,7 +196,10 @@ test.describe('my documents', () => {
   });
 
   for (const sombre of [false, true]) {
-    test(`has no serious accessibility violation (${sombre ? 'dark' : 'light'})`, async ({ page, demo }) => {
+    test(`has no serious accessibility violation (${sombre ? 'dark' : 'light'})`, async ({
+      page,
+      demo,
+    }) => {
       await page.emulateMedia({ colorScheme: sombre ? 'dark' : 'light' });
       await demo.ouvrir(page, '/documents', { connecte: true });
       await choisir(page, 'accessible.pdf', 'application/pdf', pdf());

@@ -24,7 +24,10 @@ const pdf = () => {
 };
 
 async function demarchePubliee(demo: Demo, rang = 0): Promise<Demarche> {
-  const { content } = await demo.api<{ content: Demarche[] }>('GET', '/demarches?public=CITOYEN&size=20');
+  const { content } = await demo.api<{ content: Demarche[] }>(
+    'GET',
+    '/demarches?public=CITOYEN&size=20',
+  );
   const publiees = content.filter((d) => d.statut === 'PUBLIEE');
   if (!publiees[rang]) throw new Error('Aucune démarche publiée dans le jeu de démonstration');
   return publiees[rang];
@@ -35,11 +38,17 @@ async function soumis(demo: Demo): Promise<Dossier> {
   const jeton = await demo.jeton();
   const [document] = await demo.api<Document[]>('GET', '/documents/me', undefined, jeton);
   const demarche = await demarchePubliee(demo);
-  return demo.api<Dossier>('POST', '/dossiers', { demarcheId: demarche.id, documentIds: [document.id] }, jeton);
+  return demo.api<Dossier>(
+    'POST',
+    '/dossiers',
+    { demarcheId: demarche.id, documentIds: [document.id] },
+    jeton,
+  );
 }
 
 /** The status badge of the detail shown (the list stays mounted under it). */
-const statutDetail = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .detail-dossier .pastille');
+const statutDetail = (page: Page) =>
+  page.locator('.ion-page:not(.ion-page-hidden) .detail-dossier .pastille');
 
 const carte = (page: Page, titre: string) => page.locator('ion-card').filter({ hasText: titre });
 
@@ -50,9 +59,17 @@ async function photographier(page: Page, nom: string) {
 }
 
 test.describe('dossiers', () => {
-  test('submits a dossier with a listed document and one uploaded on the spot', async ({ page, demo }) => {
+  test('submits a dossier with a listed document and one uploaded on the spot', async ({
+    page,
+    demo,
+  }) => {
     const demarche = await demarchePubliee(demo, 1);
-    const [existant] = await demo.api<Document[]>('GET', '/documents/me', undefined, await demo.jeton());
+    const [existant] = await demo.api<Document[]>(
+      'GET',
+      '/documents/me',
+      undefined,
+      await demo.jeton(),
+    );
     await demo.ouvrir(page, '/dossiers', { connecte: true });
     await page.getByRole('button', { name: 'Nouveau dossier' }).click();
     await expect(page.getByRole('heading', { name: 'Choisissez la démarche' })).toBeVisible();
@@ -64,7 +81,9 @@ test.describe('dossiers', () => {
     await expect(page.getByText('Sélection : 1')).toBeVisible();
     const selecteur = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Ajouter un document' }).click();
-    await (await selecteur).setFiles({ name: 'sur-place.pdf', mimeType: 'application/pdf', buffer: pdf() });
+    await (
+      await selecteur
+    ).setFiles({ name: 'sur-place.pdf', mimeType: 'application/pdf', buffer: pdf() });
     // listed first, already ticked
     const nouvelle = page.getByRole('checkbox', { name: /sur-place\.pdf/ });
     await expect(nouvelle).toBeChecked();
@@ -78,18 +97,33 @@ test.describe('dossiers', () => {
     const nouveau = carte(page, demarche.titre).first();
     await expect(nouveau).toContainText('Soumis');
 
-    const dossiers = await demo.api<(Dossier & { documents?: Document[] })[]>('GET', '/dossiers/me', undefined, await demo.jeton());
+    const dossiers = await demo.api<(Dossier & { documents?: Document[] })[]>(
+      'GET',
+      '/dossiers/me',
+      undefined,
+      await demo.jeton(),
+    );
     const cree = dossiers.find((d) => d.demarcheId === demarche.id && d.statut === 'SOUMIS');
     expect(cree).toBeDefined();
-    const detail = await demo.api<{ documents: Document[] }>('GET', `/dossiers/${cree!.id}`, undefined, await demo.jeton());
-    expect(detail.documents.map((d) => d.nom).sort()).toEqual([existant.nom, 'sur-place.pdf'].sort());
+    const detail = await demo.api<{ documents: Document[] }>(
+      'GET',
+      `/dossiers/${cree!.id}`,
+      undefined,
+      await demo.jeton(),
+    );
+    expect(detail.documents.map((d) => d.nom).sort()).toEqual(
+      [existant.nom, 'sur-place.pdf'].sort(),
+    );
 
     // the form is gone from the history
     await page.goBack();
     await expect(page).not.toHaveURL(/\/dossiers\/nouveau/);
   });
 
-  test('shows the progress an agent makes, down to the rejection and its reason', async ({ page, demo }) => {
+  test('shows the progress an agent makes, down to the rejection and its reason', async ({
+    page,
+    demo,
+  }) => {
     const dossier = await soumis(demo);
     await demo.ouvrir(page, `/dossiers/${dossier.id}`, { connecte: true });
     await expect(statutDetail(page)).toHaveText('Soumis');
@@ -98,7 +132,10 @@ test.describe('dossiers', () => {
     await demo.controle('POST', `/dossiers/${dossier.id}/statut`, { statut: 'EN_TRAITEMENT' });
     await page.getByRole('button', { name: 'Retour' }).click();
     await expect(carte(page, dossier.demarcheTitre).first()).toBeVisible();
-    await demo.controle('POST', `/dossiers/${dossier.id}/statut`, { statut: 'REJETE', motif: 'Pièce illisible' });
+    await demo.controle('POST', `/dossiers/${dossier.id}/statut`, {
+      statut: 'REJETE',
+      motif: 'Pièce illisible',
+    });
     await page.goto(`/dossiers/${dossier.id}`);
     await expect(statutDetail(page)).toHaveText('Rejeté');
     await expect(page.getByText('Dossier rejeté. Motif : Pièce illisible')).toBeVisible();
@@ -112,7 +149,10 @@ test.describe('dossiers', () => {
     await photographier(page, 'detail-dossier-rejete');
   });
 
-  test('cancels a submitted dossier, and the list shows it cancelled on return', async ({ page, demo }) => {
+  test('cancels a submitted dossier, and the list shows it cancelled on return', async ({
+    page,
+    demo,
+  }) => {
     const dossier = await soumis(demo);
     await demo.ouvrir(page, '/dossiers', { connecte: true });
     await carte(page, dossier.demarcheTitre).first().click();
@@ -120,7 +160,12 @@ test.describe('dossiers', () => {
     await expect(page.getByRole('button', { name: 'Annuler ce dossier' })).toBeVisible();
 
     // a refusal leaves it as it was
-    await demo.controle('POST', '/pannes', { chemin: `^/dossiers/${dossier.id}$`, statut: 409, corps: '{"message":"Ce dossier est déjà décidé."}', fois: 1 });
+    await demo.controle('POST', '/pannes', {
+      chemin: `^/dossiers/${dossier.id}$`,
+      statut: 409,
+      corps: '{"message":"Ce dossier est déjà décidé."}',
+      fois: 1,
+    });
     await page.getByRole('button', { name: 'Annuler ce dossier' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Annuler le dossier' }).click();
     await expect(page.getByText('Ce dossier est déjà décidé.')).toBeVisible();
@@ -144,7 +189,11 @@ test.describe('dossiers', () => {
 
   test('opened from a procedure, starts at the documents', async ({ page, demo }) => {
     const demarche = await demarchePubliee(demo);
-    await demo.ouvrir(page, `/dossiers/nouveau?demarcheId=${encodeURIComponent(demarche.id)}&titre=${encodeURIComponent(demarche.titre)}`, { connecte: true });
+    await demo.ouvrir(
+      page,
+      `/dossiers/nouveau?demarcheId=${encodeURIComponent(demarche.id)}&titre=${encodeURIComponent(demarche.titre)}`,
+      { connecte: true },
+    );
     await expect(page.getByRole('heading', { name: 'Choisissez les documents' })).toBeVisible();
     await expect(page.getByText(demarche.titre)).toBeVisible();
     await expect(page.getByText('Pièces demandées')).toHaveCount(0);
@@ -152,7 +201,10 @@ test.describe('dossiers', () => {
   });
 
   for (const sombre of [false, true]) {
-    test(`list, detail and new dossier have no serious accessibility violation (${sombre ? 'dark' : 'light'})`, async ({ page, demo }) => {
+    test(`list, detail and new dossier have no serious accessibility violation (${sombre ? 'dark' : 'light'})`, async ({
+      page,
+      demo,
+    }) => {
       await page.emulateMedia({ colorScheme: sombre ? 'dark' : 'light' });
       const dossier = await soumis(demo);
       const theme = sombre ? 'sombre' : 'clair';

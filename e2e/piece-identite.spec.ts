@@ -12,7 +12,11 @@ interface Photos {
   facesDeposees: { face: string }[];
 }
 interface Profil {
-  client?: { typePieceIdentite?: string; numeroPieceIdentite?: string; dateExpirationPieceIdentite?: string };
+  client?: {
+    typePieceIdentite?: string;
+    numeroPieceIdentite?: string;
+    dateExpirationPieceIdentite?: string;
+  };
 }
 
 async function profil(demo: Demo): Promise<Profil> {
@@ -33,7 +37,13 @@ async function sansPhotos(demo: Demo) {
 const ecran = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 
 /** Adds or replaces a face's photo through the web file input, from the source chooser. */
-async function deposer(page: Page, depuis: () => Promise<void>, nom: string, mimeType: string, buffer: Buffer) {
+async function deposer(
+  page: Page,
+  depuis: () => Promise<void>,
+  nom: string,
+  mimeType: string,
+  buffer: Buffer,
+) {
   await depuis();
   const selecteur = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choisir dans la galerie' }).click();
@@ -52,7 +62,10 @@ async function photographier(page: Page, nom: string) {
 }
 
 test.describe('identity document', () => {
-  test('type, number, expiry and both faces, then a type change, a replacement and a deletion', async ({ page, demo }) => {
+  test('type, number, expiry and both faces, then a type change, a replacement and a deletion', async ({
+    page,
+    demo,
+  }) => {
     await sansPhotos(demo);
     await demo.ouvrir(page, '/profil/piece-identite', { connecte: true });
     const tuiles = ecran(page).locator('.tuile-face');
@@ -66,10 +79,14 @@ test.describe('identity document', () => {
     expect((await profil(demo)).client?.typePieceIdentite).toBe('PERMIS_CONDUIRE');
 
     await ecran(page).getByLabel('Numéro de la pièce').fill('PC-778899');
-    await ecran(page).getByRole('button', { name: /Date d’expiration/ }).click();
+    await ecran(page)
+      .getByRole('button', { name: /Date d’expiration/ })
+      .click();
     const calendrier = page.locator('ion-modal ion-datetime');
     // the calendar opens on the stored day, years ahead: any day of that month is still to come
-    await calendrier.locator('.calendar-month:not([aria-hidden="true"]) button.calendar-day[data-day="28"]').click();
+    await calendrier
+      .locator('.calendar-month:not([aria-hidden="true"]) button.calendar-day[data-day="28"]')
+      .click();
     await page.getByRole('button', { name: 'Valider la date' }).click();
     await ecran(page).getByRole('button', { name: 'Enregistrer' }).click();
     await expect(page.getByText('Informations de la pièce enregistrées.')).toBeVisible();
@@ -77,19 +94,36 @@ test.describe('identity document', () => {
     expect(client?.numeroPieceIdentite).toBe('PC-778899');
     expect(client?.dateExpirationPieceIdentite?.slice(8, 10)).toBe('28');
 
-    await deposer(page, () => ecran(page).getByRole('button', { name: 'Ajouter : Recto' }).click(), 'recto.png', 'image/png', PNG);
+    await deposer(
+      page,
+      () => ecran(page).getByRole('button', { name: 'Ajouter : Recto' }).click(),
+      'recto.png',
+      'image/png',
+      PNG,
+    );
     await expect(page.getByText('Photo enregistrée : Recto.')).toBeVisible();
     await expect(ecran(page).getByRole('img', { name: 'Photo de la pièce : Recto' })).toBeVisible();
-    await deposer(page, () => ecran(page).getByRole('button', { name: 'Ajouter : Verso' }).click(), 'verso.jpg', 'image/jpeg', JPEG);
+    await deposer(
+      page,
+      () => ecran(page).getByRole('button', { name: 'Ajouter : Verso' }).click(),
+      'verso.jpg',
+      'image/jpeg',
+      JPEG,
+    );
     await expect(page.getByText('Photo enregistrée : Verso.')).toBeVisible();
     await expect(ecran(page).getByText('Complet', { exact: true })).toBeVisible();
-    expect((await photos(demo)).facesDeposees.map((f) => f.face).sort()).toEqual(['RECTO', 'VERSO']);
+    expect((await photos(demo)).facesDeposees.map((f) => f.face).sort()).toEqual([
+      'RECTO',
+      'VERSO',
+    ]);
     await photographier(page, 'piece-complete');
 
     // with photos, a new type asks first; cancelling keeps the stored one
     await choisirType(page, 'Passeport');
     const alerte = page.getByRole('alertdialog');
-    await expect(alerte).toContainText('Changer de type de pièce nécessitera de redéposer vos photos.');
+    await expect(alerte).toContainText(
+      'Changer de type de pièce nécessitera de redéposer vos photos.',
+    );
     await alerte.getByRole('button', { name: 'Annuler' }).click();
     await expect(alerte).toHaveCount(0);
     await expect(ecran(page).locator('ion-select')).toHaveJSProperty('value', 'PERMIS_CONDUIRE');
@@ -99,18 +133,30 @@ test.describe('identity document', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'Changer' }).click();
     await expect(page.getByText('Type de pièce enregistré.')).toBeVisible();
     await expect(tuiles).toHaveCount(1);
-    await expect(ecran(page).getByRole('button', { name: 'Ajouter : Page principale' })).toBeVisible();
+    await expect(
+      ecran(page).getByRole('button', { name: 'Ajouter : Page principale' }),
+    ).toBeVisible();
 
     // replace: a new upload fetches a new preview
-    await deposer(page, () => ecran(page).getByRole('button', { name: 'Ajouter : Page principale' }).click(), 'page.png', 'image/png', PNG);
+    await deposer(
+      page,
+      () => ecran(page).getByRole('button', { name: 'Ajouter : Page principale' }).click(),
+      'page.png',
+      'image/png',
+      PNG,
+    );
     const apercu = ecran(page).getByRole('img', { name: 'Photo de la pièce : Page principale' });
     await expect(apercu).toBeVisible();
     const avant = await apercu.getAttribute('src');
-    const nouvelApercu = page.waitForResponse((r) => r.url().endsWith('/photos/PAGE_PRINCIPALE/fichier'));
+    const nouvelApercu = page.waitForResponse((r) =>
+      r.url().endsWith('/photos/PAGE_PRINCIPALE/fichier'),
+    );
     await deposer(
       page,
       async () => {
-        await ecran(page).getByRole('button', { name: /Options de la photo/ }).click();
+        await ecran(page)
+          .getByRole('button', { name: /Options de la photo/ })
+          .click();
         await page.getByRole('button', { name: 'Remplacer la photo' }).click();
       },
       'page-2.png',
@@ -120,15 +166,30 @@ test.describe('identity document', () => {
     await nouvelApercu;
     await expect(apercu).not.toHaveAttribute('src', avant!);
     // the replaced preview's address was released
-    expect(await page.evaluate(async (a) => fetch(a!).then(() => 'lu', () => 'libere'), avant)).toBe('libere');
+    expect(
+      await page.evaluate(
+        async (a) =>
+          fetch(a!).then(
+            () => 'lu',
+            () => 'libere',
+          ),
+        avant,
+      ),
+    ).toBe('libere');
 
-    await ecran(page).getByRole('button', { name: /Options de la photo/ }).click();
+    await ecran(page)
+      .getByRole('button', { name: /Options de la photo/ })
+      .click();
     await page.getByRole('button', { name: 'Supprimer' }).click();
     const confirmation = page.getByRole('alertdialog');
-    await expect(confirmation).toContainText('La photo « Page principale » sera supprimée de votre compte.');
+    await expect(confirmation).toContainText(
+      'La photo « Page principale » sera supprimée de votre compte.',
+    );
     await confirmation.getByRole('button', { name: 'Supprimer' }).click();
     await expect(page.getByText('Photo supprimée : Page principale.')).toBeVisible();
-    await expect(ecran(page).getByRole('button', { name: 'Ajouter : Page principale' })).toBeVisible();
+    await expect(
+      ecran(page).getByRole('button', { name: 'Ajouter : Page principale' }),
+    ).toBeVisible();
     expect((await photos(demo)).facesDeposees).toEqual([]);
   });
 
@@ -137,26 +198,47 @@ test.describe('identity document', () => {
     await demo.ouvrir(page, '/profil/piece-identite', { connecte: true });
     const envois: string[] = [];
     page.on('request', (r) => {
-      if (r.method() === 'POST' && r.url().includes('/piece-identite/photos/')) envois.push(r.url());
+      if (r.method() === 'POST' && r.url().includes('/piece-identite/photos/'))
+        envois.push(r.url());
     });
-    await deposer(page, () => ecran(page).getByRole('button', { name: 'Ajouter : Recto' }).click(), 'scan.gif', 'image/gif', Buffer.from('GIF89a'));
+    await deposer(
+      page,
+      () => ecran(page).getByRole('button', { name: 'Ajouter : Recto' }).click(),
+      'scan.gif',
+      'image/gif',
+      Buffer.from('GIF89a'),
+    );
     await expect(page.getByText('Format non accepté : JPEG ou PNG uniquement.')).toBeVisible();
     expect(envois).toEqual([]);
   });
 
   test('says that an expired document appears to have expired', async ({ page, demo }) => {
     // the second demo account holds a passport that expired weeks ago
-    await demo.ouvrir(page, '/profil/piece-identite', { connecte: true, email: 'julien.bernard@kelmora.demo' });
+    await demo.ouvrir(page, '/profil/piece-identite', {
+      connecte: true,
+      email: 'julien.bernard@kelmora.demo',
+    });
     await expect(ecran(page).getByText('Cette pièce semble expirée')).toBeVisible();
   });
 
   for (const sombre of [false, true]) {
-    test(`has no serious accessibility violation (${sombre ? 'dark' : 'light'})`, async ({ page, demo }) => {
+    test(`has no serious accessibility violation (${sombre ? 'dark' : 'light'})`, async ({
+      page,
+      demo,
+    }) => {
       await page.emulateMedia({ colorScheme: sombre ? 'dark' : 'light' });
       await sansPhotos(demo);
       await demo.ouvrir(page, '/profil/piece-identite', { connecte: true });
-      await deposer(page, () => ecran(page).getByRole('button', { name: 'Ajouter : Recto' }).click(), 'recto.png', 'image/png', PNG);
-      await expect(ecran(page).getByRole('img', { name: 'Photo de la pièce : Recto' })).toBeVisible();
+      await deposer(
+        page,
+        () => ecran(page).getByRole('button', { name: 'Ajouter : Recto' }).click(),
+        'recto.png',
+        'image/png',
+        PNG,
+      );
+      await expect(
+        ecran(page).getByRole('img', { name: 'Photo de la pièce : Recto' }),
+      ).toBeVisible();
       await photographier(page, `piece-${sombre ? 'sombre' : 'clair'}`);
       expect(await violationsGraves(page)).toEqual([]);
     });

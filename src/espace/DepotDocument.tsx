@@ -32,10 +32,15 @@ export interface ControleurDepot {
   };
 }
 
-const estAnnulation = (erreur: unknown) => erreur instanceof DOMException && erreur.name === 'AbortError';
+const estAnnulation = (erreur: unknown) =>
+  erreur instanceof DOMException && erreur.name === 'AbortError';
 
 /** The upload controller: checks the chosen file, sends it with its progress, and can stop it. */
-export function useDepotDocument({ demarcheId, surSucces, surErreur }: OptionsDepot): ControleurDepot {
+export function useDepotDocument({
+  demarcheId,
+  surSucces,
+  surErreur,
+}: OptionsDepot): ControleurDepot {
   const { t } = useI18n();
   const verrou = useVerrou();
   const champ = useRef<HTMLInputElement | null>(null);
@@ -90,7 +95,8 @@ export function useDepotDocument({ demarcheId, surSucces, surErreur }: OptionsDe
             const document = await documentsApi.deposer(fichier, demarcheId, {
               signal: c.signal,
               onProgression: ({ envoye, total }) => {
-                if (ouvert.current && total > 0) setProgression(Math.min(100, Math.round((envoye / total) * 100)));
+                if (ouvert.current && total > 0)
+                  setProgression(Math.min(100, Math.round((envoye / total) * 100)));
               },
             });
             if (!ouvert.current) return;

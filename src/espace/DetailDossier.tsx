@@ -26,7 +26,13 @@ import { useI18n } from '../i18n/I18nProvider';
 import type { EvenementDossier } from '../services/dossiersApi';
 import { useAvis } from './avis';
 import { DossierIntrouvable, useDetailDossier, type DonneesDossier } from './detailDossier';
-import { EVENEMENTS_DOSSIER, libelleEvenement, libelleStatut, motifRejet, STATUTS_DOSSIER } from './dossiers';
+import {
+  EVENEMENTS_DOSSIER,
+  libelleEvenement,
+  libelleStatut,
+  motifRejet,
+  STATUTS_DOSSIER,
+} from './dossiers';
 import './documents.css';
 import './dossiers.css';
 
@@ -38,12 +44,19 @@ function Chronologie({ historique }: { historique: readonly EvenementDossier[] }
         const { ton, icone } = EVENEMENTS_DOSSIER[e.typeEvenement];
         return (
           <li key={e.id} className="chronologie__entree">
-            <span className={`chronologie__marqueur chronologie__marqueur--${ton}`} aria-hidden="true">
+            <span
+              className={`chronologie__marqueur chronologie__marqueur--${ton}`}
+              aria-hidden="true"
+            >
               <IonIcon icon={icone} />
             </span>
             <div className="chronologie__texte">
               <p className="chronologie__type">{t(libelleEvenement(e.typeEvenement))}</p>
-              {e.auteurNomComplet && <p className="chronologie__meta">{t('dossier.historique.par', { nom: e.auteurNomComplet })}</p>}
+              {e.auteurNomComplet && (
+                <p className="chronologie__meta">
+                  {t('dossier.historique.par', { nom: e.auteurNomComplet })}
+                </p>
+              )}
               <p className="chronologie__meta">{formaterDate(e.date, locale)}</p>
               {e.motif && <p className="chronologie__motif">« {e.motif} »</p>}
             </div>
@@ -96,13 +109,25 @@ function ContenuDossier({ donnees, detail }: PropsContenu) {
       <Carte className="detail-dossier">
         <div className="carte-dossier__tete">
           <h1 className="carte-dossier__titre">{dossier.demarcheTitre}</h1>
-          <Pastille ton={STATUTS_DOSSIER[dossier.statut].ton}>{t(libelleStatut(dossier.statut))}</Pastille>
+          <Pastille ton={STATUTS_DOSSIER[dossier.statut].ton}>
+            {t(libelleStatut(dossier.statut))}
+          </Pastille>
         </div>
-        <LigneInfo icone={businessOutline} libelle={t('dossier.organisme')} valeur={dossier.organismeNom} />
+        <LigneInfo
+          icone={businessOutline}
+          libelle={t('dossier.organisme')}
+          valeur={dossier.organismeNom}
+        />
         {dossier.agentNomComplet && (
-          <LigneInfo icone={personOutline} libelle={t('dossier.priseEnChargePar')} valeur={dossier.agentNomComplet} />
+          <LigneInfo
+            icone={personOutline}
+            libelle={t('dossier.priseEnChargePar')}
+            valeur={dossier.agentNomComplet}
+          />
         )}
-        <p className="carte-dossier__date">{t('dossier.soumisLe', { date: formaterDate(dossier.createdAt, locale) })}</p>
+        <p className="carte-dossier__date">
+          {t('dossier.soumisLe', { date: formaterDate(dossier.createdAt, locale) })}
+        </p>
         {dossier.statut === 'REJETE' && (
           <p className="detail-dossier__rejet">
             {motif ? t('dossier.rejet.motif', { motif }) : t('dossier.rejet.sansMotif')}
@@ -124,8 +149,18 @@ function ContenuDossier({ donnees, detail }: PropsContenu) {
                 <IonItem key={d.id}>
                   <IonIcon icon={documentOutline} slot="start" aria-hidden="true" />
                   <IonLabel className="ion-text-wrap">{d.nom}</IonLabel>
-                  <IonButton slot="end" fill="clear" disabled={occupe} onClick={() => void telecharger(d.id)} aria-busy={occupe || undefined}>
-                    {occupe ? <IonSpinner name="crescent" aria-hidden="true" /> : <IonIcon icon={downloadOutline} slot="start" aria-hidden="true" />}
+                  <IonButton
+                    slot="end"
+                    fill="clear"
+                    disabled={occupe}
+                    onClick={() => void telecharger(d.id)}
+                    aria-busy={occupe || undefined}
+                  >
+                    {occupe ? (
+                      <IonSpinner name="crescent" aria-hidden="true" />
+                    ) : (
+                      <IonIcon icon={downloadOutline} slot="start" aria-hidden="true" />
+                    )}
                     {t('dossier.documents.telecharger')}
                     <span className="visuellement-cache"> {d.nom}</span>
                   </IonButton>
@@ -140,7 +175,9 @@ function ContenuDossier({ donnees, detail }: PropsContenu) {
         <h2 id="dossier-historique" className="titre-section">
           {t('dossier.historique.titre')}
         </h2>
-        {erreurHistorique !== undefined && <EncadreErreur erreur={erreurHistorique} repli="dossier.historique.erreur" />}
+        {erreurHistorique !== undefined && (
+          <EncadreErreur erreur={erreurHistorique} repli="dossier.historique.erreur" />
+        )}
         {erreurHistorique === undefined && historique.length === 0 && (
           <p className="texte-doux">{t('dossier.historique.vide')}</p>
         )}
@@ -194,7 +231,11 @@ export default function DetailDossier() {
             ) : (
               <>
                 <EncadreErreur erreur={state.erreur} repli="dossier.detail.erreur" />
-                <BoutonAction variante="contour" expand="block" onClick={() => void detail.recharger()}>
+                <BoutonAction
+                  variante="contour"
+                  expand="block"
+                  onClick={() => void detail.recharger()}
+                >
                   {t('commun.actualiser')}
                 </BoutonAction>
               </>

@@ -70,9 +70,12 @@ function CarteDocument({ document, occupe, onTelecharger, onSupprimer }: PropsCa
         <div className="carte-document__texte">
           <h2 className="carte-document__nom">{document.nom}</h2>
           <p className="carte-document__meta">
-            {tailleLisible(document.tailleOctets)} · {t('documents.depuis', { date: formaterDate(document.createdAt, locale) })}
+            {tailleLisible(document.tailleOctets)} ·{' '}
+            {t('documents.depuis', { date: formaterDate(document.createdAt, locale) })}
           </p>
-          {document.demarcheTitre && <p className="carte-document__demarche">{document.demarcheTitre}</p>}
+          {document.demarcheTitre && (
+            <p className="carte-document__demarche">{document.demarcheTitre}</p>
+          )}
         </div>
         {occupe && <IonSpinner name="crescent" aria-hidden="true" />}
       </div>
@@ -96,7 +99,8 @@ function EspaceDocuments({ demarcheId, titre }: { demarcheId?: string; titre?: s
   const { t } = useI18n();
   const avis = useAvis();
   const [presenterAlerte] = useIonAlert();
-  const { state, recharger, erreur, setErreur, occupes, telecharger, supprimer } = useMesDocuments();
+  const { state, recharger, erreur, setErreur, occupes, telecharger, supprimer } =
+    useMesDocuments();
   const depot = useDepotDocument({
     demarcheId,
     surErreur: setErreur,
@@ -141,7 +145,9 @@ function EspaceDocuments({ demarcheId, titre }: { demarcheId?: string; titre?: s
       <DepotDocument depot={depot} />
       {erreur && <EncadreErreur message={erreur} />}
       {state.status === 'loading' && <Chargement />}
-      {state.status === 'error' && <EncadreErreur erreur={state.erreur} repli="documents.erreur.chargement" />}
+      {state.status === 'error' && (
+        <EncadreErreur erreur={state.erreur} repli="documents.erreur.chargement" />
+      )}
       {state.status === 'success' && state.donnees.length === 0 && (
         <EtatVide icone={folderOpenOutline} message={t('documents.vide')} />
       )}
@@ -170,7 +176,8 @@ export default function MesDocuments() {
   const requete = useRequeteEcran();
   const demarcheId = requete.get('demarcheId') || undefined;
   const titre = requete.get('titre') || undefined;
-  const retour = demarcheId && isAuthenticated ? `/demarches/${encodeURIComponent(demarcheId)}` : '/profil';
+  const retour =
+    demarcheId && isAuthenticated ? `/demarches/${encodeURIComponent(demarcheId)}` : '/profil';
 
   return (
     <IonPage>
@@ -188,7 +195,10 @@ export default function MesDocuments() {
             <EtatVide
               icone={lockClosedOutline}
               message={t('documents.connexionRequise')}
-              action={{ libelle: t('commun.seConnecter'), onClick: () => routeur.push('/login', 'forward') }}
+              action={{
+                libelle: t('commun.seConnecter'),
+                onClick: () => routeur.push('/login', 'forward'),
+              }}
             />
           )}
         </div>

@@ -54,10 +54,18 @@ function CarteDossier({ dossier, onOuvrir }: { dossier: Dossier; onOuvrir: () =>
     <Carte onClick={onOuvrir} className="carte-dossier">
       <div className="carte-dossier__tete">
         <h2 className="carte-dossier__titre">{dossier.demarcheTitre}</h2>
-        <Pastille ton={STATUTS_DOSSIER[dossier.statut].ton}>{t(libelleStatut(dossier.statut))}</Pastille>
+        <Pastille ton={STATUTS_DOSSIER[dossier.statut].ton}>
+          {t(libelleStatut(dossier.statut))}
+        </Pastille>
       </div>
-      <LigneInfo icone={businessOutline} libelle={t('dossier.organisme')} valeur={dossier.organismeNom} />
-      <p className="carte-dossier__date">{t('dossier.soumisLe', { date: formaterDate(dossier.createdAt, locale) })}</p>
+      <LigneInfo
+        icone={businessOutline}
+        libelle={t('dossier.organisme')}
+        valeur={dossier.organismeNom}
+      />
+      <p className="carte-dossier__date">
+        {t('dossier.soumisLe', { date: formaterDate(dossier.createdAt, locale) })}
+      </p>
     </Carte>
   );
 }
@@ -66,7 +74,8 @@ function ListeDossiers() {
   const { t } = useI18n();
   const avis = useAvis();
   const requete = useRequeteEcran();
-  const { state, erreurRafraichissement, recharger, rafraichir, ouvrirDetail, ouvrirNouveau } = useMesDossiers();
+  const { state, erreurRafraichissement, recharger, rafraichir, ouvrirDetail, ouvrirNouveau } =
+    useMesDossiers();
 
   // once per screen: coming back to it later does not say it again
   const depotAnnonce = useRef(false);
@@ -149,7 +158,10 @@ export default function MesDossiers() {
           <EtatVide
             icone={lockClosedOutline}
             message={t('dossier.connexionRequise')}
-            action={{ libelle: t('commun.seConnecter'), onClick: () => routeur.push('/login', 'forward') }}
+            action={{
+              libelle: t('commun.seConnecter'),
+              onClick: () => routeur.push('/login', 'forward'),
+            }}
           />
         )}
       </IonContent>

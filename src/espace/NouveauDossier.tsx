@@ -10,7 +10,12 @@ import {
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
-import { cloudUploadOutline, documentTextOutline, lockClosedOutline, searchOutline } from 'ionicons/icons';
+import {
+  cloudUploadOutline,
+  documentTextOutline,
+  lockClosedOutline,
+  searchOutline,
+} from 'ionicons/icons';
 import { useState } from 'react';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { BoutonRetour } from '../commun/ecran/BoutonRetour';
@@ -69,14 +74,25 @@ function ChoixDemarche({ onChoisir }: { onChoisir: (d: DemarcheChoisie) => void 
           {state.donnees.demarches.map((d) => (
             <Carte
               key={d.id}
-              onClick={() => onChoisir({ id: d.id, titre: d.titre, piecesJustificatives: d.piecesJustificatives ?? [] })}
+              onClick={() =>
+                onChoisir({
+                  id: d.id,
+                  titre: d.titre,
+                  piecesJustificatives: d.piecesJustificatives ?? [],
+                })
+              }
             >
               <h3 className="carte-dossier__titre">{d.titre}</h3>
               {d.themeLibelle && <p className="carte-dossier__date">{d.themeLibelle}</p>}
             </Carte>
           ))}
           {state.donnees.suite && (
-            <BoutonAction variante="contour" expand="block" chargement={prolongement} onClick={() => void chargerPlus()}>
+            <BoutonAction
+              variante="contour"
+              expand="block"
+              chargement={prolongement}
+              onClick={() => void chargerPlus()}
+            >
               {t('commun.voirPlus')}
             </BoutonAction>
           )}
@@ -109,7 +125,8 @@ function Formulaire({ initiale }: { initiale?: DemarcheChoisie }) {
     else setErreur(message);
   }
 
-  if (form.etape === 'demarche' || !form.demarche) return <ChoixDemarche onChoisir={form.choisirDemarche} />;
+  if (form.etape === 'demarche' || !form.demarche)
+    return <ChoixDemarche onChoisir={form.choisirDemarche} />;
 
   const { demarche, documents } = form;
   return (
@@ -176,12 +193,19 @@ function Formulaire({ initiale }: { initiale?: DemarcheChoisie }) {
         {t('dossier.nouveau.ajouterDocument')}
       </BoutonAction>
       <DepotDocument depot={depot} />
-      <p className="texte-doux nouveau-dossier__consigne">{t('documents.consigne', { n: TAILLE_MAX_MO })}</p>
+      <p className="texte-doux nouveau-dossier__consigne">
+        {t('documents.consigne', { n: TAILLE_MAX_MO })}
+      </p>
       {erreur && <EncadreErreur message={erreur} />}
       <p className="nouveau-dossier__compteur" aria-live="polite">
         {t('dossier.nouveau.selection', { n: form.nombreSelectionnes })}
       </p>
-      <BoutonAction expand="block" chargement={form.envoi} disabled={!form.peutSoumettre} onClick={() => void soumettre()}>
+      <BoutonAction
+        expand="block"
+        chargement={form.envoi}
+        disabled={!form.peutSoumettre}
+        onClick={() => void soumettre()}
+      >
         {t('dossier.nouveau.soumettre')}
       </BoutonAction>
     </>
@@ -214,7 +238,10 @@ export default function NouveauDossier() {
             <EtatVide
               icone={lockClosedOutline}
               message={t('dossier.connexionRequise')}
-              action={{ libelle: t('commun.seConnecter'), onClick: () => routeur.push('/login', 'forward') }}
+              action={{
+                libelle: t('commun.seConnecter'),
+                onClick: () => routeur.push('/login', 'forward'),
+              }}
             />
           )}
         </div>

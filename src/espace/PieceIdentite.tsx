@@ -33,7 +33,13 @@ import { choisirPhoto, ErreurCamera, lireImage, prendrePhoto } from '../platefor
 import type { FacePiece, TypePieceIdentite } from '../services/pieceIdentiteApi';
 import { useAvis } from './avis';
 import { usePieceIdentite, type Resultat } from './pieceIdentite';
-import { estTypePiece, libelleFace, libelleType, texteEchecPhoto, TYPES_PIECE } from './reglesPiece';
+import {
+  estTypePiece,
+  libelleFace,
+  libelleType,
+  texteEchecPhoto,
+  TYPES_PIECE,
+} from './reglesPiece';
 import { TuileFace } from './TuileFace';
 import './documents.css';
 import './piece.css';
@@ -111,7 +117,10 @@ function EspacePiece() {
     if (!estTypePiece(valeur) || valeur === typeEnregistre) return;
     const appliquer = () => {
       setTypeEnAttente(valeur);
-      void piece.changerType(valeur).then(montrer).finally(() => setTypeEnAttente(undefined));
+      void piece
+        .changerType(valeur)
+        .then(montrer)
+        .finally(() => setTypeEnAttente(undefined));
     };
     if (!typeEnregistre || !piece.aDesPhotos) {
       appliquer();
@@ -204,7 +213,9 @@ function EspacePiece() {
           <Pastille ton={piece.complet ? 'succes' : 'neutre'}>
             {piece.complet
               ? t('piece.statut.complet')
-              : t('piece.statut.manque', { faces: piece.facesManquantes.map((f) => t(libelleFace(f))).join(', ') })}
+              : t('piece.statut.manque', {
+                  faces: piece.facesManquantes.map((f) => t(libelleFace(f))).join(', '),
+                })}
           </Pastille>
         )}
       </div>
@@ -248,11 +259,21 @@ function EspacePiece() {
             onIonInput={(e) => setNumero(e.detail.value ?? '')}
           />
         </IonItem>
-        <IonItem lines="full" button detail={false} className="piece__champ" onClick={() => setDialogueDate(true)}>
+        <IonItem
+          lines="full"
+          button
+          detail={false}
+          className="piece__champ"
+          onClick={() => setDialogueDate(true)}
+        >
           <IonIcon icon={calendarOutline} slot="start" aria-hidden="true" />
           <IonLabel>
             <p className="piece__libelle-date">{t('piece.dateExpiration')}</p>
-            <span>{dateEditee ? formaterDateLongue(dateEditee, locale) : t('piece.dateExpiration.aucune')}</span>
+            <span>
+              {dateEditee
+                ? formaterDateLongue(dateEditee, locale)
+                : t('piece.dateExpiration.aucune')}
+            </span>
           </IonLabel>
         </IonItem>
         <BoutonAction
@@ -333,7 +354,10 @@ export default function PieceIdentite() {
             <EtatVide
               icone={lockClosedOutline}
               message={t('piece.connexionRequise')}
-              action={{ libelle: t('commun.seConnecter'), onClick: () => routeur.push('/login', 'forward') }}
+              action={{
+                libelle: t('commun.seConnecter'),
+                onClick: () => routeur.push('/login', 'forward'),
+              }}
             />
           )}
         </div>

@@ -12,7 +12,13 @@ interface Props {
 }
 
 /** A checklist of the user's documents, each with its name and size. */
-export function SelecteurDocuments({ documents, coches, onBasculer, desactive = false, occupes = {} }: Props) {
+export function SelecteurDocuments({
+  documents,
+  coches,
+  onBasculer,
+  desactive = false,
+  occupes = {},
+}: Props) {
   return (
     <IonList className="selecteur-documents" lines="full">
       {documents.map((d) => {

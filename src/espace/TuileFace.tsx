@@ -17,7 +17,15 @@ interface Props {
 }
 
 /** One face of the document: its photo with its options, or the way to add it. */
-export function TuileFace({ face, deposee, apercu, activite, erreur, onAjouter, onOptions }: Props) {
+export function TuileFace({
+  face,
+  deposee,
+  apercu,
+  activite,
+  erreur,
+  onAjouter,
+  onOptions,
+}: Props) {
   const { t } = useI18n();
   const libelle = t(libelleFace(face));
   // an image the browser cannot draw counts as an unavailable preview

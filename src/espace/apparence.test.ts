@@ -45,14 +45,17 @@ describe('Apparence', () => {
     [null, true, true, 'light dark'],
     ['violet', true, true, 'light dark'],
     ['violet', false, false, 'light dark'],
-  ])('starts from the stored value %s (system dark: %s) before anything is drawn', (stocke, systemeSombre, sombre, indice) => {
-    systeme(systemeSombre);
-    if (stocke !== null) localStorage.setItem('kelmora_theme', stocke);
-    arreter = Apparence.demarrer();
-    expect(html.classList.contains('ion-palette-dark')).toBe(sombre);
-    expect(Apparence.estSombre()).toBe(sombre);
-    expect(html.style.colorScheme).toBe(indice);
-  });
+  ])(
+    'starts from the stored value %s (system dark: %s) before anything is drawn',
+    (stocke, systemeSombre, sombre, indice) => {
+      systeme(systemeSombre);
+      if (stocke !== null) localStorage.setItem('kelmora_theme', stocke);
+      arreter = Apparence.demarrer();
+      expect(html.classList.contains('ion-palette-dark')).toBe(sombre);
+      expect(Apparence.estSombre()).toBe(sombre);
+      expect(html.style.colorScheme).toBe(indice);
+    },
+  );
 
   it('follows the system while on systeme, calling subscribers on each flip, and ignores it otherwise', () => {
     const s = systeme(false);

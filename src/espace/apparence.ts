@@ -27,7 +27,8 @@ function estSombre(): boolean {
 
 function appliquer(preference: PreferenceApparence): void {
   const avant = estSombre();
-  const sombre = preference === 'sombre' || (preference === 'systeme' && !!requeteSysteme()?.matches);
+  const sombre =
+    preference === 'sombre' || (preference === 'systeme' && !!requeteSysteme()?.matches);
   const racine = document.documentElement;
   // one class switches both the kit's dark palette and the application's own tokens
   racine.classList.toggle(CLASSE_SOMBRE, sombre);

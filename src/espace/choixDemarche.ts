@@ -5,7 +5,11 @@ import { aPagesSuivantes, indexPageSuivante, type PageResultats } from '../servi
 
 const TAILLE_PAGE = 20;
 
-function chercher(texte: string, page: number, signal: AbortSignal): Promise<PageResultats<Demarche>> {
+function chercher(
+  texte: string,
+  page: number,
+  signal: AbortSignal,
+): Promise<PageResultats<Demarche>> {
   const criteres = { page, size: TAILLE_PAGE };
   return texte.trim()
     ? demarchesApi.rechercher(texte, criteres, { signal })
@@ -26,7 +30,11 @@ export function useChoixDemarche(texte: string) {
   const chargement = useChargement(
     async (signal): Promise<ResultatsDemarches> => {
       const page = await chercher(texte, 0, signal);
-      return { demarches: publiees(page.content), recus: page.content.length, suite: aPagesSuivantes(page) };
+      return {
+        demarches: publiees(page.content),
+        recus: page.content.length,
+        suite: aPagesSuivantes(page),
+      };
     },
     [texte],
     { delaiMs: 300 },
@@ -38,7 +46,10 @@ export function useChoixDemarche(texte: string) {
         const page = await chercher(texte, indexPageSuivante(donnees.recus, TAILLE_PAGE), signal);
         const connues = new Set(donnees.demarches.map((d) => d.id));
         return {
-          demarches: [...donnees.demarches, ...publiees(page.content).filter((d) => !connues.has(d.id))],
+          demarches: [
+            ...donnees.demarches,
+            ...publiees(page.content).filter((d) => !connues.has(d.id)),
+          ],
           recus: donnees.recus + page.content.length,
           suite: aPagesSuivantes(page),
         };

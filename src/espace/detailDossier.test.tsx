@@ -28,7 +28,8 @@ const dossier = (statut: Dossier['statut']): Dossier => ({
 });
 
 const enveloppe = ({ children }: { children: ReactNode }) => <AvecLangue>{children}</AvecLangue>;
-const monter = (id: string | undefined = 'dos-1') => renderHook(() => useDetailDossier(id), { wrapper: enveloppe });
+const monter = (id: string | undefined = 'dos-1') =>
+  renderHook(() => useDetailDossier(id), { wrapper: enveloppe });
 
 beforeEach(async () => {
   await preparerLangue('fr');
@@ -56,17 +57,20 @@ describe('dossier detail', () => {
     expect(api.obtenirDetail).not.toHaveBeenCalled();
   });
 
-  it.each(['VALIDE', 'REJETE', 'ANNULE'] as const)('refuses to cancel a dossier %s without a request', async (statut) => {
-    api.obtenirDetail.mockResolvedValue(dossier(statut));
-    const { result } = monter();
-    await waitFor(() => expect(result.current.state.status).toBe('success'));
-    expect(result.current.peutAnnuler).toBe(false);
-    await expect(result.current.annulerCeDossier()).resolves.toEqual({
-      ok: false,
-      message: 'Ce dossier ne peut plus être annulé.',
-    });
-    expect(api.annuler).not.toHaveBeenCalled();
-  });
+  it.each(['VALIDE', 'REJETE', 'ANNULE'] as const)(
+    'refuses to cancel a dossier %s without a request',
+    async (statut) => {
+      api.obtenirDetail.mockResolvedValue(dossier(statut));
+      const { result } = monter();
+      await waitFor(() => expect(result.current.state.status).toBe('success'));
+      expect(result.current.peutAnnuler).toBe(false);
+      await expect(result.current.annulerCeDossier()).resolves.toEqual({
+        ok: false,
+        message: 'Ce dossier ne peut plus être annulé.',
+      });
+      expect(api.annuler).not.toHaveBeenCalled();
+    },
+  );
 
   it('keeps the dossier as it was when the server refuses the cancellation', async () => {
     api.obtenirDetail.mockResolvedValue(dossier('EN_TRAITEMENT'));
@@ -78,11 +82,15 @@ describe('dossier detail', () => {
       r = await result.current.annulerCeDossier();
     });
     expect(r).toEqual({ ok: false, message: 'Ce dossier vient d’être décidé.' });
-    expect(result.current.state.status === 'success' && result.current.state.donnees.dossier.statut).toBe('EN_TRAITEMENT');
+    expect(
+      result.current.state.status === 'success' && result.current.state.donnees.dossier.statut,
+    ).toBe('EN_TRAITEMENT');
   });
 
   it('shows the dossier cancelled when the cancellation passed but the reload failed', async () => {
-    api.obtenirDetail.mockResolvedValueOnce(dossier('SOUMIS')).mockRejectedValue(new ErreurReseau());
+    api.obtenirDetail
+      .mockResolvedValueOnce(dossier('SOUMIS'))
+      .mockRejectedValue(new ErreurReseau());
     api.annuler.mockResolvedValue();
     const { result } = monter();
     await waitFor(() => expect(result.current.peutAnnuler).toBe(true));
@@ -91,7 +99,9 @@ describe('dossier detail', () => {
       r = await result.current.annulerCeDossier();
     });
     expect(r).toEqual({ ok: true, message: 'Dossier annulé.' });
-    expect(result.current.state.status === 'success' && result.current.state.donnees.dossier.statut).toBe('ANNULE');
+    expect(
+      result.current.state.status === 'success' && result.current.state.donnees.dossier.statut,
+    ).toBe('ANNULE');
     expect(result.current.peutAnnuler).toBe(false);
   });
 
@@ -104,7 +114,10 @@ describe('dossier detail', () => {
     await act(async () => {
       r = await result.current.telechargerDocument('doc-1');
     });
-    expect(r).toEqual({ ok: false, message: 'Le téléchargement de « a.pdf » a échoué. Réessayez.' });
+    expect(r).toEqual({
+      ok: false,
+      message: 'Le téléchargement de « a.pdf » a échoué. Réessayez.',
+    });
     expect(result.current.telechargements).toEqual({});
   });
 });

@@ -28,7 +28,10 @@ export interface Resultat {
 }
 
 /** Detail and history side by side, both awaited to the end whichever fails. */
-export async function chargerDossier(id: string | undefined, signal?: AbortSignal): Promise<DonneesDossier> {
+export async function chargerDossier(
+  id: string | undefined,
+  signal?: AbortSignal,
+): Promise<DonneesDossier> {
   if (!id) throw new DossierIntrouvable();
   const [detail, historique] = await Promise.allSettled([
     dossiersApi.obtenirDetail(id, { signal }),
@@ -73,7 +76,8 @@ export function useDetailDossier(dossierId: string | undefined) {
         if (ouvert.current) modifier(() => suite);
       } catch {
         // cancelled all the same: the dossier shown says so until the next load
-        if (ouvert.current) modifier((d) => ({ ...d, dossier: { ...d.dossier, statut: 'ANNULE' } }));
+        if (ouvert.current)
+          modifier((d) => ({ ...d, dossier: { ...d.dossier, statut: 'ANNULE' } }));
       }
       return { ok: true, message: t('dossier.annuler.succes') };
     } finally {
@@ -86,7 +90,9 @@ export function useDetailDossier(dossierId: string | undefined) {
       if (!dossierId) return { ok: false, message: t('dossier.detail.introuvable') };
       if (enCours.current.has(documentId)) return { ok: false };
       const nom =
-        (state.status === 'success' && state.donnees.dossier.documents?.find((d) => d.id === documentId)?.nom) || '';
+        (state.status === 'success' &&
+          state.donnees.dossier.documents?.find((d) => d.id === documentId)?.nom) ||
+        '';
       const marquer = (actif: boolean) => {
         if (actif) enCours.current.add(documentId);
         else enCours.current.delete(documentId);
@@ -103,7 +109,10 @@ export function useDetailDossier(dossierId: string | undefined) {
         if (ouvert.current) ouvrirAdresseExterne(url);
         return { ok: true };
       } catch (erreur) {
-        return { ok: false, message: messageErreur(erreur, t, 'dossier.documents.erreur', { nom }) };
+        return {
+          ok: false,
+          message: messageErreur(erreur, t, 'dossier.documents.erreur', { nom }),
+        };
       } finally {
         marquer(false);
       }

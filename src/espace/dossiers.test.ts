@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Dossier, EvenementDossier } from '../services/dossiersApi';
-import { estAnnulable, EVENEMENTS_DOSSIER, motifRejet, STATUTS_DOSSIER, trierDossiers } from './dossiers';
+import {
+  estAnnulable,
+  EVENEMENTS_DOSSIER,
+  motifRejet,
+  STATUTS_DOSSIER,
+  trierDossiers,
+} from './dossiers';
 
 const dossier = (p: Partial<Dossier>): Dossier => ({
   id: 'd',
@@ -48,10 +54,20 @@ describe('trierDossiers', () => {
 });
 
 describe('motifRejet', () => {
-  const rejet = (motif?: string): EvenementDossier => ({ id: 'e', typeEvenement: 'REJET', date: '2026-03-02T10:00:00', motif });
+  const rejet = (motif?: string): EvenementDossier => ({
+    id: 'e',
+    typeEvenement: 'REJET',
+    date: '2026-03-02T10:00:00',
+    motif,
+  });
 
   it.each([
-    ['the record’s own reason', dossier({ motifRejet: 'Pièce illisible' }), [rejet('Autre')], 'Pièce illisible'],
+    [
+      'the record’s own reason',
+      dossier({ motifRejet: 'Pièce illisible' }),
+      [rejet('Autre')],
+      'Pièce illisible',
+    ],
     ['the last rejection’s reason', dossier({}), [rejet('Premier'), rejet('Dernier')], 'Dernier'],
     ['nothing when none was given', dossier({ motifRejet: '  ' }), [rejet()], undefined],
   ])('takes %s', (_cas, d, historique, attendu) => {

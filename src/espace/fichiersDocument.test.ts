@@ -28,13 +28,37 @@ describe('verifierFichierDocument', () => {
   });
 
   it.each([
-    ['one byte over 5 MB, even of a wrong type', fichier('x.exe', 'application/x-msdownload', PROGRAMME, TAILLE_MAX_DOCUMENT + 1), 'documents.erreur.taille'],
-    ['a .jpg whose reported type is empty', fichier('photo.jpg', '', JPEG), 'documents.erreur.type'],
-    ['a type outside the list', fichier('notes.txt', 'text/plain', [0x61]), 'documents.erreur.type'],
-    ['an old Word document', fichier('vieux.doc', 'application/msword', PDF), 'documents.erreur.type'],
-    ['a renamed program', fichier('facture.pdf', 'application/pdf', PROGRAMME), 'documents.erreur.type'],
+    [
+      'one byte over 5 MB, even of a wrong type',
+      fichier('x.exe', 'application/x-msdownload', PROGRAMME, TAILLE_MAX_DOCUMENT + 1),
+      'documents.erreur.taille',
+    ],
+    [
+      'a .jpg whose reported type is empty',
+      fichier('photo.jpg', '', JPEG),
+      'documents.erreur.type',
+    ],
+    [
+      'a type outside the list',
+      fichier('notes.txt', 'text/plain', [0x61]),
+      'documents.erreur.type',
+    ],
+    [
+      'an old Word document',
+      fichier('vieux.doc', 'application/msword', PDF),
+      'documents.erreur.type',
+    ],
+    [
+      'a renamed program',
+      fichier('facture.pdf', 'application/pdf', PROGRAMME),
+      'documents.erreur.type',
+    ],
     ['a PNG named .pdf', fichier('scan.pdf', 'application/pdf', PNG), 'documents.erreur.type'],
-    ['a name that disagrees with the type', fichier('scan.png', 'application/pdf', PDF), 'documents.erreur.type'],
+    [
+      'a name that disagrees with the type',
+      fichier('scan.png', 'application/pdf', PDF),
+      'documents.erreur.type',
+    ],
     ['an empty file', fichier('vide.pdf', 'application/pdf', []), 'documents.erreur.type'],
   ])('refuses %s', async (_cas, f, cle) => {
     const refus = await verifierFichierDocument(f);

@@ -8,7 +8,9 @@ import { documentsApi, type DocumentUsager } from '../services/documentsApi';
 
 /** Newest first, `createdAt` compared as text. */
 export function trierDocuments(documents: readonly DocumentUsager[]): DocumentUsager[] {
-  return [...documents].sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
+  return [...documents].sort((a, b) =>
+    a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0,
+  );
 }
 
 /** The user's documents with their download and deletion; one action per document at a time. */

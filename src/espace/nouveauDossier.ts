@@ -23,7 +23,10 @@ export interface ResultatSoumission {
 }
 
 /** Puts the new document first and ticks it, keeping the rest of the list and the selection. */
-export function avecNouveauDocument(liste: readonly DocumentUsager[], document: DocumentUsager): DocumentUsager[] {
+export function avecNouveauDocument(
+  liste: readonly DocumentUsager[],
+  document: DocumentUsager,
+): DocumentUsager[] {
   return [document, ...liste.filter((d) => d.id !== document.id)];
 }
 

@@ -10,7 +10,11 @@ const session = vi.hoisted(() => ({
   utilisateur: { userId: 'u', role: 'USAGER', client: { typePieceIdentite: 'CNI' } } as unknown,
 }));
 vi.mock('../commun/session/AuthProvider', () => ({
-  useAuth: () => ({ isAuthenticated: true, utilisateur: session.utilisateur, mettreAJourProfil: session.mettreAJourProfil }),
+  useAuth: () => ({
+    isAuthenticated: true,
+    utilisateur: session.utilisateur,
+    mettreAJourProfil: session.mettreAJourProfil,
+  }),
 }));
 vi.mock('../services/pieceIdentiteApi', () => ({
   pieceIdentiteApi: {
@@ -28,7 +32,9 @@ let numero = 0;
 const photos = (faces: [string, string][]): PhotosPieceIdentite => ({
   typePieceIdentite: 'CNI',
   facesExigees: ['RECTO', 'VERSO'],
-  facesDeposees: faces.map(([face, deposeeLe]) => ({ face, deposeeLe }) as PhotosPieceIdentite['facesDeposees'][number]),
+  facesDeposees: faces.map(
+    ([face, deposeeLe]) => ({ face, deposeeLe }) as PhotosPieceIdentite['facesDeposees'][number],
+  ),
   facesManquantes: [],
 });
 
@@ -46,7 +52,13 @@ beforeEach(async () => {
   vi.clearAllMocks();
   numero = 0;
   api.obtenirUrlFichier.mockImplementation(async () => `blob:apercu-${++numero}`);
-  vi.stubGlobal('URL', Object.assign(Object.create(URL), URL, { revokeObjectURL: revoquer, createObjectURL: () => 'blob:x' }));
+  vi.stubGlobal(
+    'URL',
+    Object.assign(Object.create(URL), URL, {
+      revokeObjectURL: revoquer,
+      createObjectURL: () => 'blob:x',
+    }),
+  );
 });
 
 afterEach(() => vi.unstubAllGlobals());
@@ -75,7 +87,12 @@ describe('identity photo previews', () => {
   });
 
   it('releases the preview of a deleted face, and every preview when the screen closes', async () => {
-    api.obtenirPhotos.mockResolvedValue(photos([['RECTO', 't1'], ['VERSO', 't1']]));
+    api.obtenirPhotos.mockResolvedValue(
+      photos([
+        ['RECTO', 't1'],
+        ['VERSO', 't1'],
+      ]),
+    );
     const { result, unmount } = renderHook(() => usePieceIdentite(), { wrapper: enveloppe });
     await waitFor(() => expect(Object.keys(result.current.apercus)).toHaveLength(2));
     const verso = result.current.apercus.VERSO!;
@@ -121,31 +138,56 @@ describe('identity photo previews', () => {
   });
 
   it.each([
-    ['too large', new Blob([new Uint8Array(5242881)], { type: 'image/jpeg' }), 'La photo dépasse 5 Mo. Réessayez avec une résolution plus faible.'],
-    ['of another format', new Blob(['GIF89a'], { type: 'image/gif' }), 'Format non accepté : JPEG ou PNG uniquement.'],
+    [
+      'too large',
+      new Blob([new Uint8Array(5242881)], { type: 'image/jpeg' }),
+      'La photo dépasse 5 Mo. Réessayez avec une résolution plus faible.',
+    ],
+    [
+      'of another format',
+      new Blob(['GIF89a'], { type: 'image/gif' }),
+      'Format non accepté : JPEG ou PNG uniquement.',
+    ],
   ])('refuses a photo %s without sending it', async (_cas, image, message) => {
     api.obtenirPhotos.mockResolvedValue(photos([]));
     const { result } = renderHook(() => usePieceIdentite(), { wrapper: enveloppe });
     await waitFor(() => expect(result.current.etatPhotos.status).toBe('success'));
-    await expect(result.current.deposerFace('RECTO', image)).resolves.toEqual({ ok: false, message });
+    await expect(result.current.deposerFace('RECTO', image)).resolves.toEqual({
+      ok: false,
+      message,
+    });
     expect(api.deposerPhoto).not.toHaveBeenCalled();
   });
 });
 
 describe('number and expiry', () => {
   it.each([
-    ['an emptied number and no date', '  ', undefined, undefined],
-    ['the stored number again', 'CNI-1', '2031-01-01', undefined],
+    ['an emptied number and no date', '  ', undefined],
+    ['the stored number again', 'CNI-1', '2031-01-01'],
   ])('sends nothing for %s', async (_cas, numeroSaisi, date) => {
-    session.utilisateur = { userId: 'u', role: 'USAGER', client: { typePieceIdentite: 'CNI', numeroPieceIdentite: 'CNI-1', dateExpirationPieceIdentite: '2031-01-01' } };
+    session.utilisateur = {
+      userId: 'u',
+      role: 'USAGER',
+      client: {
+        typePieceIdentite: 'CNI',
+        numeroPieceIdentite: 'CNI-1',
+        dateExpirationPieceIdentite: '2031-01-01',
+      },
+    };
     api.obtenirPhotos.mockResolvedValue(photos([]));
     const { result } = renderHook(() => usePieceIdentite(), { wrapper: enveloppe });
-    await expect(result.current.enregistrerInformations(numeroSaisi, date)).resolves.toEqual({ ok: true });
+    await expect(result.current.enregistrerInformations(numeroSaisi, date)).resolves.toEqual({
+      ok: true,
+    });
     expect(session.mettreAJourProfil).not.toHaveBeenCalled();
   });
 
   it('refuses a past date and sends only what changed', async () => {
-    session.utilisateur = { userId: 'u', role: 'USAGER', client: { typePieceIdentite: 'CNI', numeroPieceIdentite: 'CNI-1' } };
+    session.utilisateur = {
+      userId: 'u',
+      role: 'USAGER',
+      client: { typePieceIdentite: 'CNI', numeroPieceIdentite: 'CNI-1' },
+    };
     api.obtenirPhotos.mockResolvedValue(photos([]));
     const { result } = renderHook(() => usePieceIdentite(), { wrapper: enveloppe });
     await expect(result.current.enregistrerInformations('CNI-2', '2000-01-01')).resolves.toEqual({

@@ -45,25 +45,34 @@ export function usePieceIdentite() {
   const { t } = useI18n();
   const { isAuthenticated, utilisateur, mettreAJourProfil } = useAuth();
   const client = utilisateur?.client;
-  const typeEnregistre = estTypePiece(client?.typePieceIdentite) ? client.typePieceIdentite : undefined;
+  const typeEnregistre = estTypePiece(client?.typePieceIdentite)
+    ? client.typePieceIdentite
+    : undefined;
   const numeroEnregistre = client?.numeroPieceIdentite ?? '';
   const dateEnregistree = client?.dateExpirationPieceIdentite || undefined;
   const expiree = estExpiree(dateEnregistree, dateDuJour());
 
-  const chargement = useChargement((signal) => pieceIdentiteApi.obtenirPhotos({ signal }), [isAuthenticated], {
-    actif: isAuthenticated,
-  });
+  const chargement = useChargement(
+    (signal) => pieceIdentiteApi.obtenirPhotos({ signal }),
+    [isAuthenticated],
+    {
+      actif: isAuthenticated,
+    },
+  );
   const { state: etatPhotos, modifier, rafraichir } = chargement;
   const photos = etatPhotos.status === 'success' ? etatPhotos.donnees : undefined;
   const facesExigees = exigeesPour(typeEnregistre, photos);
   const facesDeposees = useMemo(() => photos?.facesDeposees ?? [], [photos]);
   const facesManquantes = manquantesParmi(facesExigees, facesDeposees);
-  const complet = typeEnregistre !== undefined && photos !== undefined && facesManquantes.length === 0;
+  const complet =
+    typeEnregistre !== undefined && photos !== undefined && facesManquantes.length === 0;
 
   const [etatFaces, setEtatFaces] = useState<ParFace<ActiviteFace>>({});
   const activites = useRef<ParFace<ActiviteFace>>({});
   const poserActivite = useCallback((face: FacePiece, activite: ActiviteFace | undefined) => {
-    activites.current = activite ? { ...activites.current, [face]: activite } : sans(activites.current, face);
+    activites.current = activite
+      ? { ...activites.current, [face]: activite }
+      : sans(activites.current, face);
     setEtatFaces(activites.current);
   }, []);
 
@@ -160,11 +169,13 @@ export function usePieceIdentite() {
 
   const enregistrerInformations = useCallback(
     async (numero: string, dateExpiration: string | undefined): Promise<Resultat> => {
-      const modification: { numeroPieceIdentite?: string; dateExpirationPieceIdentite?: string } = {};
+      const modification: { numeroPieceIdentite?: string; dateExpirationPieceIdentite?: string } =
+        {};
       const propre = numero.trim();
       if (propre !== '' && propre !== numeroEnregistre) modification.numeroPieceIdentite = propre;
       if (dateExpiration && dateExpiration !== dateEnregistree) {
-        if (dateExpiration < dateDuJour()) return { ok: false, message: t('piece.dateExpiration.aide') };
+        if (dateExpiration < dateDuJour())
+          return { ok: false, message: t('piece.dateExpiration.aide') };
         modification.dateExpirationPieceIdentite = dateExpiration;
       }
       if (Object.keys(modification).length === 0) return { ok: true };
@@ -187,7 +198,11 @@ export function usePieceIdentite() {
     (changer: (faces: FaceDeposee[]) => FaceDeposee[]) =>
       modifier((p: PhotosPieceIdentite) => {
         const faces = changer(p.facesDeposees);
-        return { ...p, facesDeposees: faces, facesManquantes: manquantesParmi(p.facesExigees, faces) };
+        return {
+          ...p,
+          facesDeposees: faces,
+          facesManquantes: manquantesParmi(p.facesExigees, faces),
+        };
       }),
     [modifier],
   );
@@ -196,11 +211,13 @@ export function usePieceIdentite() {
     async (face: FacePiece, image: Blob): Promise<Resultat> => {
       const refus = refusPhoto(image);
       if (refus) return { ok: false, message: t(refus.cle, refus.valeurs) };
-      if (activites.current[face] === 'depot' || activites.current[face] === 'suppression') return { ok: false };
+      if (activites.current[face] === 'depot' || activites.current[face] === 'suppression')
+        return { ok: false };
       poserActivite(face, 'depot');
       try {
         const deposee = await pieceIdentiteApi.deposerPhoto(face, image);
-        if (ouvert.current) avecFaces((faces) => [...faces.filter((f) => f.face !== face), deposee]);
+        if (ouvert.current)
+          avecFaces((faces) => [...faces.filter((f) => f.face !== face), deposee]);
         return { ok: true, message: t('piece.depot.succes', { face: t(libelleFace(face)) }) };
       } catch (erreur) {
         return { ok: false, message: messageErreur(erreur, t, 'piece.depot.erreur') };
@@ -213,7 +230,8 @@ export function usePieceIdentite() {
 
   const supprimerFace = useCallback(
     async (face: FacePiece): Promise<Resultat> => {
-      if (activites.current[face] === 'depot' || activites.current[face] === 'suppression') return { ok: false };
+      if (activites.current[face] === 'depot' || activites.current[face] === 'suppression')
+        return { ok: false };
       poserActivite(face, 'suppression');
       try {
         await pieceIdentiteApi.supprimerPhoto(face);

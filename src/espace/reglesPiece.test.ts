@@ -39,9 +39,13 @@ describe('faces required', () => {
   });
 
   it('lists the missing faces in the required order', () => {
-    expect(facesManquantes(['RECTO', 'VERSO'], [{ face: 'VERSO', deposeeLe: 'x' }])).toEqual(['RECTO']);
+    expect(facesManquantes(['RECTO', 'VERSO'], [{ face: 'VERSO', deposeeLe: 'x' }])).toEqual([
+      'RECTO',
+    ]);
     expect(facesManquantes(['RECTO', 'VERSO'], [])).toEqual(['RECTO', 'VERSO']);
-    expect(facesManquantes(['PAGE_PRINCIPALE'], [{ face: 'PAGE_PRINCIPALE', deposeeLe: 'x' }])).toEqual([]);
+    expect(
+      facesManquantes(['PAGE_PRINCIPALE'], [{ face: 'PAGE_PRINCIPALE', deposeeLe: 'x' }]),
+    ).toEqual([]);
   });
 });
 

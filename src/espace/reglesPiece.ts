@@ -1,5 +1,10 @@
 import type { CleCatalogue } from '../i18n/fr';
-import type { FaceDeposee, FacePiece, PhotosPieceIdentite, TypePieceIdentite } from '../services/pieceIdentiteApi';
+import type {
+  FaceDeposee,
+  FacePiece,
+  PhotosPieceIdentite,
+  TypePieceIdentite,
+} from '../services/pieceIdentiteApi';
 
 /** The types in the order they are offered, with the faces each requires. */
 export const FACES_PAR_TYPE: Readonly<Record<TypePieceIdentite, readonly FacePiece[]>> = {
@@ -31,7 +36,10 @@ export function facesExigees(
   return FACES_PAR_TYPE[type];
 }
 
-export function facesManquantes(exigees: readonly FacePiece[], deposees: readonly FaceDeposee[]): FacePiece[] {
+export function facesManquantes(
+  exigees: readonly FacePiece[],
+  deposees: readonly FaceDeposee[],
+): FacePiece[] {
   return exigees.filter((f) => !deposees.some((d) => d.face === f));
 }
 
@@ -41,14 +49,19 @@ export function estExpiree(dateExpiration: string | undefined | null, aujourdhui
 }
 
 /** Why a photo cannot be sent, before any request. */
-export function refusPhoto(image: Blob): { cle: CleCatalogue; valeurs?: { n: number } } | undefined {
+export function refusPhoto(
+  image: Blob,
+): { cle: CleCatalogue; valeurs?: { n: number } } | undefined {
   if (image.size > TAILLE_MAX_PHOTO) return { cle: 'piece.erreur.taille', valeurs: { n: 5 } };
   if (!TYPES_PHOTO.includes(image.type)) return { cle: 'piece.erreur.format' };
   return undefined;
 }
 
 /** The text for a failed capture or choice; nothing for a cancellation. */
-export function texteEchecPhoto(code: string | undefined, message: string): CleCatalogue | undefined {
+export function texteEchecPhoto(
+  code: string | undefined,
+  message: string,
+): CleCatalogue | undefined {
   switch (code) {
     case 'captureAnnulee':
     case 'choixAnnule':

@@ -10,11 +10,7 @@ export const OPTIONS_CAPTURE = {
 } as const;
 
 export type CodeCamera =
-  | 'captureAnnulee'
-  | 'choixAnnule'
-  | 'cameraRefusee'
-  | 'galerieRefusee'
-  | 'aucuneCamera';
+  'captureAnnulee' | 'choixAnnule' | 'cameraRefusee' | 'galerieRefusee' | 'aucuneCamera';
 
 /** A failure of the camera or the gallery; `code` when the plug-in named its cause. */
 export class ErreurCamera extends Error {

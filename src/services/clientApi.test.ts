@@ -301,7 +301,9 @@ class FauxXhr {
   status = 0;
   responseText = '';
   interrompu = false;
-  upload: { onprogress: ((e: { loaded: number; total: number; lengthComputable: boolean }) => void) | null } = {
+  upload: {
+    onprogress: ((e: { loaded: number; total: number; lengthComputable: boolean }) => void) | null;
+  } = {
     onprogress: null,
   };
   onload: (() => void) | null = null;
@@ -372,13 +374,16 @@ describe('upload with progress', () => {
   it.each([
     [400, { message: 'Le fichier est vide.' }, 'Le fichier est vide.'],
     [500, '<html>proxy</html>', ''],
-  ])('turns a %i answer into an ErreurApi with the server message', async (status, corps, message) => {
-    const envoi = clientApi.envoyerFichier('/documents', new FormData());
-    xhr().repondre(status, corps);
-    const erreur = await envoi.catch((e: unknown) => e);
-    expect(erreur).toBeInstanceOf(ErreurApi);
-    expect(erreur).toMatchObject({ status, message });
-  });
+  ])(
+    'turns a %i answer into an ErreurApi with the server message',
+    async (status, corps, message) => {
+      const envoi = clientApi.envoyerFichier('/documents', new FormData());
+      xhr().repondre(status, corps);
+      const erreur = await envoi.catch((e: unknown) => e);
+      expect(erreur).toBeInstanceOf(ErreurApi);
+      expect(erreur).toMatchObject({ status, message });
+    },
+  );
 
   it('signals the session expiry on a 401 to the current token', async () => {
     localStorage.setItem('kelmora_token', 'jeton-1');

@@ -306,7 +306,11 @@ export const clientApi = {
   },
 
   /** `postFichier` that reports the progress of the body being sent. */
-  envoyerFichier<T>(chemin: string, formulaire: FormData, options?: OptionsEnvoiFichier): Promise<T> {
+  envoyerFichier<T>(
+    chemin: string,
+    formulaire: FormData,
+    options?: OptionsEnvoiFichier,
+  ): Promise<T> {
     return envoyerAvecProgression<T>(chemin, formulaire, options);
   },
 

@@ -5,12 +5,22 @@ export type DocumentUsager = Reponse<'/documents/me'>[number];
 export type AdresseTelechargement = Reponse<'/documents/{id}/telecharger'>;
 
 // What the lists, their order and every action rely on.
-const DOCUMENT = objet({ id: texte, nom: texte, tailleOctets: nombre, typeContenu: texte, createdAt: texte });
+const DOCUMENT = objet({
+  id: texte,
+  nom: texte,
+  tailleOctets: nombre,
+  typeContenu: texte,
+  createdAt: texte,
+});
 const ADRESSE = objet({ url: texte });
 
 export const documentsApi = {
   async mesDocuments(options?: OptionsRequete): Promise<DocumentUsager[]> {
-    return exigerEntrees(await clientApi.get('/documents/me', options), DOCUMENT, 'liste de documents');
+    return exigerEntrees(
+      await clientApi.get('/documents/me', options),
+      DOCUMENT,
+      'liste de documents',
+    );
   },
 
   /** The file goes under its own name; attached to the procedure when one is given. */
@@ -24,11 +34,18 @@ export const documentsApi = {
     const chemin = demarcheId
       ? `/documents?demarcheId=${encodeURIComponent(demarcheId)}`
       : '/documents';
-    return exiger(await clientApi.envoyerFichier(chemin, formulaire, options), DOCUMENT, 'document déposé');
+    return exiger(
+      await clientApi.envoyerFichier(chemin, formulaire, options),
+      DOCUMENT,
+      'document déposé',
+    );
   },
 
   async urlTelechargement(id: string, options?: OptionsRequete): Promise<AdresseTelechargement> {
-    const reponse = await clientApi.get(`/documents/${encodeURIComponent(id)}/telecharger`, options);
+    const reponse = await clientApi.get(
+      `/documents/${encodeURIComponent(id)}/telecharger`,
+      options,
+    );
     return exiger(reponse, ADRESSE, 'adresse de téléchargement');
   },
 

@@ -8,8 +8,15 @@ export type EvenementDossier = Reponse<'/dossiers/{id}/historique'>[number];
 export type TypeEvenementDossier = EvenementDossier['typeEvenement'];
 
 const STATUTS: readonly string[] = ['SOUMIS', 'EN_TRAITEMENT', 'VALIDE', 'REJETE', 'ANNULE'];
-const EVENEMENTS: readonly string[] = ['SOUMISSION', 'PRISE_EN_CHARGE', 'VALIDATION', 'REJET', 'ANNULATION'];
-const parmi = (valeurs: readonly string[]) => (v: unknown) => typeof v === 'string' && valeurs.includes(v);
+const EVENEMENTS: readonly string[] = [
+  'SOUMISSION',
+  'PRISE_EN_CHARGE',
+  'VALIDATION',
+  'REJET',
+  'ANNULATION',
+];
+const parmi = (valeurs: readonly string[]) => (v: unknown) =>
+  typeof v === 'string' && valeurs.includes(v);
 
 // A status outside the list could be neither drawn nor ruled on for cancellation.
 const DOSSIER = objet({
@@ -34,12 +41,20 @@ export const dossiersApi = {
     options?: OptionsRequete,
   ): Promise<Dossier> {
     const requete = pourCompteDe ? `?pourCompteDe=${encodeURIComponent(pourCompteDe)}` : '';
-    const reponse = await clientApi.post(`/dossiers${requete}`, { demarcheId, documentIds }, options);
+    const reponse = await clientApi.post(
+      `/dossiers${requete}`,
+      { demarcheId, documentIds },
+      options,
+    );
     return exiger(reponse, DOSSIER, 'dossier soumis');
   },
 
   async listerMesDossiers(options?: OptionsRequete): Promise<Dossier[]> {
-    return exigerEntrees(await clientApi.get('/dossiers/me', options), DOSSIER, 'liste de dossiers');
+    return exigerEntrees(
+      await clientApi.get('/dossiers/me', options),
+      DOSSIER,
+      'liste de dossiers',
+    );
   },
 
   async obtenirDetail(id: string, options?: OptionsRequete): Promise<Dossier> {

@@ -22,7 +22,11 @@ const chemin = (f: FacePiece, suite = '') =>
 
 export const pieceIdentiteApi = {
   async obtenirPhotos(options?: OptionsRequete): Promise<PhotosPieceIdentite> {
-    return exiger(await clientApi.get('/auth/me/piece-identite/photos', options), PHOTOS, 'photos de pièce');
+    return exiger(
+      await clientApi.get('/auth/me/piece-identite/photos', options),
+      PHOTOS,
+      'photos de pièce',
+    );
   },
 
   /** Every photo goes as "<face>.jpg": the server decides its type by its bytes. */
@@ -34,7 +38,11 @@ export const pieceIdentiteApi = {
   ): Promise<FaceDeposee> {
     const formulaire = new FormData();
     formulaire.append('fichier', image, nomFichier);
-    return exiger(await clientApi.postFichier(chemin(f), formulaire, options), FACE_DEPOSEE, 'photo déposée');
+    return exiger(
+      await clientApi.postFichier(chemin(f), formulaire, options),
+      FACE_DEPOSEE,
+      'photo déposée',
+    );
   },
 
   async supprimerPhoto(f: FacePiece, options?: OptionsRequete): Promise<void> {

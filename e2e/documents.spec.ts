@@ -206,6 +206,8 @@ test.describe('my documents', () => {
       await expect(page.getByRole('heading', { name: 'accessible.pdf' })).toBeVisible();
       await photographier(page, `documents-${sombre ? 'sombre' : 'clair'}`);
       expect(await violationsGraves(page)).toEqual([]);
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await photographier(page, `documents-large-${sombre ? 'sombre' : 'clair'}`);
     });
   }
 });

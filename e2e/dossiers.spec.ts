@@ -220,6 +220,10 @@ test.describe('dossiers', () => {
       await expect(page.locator('.liste-dossiers ion-card').first()).toBeVisible();
       await photographier(page, `nouveau-dossier-${theme}`);
       expect(await violationsGraves(page)).toEqual([]);
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.goto(`/dossiers/${dossier.id}`);
+      await expect(page.locator('.chronologie__entree').first()).toBeVisible();
+      await photographier(page, `detail-dossier-large-${theme}`);
     });
   }
 });

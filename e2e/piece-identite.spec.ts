@@ -241,6 +241,8 @@ test.describe('identity document', () => {
       ).toBeVisible();
       await photographier(page, `piece-${sombre ? 'sombre' : 'clair'}`);
       expect(await violationsGraves(page)).toEqual([]);
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await photographier(page, `piece-large-${sombre ? 'sombre' : 'clair'}`);
     });
   }
 });

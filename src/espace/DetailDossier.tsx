@@ -142,7 +142,7 @@ function ContenuDossier({ donnees, detail }: PropsContenu) {
         {documents.length === 0 ? (
           <p className="texte-doux">{t('dossier.documents.vide')}</p>
         ) : (
-          <IonList className="selecteur-documents" lines="full">
+          <IonList className="selecteur-documents documents-dossier" lines="full">
             {documents.map((d) => {
               const occupe = detail.telechargements[d.id] === true;
               return (

@@ -690,7 +690,6 @@ const en: Catalogue = {
   'documents.depot.progression': 'Uploading: {n}%',
   'documents.depot.annuler': 'Cancel upload',
   'documents.depot.annule': 'Upload cancelled.',
-  'documents.ouvrirMenu': 'Actions on “{nom}”',
   'onboarding.passer': 'Skip',
   'onboarding.suivant': 'Next',
   'onboarding.commencer': 'Get started',

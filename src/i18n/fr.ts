@@ -697,7 +697,6 @@ const fr = {
   'documents.depot.progression': 'Envoi : {n} %',
   'documents.depot.annuler': 'Annuler l’envoi',
   'documents.depot.annule': 'Envoi annulé.',
-  'documents.ouvrirMenu': 'Actions sur « {nom} »',
   'onboarding.passer': 'Passer',
   'onboarding.suivant': 'Suivant',
   'onboarding.commencer': 'Commencer',

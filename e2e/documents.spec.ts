@@ -123,6 +123,16 @@ test.describe('my documents', () => {
     expect(envois).toHaveLength(2);
   });
 
+  test('speaks English when the user does', async ({ page, demo }) => {
+    await demo.ouvrir(page, '/documents', { connecte: true, langue: 'en' });
+    const selecteur = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Upload a document' }).click();
+    await (
+      await selecteur
+    ).setFiles({ name: 'huge.pdf', mimeType: 'application/pdf', buffer: pdf(6 * 1024 * 1024) });
+    await expect(page.getByRole('alert')).toHaveText('This file is larger than 5 MB.');
+  });
+
   test('downloads a document through its link and deletes another after confirmation', async ({
     page,
     demo,

@@ -62,7 +62,7 @@ async function photographier(page: Page, nom: string) {
 }
 
 test.describe('identity document', () => {
-  test('type, number, expiry and both faces, then a type change, a replacement and a deletion', async ({
+  test('type, number, expiry and both faces, then a type change with its warning', async ({
     page,
     demo,
   }) => {
@@ -136,7 +136,15 @@ test.describe('identity document', () => {
     await expect(
       ecran(page).getByRole('button', { name: 'Ajouter : Page principale' }),
     ).toBeVisible();
+  });
 
+  test('replaces a face, which fetches a new preview and releases the old one, then deletes it', async ({
+    page,
+    demo,
+  }) => {
+    await sansPhotos(demo);
+    await demo.api('PUT', '/auth/me', { typePieceIdentite: 'PASSEPORT' }, await demo.jeton());
+    await demo.ouvrir(page, '/profil/piece-identite', { connecte: true });
     // replace: a new upload fetches a new preview
     await deposer(
       page,

@@ -11,7 +11,6 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  useIonAlert,
 } from '@ionic/react';
 import { businessOutline, documentOutline, downloadOutline, personOutline } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
@@ -24,7 +23,7 @@ import { Pastille } from '../commun/ecran/Pastille';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import type { EvenementDossier } from '../services/dossiersApi';
-import { useAvis } from './avis';
+import { useAlerte, useAvis } from './superpositions';
 import { DossierIntrouvable, useDetailDossier, type DonneesDossier } from './detailDossier';
 import {
   EVENEMENTS_DOSSIER,
@@ -75,7 +74,7 @@ interface PropsContenu {
 function ContenuDossier({ donnees, detail }: PropsContenu) {
   const { t, locale } = useI18n();
   const avis = useAvis();
-  const [presenterAlerte] = useIonAlert();
+  const presenterAlerte = useAlerte();
   const { dossier, historique, erreurHistorique } = donnees;
   const motif = dossier.statut === 'REJETE' ? motifRejet(dossier, historique) : undefined;
   const documents = dossier.documents ?? [];

@@ -8,7 +8,6 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  useIonAlert,
   useIonRouter,
 } from '@ionic/react';
 import {
@@ -33,7 +32,7 @@ import type { DocumentUsager } from '../services/documentsApi';
 import { DepotDocument, useDepotDocument } from './DepotDocument';
 import { tailleLisible, TAILLE_MAX_MO } from './fichiersDocument';
 import { useMesDocuments } from './mesDocuments';
-import { useAvis } from './avis';
+import { useAlerte, useAvis } from './superpositions';
 import './documents.css';
 
 function Chargement() {
@@ -98,7 +97,7 @@ function CarteDocument({ document, occupe, onTelecharger, onSupprimer }: PropsCa
 function EspaceDocuments({ demarcheId, titre }: { demarcheId?: string; titre?: string }) {
   const { t } = useI18n();
   const avis = useAvis();
-  const [presenterAlerte] = useIonAlert();
+  const presenterAlerte = useAlerte();
   const { state, recharger, erreur, setErreur, occupes, telecharger, supprimer } =
     useMesDocuments();
   const depot = useDepotDocument({

@@ -13,8 +13,6 @@ import {
   IonSkeletonText,
   IonTitle,
   IonToolbar,
-  useIonActionSheet,
-  useIonAlert,
   useIonRouter,
 } from '@ionic/react';
 import { calendarOutline, lockClosedOutline } from 'ionicons/icons';
@@ -31,7 +29,7 @@ import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { choisirPhoto, ErreurCamera, lireImage, prendrePhoto } from '../plateforme/camera';
 import type { FacePiece, TypePieceIdentite } from '../services/pieceIdentiteApi';
-import { useAvis } from './avis';
+import { useAlerte, useAvis, useFeuille } from './superpositions';
 import { usePieceIdentite, type Resultat } from './pieceIdentite';
 import {
   estTypePiece,
@@ -90,8 +88,8 @@ function DialogueDate({
 function EspacePiece() {
   const { t, locale } = useI18n();
   const avis = useAvis();
-  const [presenterFeuille] = useIonActionSheet();
-  const [presenterAlerte] = useIonAlert();
+  const presenterFeuille = useFeuille();
+  const presenterAlerte = useAlerte();
   const piece = usePieceIdentite();
   const { typeEnregistre, numeroEnregistre, dateEnregistree, etatPhotos, enregistrement } = piece;
 

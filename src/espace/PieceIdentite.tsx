@@ -334,8 +334,10 @@ function EspacePiece() {
 /** The identity document on file: its type, number, expiry and the photo of each face. */
 export default function PieceIdentite() {
   const { t } = useI18n();
-  const { isAuthenticated } = useAuth();
+  const { isAuthenticated, utilisateur, chargementProfil } = useAuth();
   const routeur = useIonRouter();
+  // the type, number and expiry come with the profile: nothing is drawn as unset before it
+  const profilAttendu = isAuthenticated && !utilisateur && chargementProfil;
   return (
     <IonPage>
       <IonHeader>
@@ -346,7 +348,15 @@ export default function PieceIdentite() {
       </IonHeader>
       <IonContent className="ecran-espace">
         <div className="contenu-espace">
-          {isAuthenticated ? (
+          {profilAttendu ? (
+            <Carte>
+              <div aria-busy="true">
+                <IonSkeletonText animated style={{ width: '50%', height: 18 }} />
+                <IonSkeletonText animated style={{ width: '80%', height: 40 }} />
+                <IonSkeletonText animated style={{ width: '80%', height: 40 }} />
+              </div>
+            </Carte>
+          ) : isAuthenticated ? (
             <EspacePiece />
           ) : (
             <EtatVide

@@ -74,7 +74,7 @@ test.describe('dossiers', () => {
     await page.getByRole('button', { name: 'Nouveau dossier' }).click();
     await expect(page.getByRole('heading', { name: 'Choisissez la démarche' })).toBeVisible();
     await page.getByRole('searchbox', { name: 'Rechercher une démarche' }).fill(demarche.titre);
-    await carte(page, demarche.titre).first().click();
+    await page.getByRole('button', { name: `Ouvrir la démarche : ${demarche.titre}` }).click();
     await expect(page.getByRole('heading', { name: 'Choisissez les documents' })).toBeVisible();
 
     await page.getByRole('checkbox', { name: new RegExp(existant.nom) }).click();
@@ -217,7 +217,7 @@ test.describe('dossiers', () => {
       await photographier(page, `detail-dossier-${theme}`);
       expect(await violationsGraves(page)).toEqual([]);
       await page.goto('/dossiers/nouveau');
-      await expect(page.locator('.liste-dossiers ion-card').first()).toBeVisible();
+      await expect(page.locator('.carte-demarche').first()).toBeVisible();
       await photographier(page, `nouveau-dossier-${theme}`);
       expect(await violationsGraves(page)).toEqual([]);
       await page.setViewportSize({ width: 1280, height: 800 });

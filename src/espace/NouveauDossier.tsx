@@ -26,7 +26,7 @@ import { useAuth } from '../commun/session/AuthProvider';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { useAvis } from './superpositions';
-import { useChoixDemarche } from './choixDemarche';
+import { CarteDemarche, useListeDemarches, useTermeEffectif } from '../demarches';
 import { DepotDocument, useDepotDocument } from './DepotDocument';
 import { TAILLE_MAX_MO } from './fichiersDocument';
 import { useNouveauDossier, type DemarcheChoisie } from './nouveauDossier';
@@ -37,7 +37,10 @@ import './dossiers.css';
 function ChoixDemarche({ onChoisir }: { onChoisir: (d: DemarcheChoisie) => void }) {
   const { t } = useI18n();
   const [texte, setTexte] = useState('');
-  const { state, prolongement, chargerPlus } = useChoixDemarche(texte);
+  const { state, chargerPlus, chargementSuite } = useListeDemarches(useTermeEffectif(texte));
+  // only a published procedure takes dossiers
+  const publiees =
+    state.status === 'success' ? state.donnees.demarches.filter((d) => d.statut === 'PUBLIEE') : [];
   return (
     <>
       <h2 className="titre-section">{t('dossier.nouveau.etape1')}</h2>
@@ -66,37 +69,36 @@ function ChoixDemarche({ onChoisir }: { onChoisir: (d: DemarcheChoisie) => void 
         </div>
       )}
       {state.status === 'error' && <EncadreErreur erreur={state.erreur} repli="demarches.erreur" />}
-      {state.status === 'success' && state.donnees.demarches.length === 0 && (
+      {state.status === 'success' && publiees.length === 0 && (
         <EtatVide icone={documentTextOutline} message={t('dossier.nouveau.aucuneDemarche')} />
       )}
-      {state.status === 'success' && state.donnees.demarches.length > 0 && (
+      {state.status === 'success' && publiees.length > 0 && (
         <div className="liste-dossiers">
-          {state.donnees.demarches.map((d) => (
-            <Carte
+          {publiees.map((d) => (
+            <CarteDemarche
               key={d.id}
-              onClick={() =>
+              demarche={d}
+              onOuvrir={() =>
                 onChoisir({
                   id: d.id,
                   titre: d.titre,
                   piecesJustificatives: d.piecesJustificatives ?? [],
                 })
               }
-            >
-              <h3 className="carte-dossier__titre">{d.titre}</h3>
-              {d.themeLibelle && <p className="carte-dossier__date">{d.themeLibelle}</p>}
-            </Carte>
+            />
           ))}
-          {state.donnees.suite && (
-            <BoutonAction
-              variante="contour"
-              expand="block"
-              chargement={prolongement}
-              onClick={() => void chargerPlus()}
-            >
-              {t('commun.voirPlus')}
-            </BoutonAction>
-          )}
         </div>
+      )}
+      {state.status === 'success' && state.donnees.encore && (
+        <BoutonAction
+          variante="contour"
+          expand="block"
+          className="nouveau-dossier__plus"
+          chargement={chargementSuite}
+          onClick={() => void chargerPlus()}
+        >
+          {t('commun.voirPlus')}
+        </BoutonAction>
       )}
     </>
   );

@@ -1,4 +1,5 @@
 import { surDeconnexion, surOuvertureSession } from '../commun/session/crochetsSession';
+import { oublierPartages } from '../mandats';
 import { estNatif } from '../plateforme/plateforme';
 
 type Enregistrement = typeof import('../notifications/enregistrementAppareil');
@@ -18,4 +19,5 @@ export function brancherSession(): void {
   if (estNatif()) void charger().catch(() => undefined);
   surOuvertureSession(async () => (await charger()).rafraichirJetonAppareil());
   surDeconnexion(() => enregistrement?.desenregistrerALaDeconnexion());
+  surDeconnexion(oublierPartages);
 }

@@ -40,6 +40,8 @@ const PageGuichet = differe(() => import('../rendezvous/PageGuichet'));
 const ConfirmationReservation = differe(() => import('../rendezvous/ConfirmationReservation'));
 const MesRendezVous = differe(() => import('../rendezvous/MesRendezVous'));
 const FileAttente = differe(() => import('../file-attente/FileAttente'));
+const EcranMandats = differe(() => import('../mandats/EcranMandats'));
+const NouveauMandat = differe(() => import('../mandats/NouveauMandat'));
 const EcranNotifications = differe(() => import('../notifications/EcranNotifications'));
 const PreferencesNotifications = differe(() => import('../notifications/PreferencesNotifications'));
 const Statistiques = differe(() => import('../rendezvous/Statistiques'));
@@ -86,8 +88,8 @@ export const ROUTES_ONGLETS: readonly RouteEcran[] = [
   { chemin: '/verification', ecran: ScannerVerification },
   { chemin: '/verification/resultat', ecran: ResultatVerification },
   { chemin: '/classement', ecran: Classement },
-  { chemin: '/mandats', ecran: ecranAVenir('mandat.titre') },
-  { chemin: '/mandats/nouveau', ecran: ecranAVenir('mandat.nouveau') },
+  { chemin: '/mandats', ecran: EcranMandats },
+  { chemin: '/mandats/nouveau', ecran: NouveauMandat },
   { chemin: '/organismes/:organismeId/fiche', ecran: FicheOrganisme },
   { chemin: '/organismes/:organismeId', ecran: PageOrganisme },
   { chemin: '/organismes/:organismeId/guichets/:guichetId', ecran: PageGuichet },

@@ -66,6 +66,16 @@ describe('useChargement', () => {
     expect(result.current.state).toEqual({ status: 'loading' });
   });
 
+  it('can leave the data shown untouched when a silent refresh fails', async () => {
+    const { charger, appels } = differee<string>();
+    const { result } = monter(charger, []);
+    await act(async () => appels[0].reussir('liste'));
+    act(() => void result.current.rafraichir({ garderSiEchec: true }));
+    await act(async () => appels[1].echouer(new Error('panne')));
+    expect(result.current.state).toEqual({ status: 'success', donnees: 'liste' });
+    expect(result.current.rafraichissement).toBe(false);
+  });
+
   it('waits for a pause in the inputs before asking', async () => {
     vi.useFakeTimers();
     const { charger } = differee<string>();

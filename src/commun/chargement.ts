@@ -24,8 +24,11 @@ export interface Chargement<T> {
   prolongement: boolean;
   /** Starts again from the loading state; settles when the load has ended, however. */
   recharger: () => Promise<void>;
-  /** Loads again while what is shown stays until the answer arrives. */
-  rafraichir: () => Promise<void>;
+  /**
+   * Loads again while what is shown stays until the answer arrives; with `garderSiEchec`, a
+   * failure leaves data already shown untouched instead of showing the error.
+   */
+  rafraichir: (options?: { garderSiEchec?: boolean }) => Promise<void>;
   /** Changes the data shown, without a request (a live message, an accepted action). */
   modifier: (changer: (donnees: T) => T) => void;
   /**
@@ -77,7 +80,7 @@ export function useChargement<T>(
 
   // Starts a load and applies its answer unless it was superseded; no state is set before the
   // answer comes, so that a load may start from an effect.
-  const demarrer = useCallback((cleLancee: string): Promise<void> => {
+  const demarrer = useCallback((cleLancee: string, garderSiEchec = false): Promise<void> => {
     controleur.current?.abort();
     const c = new AbortController();
     controleur.current = c;
@@ -93,7 +96,14 @@ export function useChargement<T>(
     }
     return requete.then(
       (donnees) => poser({ status: 'success', donnees }),
-      (erreur: unknown) => poser({ status: 'error', erreur }),
+      (erreur: unknown) => {
+        if (!garderSiEchec || c.signal.aborted) return poser({ status: 'error', erreur });
+        setInterne((i) =>
+          i.state.status === 'success'
+            ? { ...i, rafraichissement: false }
+            : { cle: cleLancee, state: { status: 'error', erreur }, rafraichissement: false },
+        );
+      },
     );
   }, []);
 
@@ -109,7 +119,7 @@ export function useChargement<T>(
   }, [cle, actif, delaiMs, demarrer]);
 
   const relancer = useCallback(
-    (silencieux: boolean) => {
+    (silencieux: boolean, garderSiEchec = false) => {
       const { cle: cleCourante, actif: actifCourant } = courant.current;
       if (!actifCourant) return Promise.resolve();
       setProlongement(false);
@@ -118,12 +128,15 @@ export function useChargement<T>(
           ? { ...i, rafraichissement: true }
           : { cle: cleCourante, state: EN_COURS, rafraichissement: false },
       );
-      return demarrer(cleCourante);
+      return demarrer(cleCourante, garderSiEchec);
     },
     [demarrer],
   );
   const recharger = useCallback(() => relancer(false), [relancer]);
-  const rafraichir = useCallback(() => relancer(true), [relancer]);
+  const rafraichir = useCallback(
+    (options?: { garderSiEchec?: boolean }) => relancer(true, options?.garderSiEchec === true),
+    [relancer],
+  );
 
   const modifier = useCallback((changer: (donnees: T) => T) => {
     setInterne((i) =>

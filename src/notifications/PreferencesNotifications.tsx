@@ -49,8 +49,8 @@ function ListeCanaux() {
   if (etat.status === 'error') {
     return (
       <div className="preferences__erreur">
-        <EncadreErreur message={messageErreur(etat.erreur, t, 'notifPref.erreur.chargement')} />
-        <BoutonAction variante="contour" onClick={recharger}>
+        <EncadreErreur erreur={etat.erreur} repli="notifPref.erreur.chargement" />
+        <BoutonAction variante="contour" onClick={() => void recharger()}>
           {t('notifPref.reessayer')}
         </BoutonAction>
       </div>

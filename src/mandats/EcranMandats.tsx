@@ -1,0 +1,236 @@
+import {
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+  useIonToast,
+  useIonViewWillEnter,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { add, logInOutline, peopleOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { BoutonAction } from '../commun/ecran/BoutonAction';
+import { BoutonRetour } from '../commun/ecran/BoutonRetour';
+import { Carte } from '../commun/ecran/Carte';
+import { EtatVide } from '../commun/ecran/EtatVide';
+import { useRequeteEcran } from '../commun/requeteEcran';
+import { useAuth } from '../commun/session/AuthProvider';
+import { EncadreErreur } from '../i18n/EncadreErreur';
+import { useI18n } from '../i18n/I18nProvider';
+import { useDerniereNotification } from '../notifications';
+import type { Mandat } from '../services/mandatsApi';
+import { CarteMandat, type CoteMandat } from './CarteMandat';
+import { DocumentsPartages } from './DocumentsPartages';
+import { useMandats, type ResultatAction } from './mandats';
+import './mandats.css';
+
+function Attente() {
+  return (
+    <div className="liste-mandats" aria-busy="true">
+      {[0, 1].map((i) => (
+        <Carte key={i} className="carte-mandat carte-mandat--attente">
+          <IonSkeletonText animated style={{ width: '45%', height: 18 }} />
+          <IonSkeletonText animated style={{ width: '70%' }} />
+          <IonSkeletonText animated style={{ width: '55%' }} />
+        </Carte>
+      ))}
+    </div>
+  );
+}
+
+function EspaceConnecte({
+  onglet,
+  setOnglet,
+}: {
+  onglet: CoteMandat;
+  setOnglet: (o: CoteMandat) => void;
+}) {
+  const { t } = useI18n();
+  const routeur = useIonRouter();
+  const [presenterAvis] = useIonToast();
+  const mandats = useMandats(true);
+  const { state, actionsEnCours, recharger, rafraichir } = mandats;
+  const [partage, setPartage] = useState<Mandat>();
+  const invitation = useRequeteEcran().get('invitation') === '1';
+  const invitationVue = useRef(false);
+  const premiereEntree = useRef(true);
+
+  useEffect(() => {
+    if (!invitation || invitationVue.current) return;
+    invitationVue.current = true;
+    setOnglet('donnes');
+    void presenterAvis({ message: t('mandat.nouveau.succes'), duration: 3000, position: 'bottom' });
+  }, [invitation, setOnglet, presenterAvis, t]);
+
+  useIonViewWillEnter(() => {
+    if (premiereEntree.current) premiereEntree.current = false;
+    else void rafraichir();
+  });
+
+  // what the other party does arrives as a notification: the lists follow it
+  const derniere = useDerniereNotification('MANDAT');
+  const derniereVue = useRef(derniere);
+  useEffect(() => {
+    const avant = derniereVue.current;
+    derniereVue.current = derniere;
+    if (avant !== undefined && derniere !== avant) void rafraichir();
+  }, [derniere, rafraichir]);
+
+  function annoncer(resultat: Promise<ResultatAction>) {
+    void resultat.then(({ message }) =>
+      presenterAvis({ message, duration: 3000, position: 'bottom' }),
+    );
+  }
+
+  function carte(mandat: Mandat, cote: CoteMandat) {
+    return (
+      <li key={mandat.id}>
+        <CarteMandat
+          mandat={mandat}
+          cote={cote}
+          action={actionsEnCours[mandat.id]}
+          onAccepter={() => annoncer(mandats.accepter(mandat.id))}
+          onRefuser={() => annoncer(mandats.refuser(mandat.id))}
+          onRevoquer={() => annoncer(mandats.revoquer(mandat.id))}
+          onGererDocuments={() => setPartage(mandat)}
+        />
+      </li>
+    );
+  }
+
+  function tirer(evenement: CustomEvent<RefresherEventDetail>) {
+    void rafraichir().finally(() => evenement.detail.complete());
+  }
+
+  let contenu;
+  if (state.status === 'loading') contenu = <Attente />;
+  else if (state.status === 'error')
+    contenu = (
+      <div className="liste-mandats">
+        <EncadreErreur erreur={state.erreur} repli="mandat.erreur.chargement" />
+        <BoutonAction variante="contour" onClick={() => void recharger()}>
+          {t('commun.actualiser')}
+        </BoutonAction>
+      </div>
+    );
+  else if (onglet === 'donnes')
+    contenu =
+      state.donnees.donnes.length === 0 ? (
+        <EtatVide
+          icone={peopleOutline}
+          message={t('mandat.vide.donnes')}
+          action={{
+            libelle: t('mandat.vide.donnes.action'),
+            onClick: () => routeur.push('/mandats/nouveau', 'forward'),
+          }}
+        />
+      ) : (
+        <ul className="liste-mandats">{state.donnees.donnes.map((m) => carte(m, 'donnes'))}</ul>
+      );
+  else {
+    const attente = state.donnees.recus.filter((m) => m.statut === 'EN_ATTENTE');
+    const autres = state.donnees.recus.filter((m) => m.statut !== 'EN_ATTENTE');
+    const titres = attente.length > 0 && autres.length > 0;
+    contenu =
+      state.donnees.recus.length === 0 ? (
+        <EtatVide icone={peopleOutline} message={t('mandat.vide.recus')} />
+      ) : (
+        <>
+          {[
+            { id: 'mandats-attente', titre: 'mandat.section.attente', liste: attente },
+            { id: 'mandats-autres', titre: 'mandat.section.autres', liste: autres },
+          ]
+            .filter((g) => g.liste.length > 0)
+            .map((g) => (
+              <section key={g.id} aria-labelledby={titres ? g.id : undefined}>
+                {titres && (
+                  <h2 id={g.id} className="titre-section">
+                    {t(g.titre as 'mandat.section.attente' | 'mandat.section.autres')}
+                  </h2>
+                )}
+                <ul className="liste-mandats">{g.liste.map((m) => carte(m, 'recus'))}</ul>
+              </section>
+            ))}
+        </>
+      );
+  }
+
+  return (
+    <>
+      <IonRefresher slot="fixed" onIonRefresh={tirer}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {contenu}
+      {onglet === 'donnes' && (
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton
+            aria-label={t('mandat.nouveau')}
+            onClick={() => routeur.push('/mandats/nouveau', 'forward')}
+          >
+            <IonIcon icon={add} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      )}
+      <DocumentsPartages mandat={partage} onFermer={() => setPartage(undefined)} />
+    </>
+  );
+}
+
+/** The mandates the user gave and received, with the actions each side may take. */
+export default function EcranMandats() {
+  const { t } = useI18n();
+  const { isAuthenticated } = useAuth();
+  const routeur = useIonRouter();
+  const [onglet, setOnglet] = useState<CoteMandat>('donnes');
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <BoutonRetour vers="/profil" />
+          <IonTitle>{t('mandat.titre')}</IonTitle>
+        </IonToolbar>
+        {isAuthenticated && (
+          <IonToolbar>
+            <IonSegment
+              value={onglet}
+              onIonChange={(e) => setOnglet(e.detail.value === 'recus' ? 'recus' : 'donnes')}
+            >
+              <IonSegmentButton value="donnes">
+                <IonLabel>{t('mandat.onglet.donnes')}</IonLabel>
+              </IonSegmentButton>
+              <IonSegmentButton value="recus">
+                <IonLabel>{t('mandat.onglet.recus')}</IonLabel>
+              </IonSegmentButton>
+            </IonSegment>
+          </IonToolbar>
+        )}
+      </IonHeader>
+      <IonContent className="ecran-mandats">
+        {isAuthenticated ? (
+          <EspaceConnecte onglet={onglet} setOnglet={setOnglet} />
+        ) : (
+          <EtatVide
+            icone={logInOutline}
+            message={t('mandat.connexionRequise')}
+            action={{
+              libelle: t('commun.seConnecter'),
+              onClick: () => routeur.push('/login', 'forward'),
+            }}
+          />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,1 @@
+export { oublierPartages } from './memoirePartages';

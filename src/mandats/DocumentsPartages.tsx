@@ -1,12 +1,6 @@
-import {
-  IonContent,
-  IonIcon,
-  IonModal,
-  IonSkeletonText,
-  useIonRouter,
-  useIonToast,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonModal, IonSkeletonText, useIonRouter } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
+import { useAvis } from '../commun/avis';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { EnTeteModale } from '../commun/ecran/EnTeteModale';
 import { SelecteurDocuments } from '../espace';
@@ -24,19 +18,17 @@ interface Props {
 export function DocumentsPartages({ mandat, onFermer }: Props) {
   const { t } = useI18n();
   const routeur = useIonRouter();
-  const [presenterAvis] = useIonToast();
+  const avertir = useAvis(2500);
   const { state, enCours, basculerPartage, recharger } = usePartagesMandat(mandat);
 
   function basculer(documentId: string) {
-    void basculerPartage(documentId).then(({ message }) =>
-      presenterAvis({ message, duration: 2500, position: 'bottom' }),
-    );
+    void basculerPartage(documentId).then(({ message }) => avertir(message));
   }
 
   return (
     <IonModal isOpen={!!mandat} onDidDismiss={onFermer} aria-label={t('mandat.partage.titre')}>
       <EnTeteModale titre={t('mandat.partage.titre')} onFermer={onFermer} />
-      <IonContent className="ion-padding documents-partages">
+      <IonContent className="documents-partages">
         {mandat && <p>{t('mandat.partage.intro', { nom: mandat.mandataireNomComplet })}</p>}
         {state.status === 'loading' && (
           <div aria-busy="true">

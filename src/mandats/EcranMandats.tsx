@@ -14,12 +14,12 @@ import {
   IonTitle,
   IonToolbar,
   useIonRouter,
-  useIonToast,
   useIonViewWillEnter,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { add, logInOutline, peopleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { useAvis } from '../commun/avis';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { BoutonRetour } from '../commun/ecran/BoutonRetour';
 import { Carte } from '../commun/ecran/Carte';
@@ -58,7 +58,7 @@ function EspaceConnecte({
 }) {
   const { t } = useI18n();
   const routeur = useIonRouter();
-  const [presenterAvis] = useIonToast();
+  const avertir = useAvis();
   const mandats = useMandats(true);
   const { state, actionsEnCours, recharger, rafraichir } = mandats;
   const [partage, setPartage] = useState<Mandat>();
@@ -70,8 +70,8 @@ function EspaceConnecte({
     if (!invitation || invitationVue.current) return;
     invitationVue.current = true;
     setOnglet('donnes');
-    void presenterAvis({ message: t('mandat.nouveau.succes'), duration: 3000, position: 'bottom' });
-  }, [invitation, setOnglet, presenterAvis, t]);
+    void avertir(t('mandat.nouveau.succes'));
+  }, [invitation, setOnglet, avertir, t]);
 
   useIonViewWillEnter(() => {
     if (premiereEntree.current) premiereEntree.current = false;
@@ -88,9 +88,7 @@ function EspaceConnecte({
   }, [derniere, rafraichir]);
 
   function annoncer(resultat: Promise<ResultatAction>) {
-    void resultat.then(({ message }) =>
-      presenterAvis({ message, duration: 3000, position: 'bottom' }),
-    );
+    void resultat.then(({ message }) => avertir(message));
   }
 
   function carte(mandat: Mandat, cote: CoteMandat) {
@@ -204,6 +202,7 @@ export default function EcranMandats() {
         {isAuthenticated && (
           <IonToolbar>
             <IonSegment
+              className="ecran-mandats-onglets"
               value={onglet}
               onIonChange={(e) => setOnglet(e.detail.value === 'recus' ? 'recus' : 'donnes')}
             >

@@ -163,7 +163,7 @@ function Formulaire() {
         className="formulaire-mandat__portees"
         aria-describedby={erreursChamps.portees ? 'erreur-portees' : undefined}
       >
-        <legend className="titre-section">{t('mandat.nouveau.portees')}</legend>
+        <legend>{t('mandat.nouveau.portees')}</legend>
         {PORTEES.map((p) => (
           <label key={p} className="formulaire-mandat__portee">
             <input

@@ -1,7 +1,6 @@
 import { IonIcon, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { Redirect, Route } from 'react-router-dom';
-import type { CleCatalogue } from '../i18n/fr';
 import { useI18n } from '../i18n/I18nProvider';
 import { ONGLETS } from '../commun/onglets';
 import { PageVide } from './PageVide';
@@ -17,11 +16,6 @@ function differe(charger: () => Promise<{ default: ComponentType }>): ComponentT
       </Suspense>
     );
   };
-}
-
-/** A route whose screen is not in this version yet; fetched like any screen. */
-function ecranAVenir(titre: CleCatalogue): ComponentType {
-  return differe(() => import('./EcranAVenir').then((m) => ({ default: m.ecranAVenir(titre) })));
 }
 
 const Onboarding = differe(() => import('./Onboarding'));

@@ -23,7 +23,7 @@ import { Pastille } from '../commun/ecran/Pastille';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import type { EvenementDossier } from '../services/dossiersApi';
-import { useAlerte, useAvis } from './superpositions';
+import { useAlerte, useAvis } from '../commun/superpositions';
 import { DossierIntrouvable, useDetailDossier, type DonneesDossier } from './detailDossier';
 import {
   EVENEMENTS_DOSSIER,

@@ -32,7 +32,7 @@ import type { DocumentUsager } from '../services/documentsApi';
 import { DepotDocument, useDepotDocument } from './DepotDocument';
 import { tailleLisible, TAILLE_MAX_MO } from './fichiersDocument';
 import { useMesDocuments } from './mesDocuments';
-import { useAlerte, useAvis } from './superpositions';
+import { useAlerte, useAvis } from '../commun/superpositions';
 import './documents.css';
 
 function Chargement() {

@@ -28,7 +28,7 @@ import { useAuth } from '../commun/session/AuthProvider';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import type { Dossier } from '../services/dossiersApi';
-import { useAvis } from './superpositions';
+import { useAvis } from '../commun/superpositions';
 import { libelleStatut, STATUTS_DOSSIER } from './dossiers';
 import { useMesDossiers } from './mesDossiers';
 import './documents.css';

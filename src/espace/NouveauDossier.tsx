@@ -25,7 +25,7 @@ import { useRequeteEcran } from '../commun/requeteEcran';
 import { useAuth } from '../commun/session/AuthProvider';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
-import { useAvis } from './superpositions';
+import { useAvis } from '../commun/superpositions';
 import { CarteDemarche, useListeDemarches, useTermeEffectif } from '../demarches';
 import { DepotDocument, useDepotDocument } from './DepotDocument';
 import { TAILLE_MAX_MO } from './fichiersDocument';

@@ -29,7 +29,7 @@ import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { choisirPhoto, ErreurCamera, lireImage, prendrePhoto } from '../plateforme/camera';
 import type { FacePiece, TypePieceIdentite } from '../services/pieceIdentiteApi';
-import { useAlerte, useAvis, useFeuille } from './superpositions';
+import { useAlerte, useAvis, useFeuille } from '../commun/superpositions';
 import { usePieceIdentite, type Resultat } from './pieceIdentite';
 import {
   estTypePiece,

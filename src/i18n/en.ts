@@ -15,7 +15,6 @@ const en: Catalogue = {
   'commun.erreurReseau': 'The server is unreachable. Check your connection and try again.',
   'commun.erreurContrat':
     'The server sent an unexpected answer. Try again later or update the app.',
-  'commun.bientot': 'This screen is coming soon to Kelmora.',
   'commun.oui': 'Yes',
   'commun.non': 'No',
   'session.expiree': 'Your session has expired, please sign in again.',

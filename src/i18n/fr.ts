@@ -15,7 +15,6 @@ const fr = {
   'commun.erreurReseau': 'Le serveur est injoignable. Vérifiez votre connexion, puis réessayez.',
   'commun.erreurContrat':
     'Le serveur a envoyé une réponse inattendue. Réessayez plus tard ou mettez l’application à jour.',
-  'commun.bientot': 'Cet écran arrive bientôt dans Kelmora.',
   'commun.oui': 'Oui',
   'commun.non': 'Non',
   'session.expiree': 'Votre session a expiré, veuillez vous reconnecter.',

@@ -1,10 +1,11 @@
-import { IonChip, IonLabel, useIonAlert } from '@ionic/react';
+import { IonChip, IonLabel } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { formaterJour } from '../commun/dates';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { Carte } from '../commun/ecran/Carte';
 import { LigneInfo } from '../commun/ecran/LigneInfo';
 import { Pastille } from '../commun/ecran/Pastille';
+import { useAlerte } from '../commun/superpositions';
 import { useI18n } from '../i18n/I18nProvider';
 import type { Mandat } from '../services/mandatsApi';
 import { statutEffectif, TONS_STATUT, type ActionMandat } from './regles';
@@ -32,7 +33,7 @@ export function CarteMandat({
   onGererDocuments,
 }: Props) {
   const { t, locale } = useI18n();
-  const [confirmer] = useIonAlert();
+  const confirmer = useAlerte();
   const effectif = statutEffectif(mandat);
   const occupe = action !== undefined;
   const recu = cote === 'recus';
@@ -48,7 +49,7 @@ export function CarteMandat({
   const libelleRevoquer = t(recu ? 'mandat.action.renoncer' : 'mandat.action.revoquer');
 
   function demanderRevocation() {
-    void confirmer({
+    confirmer({
       header: t(recu ? 'mandat.renoncer.titre' : 'mandat.revoquer.titre'),
       message: t(recu ? 'mandat.renoncer.message' : 'mandat.revoquer.message', { nom: autre }),
       buttons: [

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonModal, IonSkeletonText, useIonRouter } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { useAvis } from '../commun/avis';
+import { useAvis } from '../commun/superpositions';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { EnTeteModale } from '../commun/ecran/EnTeteModale';
 import { SelecteurDocuments } from '../espace';
@@ -18,11 +18,11 @@ interface Props {
 export function DocumentsPartages({ mandat, onFermer }: Props) {
   const { t } = useI18n();
   const routeur = useIonRouter();
-  const avertir = useAvis(2500);
+  const avertir = useAvis();
   const { state, enCours, basculerPartage, recharger } = usePartagesMandat(mandat);
 
   function basculer(documentId: string) {
-    void basculerPartage(documentId).then(({ message }) => avertir(message));
+    void basculerPartage(documentId).then(({ message }) => avertir(message, 2500));
   }
 
   return (

@@ -19,7 +19,7 @@ import {
 } from '@ionic/react';
 import { add, logInOutline, peopleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useAvis } from '../commun/avis';
+import { useAvis } from '../commun/superpositions';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { BoutonRetour } from '../commun/ecran/BoutonRetour';
 import { Carte } from '../commun/ecran/Carte';
@@ -70,7 +70,7 @@ function EspaceConnecte({
     if (!invitation || invitationVue.current) return;
     invitationVue.current = true;
     setOnglet('donnes');
-    void avertir(t('mandat.nouveau.succes'));
+    avertir(t('mandat.nouveau.succes'), 3000);
   }, [invitation, setOnglet, avertir, t]);
 
   useIonViewWillEnter(() => {
@@ -88,7 +88,7 @@ function EspaceConnecte({
   }, [derniere, rafraichir]);
 
   function annoncer(resultat: Promise<ResultatAction>) {
-    void resultat.then(({ message }) => avertir(message));
+    void resultat.then(({ message }) => avertir(message, 3000));
   }
 
   function carte(mandat: Mandat, cote: CoteMandat) {

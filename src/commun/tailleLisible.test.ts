@@ -10,6 +10,7 @@ it.each([
   [1048575, '1024 Ko'],
   [1048576, '1.0 Mo'],
   [5242880, '5.0 Mo'],
+  [1572864, '1.5 Mo'],
 ])('writes %i bytes as %s', (octets, texte) => {
   expect(tailleLisible(octets)).toBe(texte);
 });

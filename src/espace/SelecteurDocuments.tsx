@@ -1,6 +1,6 @@
 import { IonCheckbox, IonItem, IonList, IonSpinner } from '@ionic/react';
 import type { DocumentUsager } from '../services/documentsApi';
-import { tailleLisible } from './fichiersDocument';
+import { tailleLisible } from '../commun/tailleLisible';
 
 interface Props {
   documents: readonly DocumentUsager[];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tailleLisible, TAILLE_MAX_DOCUMENT, verifierFichierDocument } from './fichiersDocument';
+import { TAILLE_MAX_DOCUMENT, verifierFichierDocument } from './fichiersDocument';
 
 const PDF = [0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x37];
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -64,20 +64,5 @@ describe('verifierFichierDocument', () => {
     const refus = await verifierFichierDocument(f);
     expect(refus?.cle).toBe(cle);
     if (cle === 'documents.erreur.taille') expect(refus?.valeurs).toEqual({ n: 5 });
-  });
-});
-
-describe('tailleLisible', () => {
-  it.each([
-    [0, '0 o'],
-    [1023, '1023 o'],
-    [1024, '1 Ko'],
-    [1536, '2 Ko'],
-    [1048575, '1024 Ko'],
-    [1048576, '1.0 Mo'],
-    [5242880, '5.0 Mo'],
-    [1572864, '1.5 Mo'],
-  ])('writes %i bytes as %s', (octets, texte) => {
-    expect(tailleLisible(octets)).toBe(texte);
   });
 });

@@ -68,10 +68,3 @@ export async function verifierFichierDocument(fichier: File): Promise<RefusFichi
     return refus;
   }
 }
-
-/** A byte count as the user reads it; the units are the same in both languages. */
-export function tailleLisible(octets: number): string {
-  if (octets < 1024) return `${octets} o`;
-  if (octets < 1048576) return `${Math.round(octets / 1024)} Ko`;
-  return `${(octets / 1048576).toFixed(1)} Mo`;
-}

@@ -7,4 +7,4 @@ export {
   type OptionsDepot,
 } from './DepotDocument';
 export { SelecteurDocuments } from './SelecteurDocuments';
-export { tailleLisible, verifierFichierDocument } from './fichiersDocument';
+export { verifierFichierDocument } from './fichiersDocument';

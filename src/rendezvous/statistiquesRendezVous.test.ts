@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErreurReseau } from '../plateforme/erreurs';
-import { mesDocumentsApi, type DocumentUsager } from '../services/mesDocumentsApi';
+import { documentsApi, type DocumentUsager } from '../services/documentsApi';
 import { rendezVousApi, type RendezVous } from '../services/rendezVousApi';
 import { useStatistiquesRendezVous } from './statistiquesRendezVous';
 
@@ -26,7 +26,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('useStatistiquesRendezVous', () => {
   it('computes the totals and six months, and keeps the last count when counting fails', async () => {
-    const compter = vi.spyOn(mesDocumentsApi, 'mesDocuments').mockResolvedValue(documents(3));
+    const compter = vi.spyOn(documentsApi, 'mesDocuments').mockResolvedValue(documents(3));
     const { result } = renderHook(() => useStatistiquesRendezVous());
     await waitFor(() => expect(result.current.state.status).toBe('success'));
     await waitFor(() => expect(result.current.state).toMatchObject({ donnees: { documents: 3 } }));
@@ -46,7 +46,7 @@ describe('useStatistiquesRendezVous', () => {
 
   it('is in error when the appointments fail, even with the count in hand', async () => {
     vi.spyOn(rendezVousApi, 'mesRendezVous').mockRejectedValue(new ErreurReseau());
-    const compter = vi.spyOn(mesDocumentsApi, 'mesDocuments').mockResolvedValue(documents(1));
+    const compter = vi.spyOn(documentsApi, 'mesDocuments').mockResolvedValue(documents(1));
     const { result } = renderHook(() => useStatistiquesRendezVous());
     await waitFor(() => expect(result.current.state.status).toBe('error'));
     await waitFor(() => expect(compter).toHaveBeenCalled());
@@ -55,7 +55,7 @@ describe('useStatistiquesRendezVous', () => {
 
   it('counts nothing for a signed-out user', async () => {
     session.isAuthenticated = false;
-    const compter = vi.spyOn(mesDocumentsApi, 'mesDocuments').mockResolvedValue(documents(2));
+    const compter = vi.spyOn(documentsApi, 'mesDocuments').mockResolvedValue(documents(2));
     const { result } = renderHook(() => useStatistiquesRendezVous());
     await waitFor(() => expect(result.current.state.status).toBe('success'));
     expect(compter).not.toHaveBeenCalled();

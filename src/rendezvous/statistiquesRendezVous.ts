@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { useChargement, type EtatChargement } from '../commun/chargement';
 import { useAuth } from '../commun/session/AuthProvider';
 import { useI18n } from '../i18n/I18nProvider';
-import { mesDocumentsApi } from '../services/mesDocumentsApi';
+import { documentsApi } from '../services/documentsApi';
 import { useChargeurMesRendezVous } from './chargeurMesRendezVous';
 import { useDernierAffiche } from './dernierAffiche';
 import {
@@ -28,7 +28,7 @@ export function useStatistiquesRendezVous(nombreMois = 6) {
   const { locale } = useI18n();
   const rendezVous = useChargeurMesRendezVous();
   const comptage = useChargement(
-    (signal) => mesDocumentsApi.mesDocuments({ signal }).then((liste) => liste.length),
+    (signal) => documentsApi.mesDocuments({ signal }).then((liste) => liste.length),
     [isAuthenticated],
     { actif: isAuthenticated },
   );

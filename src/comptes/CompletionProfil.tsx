@@ -1,9 +1,8 @@
-import { IonContent, IonIcon, IonPage, IonToast, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonToast } from '@ionic/react';
 import { call, card, checkmark, checkmarkCircle, person, shieldCheckmark } from 'ionicons/icons';
 import { useState, type FormEvent } from 'react';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { ChampFormulaire } from '../commun/ecran/ChampFormulaire';
-import { EtatVide } from '../commun/ecran/EtatVide';
 import { useAuth } from '../commun/session/AuthProvider';
 import { chargerPage } from '../commun/session/navigation';
 import { useVerrou } from '../commun/verrou';
@@ -13,6 +12,7 @@ import { NomApplication } from '../i18n/NomApplication';
 import { LimitesInscription as L } from './limitesInscription';
 import './Connexion.css';
 import './Inscription.css';
+import { ConnexionRequise } from '../commun/ecran/ConnexionRequise';
 
 interface Civil {
   nom: string;
@@ -34,7 +34,6 @@ function BadgePrerempli({ texte }: { texte: string }) {
 
 export default function CompletionProfil() {
   const { t } = useI18n();
-  const routeur = useIonRouter();
   const { isAuthenticated, utilisateur, completerProfilSocial } = useAuth();
   const [civil, setCivil] = useState<Civil>(VIDE);
   const [echec, setEchec] = useState<{ erreur: unknown }>();
@@ -84,14 +83,7 @@ export default function CompletionProfil() {
     <IonPage>
       <IonContent>
         {!isAuthenticated ? (
-          <EtatVide
-            icone={person}
-            message={t('profil.connexionRequise')}
-            action={{
-              libelle: t('commun.seConnecter'),
-              onClick: () => routeur.push('/login', 'forward'),
-            }}
-          />
+          <ConnexionRequise icone={person} message={t('profil.connexionRequise')} />
         ) : (
           <main className="connexion connexion--large">
             <header className="connexion__entete">

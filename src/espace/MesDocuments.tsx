@@ -8,7 +8,6 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  useIonRouter,
 } from '@ionic/react';
 import {
   cloudUploadOutline,
@@ -35,6 +34,7 @@ import { TAILLE_MAX_MO } from './fichiersDocument';
 import { useMesDocuments } from './mesDocuments';
 import { useAlerte, useAvis } from '../commun/superpositions';
 import './documents.css';
+import { ConnexionRequise } from '../commun/ecran/ConnexionRequise';
 
 function Chargement() {
   return (
@@ -172,7 +172,6 @@ function EspaceDocuments({ demarcheId, titre }: { demarcheId?: string; titre?: s
 export default function MesDocuments() {
   const { t } = useI18n();
   const { isAuthenticated } = useAuth();
-  const routeur = useIonRouter();
   const requete = useRequeteEcran();
   const demarcheId = requete.get('demarcheId') || undefined;
   const titre = requete.get('titre') || undefined;
@@ -192,14 +191,7 @@ export default function MesDocuments() {
           {isAuthenticated ? (
             <EspaceDocuments key={demarcheId ?? ''} demarcheId={demarcheId} titre={titre} />
           ) : (
-            <EtatVide
-              icone={lockClosedOutline}
-              message={t('documents.connexionRequise')}
-              action={{
-                libelle: t('commun.seConnecter'),
-                onClick: () => routeur.push('/login', 'forward'),
-              }}
-            />
+            <ConnexionRequise icone={lockClosedOutline} message={t('documents.connexionRequise')} />
           )}
         </div>
       </IonContent>

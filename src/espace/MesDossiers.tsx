@@ -10,7 +10,6 @@ import {
   IonSkeletonText,
   IonTitle,
   IonToolbar,
-  useIonRouter,
   useIonViewWillEnter,
   type RefresherEventDetail,
 } from '@ionic/react';
@@ -33,6 +32,7 @@ import { libelleStatut, STATUTS_DOSSIER } from './dossiers';
 import { useMesDossiers } from './mesDossiers';
 import './documents.css';
 import './dossiers.css';
+import { ConnexionRequise } from '../commun/ecran/ConnexionRequise';
 
 function Chargement() {
   return (
@@ -142,7 +142,6 @@ function ListeDossiers() {
 export default function MesDossiers() {
   const { t } = useI18n();
   const { isAuthenticated } = useAuth();
-  const routeur = useIonRouter();
   return (
     <IonPage>
       <IonHeader>
@@ -155,14 +154,7 @@ export default function MesDossiers() {
         {isAuthenticated ? (
           <ListeDossiers />
         ) : (
-          <EtatVide
-            icone={lockClosedOutline}
-            message={t('dossier.connexionRequise')}
-            action={{
-              libelle: t('commun.seConnecter'),
-              onClick: () => routeur.push('/login', 'forward'),
-            }}
-          />
+          <ConnexionRequise icone={lockClosedOutline} message={t('dossier.connexionRequise')} />
         )}
       </IonContent>
     </IonPage>

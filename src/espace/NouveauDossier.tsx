@@ -33,6 +33,7 @@ import { useNouveauDossier, type DemarcheChoisie } from './nouveauDossier';
 import { SelecteurDocuments } from './SelecteurDocuments';
 import './documents.css';
 import './dossiers.css';
+import { ConnexionRequise } from '../commun/ecran/ConnexionRequise';
 
 function ChoixDemarche({ onChoisir }: { onChoisir: (d: DemarcheChoisie) => void }) {
   const { t } = useI18n();
@@ -218,7 +219,6 @@ function Formulaire({ initiale }: { initiale?: DemarcheChoisie }) {
 export default function NouveauDossier() {
   const { t } = useI18n();
   const { isAuthenticated } = useAuth();
-  const routeur = useIonRouter();
   const requete = useRequeteEcran();
   const demarcheId = requete.get('demarcheId') || undefined;
   const initiale = demarcheId
@@ -237,14 +237,7 @@ export default function NouveauDossier() {
           {isAuthenticated ? (
             <Formulaire key={demarcheId ?? ''} initiale={initiale} />
           ) : (
-            <EtatVide
-              icone={lockClosedOutline}
-              message={t('dossier.connexionRequise')}
-              action={{
-                libelle: t('commun.seConnecter'),
-                onClick: () => routeur.push('/login', 'forward'),
-              }}
-            />
+            <ConnexionRequise icone={lockClosedOutline} message={t('dossier.connexionRequise')} />
           )}
         </div>
       </IonContent>

@@ -13,7 +13,6 @@ import {
   IonSkeletonText,
   IonTitle,
   IonToolbar,
-  useIonRouter,
 } from '@ionic/react';
 import { calendarOutline, lockClosedOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
@@ -22,7 +21,6 @@ import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { BoutonRetour } from '../commun/ecran/BoutonRetour';
 import { Carte } from '../commun/ecran/Carte';
 import { EnTeteModale } from '../commun/ecran/EnTeteModale';
-import { EtatVide } from '../commun/ecran/EtatVide';
 import { Pastille } from '../commun/ecran/Pastille';
 import { useAuth } from '../commun/session/AuthProvider';
 import { EncadreErreur } from '../i18n/EncadreErreur';
@@ -41,6 +39,7 @@ import {
 import { TuileFace } from './TuileFace';
 import './documents.css';
 import './piece.css';
+import { ConnexionRequise } from '../commun/ecran/ConnexionRequise';
 
 function DialogueDate({
   ouvert,
@@ -335,7 +334,6 @@ function EspacePiece() {
 export default function PieceIdentite() {
   const { t } = useI18n();
   const { isAuthenticated, utilisateur, chargementProfil } = useAuth();
-  const routeur = useIonRouter();
   // the type, number and expiry come with the profile: nothing is drawn as unset before it
   const profilAttendu = isAuthenticated && !utilisateur && chargementProfil;
   return (
@@ -359,14 +357,7 @@ export default function PieceIdentite() {
           ) : isAuthenticated ? (
             <EspacePiece />
           ) : (
-            <EtatVide
-              icone={lockClosedOutline}
-              message={t('piece.connexionRequise')}
-              action={{
-                libelle: t('commun.seConnecter'),
-                onClick: () => routeur.push('/login', 'forward'),
-              }}
-            />
+            <ConnexionRequise icone={lockClosedOutline} message={t('piece.connexionRequise')} />
           )}
         </div>
       </IonContent>

@@ -6,7 +6,6 @@ import {
   IonSkeletonText,
   IonToast,
   IonToolbar,
-  useIonRouter,
 } from '@ionic/react';
 import {
   callOutline,
@@ -19,7 +18,6 @@ import {
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { BoutonRetour } from '../commun/ecran/BoutonRetour';
 import { Carte } from '../commun/ecran/Carte';
-import { EtatVide } from '../commun/ecran/EtatVide';
 import { LigneInfo } from '../commun/ecran/LigneInfo';
 import { useAuth } from '../commun/session/AuthProvider';
 import { chargerPage } from '../commun/session/navigation';
@@ -33,6 +31,7 @@ import { ProfilLiens } from './ProfilLiens';
 import { ProfilMotDePasse } from './ProfilMotDePasse';
 import { valeursProfil, type ValeursProfil } from './reglesProfil';
 import './Profil.css';
+import { ConnexionRequise } from '../commun/ecran/ConnexionRequise';
 
 const ROLE_USAGER = 'USAGER';
 
@@ -150,7 +149,6 @@ function EcranConnecte() {
 export default function Profil() {
   const { t } = useI18n();
   const { isAuthenticated } = useAuth();
-  const routeur = useIonRouter();
 
   return (
     <IonPage>
@@ -163,14 +161,7 @@ export default function Profil() {
         {isAuthenticated ? (
           <EcranConnecte />
         ) : (
-          <EtatVide
-            icone={personCircleOutline}
-            message={t('profil.connexionRequise')}
-            action={{
-              libelle: t('commun.seConnecter'),
-              onClick: () => routeur.push('/login', 'forward'),
-            }}
-          />
+          <ConnexionRequise icone={personCircleOutline} message={t('profil.connexionRequise')} />
         )}
       </IonContent>
     </IonPage>

@@ -7,12 +7,7 @@ import {
   useIonRouter,
   useIonToast,
 } from '@ionic/react';
-import {
-  logInOutline,
-  notificationsOffOutline,
-  peopleOutline,
-  refreshOutline,
-} from 'ionicons/icons';
+import { notificationsOffOutline, peopleOutline, refreshOutline } from 'ionicons/icons';
 import { useCallback, useMemo, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { alerterMonTour } from '../commun/alertes';
@@ -24,7 +19,6 @@ import {
 } from '../commun/demandeAlertes';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { Carte } from '../commun/ecran/Carte';
-import { EtatVide } from '../commun/ecran/EtatVide';
 import { useAuth } from '../commun/session/AuthProvider';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
@@ -39,6 +33,7 @@ import { RaccourciFile } from './RaccourciFile';
 import { RendezVousDuJour, rendezVousDuJour } from './RendezVousDuJour';
 import { useSuiviFile } from './suiviFile';
 import './file-attente.css';
+import { ConnexionRequise } from '../commun/ecran/ConnexionRequise';
 
 export const CHEMIN_FILE = '/file-attente';
 const DUREE_AVIS_MS = 3000;
@@ -232,21 +227,13 @@ function EspaceFile() {
 export default function FileAttente() {
   const { t } = useI18n();
   const { isAuthenticated } = useAuth();
-  const routeur = useIonRouter();
   return (
     <IonPage>
       <IonContent className="ecran-file">
         {isAuthenticated ? (
           <EspaceFile />
         ) : (
-          <EtatVide
-            icone={logInOutline}
-            message={t('file.connexionRequise')}
-            action={{
-              libelle: t('commun.seConnecter'),
-              onClick: () => routeur.push('/login', 'forward'),
-            }}
-          />
+          <ConnexionRequise message={t('file.connexionRequise')} />
         )}
       </IonContent>
     </IonPage>

@@ -17,7 +17,7 @@ import {
   useIonViewWillEnter,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { add, logInOutline, peopleOutline } from 'ionicons/icons';
+import { add, peopleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAvis } from '../commun/superpositions';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
@@ -34,6 +34,7 @@ import { CarteMandat, type CoteMandat } from './CarteMandat';
 import { DocumentsPartages } from './DocumentsPartages';
 import { useMandats, type ResultatAction } from './mandats';
 import './mandats.css';
+import { ConnexionRequise } from '../commun/ecran/ConnexionRequise';
 
 function Attente() {
   return (
@@ -189,7 +190,6 @@ function EspaceConnecte({
 export default function EcranMandats() {
   const { t } = useI18n();
   const { isAuthenticated } = useAuth();
-  const routeur = useIonRouter();
   const [onglet, setOnglet] = useState<CoteMandat>('donnes');
 
   return (
@@ -220,14 +220,7 @@ export default function EcranMandats() {
         {isAuthenticated ? (
           <EspaceConnecte onglet={onglet} setOnglet={setOnglet} />
         ) : (
-          <EtatVide
-            icone={logInOutline}
-            message={t('mandat.connexionRequise')}
-            action={{
-              libelle: t('commun.seConnecter'),
-              onClick: () => routeur.push('/login', 'forward'),
-            }}
-          />
+          <ConnexionRequise message={t('mandat.connexionRequise')} />
         )}
       </IonContent>
     </IonPage>

@@ -8,19 +8,18 @@ import {
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
-import { logInOutline } from 'ionicons/icons';
 import { useState, type FormEvent } from 'react';
 import { ajouterJours, dateDuJour, formaterJour } from '../commun/dates';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { BoutonRetour } from '../commun/ecran/BoutonRetour';
 import { EnTeteModale } from '../commun/ecran/EnTeteModale';
-import { EtatVide } from '../commun/ecran/EtatVide';
 import { useAuth } from '../commun/session/AuthProvider';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { useNouveauMandat } from './nouveauMandat';
 import { DUREE_MAX_JOURS, PORTEES, type ErreurChamp } from './regles';
 import './mandats.css';
+import { ConnexionRequise } from '../commun/ecran/ConnexionRequise';
 
 type ChampDate = 'dateDebut' | 'dateFin';
 
@@ -219,7 +218,6 @@ function Formulaire() {
 export default function NouveauMandat() {
   const { t } = useI18n();
   const { isAuthenticated } = useAuth();
-  const routeur = useIonRouter();
   return (
     <IonPage>
       <IonHeader>
@@ -232,14 +230,7 @@ export default function NouveauMandat() {
         {isAuthenticated ? (
           <Formulaire />
         ) : (
-          <EtatVide
-            icone={logInOutline}
-            message={t('mandat.connexionRequise')}
-            action={{
-              libelle: t('commun.seConnecter'),
-              onClick: () => routeur.push('/login', 'forward'),
-            }}
-          />
+          <ConnexionRequise message={t('mandat.connexionRequise')} />
         )}
       </IonContent>
     </IonPage>

@@ -8,7 +8,6 @@ import {
   IonSkeletonText,
   IonTitle,
   IonToolbar,
-  useIonRouter,
   type RefresherEventDetail,
 } from '@ionic/react';
 import {
@@ -31,6 +30,7 @@ import { useNotifications } from './NotificationsProvider';
 import type { NotificationGroupee } from './regroupement';
 import { useVisiteNotifications } from './visiteNotifications';
 import './notifications.css';
+import { ConnexionRequise } from '../commun/ecran/ConnexionRequise';
 
 function LigneDirect() {
   const { t } = useI18n();
@@ -94,7 +94,6 @@ export default function EcranNotifications() {
   const { t } = useI18n();
   const { isAuthenticated } = useAuth();
   const { recharger } = useNotifications();
-  const routeur = useIonRouter();
   const estNouvelle = useVisiteNotifications();
 
   function tirer(evenement: CustomEvent<RefresherEventDetail>) {
@@ -119,13 +118,9 @@ export default function EcranNotifications() {
             <ContenuNotifications estNouvelle={estNouvelle} />
           </>
         ) : (
-          <EtatVide
+          <ConnexionRequise
             icone={lockClosedOutline}
             message={t('notifications.connexionRequise')}
-            action={{
-              libelle: t('commun.seConnecter'),
-              onClick: () => routeur.push('/login', 'forward'),
-            }}
           />
         )}
       </IonContent>

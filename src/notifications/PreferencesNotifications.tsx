@@ -12,13 +12,11 @@ import {
   IonToast,
   IonToggle,
   IonToolbar,
-  useIonRouter,
 } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import { useAuth } from '../commun/session/AuthProvider';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { BoutonRetour } from '../commun/ecran/BoutonRetour';
-import { EtatVide } from '../commun/ecran/EtatVide';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { messageErreur } from '../i18n/messageErreur';
@@ -29,6 +27,7 @@ import {
   usePreferencesNotifications,
 } from './preferencesNotifications';
 import './preferences.css';
+import { ConnexionRequise } from '../commun/ecran/ConnexionRequise';
 
 function ListeCanaux() {
   const { t } = useI18n();
@@ -110,7 +109,6 @@ function ListeCanaux() {
 export default function PreferencesNotifications() {
   const { t } = useI18n();
   const { isAuthenticated } = useAuth();
-  const routeur = useIonRouter();
 
   return (
     <IonPage>
@@ -127,14 +125,7 @@ export default function PreferencesNotifications() {
             <ListeCanaux />
           </>
         ) : (
-          <EtatVide
-            icone={lockClosedOutline}
-            message={t('notifPref.connexionRequise')}
-            action={{
-              libelle: t('commun.seConnecter'),
-              onClick: () => routeur.push('/login', 'forward'),
-            }}
-          />
+          <ConnexionRequise icone={lockClosedOutline} message={t('notifPref.connexionRequise')} />
         )}
       </IonContent>
     </IonPage>

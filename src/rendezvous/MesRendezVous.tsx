@@ -8,7 +8,7 @@ import {
   useIonToast,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { calendarOutline, logInOutline, refreshOutline } from 'ionicons/icons';
+import { calendarOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { programmerRappels, textesRappels } from '../commun/alertes';
 import { useAuth } from '../commun/session/AuthProvider';
@@ -28,6 +28,7 @@ import { FicheRendezVous } from './FicheRendezVous';
 import { IconeAttente } from './IconeAttente';
 import { RaccourciRendezVous } from './RaccourciRendezVous';
 import './rendezvous.css';
+import { ConnexionRequise } from '../commun/ecran/ConnexionRequise';
 
 const AUCUN: readonly RendezVous[] = [];
 
@@ -160,21 +161,13 @@ function EspaceConnecte() {
 export default function MesRendezVous() {
   const { t } = useI18n();
   const { isAuthenticated } = useAuth();
-  const routeur = useIonRouter();
   return (
     <IonPage>
       <IonContent className="ecran-rdv ecran-rdv--onglet">
         {isAuthenticated ? (
           <EspaceConnecte />
         ) : (
-          <EtatVide
-            icone={logInOutline}
-            message={t('rdv.connexionRequise')}
-            action={{
-              libelle: t('commun.seConnecter'),
-              onClick: () => routeur.push('/login', 'forward'),
-            }}
-          />
+          <ConnexionRequise message={t('rdv.connexionRequise')} />
         )}
       </IonContent>
     </IonPage>

@@ -8,7 +8,6 @@ import {
   IonSkeletonText,
   IonTitle,
   IonToolbar,
-  useIonRouter,
   type RefresherEventDetail,
 } from '@ionic/react';
 import {
@@ -18,7 +17,6 @@ import {
   closeCircleOutline,
   documentTextOutline,
   hourglassOutline,
-  logInOutline,
   refreshOutline,
   repeatOutline,
 } from 'ionicons/icons';
@@ -37,6 +35,7 @@ import { paletteGraphiques } from './statistiques';
 import { useStatistiquesRendezVous, type DonneesStatistiques } from './statistiquesRendezVous';
 import { TuileMetrique } from './TuileMetrique';
 import './statistiques.css';
+import { ConnexionRequise } from '../commun/ecran/ConnexionRequise';
 
 const TUILES: readonly {
   cle: CleCatalogue;
@@ -153,7 +152,6 @@ function EspaceConnecte() {
 export default function Statistiques() {
   const { t } = useI18n();
   const { isAuthenticated } = useAuth();
-  const routeur = useIonRouter();
   return (
     <IonPage>
       <IonHeader>
@@ -165,14 +163,7 @@ export default function Statistiques() {
         {isAuthenticated ? (
           <EspaceConnecte />
         ) : (
-          <EtatVide
-            icone={logInOutline}
-            message={t('stats.connexionRequise')}
-            action={{
-              libelle: t('commun.seConnecter'),
-              onClick: () => routeur.push('/login', 'forward'),
-            }}
-          />
+          <ConnexionRequise message={t('stats.connexionRequise')} />
         )}
       </IonContent>
     </IonPage>

@@ -4,7 +4,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonSkeletonText,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -34,20 +33,8 @@ import { TAILLE_MAX_MO } from './fichiersDocument';
 import { useMesDocuments } from './mesDocuments';
 import { useAlerte, useAvis } from '../commun/superpositions';
 import './documents.css';
+import { CartesAttente } from '../commun/ecran/CartesAttente';
 import { ConnexionRequise } from '../commun/ecran/ConnexionRequise';
-
-function Chargement() {
-  return (
-    <div className="liste-documents" aria-busy="true">
-      {[0, 1].map((i) => (
-        <Carte key={i}>
-          <IonSkeletonText animated style={{ width: '60%', height: 18 }} />
-          <IonSkeletonText animated style={{ width: '40%' }} />
-        </Carte>
-      ))}
-    </div>
-  );
-}
 
 interface PropsCarte {
   document: DocumentUsager;
@@ -144,7 +131,9 @@ function EspaceDocuments({ demarcheId, titre }: { demarcheId?: string; titre?: s
       </BoutonAction>
       <DepotDocument depot={depot} />
       {erreur && <EncadreErreur message={erreur} />}
-      {state.status === 'loading' && <Chargement />}
+      {state.status === 'loading' && (
+        <CartesAttente classeListe="liste-documents" lignes={['60%', '40%']} />
+      )}
       {state.status === 'error' && (
         <EncadreErreur erreur={state.erreur} repli="documents.erreur.chargement" />
       )}

@@ -7,7 +7,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSkeletonText,
   IonTitle,
   IonToolbar,
   useIonViewWillEnter,
@@ -32,21 +31,8 @@ import { libelleStatut, STATUTS_DOSSIER } from './dossiers';
 import { useMesDossiers } from './mesDossiers';
 import './documents.css';
 import './dossiers.css';
+import { CartesAttente } from '../commun/ecran/CartesAttente';
 import { ConnexionRequise } from '../commun/ecran/ConnexionRequise';
-
-function Chargement() {
-  return (
-    <div className="liste-dossiers" aria-busy="true">
-      {[0, 1, 2].map((i) => (
-        <Carte key={i}>
-          <IonSkeletonText animated style={{ width: '65%', height: 18 }} />
-          <IonSkeletonText animated style={{ width: '30%' }} />
-          <IonSkeletonText animated style={{ width: '50%' }} />
-        </Carte>
-      ))}
-    </div>
-  );
-}
 
 function CarteDossier({ dossier, onOuvrir }: { dossier: Dossier; onOuvrir: () => void }) {
   const { t, locale } = useI18n();
@@ -102,7 +88,9 @@ function ListeDossiers() {
         <IonRefresherContent />
       </IonRefresher>
       <div className="contenu-espace">
-        {state.status === 'loading' && <Chargement />}
+        {state.status === 'loading' && (
+          <CartesAttente classeListe="liste-dossiers" nombre={3} lignes={['65%', '30%', '50%']} />
+        )}
         {state.status === 'error' && (
           <>
             <EncadreErreur erreur={state.erreur} repli="dossier.erreur.chargement" />

@@ -10,7 +10,6 @@ import {
   IonRefresherContent,
   IonSegment,
   IonSegmentButton,
-  IonSkeletonText,
   IonTitle,
   IonToolbar,
   useIonRouter,
@@ -22,7 +21,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useAvis } from '../commun/superpositions';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { BoutonRetour } from '../commun/ecran/BoutonRetour';
-import { Carte } from '../commun/ecran/Carte';
 import { EtatVide } from '../commun/ecran/EtatVide';
 import { useRequeteEcran } from '../commun/requeteEcran';
 import { useAuth } from '../commun/session/AuthProvider';
@@ -34,21 +32,8 @@ import { CarteMandat, type CoteMandat } from './CarteMandat';
 import { DocumentsPartages } from './DocumentsPartages';
 import { useMandats, type ResultatAction } from './mandats';
 import './mandats.css';
+import { CartesAttente } from '../commun/ecran/CartesAttente';
 import { ConnexionRequise } from '../commun/ecran/ConnexionRequise';
-
-function Attente() {
-  return (
-    <div className="liste-mandats" aria-busy="true">
-      {[0, 1].map((i) => (
-        <Carte key={i} className="carte-mandat carte-mandat--attente">
-          <IonSkeletonText animated style={{ width: '45%', height: 18 }} />
-          <IonSkeletonText animated style={{ width: '70%' }} />
-          <IonSkeletonText animated style={{ width: '55%' }} />
-        </Carte>
-      ))}
-    </div>
-  );
-}
 
 function EspaceConnecte({
   onglet,
@@ -113,7 +98,14 @@ function EspaceConnecte({
   }
 
   let contenu;
-  if (state.status === 'loading') contenu = <Attente />;
+  if (state.status === 'loading')
+    contenu = (
+      <CartesAttente
+        classeListe="liste-mandats"
+        classeCarte="carte-mandat"
+        lignes={['45%', '70%', '55%']}
+      />
+    );
   else if (state.status === 'error')
     contenu = (
       <div className="liste-mandats">

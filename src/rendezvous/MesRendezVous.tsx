@@ -3,7 +3,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSkeletonText,
   useIonRouter,
   useIonToast,
   type RefresherEventDetail,
@@ -13,7 +12,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { programmerRappels, textesRappels } from '../commun/alertes';
 import { useAuth } from '../commun/session/AuthProvider';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
-import { Carte } from '../commun/ecran/Carte';
 import { EtatVide } from '../commun/ecran/EtatVide';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { estNatif } from '../plateforme/plateforme';
@@ -28,6 +26,7 @@ import { FicheRendezVous } from './FicheRendezVous';
 import { IconeAttente } from './IconeAttente';
 import { RaccourciRendezVous } from './RaccourciRendezVous';
 import './rendezvous.css';
+import { CartesAttente } from '../commun/ecran/CartesAttente';
 import { ConnexionRequise } from '../commun/ecran/ConnexionRequise';
 
 const AUCUN: readonly RendezVous[] = [];
@@ -39,20 +38,6 @@ function useRappels(state: ReturnType<typeof useChargeurMesRendezVous>['state'])
     if (state.status === 'success')
       void programmerRappels(state.donnees.aVenir, textesRappels(t, locale));
   }, [state, t, locale]);
-}
-
-function Chargement() {
-  return (
-    <div className="liste-rdv" aria-busy="true">
-      {[0, 1].map((i) => (
-        <Carte key={i}>
-          <IonSkeletonText animated style={{ width: '55%', height: 18 }} />
-          <IonSkeletonText animated style={{ width: '80%' }} />
-          <IonSkeletonText animated style={{ width: '35%' }} />
-        </Carte>
-      ))}
-    </div>
-  );
 }
 
 function EspaceConnecte() {
@@ -98,7 +83,9 @@ function EspaceConnecte() {
         </BoutonAction>
       </div>
       {!estNatif() && <p className="texte-doux">{t('rdv.rappels.web')}</p>}
-      {state.status === 'loading' && <Chargement />}
+      {state.status === 'loading' && (
+        <CartesAttente classeListe="liste-rdv" lignes={['55%', '80%', '35%']} />
+      )}
       {state.status === 'error' && <EncadreErreur erreur={state.erreur} repli="rdv.erreur" />}
       {state.status === 'success' &&
         state.donnees.aVenir.length === 0 &&

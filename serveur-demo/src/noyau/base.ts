@@ -1,9 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Migration } from './domaine.js';
 
 export type Base = Database.Database;
+
+export interface Migration {
+  /** Unique and stable, such as "organismes-001". */
+  id: string;
+  sql: string;
+  /** Run after the SQL, in the same transaction: rows that need code to be filled. */
+  puis?: (db: Base) => void;
+}
 
 /** Opens (or creates) the database and applies the migrations it has not seen, in order. */
 export function ouvrirBase(dossier: string, migrations: Migration[]): Base {

@@ -17,6 +17,8 @@ export interface Config {
   battementMs: number;
   /** Password of the seeded demo accounts. */
   motDePasseDemo: string;
+  /** Level of the server's log lines (pino): fatal, error, warn, info, debug, trace or silent. */
+  journal: string;
   /** Public keys of the identity service (JWKS) and the project its tokens are issued for. */
   identite: { urlCles: string; projet: string };
 }
@@ -37,6 +39,7 @@ export function lireConfig(env: NodeJS.ProcessEnv = process.env): Config {
     rythmeAgentMs: entier(env.KELMORA_RYTHME_AGENT_MS, 0),
     battementMs: entier(env.KELMORA_BATTEMENT_MS, 10_000),
     motDePasseDemo: env.KELMORA_DEMO_MOT_DE_PASSE || 'Kelmora2026!',
+    journal: env.KELMORA_JOURNAL || 'info',
     identite: {
       urlCles:
         env.KELMORA_IDENTITE_CLES ||

@@ -1,14 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Base } from './base.js';
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
+import type { Base, Migration } from './base.js';
 import type { Config } from './config.js';
 
-export interface Migration {
-  /** Unique and stable, such as "organismes-001". */
-  id: string;
-  sql: string;
-  /** Run after the SQL, in the same transaction: rows that need code to be filled. */
-  puis?: (db: Base) => void;
-}
+export type { Migration };
 
 export interface NouvelleNotification {
   type: string;
@@ -22,11 +16,12 @@ export interface NouvelleNotification {
 export interface Contexte {
   config: Config;
   db: Base;
+  /** The server's logger, for work outside a request (a request has its own, `req.log`). */
+  journal: FastifyBaseLogger;
   maintenant(): Date;
   nouvelId(prefixe: string): string;
-  /** Identifier of the signed-in user of the request; a 401 ErreurHttp otherwise. */
-  usager(req: FastifyRequest): string;
-  usagerOptionnel(req: FastifyRequest): string | undefined;
+  /** preHandler of the protected routes: sets the request's user (see `usagerDe`), a 401 otherwise. */
+  exigerSession(req: FastifyRequest): Promise<void>;
   /** Opens a session for the user and returns its bearer token. */
   creerSession(usagerId: string): string;
   /** The bearer token the request carries, checked or not. */

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { construireServeur, type Serveur } from '../noyau/app.js';
+import { construireServeur, type Serveur } from '../serveur.js';
 import { lireConfig, type Config } from '../noyau/config.js';
 
 export interface Reponse {
@@ -35,6 +35,7 @@ export async function demarrerServeurTest(reglages: Partial<Config> = {}): Promi
     dossierApp: undefined,
     demo: true,
     rythmeAgentMs: 0,
+    journal: process.env.KELMORA_JOURNAL || 'silent',
     ...reglages,
   };
   let serveur: Serveur;

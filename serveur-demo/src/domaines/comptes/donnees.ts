@@ -28,6 +28,12 @@ export interface Modifications {
   date_expiration_piece_identite?: string;
 }
 
+export interface LigneCode {
+  empreinte: string;
+  expire_le: number;
+  essais: number;
+}
+
 const COLONNES = `id, email, nom, prenom, telephone, niu, role, mot_de_passe,
   type_piece_identite, numero_piece_identite, date_expiration_piece_identite`;
 
@@ -74,6 +80,18 @@ function preparer(db: Base) {
     'INSERT OR IGNORE INTO liens_fournisseurs (fournisseur, sujet, usager_id, lie_le) VALUES (?, ?, ?, ?)',
   );
 
+  const ecrireCode = db.prepare<[string, string, number]>(
+    `INSERT INTO codes_recuperation (usager_id, empreinte, expire_le, essais) VALUES (?, ?, ?, 0)
+     ON CONFLICT (usager_id) DO UPDATE SET empreinte = excluded.empreinte, expire_le = excluded.expire_le, essais = 0`,
+  );
+  const lireCode = db.prepare<[string], LigneCode>(
+    'SELECT empreinte, expire_le, essais FROM codes_recuperation WHERE usager_id = ?',
+  );
+  const compterEssai = db.prepare<[string]>(
+    'UPDATE codes_recuperation SET essais = essais + 1 WHERE usager_id = ?',
+  );
+  const oublierCode = db.prepare<[string]>('DELETE FROM codes_recuperation WHERE usager_id = ?');
+
   return {
     parId: (id: string) => parId.get(id),
     parEmail: (email: string) => parEmail.get(email),
@@ -97,6 +115,14 @@ function preparer(db: Base) {
     usagerLie: (fournisseur: string, sujet: string) => lien.get(fournisseur, sujet),
     lier: (fournisseur: string, sujet: string, usagerId: string, quand: string) =>
       void lier.run(fournisseur, sujet, usagerId, quand),
+    /** The account's recovery code (one at a time), kept as a salted hash. */
+    codes: {
+      ecrire: (usagerId: string, empreinte: string, expireLe: number) =>
+        void ecrireCode.run(usagerId, empreinte, expireLe),
+      lire: (usagerId: string) => lireCode.get(usagerId),
+      compterEssai: (usagerId: string) => void compterEssai.run(usagerId),
+      oublier: (usagerId: string) => void oublierCode.run(usagerId),
+    },
   };
 }
 

@@ -12,12 +12,6 @@ const VALIDITE_MS = 15 * 60 * 1000;
 const ESSAIS_MAX = 5;
 const CODE_REFUSE = 'Code de vérification invalide ou expiré.';
 
-interface LigneCode {
-  empreinte: string;
-  expire_le: number;
-  essais: number;
-}
-
 // The code is short: it is kept only as a salted hash, and wrong guesses are counted.
 function empreinteCode(code: string, sel = crypto.randomBytes(16).toString('hex')): string {
   return `${sel}$${crypto.createHash('sha256').update(`${sel}:${code}`).digest('hex')}`;
@@ -34,32 +28,19 @@ const code = { code: texte(20) };
 export function routesRecuperation(app: FastifyInstance, ctx: Contexte): void {
   const comptes = comptesDe(ctx.db);
   const courriels = boiteCourriels(ctx.db);
-  const ecrireCode = ctx.db.prepare<[string, string, number]>(
-    `INSERT INTO codes_recuperation (usager_id, empreinte, expire_le, essais) VALUES (?, ?, ?, 0)
-     ON CONFLICT (usager_id) DO UPDATE SET empreinte = excluded.empreinte, expire_le = excluded.expire_le, essais = 0`,
-  );
-  const lireCode = ctx.db.prepare<[string], LigneCode>(
-    'SELECT empreinte, expire_le, essais FROM codes_recuperation WHERE usager_id = ?',
-  );
-  const compterEssai = ctx.db.prepare<[string]>(
-    'UPDATE codes_recuperation SET essais = essais + 1 WHERE usager_id = ?',
-  );
-  const oublierCode = ctx.db.prepare<[string]>(
-    'DELETE FROM codes_recuperation WHERE usager_id = ?',
-  );
 
   /** The account whose code this is; a wrong code counts as one attempt. */
   function verifierCode(adresse: string, saisi: string): string {
     const usager = comptes.parEmail(emailValide(adresse));
-    const ligne = usager && lireCode.get(usager.id);
+    const ligne = usager && comptes.codes.lire(usager.id);
     if (!usager || !ligne || ligne.expire_le <= ctx.maintenant().getTime())
       throw invalide(CODE_REFUSE);
     if (!codeCorrespond(codeValide(saisi), ligne.empreinte)) {
       if (ligne.essais + 1 >= ESSAIS_MAX) {
-        oublierCode.run(usager.id);
+        comptes.codes.oublier(usager.id);
         throw invalide('Trop d’essais avec ce code : demandez-en un nouveau.');
       }
-      compterEssai.run(usager.id);
+      comptes.codes.compterEssai(usager.id);
       throw invalide(CODE_REFUSE);
     }
     return usager.id;
@@ -93,7 +74,11 @@ export function routesRecuperation(app: FastifyInstance, ctx: Contexte): void {
         );
         const maintenant = ctx.maintenant();
         ctx.db.transaction(() => {
-          ecrireCode.run(usager.id, empreinteCode(nouveau), maintenant.getTime() + VALIDITE_MS);
+          comptes.codes.ecrire(
+            usager.id,
+            empreinteCode(nouveau),
+            maintenant.getTime() + VALIDITE_MS,
+          );
           courriels.deposer(ctx.nouvelId('mel'), {
             destinataire: usager.email,
             sujet: 'Votre code de vérification Kelmora',
@@ -155,7 +140,7 @@ export function routesRecuperation(app: FastifyInstance, ctx: Contexte): void {
       const usagerId = verifierCode(req.body.email, req.body.code);
       ctx.db.transaction(() => {
         comptes.modifier(usagerId, { mot_de_passe: empreinte });
-        oublierCode.run(usagerId);
+        comptes.codes.oublier(usagerId);
         ctx.fermerSessions(usagerId);
       })();
       return { message: 'Mot de passe modifié.' };

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Contexte } from '../../noyau/domaine.js';
+import { usagerDe } from '../../noyau/sessions.js';
 import { conflit, invalide, nonAuthentifie } from '../../noyau/erreurs.js';
 import {
   comptesDe,
@@ -43,7 +44,7 @@ export function routesSession(app: FastifyInstance, ctx: Contexte): void {
   const comptes = comptesDe(ctx.db);
 
   function usagerCourant(req: FastifyRequest): LigneUsager {
-    const usager = comptes.parId(ctx.usager(req));
+    const usager = comptes.parId(usagerDe(req));
     if (!usager) throw nonAuthentifie('Session expirée ou invalide, veuillez vous reconnecter.');
     return usager;
   }
@@ -85,13 +86,17 @@ export function routesSession(app: FastifyInstance, ctx: Contexte): void {
 
   app.get(
     '/auth/me',
-    { schema: { summary: 'Profil de l’usager connecté.', tags, response: { 200: profil } } },
+    {
+      preHandler: ctx.exigerSession,
+      schema: { summary: 'Profil de l’usager connecté.', tags, response: { 200: profil } },
+    },
     async (req) => profilDe(usagerCourant(req)),
   );
 
   app.put<{ Body: MiseAJour }>(
     '/auth/me',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary:
           'Modifie les coordonnées, le mot de passe ou la pièce d’identité (seuls les champs envoyés) ; ' +
@@ -168,6 +173,7 @@ export function routesSession(app: FastifyInstance, ctx: Contexte): void {
   app.post<{ Body: Completion }>(
     '/auth/me/completion',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary:
           'Complète les données civiles d’un compte ouvert par un fournisseur ; renvoie le jeton et le profil.',

@@ -3,17 +3,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { dispositionFichier } from '../../noyau/disposition.js';
 import type { Contexte } from '../../noyau/domaine.js';
 import { introuvable } from '../../noyau/erreurs.js';
+import { creerDonneesLiens, type FichierAServir } from './donneesLiens.js';
 import { TYPES_DOCUMENT } from './formatsFichiers.js';
 import { reponseFichier, TAGS } from './schemas.js';
 
 const DUREE_LIEN_MS = 10 * 60 * 1000;
 const empreinte = (jeton: string) => crypto.createHash('sha256').update(jeton).digest('hex');
 
-export interface FichierAServir {
-  fichier: string;
-  nom: string;
-  typeContenu: string;
-}
+export type { FichierAServir };
 
 export function servirFichier(
   reponse: FastifyReply,
@@ -33,14 +30,7 @@ export function servirFichier(
  * token, so the random token in the address is the credential.
  */
 export function creerLiens(app: FastifyInstance, ctx: Contexte) {
-  const inserer = ctx.db.prepare(
-    'INSERT INTO liens_telechargement (empreinte, fichier, nom, type_contenu, expire_le) VALUES (?, ?, ?, ?, ?)',
-  );
-  const purger = ctx.db.prepare('DELETE FROM liens_telechargement WHERE expire_le <= ?');
-  const trouver = ctx.db.prepare<[string, number], FichierAServir>(
-    `SELECT fichier, nom, type_contenu AS typeContenu FROM liens_telechargement
-     WHERE empreinte = ? AND expire_le > ?`,
-  );
+  const liens = creerDonneesLiens(ctx.db);
   const chemin = `${app.prefix}/documents/liens`;
 
   app.get<{ Params: { jeton: string } }>(
@@ -58,7 +48,7 @@ export function creerLiens(app: FastifyInstance, ctx: Contexte) {
       },
     },
     async (req, reponse) => {
-      const lien = trouver.get(empreinte(req.params.jeton), ctx.maintenant().getTime());
+      const lien = liens.trouver(empreinte(req.params.jeton), ctx.maintenant().getTime());
       if (!lien) throw introuvable('Ce lien de téléchargement a expiré ou n’existe pas.');
       return servirFichier(reponse, ctx.fichiers.lire(lien.fichier), lien, 'attachment');
     },
@@ -68,9 +58,9 @@ export function creerLiens(app: FastifyInstance, ctx: Contexte) {
     /** An absolute address for the file, built on the host the client reached. */
     creer(req: FastifyRequest, f: FichierAServir): { url: string } {
       const maintenant = ctx.maintenant().getTime();
-      purger.run(maintenant);
+      liens.purger(maintenant);
       const jeton = crypto.randomBytes(32).toString('base64url');
-      inserer.run(empreinte(jeton), f.fichier, f.nom, f.typeContenu, maintenant + DUREE_LIEN_MS);
+      liens.inserer(empreinte(jeton), f, maintenant + DUREE_LIEN_MS);
       return { url: `${req.protocol}://${req.host}${chemin}/${jeton}` };
     },
   };

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexte } from '../../noyau/domaine.js';
+import { usagerDe } from '../../noyau/sessions.js';
 import { donnees } from './donnees.js';
 import { confirmationRendezVous, envoyerPdf } from './documents.js';
 import { versEvenement, versRendezVous } from './records.js';
@@ -19,6 +20,7 @@ export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
   app.post<{ Body: Reservation }>(
     '/rendez-vous',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Réserver un créneau libre d’un guichet',
         tags: s.TAGS,
@@ -35,24 +37,26 @@ export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
         response: { 201: s.rendezVous },
       },
     },
-    async (req, reponse) => reponse.status(201).send(reserver(ctx, ctx.usager(req), req.body)),
+    async (req, reponse) => reponse.status(201).send(reserver(ctx, usagerDe(req), req.body)),
   );
 
   app.get(
     '/rendez-vous/me',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Tous les rendez-vous de l’usager connecté',
         tags: s.TAGS,
         response: { 200: s.liste(s.rendezVous) },
       },
     },
-    async (req) => d.rendezVousDe.all(ctx.usager(req)).map(versRendezVous),
+    async (req) => d.rendezVousDe.all(usagerDe(req)).map(versRendezVous),
   );
 
   app.put<{ Params: { id: string }; Body: { motif: string } }>(
     '/rendez-vous/:id/annuler',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Annuler un rendez-vous avec un motif, dans le délai de l’organisme',
         tags: s.TAGS,
@@ -67,12 +71,13 @@ export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
         response: { 200: s.rendezVous },
       },
     },
-    async (req) => annuler(ctx, ctx.usager(req), req.params.id, req.body.motif),
+    async (req) => annuler(ctx, usagerDe(req), req.params.id, req.body.motif),
   );
 
   app.put<{ Params: { id: string }; Body: { nouveauCreneauDebut: string } }>(
     '/rendez-vous/:id/reporter',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Reporter un rendez-vous sur un autre créneau libre du même guichet',
         tags: s.TAGS,
@@ -86,12 +91,13 @@ export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
         response: { 200: s.rendezVous },
       },
     },
-    async (req) => reporter(ctx, ctx.usager(req), req.params.id, req.body.nouveauCreneauDebut),
+    async (req) => reporter(ctx, usagerDe(req), req.params.id, req.body.nouveauCreneauDebut),
   );
 
   app.get<{ Params: { id: string } }>(
     '/rendez-vous/:id/historique',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Historique d’un rendez-vous (création, reports, annulation, passage)',
         tags: s.TAGS,
@@ -100,7 +106,7 @@ export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
       },
     },
     async (req) => {
-      const r = rendezVousDe(ctx, ctx.usager(req), req.params.id);
+      const r = rendezVousDe(ctx, usagerDe(req), req.params.id);
       return d.historique.all(r.id).map(versEvenement);
     },
   );
@@ -108,6 +114,7 @@ export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
   app.get<{ Params: { id: string } }>(
     '/rendez-vous/:id/confirmation-pdf',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Confirmation officielle du rendez-vous en PDF, avec son QR code de vérification',
         tags: s.TAGS,
@@ -116,12 +123,7 @@ export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
       },
     },
     async (req, reponse) => {
-      const { nom, contenu } = await confirmationRendezVous(
-        ctx,
-        req,
-        ctx.usager(req),
-        req.params.id,
-      );
+      const { nom, contenu } = await confirmationRendezVous(ctx, req, usagerDe(req), req.params.id);
       return envoyerPdf(reponse, nom, contenu);
     },
   );

@@ -1,5 +1,6 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
+import type { FastifyBaseLogger } from 'fastify';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { jetonBearer } from '../sessions.js';
 import {
@@ -27,6 +28,7 @@ export interface OptionsCourtier {
   battementMs: number;
   /** The user of a session token, or undefined when it is unknown or expired. */
   verifierJeton(jeton: string): string | undefined;
+  journal: FastifyBaseLogger;
 }
 
 interface Abonnement {
@@ -112,7 +114,7 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
       } catch (erreur) {
         if (erreur instanceof TrameInvalide || erreur instanceof RefusStomp)
           return envoyerErreur(c, erreur.message);
-        console.error('[Kelmora] Erreur du canal temps réel :', erreur);
+        options.journal.error({ err: erreur }, '[Kelmora] Erreur du canal temps réel');
         ws.terminate();
       }
     });

@@ -1,5 +1,5 @@
-import { construireServeur } from './app.js';
-import { lireConfig } from './config.js';
+import { construireServeur } from './serveur.js';
+import { lireConfig } from './noyau/config.js';
 
 const config = lireConfig();
 const serveur = await construireServeur(config);

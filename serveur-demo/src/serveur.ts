@@ -1,23 +1,24 @@
 import crypto from 'node:crypto';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { ouvrirBase, viderBase } from './base.js';
-import type { Config } from './config.js';
-import { collecterRoutes, type RouteDeclaree } from './contrat.js';
-import { controleNoyau } from './controle.js';
-import type { Contexte, Domaine } from './domaine.js';
-import { ErreurHttp } from './erreurs.js';
-import { creerFichiers } from './fichiers.js';
-import { traduireReponse } from './langues.js';
-import { creerPannes } from './pannes.js';
-import { ajouterEntetesSecurite } from './securite.js';
-import { creerSessions, jetonRequete, migrationsSessions } from './sessions.js';
-import { appPresente, compresserReponses, servirApp } from './statique.js';
-import { creerCourtier, type Courtier } from './stomp/courtier.js';
-import comptes from '../domaines/comptes/index.js';
-import notifications, { notifierUsager } from '../domaines/notifications/index.js';
-import organismes from '../domaines/organismes/index.js';
-import rendezvous from '../domaines/rendezvous/index.js';
-import personnel from '../domaines/personnel/index.js';
+import { ouvrirBase, viderBase } from './noyau/base.js';
+import type { Config } from './noyau/config.js';
+import { collecterRoutes, type RouteDeclaree } from './noyau/contrat.js';
+import { controleNoyau } from './noyau/controle.js';
+import type { Contexte, Domaine } from './noyau/domaine.js';
+import { ErreurHttp } from './noyau/erreurs.js';
+import { creerFichiers } from './noyau/fichiers.js';
+import { optionsJournal } from './noyau/journal.js';
+import { traduireReponse } from './noyau/langues.js';
+import { creerPannes } from './noyau/pannes.js';
+import { ajouterEntetesSecurite } from './noyau/securite.js';
+import { creerSessions, jetonRequete, migrationsSessions } from './noyau/sessions.js';
+import { appPresente, compresserReponses, servirApp } from './noyau/statique.js';
+import { creerCourtier, type Courtier } from './noyau/stomp/courtier.js';
+import comptes from './domaines/comptes/index.js';
+import notifications, { notifierUsager } from './domaines/notifications/index.js';
+import organismes from './domaines/organismes/index.js';
+import rendezvous from './domaines/rendezvous/index.js';
+import personnel from './domaines/personnel/index.js';
 
 /** In dependency order: migrations and the seed run in this order. */
 export const DOMAINES: Domaine[] = [comptes, notifications, organismes, rendezvous, personnel];
@@ -52,10 +53,11 @@ export async function construireServeur(config: Config): Promise<Serveur> {
   ]);
   const sessions = creerSessions(db, config.dureeJetonSecondes, () => new Date());
   const fichiers = creerFichiers(config.dossierDonnees);
-  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+  const app = Fastify({ logger: optionsJournal(config.journal), bodyLimit: 12 * 1024 * 1024 });
   const courtier = creerCourtier(app.server, {
     battementMs: config.battementMs,
     verifierJeton: sessions.verifier,
+    journal: app.log,
   });
   const pannes = creerPannes();
   const routes = collecterRoutes(app);
@@ -63,10 +65,10 @@ export async function construireServeur(config: Config): Promise<Serveur> {
   const ctx: Contexte = {
     config,
     db,
+    journal: app.log,
     maintenant: () => new Date(),
     nouvelId: (prefixe) => `${prefixe}-${crypto.randomUUID()}`,
-    usager: sessions.usager,
-    usagerOptionnel: sessions.usagerOptionnel,
+    exigerSession: sessions.exigerSession,
     creerSession: sessions.creer,
     jetonRequete,
     fermerSessions: sessions.fermer,
@@ -81,7 +83,7 @@ export async function construireServeur(config: Config): Promise<Serveur> {
   // the accounts' migrations have run: a base without users has never been seeded
   if (!db.prepare('SELECT 1 FROM usagers LIMIT 1').get()) semer();
 
-  app.setErrorHandler((erreur: FastifyError | ErreurHttp, _req, reponse) => {
+  app.setErrorHandler((erreur: FastifyError | ErreurHttp, req, reponse) => {
     if (erreur instanceof ErreurHttp)
       return reponse.status(erreur.status).send({ message: erreur.message });
     if ((erreur as FastifyError).validation)
@@ -91,7 +93,7 @@ export async function construireServeur(config: Config): Promise<Serveur> {
       return reponse.status(413).send({ message: 'Fichier ou requête trop volumineux.' });
     if (statut && statut >= 400 && statut < 500)
       return reponse.status(statut).send({ message: 'Requête invalide.' });
-    console.error('[Kelmora] Erreur serveur :', erreur);
+    req.log.error({ err: erreur }, '[Kelmora] Erreur serveur');
     return reponse.status(500).send({ message: 'Erreur interne du serveur.' });
   });
   app.addHook('onSend', traduireReponse);

@@ -4,6 +4,7 @@ import { lireConfig } from './noyau/config.js';
 const config = lireConfig();
 const serveur = await construireServeur(config);
 const adresse = await serveur.app.listen({ host: config.host, port: config.port });
+serveur.ecoute(adresse);
 console.info(
   `[Kelmora] Serveur de démonstration prêt sur ${adresse.replace('localhost', '127.0.0.1')}`,
 );

@@ -1,15 +1,17 @@
 import crypto from 'node:crypto';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { ouvrirBase, viderBase } from './noyau/base.js';
-import type { Config } from './noyau/config.js';
+import { verifierExposition, type Config } from './noyau/config.js';
 import { collecterRoutes, type RouteDeclaree } from './noyau/contrat.js';
 import { controleNoyau } from './noyau/controle.js';
 import type { Contexte, Domaine } from './noyau/domaine.js';
 import { ErreurHttp } from './noyau/erreurs.js';
 import { creerFichiers } from './noyau/fichiers.js';
+import { installerLimites } from './noyau/limites.js';
 import { optionsJournal } from './noyau/journal.js';
 import { traduireReponse } from './noyau/langues.js';
 import { creerPannes } from './noyau/pannes.js';
+import { compilateursSaisie, refuserCaracteresInterdits } from './noyau/saisie.js';
 import { ajouterEntetesSecurite } from './noyau/securite.js';
 import { creerSessions, jetonRequete, migrationsSessions } from './noyau/sessions.js';
 import { appPresente, compresserReponses, servirApp } from './noyau/statique.js';
@@ -31,8 +33,16 @@ export interface Serveur {
   routes: RouteDeclaree[];
   /** Back to the seed: every table emptied, then seeded again. */
   reinitialiser(): void;
+  /** The address the server listens on, once known: the public base address unless one is set. */
+  ecoute(adresse: string): void;
+  /** Forgets what has expired (sessions, download links, idempotency keys); also run on a timer. */
+  purger(): void;
   fermer(): Promise<void>;
 }
+
+/** A host as it goes into an address: IPv6 in brackets. */
+const hoteUrl = (hote: string) =>
+  hote.includes(':') && !hote.startsWith('[') ? `[${hote}]` : hote;
 
 function messageValidation(erreur: FastifyError): string {
   const v = erreur.validation?.[0];
@@ -46,19 +56,40 @@ function messageValidation(erreur: FastifyError): string {
   return champ ? `Requête invalide : le champ « ${champ} » n’est pas valide.` : 'Requête invalide.';
 }
 
+// JSON bodies of the interface are small; uploads are multipart, with their own limit
+const TAILLE_MAX_JSON = 64 * 1024;
+const PERIODE_PURGE_MS = 10 * 60_000;
+
 export async function construireServeur(config: Config): Promise<Serveur> {
+  verifierExposition(config);
   const db = ouvrirBase(config.dossierDonnees, [
     ...migrationsSessions,
     ...DOMAINES.flatMap((d) => d.migrations),
   ]);
   const sessions = creerSessions(db, config.dureeJetonSecondes, () => new Date());
   const fichiers = creerFichiers(config.dossierDonnees);
-  const app = Fastify({ logger: optionsJournal(config.journal), bodyLimit: 12 * 1024 * 1024 });
+  const app = Fastify({
+    logger: optionsJournal(config.journal),
+    bodyLimit: TAILLE_MAX_JSON,
+    // a client that never finishes its request, or sits idle, does not keep its connection
+    requestTimeout: config.delais.requeteMs,
+    connectionTimeout: config.delais.inactiviteMs,
+    keepAliveTimeout: config.delais.connexionOuverteMs,
+    http: {
+      headersTimeout: config.delais.entetesMs,
+      connectionsCheckingInterval: Math.min(config.delais.entetesMs, 5_000),
+    },
+    schemaController: compilateursSaisie(),
+  });
+  let urlPublique = config.urlPublique ?? `http://${hoteUrl(config.host)}:${config.port}`;
   const courtier = creerCourtier(app.server, {
     battementMs: config.battementMs,
     verifierJeton: sessions.verifier,
+    originePermise: (origine) =>
+      origine === new URL(urlPublique).origin || config.originesPermises.includes(origine),
     journal: app.log,
   });
+  const limites = await installerLimites(app, config.limites);
   const pannes = creerPannes();
   const routes = collecterRoutes(app);
 
@@ -68,6 +99,8 @@ export async function construireServeur(config: Config): Promise<Serveur> {
     journal: app.log,
     maintenant: () => new Date(),
     nouvelId: (prefixe) => `${prefixe}-${crypto.randomUUID()}`,
+    urlPublique: () => urlPublique,
+    limites,
     exigerSession: sessions.exigerSession,
     creerSession: sessions.creer,
     jetonRequete,
@@ -97,7 +130,8 @@ export async function construireServeur(config: Config): Promise<Serveur> {
     return reponse.status(500).send({ message: 'Erreur interne du serveur.' });
   });
   app.addHook('onSend', traduireReponse);
-  ajouterEntetesSecurite(app);
+  app.addHook('preValidation', refuserCaracteresInterdits);
+  ajouterEntetesSecurite(app, () => urlPublique);
   await compresserReponses(app);
   if (config.demo) app.addHook('onRequest', pannes.appliquer);
   const repliApp = appPresente(config.dossierApp)
@@ -133,6 +167,19 @@ export async function construireServeur(config: Config): Promise<Serveur> {
   }
 
   const arrets = DOMAINES.map((d) => d.demarrer?.(ctx)).filter((a): a is () => void => !!a);
+  function purger() {
+    const maintenant = ctx.maintenant().getTime();
+    sessions.purger(maintenant);
+    DOMAINES.forEach((d) => d.purger?.(ctx, maintenant));
+  }
+  const purge = setInterval(() => {
+    try {
+      purger();
+    } catch (erreur) {
+      app.log.error({ err: erreur }, '[Kelmora] Purge en échec');
+    }
+  }, PERIODE_PURGE_MS);
+  purge.unref();
 
   return {
     app,
@@ -140,7 +187,13 @@ export async function construireServeur(config: Config): Promise<Serveur> {
     courtier,
     routes,
     reinitialiser,
+    ecoute(adresse) {
+      if (!config.urlPublique)
+        urlPublique = new URL(adresse.replace('localhost', '127.0.0.1')).origin;
+    },
+    purger,
     async fermer() {
+      clearInterval(purge);
       arrets.forEach((a) => a());
       pannes.liberer();
       courtier.fermer();

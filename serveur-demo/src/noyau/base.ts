@@ -14,8 +14,14 @@ export interface Migration {
 
 /** Opens (or creates) the database and applies the migrations it has not seen, in order. */
 export function ouvrirBase(dossier: string, migrations: Migration[]): Base {
-  fs.mkdirSync(dossier, { recursive: true });
-  const db = new Database(path.join(dossier, 'kelmora.sqlite'));
+  // the accounts, sessions and documents are readable by the server's user only; SQLite gives
+  // its WAL and shared-memory files the mode of the database file
+  fs.mkdirSync(dossier, { recursive: true, mode: 0o700 });
+  const fichier = path.join(dossier, 'kelmora.sqlite');
+  fs.closeSync(fs.openSync(fichier, 'a', 0o600));
+  for (const f of [fichier, `${fichier}-wal`, `${fichier}-shm`])
+    if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
+  const db = new Database(fichier);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import type { Base, Migration } from './base.js';
 import type { Config } from './config.js';
+import type { Limiteurs } from './limites.js';
 
 export type { Migration };
 
@@ -20,6 +21,9 @@ export interface Contexte {
   journal: FastifyBaseLogger;
   maintenant(): Date;
   nouvelId(prefixe: string): string;
+  /** Public base address (scheme, host, port) of the links handed out, never taken from Host. */
+  urlPublique(): string;
+  limites: Limiteurs;
   /** preHandler of the protected routes: sets the request's user (see `usagerDe`), a 401 otherwise. */
   exigerSession(req: FastifyRequest): Promise<void>;
   /** Opens a session for the user and returns its bearer token. */
@@ -49,6 +53,8 @@ export interface Domaine {
   controle?(app: FastifyInstance, ctx: Contexte): void | Promise<void>;
   /** Seed data, run in one transaction in the order of the domains. */
   semer?(ctx: Contexte): void;
+  /** Forgets what has expired at `maintenant` (ms); run from time to time. */
+  purger?(ctx: Contexte, maintenant: number): void;
   /** Background work (simulated agents); returns what stops it. */
   demarrer?(ctx: Contexte): () => void;
 }

@@ -48,6 +48,7 @@ export function creerSessions(db: Base, dureeSecondes: number, maintenant: () =>
   );
   const trouver = db.prepare('SELECT usager_id, expire_le FROM sessions WHERE empreinte = ?');
   const oublier = db.prepare('DELETE FROM sessions WHERE empreinte = ?');
+  const purger = db.prepare<[number]>('DELETE FROM sessions WHERE expire_le <= ?');
   const oublierUsager = db.prepare('DELETE FROM sessions WHERE usager_id = ? AND empreinte <> ?');
 
   function verifier(jeton: string): string | undefined {
@@ -69,6 +70,7 @@ export function creerSessions(db: Base, dureeSecondes: number, maintenant: () =>
     },
     /** The user of a bearer token, or undefined when it is unknown or expired. */
     verifier,
+    purger: (maintenant: number) => void purger.run(maintenant),
     /** Ends every session of the user but the one of `sauf`. */
     fermer(usagerId: string, sauf?: string): void {
       oublierUsager.run(usagerId, sauf ? empreinte(sauf) : '');

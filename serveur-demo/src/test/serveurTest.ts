@@ -47,6 +47,7 @@ export async function demarrerServeurTest(reglages: Partial<Config> = {}): Promi
   }
   const adresse = await serveur.app.listen({ host: '127.0.0.1', port: 0 });
   const url = adresse.replace('localhost', '127.0.0.1');
+  serveur.ecoute(url);
   return {
     ...serveur,
     url,

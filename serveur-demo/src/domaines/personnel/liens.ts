@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { dispositionFichier } from '../../noyau/disposition.js';
 import type { Contexte } from '../../noyau/domaine.js';
 import { introuvable } from '../../noyau/erreurs.js';
-import { creerDonneesLiens, type FichierAServir } from './donneesLiens.js';
+import { type AccesPartage, creerDonneesLiens, type FichierAServir } from './donneesLiens.js';
 import { TYPES_DOCUMENT } from './formatsFichiers.js';
 import { reponseFichier, TAGS } from './schemas.js';
 
@@ -29,7 +29,12 @@ export function servirFichier(
  * Short-lived download addresses: the app opens them in a browser window that carries no bearer
  * token, so the random token in the address is the credential.
  */
-export function creerLiens(app: FastifyInstance, ctx: Contexte) {
+export function creerLiens(
+  app: FastifyInstance,
+  ctx: Contexte,
+  /** Whether the document is still shared with that user under a mandate in force. */
+  partageEnVigueur: (documentId: string, mandataireId: string) => boolean,
+) {
   const liens = creerDonneesLiens(ctx.db);
   const chemin = `${app.prefix}/documents/liens`;
 
@@ -49,19 +54,24 @@ export function creerLiens(app: FastifyInstance, ctx: Contexte) {
     },
     async (req, reponse) => {
       const lien = liens.trouver(empreinte(req.params.jeton), ctx.maintenant().getTime());
-      if (!lien) throw introuvable('Ce lien de téléchargement a expiré ou n’existe pas.');
+      const revoque =
+        lien?.documentId &&
+        lien.mandataireId &&
+        !partageEnVigueur(lien.documentId, lien.mandataireId);
+      if (!lien || revoque)
+        throw introuvable('Ce lien de téléchargement a expiré ou n’existe pas.');
       return servirFichier(reponse, ctx.fichiers.lire(lien.fichier), lien, 'attachment');
     },
   );
 
   return {
-    /** An absolute address for the file, built on the host the client reached. */
-    creer(req: FastifyRequest, f: FichierAServir): { url: string } {
+    purger: (maintenant: number) => liens.purger(maintenant),
+    /** An absolute address for the file, on the public base address. */
+    creer(f: FichierAServir, partage?: AccesPartage): { url: string } {
       const maintenant = ctx.maintenant().getTime();
-      liens.purger(maintenant);
       const jeton = crypto.randomBytes(32).toString('base64url');
-      liens.inserer(empreinte(jeton), f, maintenant + DUREE_LIEN_MS);
-      return { url: `${req.protocol}://${req.host}${chemin}/${jeton}` };
+      liens.inserer(empreinte(jeton), f, maintenant + DUREE_LIEN_MS, partage);
+      return { url: `${ctx.urlPublique()}${chemin}/${jeton}` };
     },
   };
 }

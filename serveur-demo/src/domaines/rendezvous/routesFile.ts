@@ -93,7 +93,7 @@ export function routesFile(app: FastifyInstance, ctx: Contexte) {
       },
     },
     async (req, reponse) => {
-      const { nom, contenu } = await billetFile(ctx, req, usagerDe(req), req.params.id);
+      const { nom, contenu } = await billetFile(ctx, usagerDe(req), req.params.id);
       return envoyerPdf(reponse, nom, contenu);
     },
   );

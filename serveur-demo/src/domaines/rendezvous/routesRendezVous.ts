@@ -123,7 +123,7 @@ export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
       },
     },
     async (req, reponse) => {
-      const { nom, contenu } = await confirmationRendezVous(ctx, req, usagerDe(req), req.params.id);
+      const { nom, contenu } = await confirmationRendezVous(ctx, usagerDe(req), req.params.id);
       return envoyerPdf(reponse, nom, contenu);
     },
   );

@@ -112,7 +112,10 @@ export function routesDocuments(
         (d.usager_id === usagerId ||
           documents.partageAvec(d.id, usagerId, jourLocal(ctx.maintenant())));
       if (!d || !accessible) throw documentIntrouvable();
-      return liens.creer(req, { fichier: d.fichier, nom: d.nom, typeContenu: d.type_contenu });
+      return liens.creer(
+        { fichier: d.fichier, nom: d.nom, typeContenu: d.type_contenu },
+        d.usager_id === usagerId ? undefined : { documentId: d.id, mandataireId: usagerId },
+      );
     },
   );
 

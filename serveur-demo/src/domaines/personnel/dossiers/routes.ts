@@ -218,7 +218,7 @@ export function routesDossiers(app: FastifyInstance, ctx: Contexte, deps: Depend
       const d = dossierDe(usagerDe(req), req.params.dossierId);
       const piece = dossiers.document(d.id, req.params.documentId);
       if (!piece) throw introuvable('Ce document ne fait pas partie du dossier.');
-      return liens.creer(req, {
+      return liens.creer({
         fichier: piece.fichier,
         nom: piece.nom,
         typeContenu: piece.type_contenu,

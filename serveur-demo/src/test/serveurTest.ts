@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { construireServeur, type Serveur } from '../serveur.js';
 import { lireConfig, type Config } from '../noyau/config.js';
+import { LIMITES, type Limites } from '../noyau/limites.js';
 
 export interface Reponse {
   status: number;
@@ -36,6 +37,8 @@ export async function demarrerServeurTest(reglages: Partial<Config> = {}): Promi
     demo: true,
     rythmeAgentMs: 0,
     journal: process.env.KELMORA_JOURNAL || 'silent',
+    // the suites call the same routes again and again: only the tests of the limits meet them
+    limites: Object.fromEntries(Object.keys(LIMITES).map((nom) => [nom, 100_000])) as Limites,
     ...reglages,
   };
   let serveur: Serveur;

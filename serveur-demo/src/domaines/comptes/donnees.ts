@@ -12,6 +12,8 @@ export interface LigneUsager {
   type_piece_identite: string | null;
   numero_piece_identite: string | null;
   date_expiration_piece_identite: string | null;
+  /** 1 once the owner of the address has proven it. */
+  email_verifie: number;
 }
 
 export type NouvelUsager = Pick<
@@ -35,7 +37,7 @@ export interface LigneCode {
 }
 
 const COLONNES = `id, email, nom, prenom, telephone, niu, role, mot_de_passe,
-  type_piece_identite, numero_piece_identite, date_expiration_piece_identite`;
+  type_piece_identite, numero_piece_identite, date_expiration_piece_identite, email_verifie`;
 
 function preparer(db: Base) {
   const parId = db.prepare<[string], LigneUsager>(`SELECT ${COLONNES} FROM usagers WHERE id = ?`);
@@ -54,6 +56,7 @@ function preparer(db: Base) {
     Required<{ [K in keyof Modifications]: string | null }> & { id: string }
   >(
     `UPDATE usagers SET
+       email_verifie = CASE WHEN @email IS NULL OR @email = email THEN email_verifie ELSE 0 END,
        email = coalesce(@email, email),
        telephone = coalesce(@telephone, telephone),
        mot_de_passe = coalesce(@mot_de_passe, mot_de_passe),
@@ -70,6 +73,11 @@ function preparer(db: Base) {
     niu: string;
   }>(
     'UPDATE usagers SET nom = @nom, prenom = @prenom, telephone = @telephone, niu = @niu WHERE id = @id',
+  );
+  const prouverEmail = db.prepare<[string]>('UPDATE usagers SET email_verifie = 1 WHERE id = ?');
+  // the owner of the address takes the account back: whoever chose this password did not prove it
+  const reprendre = db.prepare<[string]>(
+    'UPDATE usagers SET email_verifie = 1, mot_de_passe = NULL WHERE id = ?',
   );
   const lien = db
     .prepare<[string, string], string>(
@@ -112,6 +120,8 @@ function preparer(db: Base) {
       id: string,
       civil: { nom: string; prenom: string; telephone: string; niu: string },
     ) => void completer.run({ id, ...civil }),
+    prouverEmail: (id: string) => void prouverEmail.run(id),
+    reprendre: (id: string) => void reprendre.run(id),
     usagerLie: (fournisseur: string, sujet: string) => lien.get(fournisseur, sujet),
     lier: (fournisseur: string, sujet: string, usagerId: string, quand: string) =>
       void lier.run(fournisseur, sujet, usagerId, quand),

@@ -12,6 +12,7 @@ import {
 import { hacherMotDePasse, verifierMotDePasse } from './motsDePasse.js';
 import { champsPiece, profil, sessionEtProfil, tags, texte } from './schemas.js';
 import {
+  adresseDemandee,
   dateExpirationValide,
   emailValide,
   motDePasseValide,
@@ -42,6 +43,12 @@ interface Completion {
 
 export function routesSession(app: FastifyInstance, ctx: Contexte): void {
   const comptes = comptesDe(ctx.db);
+  // wrong passwords are counted per address typed, known or not, so the answers stay the same
+  const echecs = ctx.limites.echecs(
+    'ECHECS_CONNEXION',
+    adresseDemandee,
+    'Trop de tentatives de connexion pour cette adresse : réessayez dans quelques minutes.',
+  );
 
   function usagerCourant(req: FastifyRequest): LigneUsager {
     const usager = comptes.parId(usagerDe(req));
@@ -57,6 +64,7 @@ export function routesSession(app: FastifyInstance, ctx: Contexte): void {
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/login',
     {
+      preHandler: [ctx.limites.limiter('CONNEXION_IP'), echecs.verifier],
       schema: {
         summary:
           'Connexion par adresse e-mail et mot de passe ; renvoie le jeton de session et le rôle.',
@@ -79,7 +87,10 @@ export function routesSession(app: FastifyInstance, ctx: Contexte): void {
     async (req) => {
       const usager = comptes.parEmail(req.body.email.trim());
       const correct = await verifierMotDePasse(req.body.password, usager?.mot_de_passe);
-      if (!usager || !correct) throw nonAuthentifie('Adresse e-mail ou mot de passe incorrect.');
+      if (!usager || !correct) {
+        await echecs.noter(req);
+        throw nonAuthentifie('Adresse e-mail ou mot de passe incorrect.');
+      }
       return { accessToken: ctx.creerSession(usager.id), role: usager.role };
     },
   );

@@ -91,7 +91,7 @@ export function routesAvis(
   app.post<ParId & { Body: { note: number; commentaire?: string; agentId?: string } }>(
     '/demarches/:id/avis',
     {
-      preHandler: ctx.exigerSession,
+      preHandler: [ctx.exigerSession, ctx.limites.limiter('AVIS', usagerDe)],
       schema: {
         summary: 'Donner son avis sur une démarche après avoir été reçu au guichet (une fois)',
         tags: TAGS,
@@ -159,7 +159,7 @@ export function routesAvis(
   app.post<ParId & { Body: { positive: boolean } }>(
     '/demarches/:id/appreciation',
     {
-      preHandler: ctx.exigerSession,
+      preHandler: [ctx.exigerSession, ctx.limites.limiter('AVIS', usagerDe)],
       schema: {
         summary: 'Voter utile ou pas utile sur une démarche (un vote par usager, modifiable)',
         tags: TAGS,

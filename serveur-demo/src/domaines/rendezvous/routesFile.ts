@@ -23,7 +23,7 @@ export function routesFile(app: FastifyInstance, ctx: Contexte) {
   app.post<{ Params: { guichetId: string }; Body: { rendezVousId?: string | null } }>(
     '/guichets/:guichetId/file-attente/ticket',
     {
-      preHandler: ctx.exigerSession,
+      preHandler: [ctx.exigerSession, ctx.limites.limiter('TICKETS', usagerDe)],
       schema: {
         summary: 'Prendre un ticket dans la file du jour, avec ou sans rendez-vous',
         tags: s.TAGS,

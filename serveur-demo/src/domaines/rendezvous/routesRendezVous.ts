@@ -20,7 +20,7 @@ export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
   app.post<{ Body: Reservation }>(
     '/rendez-vous',
     {
-      preHandler: ctx.exigerSession,
+      preHandler: [ctx.exigerSession, ctx.limites.limiter('RESERVATIONS', usagerDe)],
       schema: {
         summary: 'Réserver un créneau libre d’un guichet',
         tags: s.TAGS,
@@ -77,7 +77,7 @@ export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
   app.put<{ Params: { id: string }; Body: { nouveauCreneauDebut: string } }>(
     '/rendez-vous/:id/reporter',
     {
-      preHandler: ctx.exigerSession,
+      preHandler: [ctx.exigerSession, ctx.limites.limiter('RESERVATIONS', usagerDe)],
       schema: {
         summary: 'Reporter un rendez-vous sur un autre créneau libre du même guichet',
         tags: s.TAGS,

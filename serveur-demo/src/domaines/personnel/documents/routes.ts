@@ -48,7 +48,7 @@ export function routesDocuments(
   app.post<{ Querystring: { demarcheId?: string } }>(
     '/documents',
     {
-      preHandler: ctx.exigerSession,
+      preHandler: [ctx.exigerSession, ctx.limites.limiter('DEPOTS', usagerDe)],
       schema: {
         summary: 'Déposer un document (PDF, Word, JPEG ou PNG, 5 Mo au plus) dans mon espace',
         tags: TAGS,

@@ -50,7 +50,7 @@ export function routesDossiers(app: FastifyInstance, ctx: Contexte, deps: Depend
   app.post<{ Body: CorpsDossier; Querystring: { pourCompteDe?: string } }>(
     '/dossiers',
     {
-      preHandler: ctx.exigerSession,
+      preHandler: [ctx.exigerSession, ctx.limites.limiter('DEPOTS', usagerDe)],
       schema: {
         summary: 'Soumettre un dossier à une démarche avec des documents de mon espace',
         description:

@@ -74,7 +74,7 @@ export function routesPieceIdentite(
   app.post<{ Params: { face: Face } }>(
     '/auth/me/piece-identite/photos/:face',
     {
-      preHandler: ctx.exigerSession,
+      preHandler: [ctx.exigerSession, ctx.limites.limiter('DEPOTS', usagerDe)],
       schema: {
         summary:
           'Déposer ou remplacer la photo d’une face de ma pièce d’identité (JPEG ou PNG, 5 Mo au plus)',

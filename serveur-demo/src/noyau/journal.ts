@@ -43,7 +43,9 @@ export function optionsJournal(
         '*.passwordConfirmation',
         '*.currentPassword',
         '*.motDePasse',
-        '*.code',
+        // an error's own `code` (SQLITE_…, ERR_…) stays readable: only a body's code is a secret
+        'body.code',
+        'req.body.code',
         '*.jeton',
         '*.token',
         '*.accessToken',

@@ -41,6 +41,36 @@ export async function refuserCaracteresInterdits(req: FastifyRequest): Promise<v
   }
 }
 
+/** The path of the first number that is not finite ("Infinity", "1e309" once converted). */
+function nombreInfini(valeur: unknown, chemin = '', profondeur = 0): string | undefined {
+  if (typeof valeur === 'number') return Number.isFinite(valeur) ? undefined : chemin;
+  if (valeur === null || typeof valeur !== 'object' || profondeur > PROFONDEUR_MAX)
+    return undefined;
+  for (const [cle, v] of Object.entries(valeur)) {
+    const trouve = nombreInfini(v, `${chemin}/${cle}`, profondeur + 1);
+    if (trouve !== undefined) return trouve;
+  }
+  return undefined;
+}
+
+type Validateur = ((donnees: unknown) => unknown) & { errors?: unknown };
+
+/** Ajv takes Infinity for an integer within any bound: such a value is refused as invalid. */
+function bornerNombres(valider: Validateur): Validateur {
+  const enveloppe: Validateur = (donnees) => {
+    const ok = valider(donnees);
+    enveloppe.errors = valider.errors;
+    if (ok !== true) return ok;
+    const chemin = nombreInfini(donnees);
+    if (chemin === undefined) return true;
+    enveloppe.errors = [
+      { keyword: 'maximum', instancePath: chemin, params: {}, message: 'must be finite' },
+    ];
+    return false;
+  };
+  return enveloppe;
+}
+
 /**
  * Fastify's own validator, but JSON bodies keep their types: `true` is not the text "true" and
  * `["A1"]` is not "A1". Addresses and their parameters are text, so they are still converted.
@@ -57,7 +87,10 @@ export function compilateursSaisie(): NonNullable<FastifyServerOptions['schemaCo
           ...ajv,
           customOptions: { ...ajv.customOptions, coerceTypes: false },
         } as typeof options);
-        return (route) => (route.httpPart === 'body' ? strict(route) : souple(route));
+        return (route) =>
+          bornerNombres(route.httpPart === 'body' ? strict(route) : souple(route)) as ReturnType<
+            typeof souple
+          >;
       },
     },
   };

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexte } from '../../noyau/domaine.js';
 import { usagerDe } from '../../noyau/sessions.js';
+import { ErreurHttp } from '../../noyau/erreurs.js';
 import { donnees } from './donnees.js';
 import { confirmationRendezVous, envoyerPdf } from './documents.js';
 import { versEvenement, versRendezVous } from './records.js';
@@ -12,18 +13,71 @@ import {
   reserver,
   type Reservation,
 } from './reservations.js';
+import type { RendezVous } from './records.js';
 import * as s from './schemas.js';
+
+/** Header of a booking's retries: the same key for every attempt of one confirmation. */
+export const ENTETE_IDEMPOTENCE = 'idempotency-key';
+/** How long a key keeps its booking's answer. */
+export const DUREE_CLE_MS = 24 * 3600 * 1000;
 
 export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
   const d = donnees(ctx.db);
 
-  app.post<{ Body: Reservation }>(
+  /** The booking of the request, or the one already made under its key by the same user. */
+  function reserverUneFois(usagerId: string, demande: Reservation, cle: string | undefined) {
+    if (!cle) return reserver(ctx, usagerId, demande);
+    const forme = JSON.stringify([
+      demande.guichetId,
+      demande.creneauDebut,
+      demande.demarcheId ?? null,
+    ]);
+    return ctx.db.transaction(() => {
+      const deja = d.cleReservation.get(usagerId, cle);
+      if (deja) {
+        if (deja.demande !== forme)
+          throw new ErreurHttp(
+            422,
+            'Cette clé d’idempotence a déjà servi pour une autre réservation : envoyez-en une nouvelle.',
+          );
+        return JSON.parse(deja.corps) as RendezVous;
+      }
+      const fait = reserver(ctx, usagerId, demande);
+      d.noterCleReservation.run(
+        usagerId,
+        cle,
+        forme,
+        JSON.stringify(fait),
+        ctx.maintenant().getTime(),
+      );
+      return fait;
+    })();
+  }
+
+  app.post<{ Body: Reservation; Headers: { [ENTETE_IDEMPOTENCE]?: string } }>(
     '/rendez-vous',
     {
       preHandler: [ctx.exigerSession, ctx.limites.limiter('RESERVATIONS', usagerDe)],
       schema: {
         summary: 'Réserver un créneau libre d’un guichet',
+        description:
+          'Avec un en-tête Idempotency-Key, une nouvelle demande du même usager sous la même clé ' +
+          '(pendant 24 h) reçoit la réponse de la première (201 et le même rendez-vous) sans réserver ' +
+          'une seconde fois ; la même clé pour un autre créneau est refusée (422).',
         tags: s.TAGS,
+        headers: {
+          type: 'object',
+          properties: {
+            [ENTETE_IDEMPOTENCE]: {
+              type: 'string',
+              minLength: 1,
+              maxLength: 128,
+              pattern: '^[\\x21-\\x7e]+$',
+              description:
+                'Clé choisie par le client pour une tentative de réservation et ses reprises.',
+            },
+          },
+        },
         body: {
           type: 'object',
           additionalProperties: false,
@@ -37,7 +91,10 @@ export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
         response: { 201: s.rendezVous },
       },
     },
-    async (req, reponse) => reponse.status(201).send(reserver(ctx, usagerDe(req), req.body)),
+    async (req, reponse) =>
+      reponse
+        .status(201)
+        .send(reserverUneFois(usagerDe(req), req.body, req.headers[ENTETE_IDEMPOTENCE])),
   );
 
   app.get(

@@ -210,6 +210,15 @@ describe('réglages de démarrage', () => {
     },
   );
 
+  it('lets the dev server open the live channel in demo mode only, unless set otherwise', () => {
+    expect(lireConfig({ KELMORA_DEMO: '1' }).originesPermises).toContain('http://localhost:5173');
+    expect(lireConfig({}).originesPermises).toEqual([]);
+    expect(
+      lireConfig({ KELMORA_DEMO: '1', KELMORA_ORIGINES_PERMISES: 'https://a.example/' })
+        .originesPermises,
+    ).toEqual(['https://a.example']);
+  });
+
   it('reads every limit from its setting', () => {
     const config = lireConfig({ KELMORA_LIMITE_RESERVATIONS: '3', KELMORA_LIMITE_TICKETS: 'x' });
     expect(config.limites.RESERVATIONS).toBe(3);

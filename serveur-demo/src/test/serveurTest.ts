@@ -22,7 +22,7 @@ export interface ServeurTest extends Serveur {
   requete(
     methode: string,
     chemin: string,
-    options?: { jeton?: string; corps?: unknown },
+    options?: { jeton?: string; corps?: unknown; entetes?: Record<string, string> },
   ): Promise<Reponse>;
 }
 
@@ -56,7 +56,7 @@ export async function demarrerServeurTest(reglages: Partial<Config> = {}): Promi
     url,
     jetonDe: (id) => serveur.ctx.creerSession(id),
     async requete(methode, chemin, options = {}) {
-      const entetes: Record<string, string> = {};
+      const entetes: Record<string, string> = { ...options.entetes };
       if (options.jeton) entetes.authorization = `Bearer ${options.jeton}`;
       if (options.corps !== undefined) entetes['content-type'] = 'application/json';
       const r = await fetch(url + (chemin.startsWith('/demo') ? chemin : `/api/v1${chemin}`), {

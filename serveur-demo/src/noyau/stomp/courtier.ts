@@ -17,7 +17,7 @@ const CHEMIN_STOMP = '/ws/websocket';
 const TAILLE_MAX_TRAME = 16 * 1024;
 const ABONNEMENTS_MAX = 50;
 // frames per connection and per second, heart-beats included
-const TRAMES_PAR_SECONDE = 50;
+const TRAMES_PAR_SECONDE = 100;
 // a period above Node's timer limit would make it fire every millisecond
 const BATTEMENT_MAX_MS = 10 * 60_000;
 // a client that cannot keep up is dropped rather than buffered without end

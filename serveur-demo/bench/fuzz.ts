@@ -209,6 +209,7 @@ function* essais(ops: Operation[], jeton: string): Generator<Essai> {
 
 interface Bilan {
   essayes: number;
+  statuts: Map<number, number>;
   erreurs5xx: string[];
   bloques: string[];
 }
@@ -229,6 +230,7 @@ function envoyer(url: URL, e: Essai, bilan: Bilan): Promise<void> {
       (res) => {
         res.resume();
         res.on('end', () => {
+          bilan.statuts.set(res.statusCode ?? 0, (bilan.statuts.get(res.statusCode ?? 0) ?? 0) + 1);
           if ((res.statusCode ?? 0) >= 500)
             bilan.erreurs5xx.push(`${res.statusCode} ${e.methode} ${e.chemin.slice(0, 120)}`);
           clearTimeout(delai);
@@ -361,7 +363,7 @@ async function jetonDe(url: URL): Promise<string> {
 
 async function principal() {
   let serveur: ServeurEnfant | undefined;
-  const bilan: Bilan = { essayes: 0, erreurs5xx: [], bloques: [] };
+  const bilan: Bilan = { essayes: 0, statuts: new Map(), erreurs5xx: [], bloques: [] };
   let plante = 0;
   try {
     serveur = await lancerServeur({ limitesLevees: true });
@@ -412,6 +414,12 @@ async function principal() {
   }
   console.info(
     `[Kelmora] essayés ${bilan.essayes} / 5xx ${bilan.erreurs5xx.length} / bloqués ${bilan.bloques.length} / plantages ${plante}`,
+  );
+  console.info(
+    `[Kelmora] Statuts HTTP : ${[...bilan.statuts]
+      .sort(([a], [b]) => a - b)
+      .map(([st, n]) => `${st}×${n}`)
+      .join(', ')}`,
   );
   for (const l of bilan.erreurs5xx.slice(0, 20)) console.info(`[Kelmora]   5xx : ${l}`);
   for (const l of bilan.bloques.slice(0, 20)) console.info(`[Kelmora]   bloqué : ${l}`);

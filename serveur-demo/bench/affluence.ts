@@ -1,5 +1,6 @@
 // 200 connections held for 30 s on search, slot listing and sign-in: npm run charge:serveur
-// Reports req/s, p50/p99 and the maximum per operation, and how many requests waited beyond 2 s.
+// Reports req/s, p50/p99 and the maximum per operation, and how many requests waited beyond 2 s,
+// after a 3 s warm-up that is not measured.
 // CONNEXIONS and DUREE_S change the load; the rate limits are raised, since one address does it all.
 import http from 'node:http';
 import { centile, lancerServeur } from './serveurEnfant.js';
@@ -7,6 +8,8 @@ import { centile, lancerServeur } from './serveurEnfant.js';
 const CONNEXIONS = Number(process.env.CONNEXIONS) || 200;
 const DUREE_MS = (Number(process.env.DUREE_S) || 30) * 1000;
 const AFFAME_MS = 2000;
+// the connections open and the first statements run before the measure starts
+const ECHAUFFEMENT_MS = 3000;
 const MOT_DE_PASSE = process.env.KELMORA_DEMO_MOT_DE_PASSE || 'Kelmora2026!';
 
 function demain(): string {
@@ -53,7 +56,8 @@ async function principal() {
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONNEXIONS });
   const mesures = new Map<string, Mesures>();
   const statuts = new Map<number, number>();
-  const fin = Date.now() + DUREE_MS;
+  const debutMesure = Date.now() + ECHAUFFEMENT_MS;
+  const fin = debutMesure + DUREE_MS;
 
   const appeler = (op: Operation) =>
     new Promise<number>((ok) => {
@@ -78,14 +82,20 @@ async function principal() {
       req.end();
     });
 
-  const debut = Date.now();
+  const debut = debutMesure;
+  // when the slow ones started, to tell a warm-up from a stall
+  const lents: string[] = [];
   await Promise.all(
     Array.from({ length: CONNEXIONS }, async (_, n) => {
       for (let i = n; Date.now() < fin; i++) {
         const op = OPERATIONS[i % OPERATIONS.length];
         const t = performance.now();
+        const part = Date.now();
         const statut = await appeler(op);
         const duree = performance.now() - t;
+        if (part < debutMesure) continue;
+        if (duree > AFFAME_MS && lents.length < 10)
+          lents.push(`${op.nom} à ${((Date.now() - duree - debut) / 1000).toFixed(1)} s`);
         const m = mesures.get(op.nom) ?? { durees: [], erreurs: 0 };
         mesures.set(op.nom, m);
         m.durees.push(duree);
@@ -120,6 +130,7 @@ async function principal() {
       .map(([s, n]) => `${s}×${n}`)
       .join(', ')}${plante ? ` ; serveur arrêté (${plante})` : ''}`,
   );
+  if (lents.length) console.info(`[Kelmora]   lents : ${lents.join(', ')}`);
   process.exit(affames || plante ? 1 : 0);
 }
 

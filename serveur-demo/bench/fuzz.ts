@@ -115,6 +115,24 @@ const CORPS_BRUTS = [
   '\u0000\u0001\u0002',
 ];
 
+const MULTIPART = 'multipart/form-data; boundary=X';
+const PARTIE_FICHIER = (nom: string) =>
+  `--X\r\nContent-Disposition: form-data; name="fichier"; filename="${nom}"\r\n\r\n`;
+/** Bodies under other media types: text, multipart without a boundary, a name, an oversize file. */
+const CORPS_TYPES: [string, string | Buffer][] = [
+  ['text/plain', 'x'],
+  [MULTIPART, `${PARTIE_FICHIER('a\u202e.exe')}MZ\r\n--X`],
+  ['multipart/form-data', 'pas de frontière'],
+  [
+    MULTIPART,
+    Buffer.concat([
+      Buffer.from(PARTIE_FICHIER('a.png')),
+      Buffer.alloc(6 * 1024 * 1024, 0x41),
+      Buffer.from('\r\n--X--\r\n'),
+    ]),
+  ],
+];
+
 interface Essai {
   methode: string;
   chemin: string;
@@ -153,37 +171,13 @@ function* essais(ops: Operation[], jeton: string): Generator<Essai> {
               Object.fromEntries(op.corps.map((c) => [c, c === champ ? v : 'a'])),
             ),
           };
-      yield {
-        methode: op.methode,
-        chemin: base,
-        entetes: { ...auth, 'content-type': 'text/plain' },
-        corps: 'x',
-      };
-      yield {
-        methode: op.methode,
-        chemin: base,
-        entetes: { ...auth, 'content-type': 'multipart/form-data; boundary=X' },
-        corps:
-          '--X\r\nContent-Disposition: form-data; name="fichier"; filename="a\u202e.exe"\r\n\r\nMZ\r\n--X',
-      };
-      yield {
-        methode: op.methode,
-        chemin: base,
-        entetes: { ...auth, 'content-type': 'multipart/form-data' },
-        corps: 'pas de frontière',
-      };
-      yield {
-        methode: op.methode,
-        chemin: base,
-        entetes: { ...auth, 'content-type': 'multipart/form-data; boundary=X' },
-        corps: Buffer.concat([
-          Buffer.from(
-            '--X\r\nContent-Disposition: form-data; name="fichier"; filename="a.png"\r\n\r\n',
-          ),
-          Buffer.alloc(6 * 1024 * 1024, 0x41),
-          Buffer.from('\r\n--X--\r\n'),
-        ]),
-      };
+      for (const [type, corps] of CORPS_TYPES)
+        yield {
+          methode: op.methode,
+          chemin: base,
+          entetes: { ...auth, 'content-type': type },
+          corps,
+        };
     }
   }
   // the control API's faults, with patterns that make backtracking explode

@@ -63,9 +63,7 @@ function bornerNombres(valider: Validateur): Validateur {
     if (ok !== true) return ok;
     const chemin = nombreInfini(donnees);
     if (chemin === undefined) return true;
-    enveloppe.errors = [
-      { keyword: 'maximum', instancePath: chemin, params: {}, message: 'must be finite' },
-    ];
+    enveloppe.errors = [{ keyword: 'maximum', instancePath: chemin, params: {} }];
     return false;
   };
   return enveloppe;

@@ -54,6 +54,32 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
+    // the demo back-end's core knows no domain and not the composition root that assembles them
+    files: ['serveur-demo/src/**/*.ts'],
+    ignores: ['serveur-demo/src/**/*.test.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.node.json' })],
+      // without these the cycle rule resolves nothing and stays silent
+      'import-x/extensions': ['.ts'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './serveur-demo/src/noyau',
+              from: ['./serveur-demo/src/domaines', './serveur-demo/src/serveur.ts', './serveur-demo/src/principal.ts'],
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },

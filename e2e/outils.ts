@@ -40,7 +40,7 @@ function demarrer(): Promise<{ url: string; processus: ChildProcess; dossier: st
   const dossier = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmora-e2e-'));
   const processus = spawn(
     process.execPath,
-    ['--import', 'tsx', 'serveur-demo/src/noyau/principal.ts'],
+    ['--import', 'tsx', 'serveur-demo/src/principal.ts'],
     {
       env: {
         ...process.env,
@@ -51,6 +51,7 @@ function demarrer(): Promise<{ url: string; processus: ChildProcess; dossier: st
         KELMORA_APP: path.resolve('dist-e2e'),
         KELMORA_RYTHME_AGENT_MS: '0',
         KELMORA_DEMO_MOT_DE_PASSE: MOT_DE_PASSE_DEMO,
+        KELMORA_JOURNAL: process.env.KELMORA_JOURNAL || 'warn',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },

@@ -1,8 +1,12 @@
 import { execSync } from 'node:child_process';
 import { cheminChromium } from '../scripts/chromium.mjs';
+import { LIMITES } from '../serveur-demo/src/noyau/limites.js';
 
 /** Builds the demo app once for every worker's back-end to serve. */
 export default function preparation() {
+  // the journeys sign in, book and upload from one address far more often than people do;
+  // the workers' back-ends inherit these settings
+  for (const nom of Object.keys(LIMITES)) process.env[`KELMORA_LIMITE_${nom}`] ??= '100000';
   if (!cheminChromium())
     throw new Error(
       'Chromium introuvable : installez le paquet chromium ou définissez CHROMIUM_PATH.',

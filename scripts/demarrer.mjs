@@ -6,7 +6,7 @@ assurerDependances();
 const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const serveur = spawn(process.execPath, ['--import', 'tsx', 'serveur-demo/src/noyau/principal.ts'], {
+const serveur = spawn(process.execPath, ['--import', 'tsx', 'serveur-demo/src/principal.ts'], {
   stdio: 'inherit',
   env: {
     KELMORA_DEMO: '1',

@@ -5,7 +5,7 @@ import { assurerDependances } from './dependances.mjs';
 assurerDependances();
 const port = process.env.PORT || '8080';
 const enfants = [
-  spawn(process.execPath, ['--import', 'tsx', 'serveur-demo/src/noyau/principal.ts'], {
+  spawn(process.execPath, ['--import', 'tsx', 'serveur-demo/src/principal.ts'], {
     stdio: 'inherit',
     env: { KELMORA_DEMO: '1', KELMORA_RYTHME_AGENT_MS: '45000', KELMORA_APP: '', ...process.env, PORT: port },
   }),

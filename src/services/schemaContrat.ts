@@ -2448,11 +2448,17 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** Réserver un créneau libre d’un guichet */
+        /**
+         * Réserver un créneau libre d’un guichet
+         * @description Avec un en-tête Idempotency-Key, une nouvelle demande du même usager sous la même clé (pendant 24 h) reçoit la réponse de la première (201 et le même rendez-vous) sans réserver une seconde fois ; la même clé pour un autre créneau est refusée (422).
+         */
         post: {
             parameters: {
                 query?: never;
-                header?: never;
+                header?: {
+                    /** @description Clé choisie par le client pour une tentative de réservation et ses reprises. */
+                    "idempotency-key"?: string;
+                };
                 path?: never;
                 cookie?: never;
             };

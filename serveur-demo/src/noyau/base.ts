@@ -1,14 +1,27 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Migration } from './domaine.js';
 
 export type Base = Database.Database;
 
+export interface Migration {
+  /** Unique and stable, such as "organismes-001". */
+  id: string;
+  sql: string;
+  /** Run after the SQL, in the same transaction: rows that need code to be filled. */
+  puis?: (db: Base) => void;
+}
+
 /** Opens (or creates) the database and applies the migrations it has not seen, in order. */
 export function ouvrirBase(dossier: string, migrations: Migration[]): Base {
-  fs.mkdirSync(dossier, { recursive: true });
-  const db = new Database(path.join(dossier, 'kelmora.sqlite'));
+  // the accounts, sessions and documents are readable by the server's user only; SQLite gives
+  // its WAL and shared-memory files the mode of the database file
+  fs.mkdirSync(dossier, { recursive: true, mode: 0o700 });
+  const fichier = path.join(dossier, 'kelmora.sqlite');
+  fs.closeSync(fs.openSync(fichier, 'a', 0o600));
+  for (const f of [fichier, `${fichier}-wal`, `${fichier}-shm`])
+    if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
+  const db = new Database(fichier);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');

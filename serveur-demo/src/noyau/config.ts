@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { lireLimites, type Limites } from './limites.js';
 
 export interface Config {
   host: string;
@@ -9,6 +10,24 @@ export interface Config {
   dossierApp?: string;
   /** Control API under /demo/ and demo identity tokens. */
   demo: boolean;
+  /** Explicit consent to the demo mode on an address other than loopback. */
+  demoExposee: boolean;
+  /**
+   * Public base address (scheme, host, port) that links in documents and answers are built on and
+   * that browser pages of the live channel must come from; the listening address when unset.
+   */
+  urlPublique?: string;
+  /** Further origins allowed to open the live channel (the dev server's, in demo mode). */
+  originesPermises: string[];
+  /** Rate limits (see limites.ts). */
+  limites: Limites;
+  /** Time-outs of the HTTP server, in ms. */
+  delais: {
+    requeteMs: number;
+    entetesMs: number;
+    inactiviteMs: number;
+    connexionOuverteMs: number;
+  };
   /** Lifetime of a session token. */
   dureeJetonSecondes: number;
   /** Pace of the simulated counter agents; 0 switches them off. */
@@ -17,8 +36,24 @@ export interface Config {
   battementMs: number;
   /** Password of the seeded demo accounts. */
   motDePasseDemo: string;
+  /** Level of the server's log lines (pino): fatal, error, warn, info, debug, trace or silent. */
+  journal: string;
   /** Public keys of the identity service (JWKS) and the project its tokens are issued for. */
   identite: { urlCles: string; projet: string };
+}
+
+const BOUCLE_LOCALE = /^(127(\.\d{1,3}){3}|::1|localhost|::ffff:127(\.\d{1,3}){3})$/i;
+
+/**
+ * The demo mode hands out sessions and reset codes to anyone who asks: on an address reachable
+ * from elsewhere it needs a second, explicit setting.
+ */
+export function verifierExposition(config: Config): void {
+  if (config.demo && !BOUCLE_LOCALE.test(config.host) && !config.demoExposee)
+    throw new Error(
+      `[Kelmora] Le mode démonstration (KELMORA_DEMO=1) ouvre l’API de contrôle et le service d’identité de démonstration ; ` +
+        `il refuse d’écouter sur ${config.host} sans KELMORA_DEMO_EXPOSEE=1.`,
+    );
 }
 
 function entier(valeur: string | undefined, defaut: number): number {
@@ -26,17 +61,62 @@ function entier(valeur: string | undefined, defaut: number): number {
   return valeur !== undefined && valeur !== '' && Number.isFinite(n) ? n : defaut;
 }
 
+/** An http(s) origin with no path, query or credentials; anything else is refused at start. */
+export function origineValide(valeur: string, reglage: string): string {
+  let url: URL;
+  try {
+    url = new URL(valeur);
+  } catch {
+    throw new Error(`[Kelmora] ${reglage} n’est pas une adresse : « ${valeur} ».`);
+  }
+  if (!/^https?:$/.test(url.protocol) || url.username || url.password || url.search || url.hash)
+    throw new Error(
+      `[Kelmora] ${reglage} doit être une adresse http(s) sans identifiants : « ${valeur} ».`,
+    );
+  if (url.pathname !== '/')
+    throw new Error(`[Kelmora] ${reglage} ne peut pas comporter de chemin : « ${valeur} ».`);
+  return url.origin;
+}
+
+// `npm run dev` serves the app from Vite's own port and proxies the live channel
+const ORIGINES_DEV = ['http://localhost:5173', 'http://127.0.0.1:5173'];
+
 export function lireConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const demo = env.KELMORA_DEMO === '1';
+  const origines = env.KELMORA_ORIGINES_PERMISES;
   return {
     host: env.HOST || '127.0.0.1',
     port: entier(env.PORT, 8080),
     dossierDonnees: path.resolve(env.KELMORA_DONNEES || 'serveur-demo/donnees'),
     dossierApp: env.KELMORA_APP === '' ? undefined : path.resolve(env.KELMORA_APP || 'dist'),
-    demo: env.KELMORA_DEMO === '1',
+    demo,
+    demoExposee: env.KELMORA_DEMO_EXPOSEE === '1',
+    urlPublique: env.KELMORA_URL_PUBLIQUE
+      ? origineValide(env.KELMORA_URL_PUBLIQUE, 'KELMORA_URL_PUBLIQUE')
+      : undefined,
+    originesPermises:
+      origines !== undefined
+        ? origines
+            .split(',')
+            .map((o) => o.trim())
+            .filter(Boolean)
+            .map((o) => origineValide(o, 'KELMORA_ORIGINES_PERMISES'))
+        : demo
+          ? ORIGINES_DEV
+          : [],
+    limites: lireLimites(env),
+    // a 5 MB upload over a slow mobile link fits in the request time-out
+    delais: {
+      requeteMs: 60_000,
+      entetesMs: 15_000,
+      inactiviteMs: 120_000,
+      connexionOuverteMs: 10_000,
+    },
     dureeJetonSecondes: entier(env.KELMORA_DUREE_JETON_SECONDES, 12 * 3600),
     rythmeAgentMs: entier(env.KELMORA_RYTHME_AGENT_MS, 0),
     battementMs: entier(env.KELMORA_BATTEMENT_MS, 10_000),
     motDePasseDemo: env.KELMORA_DEMO_MOT_DE_PASSE || 'Kelmora2026!',
+    journal: env.KELMORA_JOURNAL || 'info',
     identite: {
       urlCles:
         env.KELMORA_IDENTITE_CLES ||

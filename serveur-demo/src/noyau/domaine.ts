@@ -1,14 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Base } from './base.js';
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
+import type { Base, Migration } from './base.js';
 import type { Config } from './config.js';
+import type { Limiteurs } from './limites.js';
 
-export interface Migration {
-  /** Unique and stable, such as "organismes-001". */
-  id: string;
-  sql: string;
-  /** Run after the SQL, in the same transaction: rows that need code to be filled. */
-  puis?: (db: Base) => void;
-}
+export type { Migration };
 
 export interface NouvelleNotification {
   type: string;
@@ -22,11 +17,15 @@ export interface NouvelleNotification {
 export interface Contexte {
   config: Config;
   db: Base;
+  /** The server's logger, for work outside a request (a request has its own, `req.log`). */
+  journal: FastifyBaseLogger;
   maintenant(): Date;
   nouvelId(prefixe: string): string;
-  /** Identifier of the signed-in user of the request; a 401 ErreurHttp otherwise. */
-  usager(req: FastifyRequest): string;
-  usagerOptionnel(req: FastifyRequest): string | undefined;
+  /** Public base address (scheme, host, port) of the links handed out, never taken from Host. */
+  urlPublique(): string;
+  limites: Limiteurs;
+  /** preHandler of the protected routes: sets the request's user (see `usagerDe`), a 401 otherwise. */
+  exigerSession(req: FastifyRequest): Promise<void>;
   /** Opens a session for the user and returns its bearer token. */
   creerSession(usagerId: string): string;
   /** The bearer token the request carries, checked or not. */
@@ -54,6 +53,8 @@ export interface Domaine {
   controle?(app: FastifyInstance, ctx: Contexte): void | Promise<void>;
   /** Seed data, run in one transaction in the order of the domains. */
   semer?(ctx: Contexte): void;
+  /** Forgets what has expired at `maintenant` (ms); run from time to time. */
+  purger?(ctx: Contexte, maintenant: number): void;
   /** Background work (simulated agents); returns what stops it. */
   demarrer?(ctx: Contexte): () => void;
 }

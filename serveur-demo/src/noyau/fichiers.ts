@@ -8,7 +8,7 @@ const NOM_GENERE = /^[a-f0-9]{32}$/;
 /** Uploaded bytes live under generated names; a client's file name never becomes a path. */
 export function creerFichiers(dossierDonnees: string) {
   const dossier = path.join(dossierDonnees, 'fichiers');
-  fs.mkdirSync(dossier, { recursive: true });
+  fs.mkdirSync(dossier, { recursive: true, mode: 0o700 });
   const chemin = (nom: string) => {
     if (!NOM_GENERE.test(nom)) throw introuvable('Fichier introuvable.');
     return path.join(dossier, nom);
@@ -16,7 +16,7 @@ export function creerFichiers(dossierDonnees: string) {
   return {
     enregistrer(contenu: Buffer): string {
       const nom = crypto.randomBytes(16).toString('hex');
-      fs.writeFileSync(chemin(nom), contenu);
+      fs.writeFileSync(chemin(nom), contenu, { mode: 0o600 });
       return nom;
     },
     lire(nom: string): Buffer {

@@ -20,6 +20,10 @@ const ANGLAIS: Record<string, string> = {
   'Expression régulière invalide : « {motif} ».': 'Invalid regular expression: “{motif}”.',
   'Session expirée ou invalide, veuillez vous reconnecter.':
     'Session expired or invalid, please sign in again.',
+  'Trop de demandes en peu de temps : réessayez dans quelques minutes.':
+    'Too many requests in a short time: try again in a few minutes.',
+  'Requête invalide : le champ « {champ} » contient des caractères de contrôle ou de mise en forme non permis.':
+    'Invalid request: the field “{champ}” contains control or formatting characters that are not allowed.',
 
   // accounts
   'Adresse e-mail ou mot de passe incorrect.': 'Incorrect e-mail address or password.',
@@ -71,6 +75,12 @@ const ANGLAIS: Record<string, string> = {
     'The provider did not share an e-mail address: the account cannot be opened.',
   'Trop d’essais avec ce code : demandez-en un nouveau.':
     'Too many attempts with this code: ask for a new one.',
+  'Trop d’essais de code pour cette adresse : réessayez dans une heure.':
+    'Too many code attempts for this address: try again in an hour.',
+  'Trop de tentatives de connexion pour cette adresse : réessayez dans quelques minutes.':
+    'Too many sign-in attempts for this address: try again in a few minutes.',
+  'Le serveur est très sollicité : réessayez dans quelques instants.':
+    'The server is very busy: try again in a moment.',
   'L’envoi de courriels n’est pas disponible sur ce serveur.':
     'Sending e-mails is not available on this server.',
   'Code de vérification invalide ou expiré.': 'Invalid or expired verification code.',
@@ -103,6 +113,8 @@ const ANGLAIS: Record<string, string> = {
     'This time slot is outside the desk’s opening hours.',
   'Ce créneau est déjà passé. Choisissez-en un autre.':
     'This time slot has already passed. Choose another one.',
+  'Cette clé d’idempotence a déjà servi pour une autre réservation : envoyez-en une nouvelle.':
+    'This idempotency key was already used for another booking: send a new one.',
   'Ce créneau vient d’être réservé par quelqu’un d’autre. Choisissez-en un autre.':
     'This time slot has just been booked by someone else. Choose another one.',
   'Cet organisme accepte les réservations jusqu’à {n} jours à l’avance.':

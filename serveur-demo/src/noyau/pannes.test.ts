@@ -77,6 +77,14 @@ describe('pannes injectées', () => {
     expect((await s.requete('GET', '/demo/comptes')).status).toBe(200);
   });
 
+  it('matches a pattern that makes backtracking explode in linear time', async () => {
+    await panne({ chemin: '^/(a+)+$', statut: 500 });
+    const debut = performance.now();
+    const r = await s.requete('GET', `/${'a'.repeat(40)}!`);
+    expect(r.status).toBe(404);
+    expect(performance.now() - debut).toBeLessThan(500);
+  });
+
   it('refuses an invalid regular expression with 400', async () => {
     const r = await panne({ chemin: '(non-fermee', statut: 500 });
     expect(r.status).toBe(400);

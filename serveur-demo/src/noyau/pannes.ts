@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { invalide } from './erreurs.js';
+import { compilerMotif, MotifInvalide, type MotifLineaire } from './motifLineaire.js';
 
 export interface DemandePanne {
   /** Regular expression tested against the path after /api/v1, query excluded. */
@@ -15,7 +16,7 @@ export interface DemandePanne {
 
 interface Panne {
   id: string;
-  motif: RegExp;
+  motif: MotifLineaire;
   statut?: number;
   corps?: string;
   latenceMs?: number;
@@ -60,10 +61,11 @@ export function creerPannes() {
 
   return {
     ajouter(demande: DemandePanne): string {
-      let motif: RegExp;
+      let motif: MotifLineaire;
       try {
-        motif = new RegExp(demande.chemin);
-      } catch {
+        motif = compilerMotif(demande.chemin);
+      } catch (erreur) {
+        if (!(erreur instanceof MotifInvalide)) throw erreur;
         throw invalide(`Expression régulière invalide : « ${demande.chemin} ».`);
       }
       const id = `panne-${crypto.randomUUID()}`;

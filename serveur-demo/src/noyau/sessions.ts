@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Base } from './base.js';
-import type { Migration } from './domaine.js';
+import type { Base, Migration } from './base.js';
 import { nonAuthentifie } from './erreurs.js';
 
 export const migrationsSessions: Migration[] = [
@@ -24,6 +23,20 @@ export function jetonRequete(req: FastifyRequest): string | undefined {
   return jetonBearer(req.headers.authorization);
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by the session hook of the protected routes. */
+    usagerId?: string;
+  }
+}
+
+/** The signed-in user of a route declared behind the session hook. */
+export function usagerDe(req: FastifyRequest): string {
+  // a route that reads the user without the hook is a programming fault, answered as unauthenticated
+  if (!req.usagerId) throw nonAuthentifie();
+  return req.usagerId;
+}
+
 export function jetonBearer(entete: string | undefined): string | undefined {
   if (!entete || !entete.startsWith('Bearer ')) return undefined;
   return entete.slice(7).trim() || undefined;
@@ -35,6 +48,7 @@ export function creerSessions(db: Base, dureeSecondes: number, maintenant: () =>
   );
   const trouver = db.prepare('SELECT usager_id, expire_le FROM sessions WHERE empreinte = ?');
   const oublier = db.prepare('DELETE FROM sessions WHERE empreinte = ?');
+  const purger = db.prepare<[number]>('DELETE FROM sessions WHERE expire_le <= ?');
   const oublierUsager = db.prepare('DELETE FROM sessions WHERE usager_id = ? AND empreinte <> ?');
 
   function verifier(jeton: string): string | undefined {
@@ -56,20 +70,18 @@ export function creerSessions(db: Base, dureeSecondes: number, maintenant: () =>
     },
     /** The user of a bearer token, or undefined when it is unknown or expired. */
     verifier,
+    purger: (maintenant: number) => void purger.run(maintenant),
     /** Ends every session of the user but the one of `sauf`. */
     fermer(usagerId: string, sauf?: string): void {
       oublierUsager.run(usagerId, sauf ? empreinte(sauf) : '');
     },
-    usagerOptionnel(req: FastifyRequest): string | undefined {
-      const jeton = jetonRequete(req);
-      return jeton ? verifier(jeton) : undefined;
-    },
-    usager(req: FastifyRequest): string {
+    /** Hook of the protected routes: a valid bearer token or a 401, after the input checks. */
+    async exigerSession(req: FastifyRequest): Promise<void> {
       const jeton = jetonRequete(req);
       if (!jeton) throw nonAuthentifie();
       const id = verifier(jeton);
       if (!id) throw nonAuthentifie('Session expirée ou invalide, veuillez vous reconnecter.');
-      return id;
+      req.usagerId = id;
     },
   };
 }

@@ -76,7 +76,7 @@ describe('application servie', () => {
         "script-src 'self'",
         "style-src 'self' 'unsafe-inline'",
         "img-src 'self' data: blob:",
-        "connect-src 'self' ws: wss:",
+        "connect-src 'self' ws://127.0.0.1:",
         'frame-src https://*.firebaseapp.com',
         "object-src 'none'",
         "base-uri 'self'",

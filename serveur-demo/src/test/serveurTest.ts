@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { construireServeur, type Serveur } from '../noyau/app.js';
+import { construireServeur, type Serveur } from '../serveur.js';
 import { lireConfig, type Config } from '../noyau/config.js';
+import { LIMITES, type Limites } from '../noyau/limites.js';
 
 export interface Reponse {
   status: number;
@@ -21,7 +22,7 @@ export interface ServeurTest extends Serveur {
   requete(
     methode: string,
     chemin: string,
-    options?: { jeton?: string; corps?: unknown },
+    options?: { jeton?: string; corps?: unknown; entetes?: Record<string, string> },
   ): Promise<Reponse>;
 }
 
@@ -35,6 +36,9 @@ export async function demarrerServeurTest(reglages: Partial<Config> = {}): Promi
     dossierApp: undefined,
     demo: true,
     rythmeAgentMs: 0,
+    journal: process.env.KELMORA_JOURNAL || 'silent',
+    // the suites call the same routes again and again: only the tests of the limits meet them
+    limites: Object.fromEntries(Object.keys(LIMITES).map((nom) => [nom, 100_000])) as Limites,
     ...reglages,
   };
   let serveur: Serveur;
@@ -46,12 +50,13 @@ export async function demarrerServeurTest(reglages: Partial<Config> = {}): Promi
   }
   const adresse = await serveur.app.listen({ host: '127.0.0.1', port: 0 });
   const url = adresse.replace('localhost', '127.0.0.1');
+  serveur.ecoute(url);
   return {
     ...serveur,
     url,
     jetonDe: (id) => serveur.ctx.creerSession(id),
     async requete(methode, chemin, options = {}) {
-      const entetes: Record<string, string> = {};
+      const entetes: Record<string, string> = { ...options.entetes };
       if (options.jeton) entetes.authorization = `Bearer ${options.jeton}`;
       if (options.corps !== undefined) entetes['content-type'] = 'application/json';
       const r = await fetch(url + (chemin.startsWith('/demo') ? chemin : `/api/v1${chemin}`), {

@@ -12,6 +12,8 @@ export interface LigneUsager {
   type_piece_identite: string | null;
   numero_piece_identite: string | null;
   date_expiration_piece_identite: string | null;
+  /** 1 once the owner of the address has proven it. */
+  email_verifie: number;
 }
 
 export type NouvelUsager = Pick<
@@ -28,8 +30,14 @@ export interface Modifications {
   date_expiration_piece_identite?: string;
 }
 
+export interface LigneCode {
+  empreinte: string;
+  expire_le: number;
+  essais: number;
+}
+
 const COLONNES = `id, email, nom, prenom, telephone, niu, role, mot_de_passe,
-  type_piece_identite, numero_piece_identite, date_expiration_piece_identite`;
+  type_piece_identite, numero_piece_identite, date_expiration_piece_identite, email_verifie`;
 
 function preparer(db: Base) {
   const parId = db.prepare<[string], LigneUsager>(`SELECT ${COLONNES} FROM usagers WHERE id = ?`);
@@ -48,6 +56,7 @@ function preparer(db: Base) {
     Required<{ [K in keyof Modifications]: string | null }> & { id: string }
   >(
     `UPDATE usagers SET
+       email_verifie = CASE WHEN @email IS NULL OR @email = email THEN email_verifie ELSE 0 END,
        email = coalesce(@email, email),
        telephone = coalesce(@telephone, telephone),
        mot_de_passe = coalesce(@mot_de_passe, mot_de_passe),
@@ -65,6 +74,11 @@ function preparer(db: Base) {
   }>(
     'UPDATE usagers SET nom = @nom, prenom = @prenom, telephone = @telephone, niu = @niu WHERE id = @id',
   );
+  const prouverEmail = db.prepare<[string]>('UPDATE usagers SET email_verifie = 1 WHERE id = ?');
+  // the owner of the address takes the account back: whoever chose this password did not prove it
+  const reprendre = db.prepare<[string]>(
+    'UPDATE usagers SET email_verifie = 1, mot_de_passe = NULL WHERE id = ?',
+  );
   const lien = db
     .prepare<[string, string], string>(
       'SELECT usager_id FROM liens_fournisseurs WHERE fournisseur = ? AND sujet = ?',
@@ -73,6 +87,18 @@ function preparer(db: Base) {
   const lier = db.prepare<[string, string, string, string]>(
     'INSERT OR IGNORE INTO liens_fournisseurs (fournisseur, sujet, usager_id, lie_le) VALUES (?, ?, ?, ?)',
   );
+
+  const ecrireCode = db.prepare<[string, string, number]>(
+    `INSERT INTO codes_recuperation (usager_id, empreinte, expire_le, essais) VALUES (?, ?, ?, 0)
+     ON CONFLICT (usager_id) DO UPDATE SET empreinte = excluded.empreinte, expire_le = excluded.expire_le, essais = 0`,
+  );
+  const lireCode = db.prepare<[string], LigneCode>(
+    'SELECT empreinte, expire_le, essais FROM codes_recuperation WHERE usager_id = ?',
+  );
+  const compterEssai = db.prepare<[string]>(
+    'UPDATE codes_recuperation SET essais = essais + 1 WHERE usager_id = ?',
+  );
+  const oublierCode = db.prepare<[string]>('DELETE FROM codes_recuperation WHERE usager_id = ?');
 
   return {
     parId: (id: string) => parId.get(id),
@@ -94,9 +120,19 @@ function preparer(db: Base) {
       id: string,
       civil: { nom: string; prenom: string; telephone: string; niu: string },
     ) => void completer.run({ id, ...civil }),
+    prouverEmail: (id: string) => void prouverEmail.run(id),
+    reprendre: (id: string) => void reprendre.run(id),
     usagerLie: (fournisseur: string, sujet: string) => lien.get(fournisseur, sujet),
     lier: (fournisseur: string, sujet: string, usagerId: string, quand: string) =>
       void lier.run(fournisseur, sujet, usagerId, quand),
+    /** The account's recovery code (one at a time), kept as a salted hash. */
+    codes: {
+      ecrire: (usagerId: string, empreinte: string, expireLe: number) =>
+        void ecrireCode.run(usagerId, empreinte, expireLe),
+      lire: (usagerId: string) => lireCode.get(usagerId),
+      compterEssai: (usagerId: string) => void compterEssai.run(usagerId),
+      oublier: (usagerId: string) => void oublierCode.run(usagerId),
+    },
   };
 }
 

@@ -49,6 +49,51 @@ async function jetonSigne(
     .sign(cle);
 }
 
+describe('compte ouvert avant son propriétaire', () => {
+  it('ends the password and sessions of an unproven account when a provider proves its address', async () => {
+    const email = 'victime.future@exemple.fr';
+    const inscrit = await s.requete('POST', '/auth/inscription', {
+      corps: {
+        email,
+        nom: 'Usurpe',
+        prenom: 'Compte',
+        telephone: '677001122',
+        NIU: 'U123456789',
+        password: 'motdepasse-pirate',
+        passwordConfirmation: 'motdepasse-pirate',
+      },
+    });
+    expect(inscrit.status).toBe(201);
+    const pirate = await s.requete('POST', '/auth/login', {
+      corps: { email, password: 'motdepasse-pirate' },
+    });
+    expect(pirate.status).toBe(200);
+
+    const proprietaire = await connecter(await jetonDemo('google', email));
+    expect(proprietaire.status).toBe(200);
+
+    expect((await s.requete('GET', '/auth/me', { jeton: pirate.corps.accessToken })).status).toBe(
+      401,
+    );
+    expect(
+      (await s.requete('POST', '/auth/login', { corps: { email, password: 'motdepasse-pirate' } }))
+        .status,
+    ).toBe(401);
+    expect(
+      (await s.requete('GET', '/auth/me', { jeton: proprietaire.corps.accessToken })).status,
+    ).toBe(200);
+  });
+
+  it('keeps the password of an account whose address was proven', async () => {
+    const proprietaire = await connecter(await jetonDemo('google', 'julien.bernard@kelmora.demo'));
+    expect(proprietaire.status).toBe(200);
+    const r = await s.requete('POST', '/auth/login', {
+      corps: { email: 'julien.bernard@kelmora.demo', password: s.ctx.config.motDePasseDemo },
+    });
+    expect(r.status).toBe(200);
+  });
+});
+
 describe('connexion par fournisseur', () => {
   it('signs an existing account in through its verified address, with nothing to complete', async () => {
     const r = await connecter(await jetonDemo('google', 'camille.martin@kelmora.demo'));

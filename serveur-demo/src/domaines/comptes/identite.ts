@@ -14,6 +14,7 @@ import {
   type JWK,
   type JWTPayload,
 } from 'jose';
+import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../../noyau/config.js';
 import type { Contexte } from '../../noyau/domaine.js';
 import { ErreurHttp, nonAuthentifie } from '../../noyau/erreurs.js';
@@ -87,7 +88,7 @@ export const nomDepuisEmail = (email: string) =>
     .join(' ');
 
 /** Verifies the identity service's tokens and, in demo mode, issues tokens of its own. */
-export function creerIdentite(config: Config) {
+export function creerIdentite(config: Config, journal: FastifyBaseLogger) {
   const emetteur = `https://securetoken.google.com/${config.identite.projet}`;
   let cleDemo: Promise<CleDemo> | undefined;
   let clesDistantes: ReturnType<typeof createRemoteJWKSet> | undefined;
@@ -116,7 +117,7 @@ export function creerIdentite(config: Config) {
     } catch (erreur) {
       if (erreur instanceof errors.JOSEError && !serviceDefaillant(erreur))
         throw nonAuthentifie(REFUS);
-      console.error('[Kelmora] Clés du service d’identité inaccessibles :', erreur);
+      journal.error({ err: erreur }, '[Kelmora] Clés du service d’identité inaccessibles');
       throw new ErreurHttp(503, 'Le service d’identité est injoignable. Réessayez plus tard.');
     }
     const { sub, email, email_verified, name, auth_time, firebase } = revendications;
@@ -179,6 +180,6 @@ const parContexte = new WeakMap<Contexte, Identite>();
 /** One verifier per server, shared by its routes and its control API. */
 export function identiteDe(ctx: Contexte): Identite {
   let identite = parContexte.get(ctx);
-  if (!identite) parContexte.set(ctx, (identite = creerIdentite(ctx.config)));
+  if (!identite) parContexte.set(ctx, (identite = creerIdentite(ctx.config, ctx.journal)));
   return identite;
 }

@@ -40,4 +40,11 @@ export const migrations: Migration[] = [
         envoye_le TEXT NOT NULL
       );`,
   },
+  {
+    id: 'comptes-003',
+    // an address is proven by a recovery code or a provider that vouches for it; the accounts
+    // opened through a provider have no password and were proven that way
+    sql: `ALTER TABLE usagers ADD COLUMN email_verifie INTEGER NOT NULL DEFAULT 0;
+      UPDATE usagers SET email_verifie = 1 WHERE mot_de_passe IS NULL;`,
+  },
 ];

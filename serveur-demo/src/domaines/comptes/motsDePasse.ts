@@ -1,10 +1,16 @@
 import crypto from 'node:crypto';
+import { creerPorte } from '../../noyau/porte.js';
 
 // Stored as "scrypt$N$r$p$salt$hash" so that the cost can be raised later without losing old hashes.
 const N = 16384;
 const R = 8;
 const P = 1;
 const LONGUEUR = 32;
+
+// each hash holds a thread of the pool for tens of ms: one thread stays for the files, and under
+// a rush a sign-in that would wait more than half a second is told to come back instead of piling
+// up behind the others
+const porte = creerPorte(Math.max(1, (Number(process.env.UV_THREADPOOL_SIZE) || 4) - 1), 500);
 
 function deriver(
   motDePasse: string,
@@ -14,10 +20,13 @@ function deriver(
   r: number,
   p: number,
 ): Promise<Buffer> {
-  return new Promise((fin, echec) =>
-    crypto.scrypt(motDePasse, sel, longueur, { N: n, r, p }, (erreur, cle) =>
-      erreur ? echec(erreur) : fin(cle),
-    ),
+  return porte.passer(
+    () =>
+      new Promise((fin, echec) =>
+        crypto.scrypt(motDePasse, sel, longueur, { N: n, r, p }, (erreur, cle) =>
+          erreur ? echec(erreur) : fin(cle),
+        ),
+      ),
   );
 }
 

@@ -64,6 +64,7 @@ export function routesInscription(app: FastifyInstance, ctx: Contexte): void {
   app.post<{ Body: Inscription }>(
     '/auth/inscription',
     {
+      preHandler: ctx.limites.limiter('CONNEXION_IP'),
       schema: {
         summary: 'Crée un compte d’usager à partir de son état civil et d’un mot de passe.',
         tags,
@@ -136,6 +137,10 @@ export function routesInscription(app: FastifyInstance, ctx: Contexte): void {
         );
       }
       let id = existant?.id;
+      if (existant && !existant.email_verifie) {
+        comptes.reprendre(existant.id);
+        ctx.fermerSessions(existant.id);
+      }
       if (!id) {
         id = ctx.nouvelId('usr');
         comptes.inserer({
@@ -148,6 +153,7 @@ export function routesInscription(app: FastifyInstance, ctx: Contexte): void {
           cree_le: maintenant,
         });
         ouvert = true;
+        if (identite.emailVerifie) comptes.prouverEmail(id);
       }
       comptes.lier(fournisseur, identite.sujet, id, maintenant);
       return comptes.parId(id)!;
@@ -169,7 +175,10 @@ export function routesInscription(app: FastifyInstance, ctx: Contexte): void {
   ] as const) {
     app.post<{ Body: { fournisseur: Fournisseur; jeton: string } }>(
       chemin,
-      { schema: { summary, tags, body: corpsFournisseur, response: { 200: sessionFournisseur } } },
+      {
+        preHandler: ctx.limites.limiter('CONNEXION_IP'),
+        schema: { summary, tags, body: corpsFournisseur, response: { 200: sessionFournisseur } },
+      },
       async (req) => {
         const identite = await identiteDe(ctx).verifier(req.body.jeton, req.body.fournisseur);
         const usager = compteFournisseur(req.body.fournisseur, identite);

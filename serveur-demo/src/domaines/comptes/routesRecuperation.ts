@@ -1,22 +1,22 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Contexte } from '../../noyau/domaine.js';
-import { ErreurHttp, invalide } from '../../noyau/erreurs.js';
+import { ErreurHttp } from '../../noyau/erreurs.js';
 import { boiteCourriels } from './courriels.js';
 import { comptesDe } from './donnees.js';
 import { hacherMotDePasse } from './motsDePasse.js';
 import { message, tags, texte } from './schemas.js';
-import { codeValide, emailValide, LimitesInscription, motDePasseValide } from './validation.js';
+import {
+  adresseDemandee,
+  codeValide,
+  emailValide,
+  LimitesInscription,
+  motDePasseValide,
+} from './validation.js';
 
 const VALIDITE_MS = 15 * 60 * 1000;
 const ESSAIS_MAX = 5;
 const CODE_REFUSE = 'Code de vérification invalide ou expiré.';
-
-interface LigneCode {
-  empreinte: string;
-  expire_le: number;
-  essais: number;
-}
 
 // The code is short: it is kept only as a salted hash, and wrong guesses are counted.
 function empreinteCode(code: string, sel = crypto.randomBytes(16).toString('hex')): string {
@@ -28,39 +28,55 @@ function codeCorrespond(code: string, empreinte: string): boolean {
   return crypto.timingSafeEqual(Buffer.from(empreinteCode(code, sel)), Buffer.from(empreinte));
 }
 
+/** A code refused: counted among the failures of the address. */
+class RefusCode extends ErreurHttp {
+  constructor(message: string) {
+    super(400, message);
+  }
+}
+
 const email = { email: texte(254) };
 const code = { code: texte(20) };
 
 export function routesRecuperation(app: FastifyInstance, ctx: Contexte): void {
   const comptes = comptesDe(ctx.db);
   const courriels = boiteCourriels(ctx.db);
-  const ecrireCode = ctx.db.prepare<[string, string, number]>(
-    `INSERT INTO codes_recuperation (usager_id, empreinte, expire_le, essais) VALUES (?, ?, ?, 0)
-     ON CONFLICT (usager_id) DO UPDATE SET empreinte = excluded.empreinte, expire_le = excluded.expire_le, essais = 0`,
+  const limites = ctx.limites;
+  // wrong codes are counted per address over every code sent, and known or not alike
+  const echecs = limites.echecs(
+    'ECHECS_CODE',
+    adresseDemandee,
+    'Trop d’essais de code pour cette adresse : réessayez dans une heure.',
   );
-  const lireCode = ctx.db.prepare<[string], LigneCode>(
-    'SELECT empreinte, expire_le, essais FROM codes_recuperation WHERE usager_id = ?',
-  );
-  const compterEssai = ctx.db.prepare<[string]>(
-    'UPDATE codes_recuperation SET essais = essais + 1 WHERE usager_id = ?',
-  );
-  const oublierCode = ctx.db.prepare<[string]>(
-    'DELETE FROM codes_recuperation WHERE usager_id = ?',
-  );
+  const controleCode = [
+    limites.limiter('RECUPERATION_IP'),
+    limites.limiter('VERIFICATIONS_ADRESSE', adresseDemandee),
+    echecs.verifier,
+  ];
+
+  /** Runs the check (and what must happen with it, without an await), counting a refusal. */
+  async function compterRefus<T>(req: FastifyRequest, travail: () => T): Promise<T> {
+    try {
+      return travail();
+    } catch (erreur) {
+      if (erreur instanceof RefusCode) await echecs.noter(req);
+      throw erreur;
+    }
+  }
 
   /** The account whose code this is; a wrong code counts as one attempt. */
   function verifierCode(adresse: string, saisi: string): string {
     const usager = comptes.parEmail(emailValide(adresse));
-    const ligne = usager && lireCode.get(usager.id);
+    const ligne = usager && comptes.codes.lire(usager.id);
     if (!usager || !ligne || ligne.expire_le <= ctx.maintenant().getTime())
-      throw invalide(CODE_REFUSE);
+      throw new RefusCode(CODE_REFUSE);
     if (!codeCorrespond(codeValide(saisi), ligne.empreinte)) {
       if (ligne.essais + 1 >= ESSAIS_MAX) {
-        oublierCode.run(usager.id);
-        throw invalide('Trop d’essais avec ce code : demandez-en un nouveau.');
+        comptes.codes.oublier(usager.id);
+        throw new RefusCode('Trop d’essais avec ce code : demandez-en un nouveau.');
       }
-      compterEssai.run(usager.id);
-      throw invalide(CODE_REFUSE);
+      comptes.codes.compterEssai(usager.id);
+      throw new RefusCode(CODE_REFUSE);
     }
     return usager.id;
   }
@@ -68,6 +84,10 @@ export function routesRecuperation(app: FastifyInstance, ctx: Contexte): void {
   app.post<{ Body: { email: string } }>(
     '/auth/mot-de-passe/code',
     {
+      preHandler: [
+        limites.limiter('RECUPERATION_IP'),
+        limites.limiter('CODES_ADRESSE', adresseDemandee),
+      ],
       schema: {
         summary: `Envoie un code de ${LimitesInscription.codeLongueur} chiffres à l’adresse du compte (aussi pour le renvoyer).`,
         tags,
@@ -93,7 +113,11 @@ export function routesRecuperation(app: FastifyInstance, ctx: Contexte): void {
         );
         const maintenant = ctx.maintenant();
         ctx.db.transaction(() => {
-          ecrireCode.run(usager.id, empreinteCode(nouveau), maintenant.getTime() + VALIDITE_MS);
+          comptes.codes.ecrire(
+            usager.id,
+            empreinteCode(nouveau),
+            maintenant.getTime() + VALIDITE_MS,
+          );
           courriels.deposer(ctx.nouvelId('mel'), {
             destinataire: usager.email,
             sujet: 'Votre code de vérification Kelmora',
@@ -111,6 +135,7 @@ export function routesRecuperation(app: FastifyInstance, ctx: Contexte): void {
   app.post<{ Body: { email: string; code: string } }>(
     '/auth/mot-de-passe/verification',
     {
+      preHandler: controleCode,
       schema: {
         summary: 'Vérifie le code reçu, sans le consommer.',
         tags,
@@ -124,7 +149,7 @@ export function routesRecuperation(app: FastifyInstance, ctx: Contexte): void {
       },
     },
     async (req) => {
-      verifierCode(req.body.email, req.body.code);
+      await compterRefus(req, () => verifierCode(req.body.email, req.body.code));
       return { message: 'Code vérifié.' };
     },
   );
@@ -134,6 +159,7 @@ export function routesRecuperation(app: FastifyInstance, ctx: Contexte): void {
   }>(
     '/auth/mot-de-passe/reinitialisation',
     {
+      preHandler: controleCode,
       schema: {
         summary:
           'Définit le nouveau mot de passe avec le code reçu ; les sessions ouvertes sont fermées.',
@@ -152,12 +178,16 @@ export function routesRecuperation(app: FastifyInstance, ctx: Contexte): void {
         motDePasseValide(req.body.password, req.body.passwordConfirmation),
       );
       // no await from the check to the change: a code serves once, even for simultaneous requests
-      const usagerId = verifierCode(req.body.email, req.body.code);
-      ctx.db.transaction(() => {
-        comptes.modifier(usagerId, { mot_de_passe: empreinte });
-        oublierCode.run(usagerId);
-        ctx.fermerSessions(usagerId);
-      })();
+      await compterRefus(req, () => {
+        const usagerId = verifierCode(req.body.email, req.body.code);
+        ctx.db.transaction(() => {
+          comptes.modifier(usagerId, { mot_de_passe: empreinte });
+          // the code reached the address: its owner is the one who sets this password
+          comptes.prouverEmail(usagerId);
+          comptes.codes.oublier(usagerId);
+          ctx.fermerSessions(usagerId);
+        })();
+      });
       return { message: 'Mot de passe modifié.' };
     },
   );

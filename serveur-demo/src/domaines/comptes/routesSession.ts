@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Contexte } from '../../noyau/domaine.js';
+import { usagerDe } from '../../noyau/sessions.js';
 import { conflit, invalide, nonAuthentifie } from '../../noyau/erreurs.js';
 import {
   comptesDe,
@@ -11,6 +12,7 @@ import {
 import { hacherMotDePasse, verifierMotDePasse } from './motsDePasse.js';
 import { champsPiece, profil, sessionEtProfil, tags, texte } from './schemas.js';
 import {
+  adresseDemandee,
   dateExpirationValide,
   emailValide,
   motDePasseValide,
@@ -41,9 +43,15 @@ interface Completion {
 
 export function routesSession(app: FastifyInstance, ctx: Contexte): void {
   const comptes = comptesDe(ctx.db);
+  // wrong passwords are counted per address typed, known or not, so the answers stay the same
+  const echecs = ctx.limites.echecs(
+    'ECHECS_CONNEXION',
+    adresseDemandee,
+    'Trop de tentatives de connexion pour cette adresse : réessayez dans quelques minutes.',
+  );
 
   function usagerCourant(req: FastifyRequest): LigneUsager {
-    const usager = comptes.parId(ctx.usager(req));
+    const usager = comptes.parId(usagerDe(req));
     if (!usager) throw nonAuthentifie('Session expirée ou invalide, veuillez vous reconnecter.');
     return usager;
   }
@@ -56,6 +64,7 @@ export function routesSession(app: FastifyInstance, ctx: Contexte): void {
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/login',
     {
+      preHandler: [ctx.limites.limiter('CONNEXION_IP'), echecs.verifier],
       schema: {
         summary:
           'Connexion par adresse e-mail et mot de passe ; renvoie le jeton de session et le rôle.',
@@ -78,20 +87,27 @@ export function routesSession(app: FastifyInstance, ctx: Contexte): void {
     async (req) => {
       const usager = comptes.parEmail(req.body.email.trim());
       const correct = await verifierMotDePasse(req.body.password, usager?.mot_de_passe);
-      if (!usager || !correct) throw nonAuthentifie('Adresse e-mail ou mot de passe incorrect.');
+      if (!usager || !correct) {
+        await echecs.noter(req);
+        throw nonAuthentifie('Adresse e-mail ou mot de passe incorrect.');
+      }
       return { accessToken: ctx.creerSession(usager.id), role: usager.role };
     },
   );
 
   app.get(
     '/auth/me',
-    { schema: { summary: 'Profil de l’usager connecté.', tags, response: { 200: profil } } },
+    {
+      preHandler: ctx.exigerSession,
+      schema: { summary: 'Profil de l’usager connecté.', tags, response: { 200: profil } },
+    },
     async (req) => profilDe(usagerCourant(req)),
   );
 
   app.put<{ Body: MiseAJour }>(
     '/auth/me',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary:
           'Modifie les coordonnées, le mot de passe ou la pièce d’identité (seuls les champs envoyés) ; ' +
@@ -168,6 +184,7 @@ export function routesSession(app: FastifyInstance, ctx: Contexte): void {
   app.post<{ Body: Completion }>(
     '/auth/me/completion',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary:
           'Complète les données civiles d’un compte ouvert par un fournisseur ; renvoie le jeton et le profil.',

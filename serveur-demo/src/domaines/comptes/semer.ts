@@ -44,8 +44,8 @@ function dansJours(depuis: Date, jours: number): Date {
 export function semerComptes(ctx: Contexte): void {
   const inserer = ctx.db.prepare(
     `INSERT INTO usagers (id, email, nom, prenom, telephone, niu, role, mot_de_passe,
-       type_piece_identite, numero_piece_identite, date_expiration_piece_identite, cree_le)
-     VALUES (@id, @email, @nom, @prenom, @telephone, @niu, 'USAGER', @motDePasse, @type, @numero, @expiration, @creeLe)`,
+       type_piece_identite, numero_piece_identite, date_expiration_piece_identite, cree_le, email_verifie)
+     VALUES (@id, @email, @nom, @prenom, @telephone, @niu, 'USAGER', @motDePasse, @type, @numero, @expiration, @creeLe, 1)`,
   );
   const maintenant = ctx.maintenant();
   for (const c of COMPTES_DEMO) {

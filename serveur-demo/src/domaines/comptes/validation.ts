@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { invalide } from '../../noyau/erreurs.js';
 import { jourLocal } from '../../noyau/temps.js';
 
@@ -105,4 +106,10 @@ export function dateExpirationValide(texte: string, maintenant: Date): string {
   if (texte < jourLocal(maintenant))
     throw invalide('La date d’expiration de la pièce d’identité est déjà passée.');
   return texte;
+}
+
+/** The e-mail address a request names, as the per-address limits key it (known account or not). */
+export function adresseDemandee(req: FastifyRequest): string | undefined {
+  const email = (req.body as { email?: unknown } | undefined)?.email;
+  return typeof email === 'string' && email.trim() ? email.trim().toLowerCase() : undefined;
 }

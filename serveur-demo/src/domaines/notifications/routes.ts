@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexte } from '../../noyau/domaine.js';
+import { usagerDe } from '../../noyau/sessions.js';
 import { CANAL_APPLICATION, CANAUX, notificationsDe, type Preferences } from './donnees.js';
 
 const tags = ['notifications'];
@@ -50,6 +51,7 @@ export function routesNotifications(app: FastifyInstance, ctx: Contexte): void {
   app.get(
     '/notifications',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary:
           'Notifications de l’usager connecté, une entrée par notification et par canal, la plus récente d’abord.',
@@ -57,24 +59,26 @@ export function routesNotifications(app: FastifyInstance, ctx: Contexte): void {
         response: { 200: { type: 'array', items: notificationRecue } },
       },
     },
-    async (req) => donnees.recues(ctx.usager(req)),
+    async (req) => donnees.recues(usagerDe(req)),
   );
 
   app.get(
     '/notifications/preferences',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Canaux par lesquels l’usager accepte d’être prévenu.',
         tags,
         response: { 200: preferences },
       },
     },
-    async (req) => donnees.preferences(ctx.usager(req)),
+    async (req) => donnees.preferences(usagerDe(req)),
   );
 
   app.put<{ Body: Preferences }>(
     '/notifications/preferences',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Remplace les préférences de notification (l’enregistrement complet).',
         tags,
@@ -83,7 +87,7 @@ export function routesNotifications(app: FastifyInstance, ctx: Contexte): void {
       },
     },
     async (req) => {
-      const usagerId = ctx.usager(req);
+      const usagerId = usagerDe(req);
       donnees.definirPreferences(usagerId, req.body);
       return donnees.preferences(usagerId);
     },
@@ -92,6 +96,7 @@ export function routesNotifications(app: FastifyInstance, ctx: Contexte): void {
   app.post<{ Body: { jeton: string; plateforme: string } }>(
     '/appareils',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary:
           'Enregistre l’appareil pour les notifications push (un jeton déjà connu passe à cet usager).',
@@ -115,7 +120,7 @@ export function routesNotifications(app: FastifyInstance, ctx: Contexte): void {
       },
     },
     async (req, reponse) => {
-      const usagerId = ctx.usager(req);
+      const usagerId = usagerDe(req);
       const { jeton, plateforme } = req.body;
       donnees.enregistrerAppareil(jeton, usagerId, plateforme, ctx.maintenant().toISOString());
       return reponse.code(201).send({ jeton, plateforme });
@@ -125,6 +130,7 @@ export function routesNotifications(app: FastifyInstance, ctx: Contexte): void {
   app.delete<{ Querystring: { jeton: string } }>(
     '/appareils',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary:
           'Désenregistre un appareil de l’usager ; sans effet pour un jeton inconnu ou d’un autre usager.',
@@ -138,7 +144,7 @@ export function routesNotifications(app: FastifyInstance, ctx: Contexte): void {
       },
     },
     async (req, reponse) => {
-      donnees.oublierAppareil(req.query.jeton, ctx.usager(req));
+      donnees.oublierAppareil(req.query.jeton, usagerDe(req));
       return reponse.code(204).send();
     },
   );

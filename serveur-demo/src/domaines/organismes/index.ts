@@ -24,6 +24,7 @@ const domaine: Domaine = {
       formulaires: creerDonneesFormulaires(ctx.db),
       avis,
       rendezVous,
+      urlPublique: ctx.urlPublique,
     });
     routesAvis(app, ctx, { demarches, avis, rendezVous });
   },

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Contexte } from '../../noyau/domaine.js';
+import { usagerDe } from '../../noyau/sessions.js';
 import { conflit, interdit, introuvable, invalide } from '../../noyau/erreurs.js';
 import { dateHeureLocale } from '../../noyau/temps.js';
 import type { creerDonneesAvis } from './donneesAvis.js';
@@ -39,7 +40,7 @@ export function routesAvis(
 
   /** Received at a counter for the procedure, and not yet reviewed it. */
   function peutDonnerAvis(req: FastifyRequest<ParId>) {
-    const usagerId = ctx.usager(req);
+    const usagerId = usagerDe(req);
     const demarche = demarcheOu404(req.params.id);
     return {
       usagerId,
@@ -65,6 +66,7 @@ export function routesAvis(
   app.get<ParId>(
     '/demarches/:id/avis/eligibilite',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Si l’usager connecté peut donner son avis sur la démarche',
         tags: TAGS,
@@ -89,6 +91,7 @@ export function routesAvis(
   app.post<ParId & { Body: { note: number; commentaire?: string; agentId?: string } }>(
     '/demarches/:id/avis',
     {
+      preHandler: [ctx.exigerSession, ctx.limites.limiter('AVIS', usagerDe)],
       schema: {
         summary: 'Donner son avis sur une démarche après avoir été reçu au guichet (une fois)',
         tags: TAGS,
@@ -156,6 +159,7 @@ export function routesAvis(
   app.post<ParId & { Body: { positive: boolean } }>(
     '/demarches/:id/appreciation',
     {
+      preHandler: [ctx.exigerSession, ctx.limites.limiter('AVIS', usagerDe)],
       schema: {
         summary: 'Voter utile ou pas utile sur une démarche (un vote par usager, modifiable)',
         tags: TAGS,
@@ -175,7 +179,7 @@ export function routesAvis(
       },
     },
     async (req) => {
-      const usagerId = ctx.usager(req);
+      const usagerId = usagerDe(req);
       const { id } = demarcheOu404(req.params.id);
       avis.voter(id, usagerId, req.body.positive);
       return avis.appreciations(id);
@@ -185,6 +189,7 @@ export function routesAvis(
   app.delete<ParId>(
     '/demarches/:id/appreciation',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Retirer son vote sur une démarche',
         tags: TAGS,
@@ -197,7 +202,7 @@ export function routesAvis(
       },
     },
     async (req, reponse) => {
-      const usagerId = ctx.usager(req);
+      const usagerId = usagerDe(req);
       avis.retirerVote(demarcheOu404(req.params.id).id, usagerId);
       return reponse.status(204).send();
     },
@@ -206,6 +211,7 @@ export function routesAvis(
   app.get<ParId>(
     '/demarches/:id/mon-appreciation',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Le vote de l’usager connecté sur une démarche ; réponse vide sans vote',
         tags: TAGS,
@@ -223,7 +229,7 @@ export function routesAvis(
       },
     },
     async (req, reponse) => {
-      const usagerId = ctx.usager(req);
+      const usagerId = usagerDe(req);
       const positive = avis.monVote(demarcheOu404(req.params.id).id, usagerId);
       return positive === undefined ? reponse.status(204).send() : { positive };
     },

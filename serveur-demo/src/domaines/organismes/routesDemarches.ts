@@ -25,6 +25,8 @@ interface Dependances {
   formulaires: ReturnType<typeof creerDonneesFormulaires>;
   avis: ReturnType<typeof creerDonneesAvis>;
   rendezVous: ReturnType<typeof creerLecturesRendezVous>;
+  /** Base of the absolute addresses handed out. */
+  urlPublique: () => string;
 }
 
 interface ParId {
@@ -55,7 +57,7 @@ const criteresListage = {
 
 export function routesDemarches(
   app: FastifyInstance,
-  { demarches, formulaires, avis, rendezVous }: Dependances,
+  { demarches, formulaires, avis, rendezVous, urlPublique }: Dependances,
 ): void {
   function lister(q: Listage['Querystring'], motCle: string | null) {
     const { demarches: contenu, total } = demarches.lister({
@@ -211,7 +213,7 @@ export function routesDemarches(
       if (!formulaires.existe(req.params.id)) throw introuvable('Formulaire introuvable.');
       // absolute, since the app opens it in a browser window of its own, outside its origin on a phone
       return {
-        url: `${req.protocol}://${req.host}/api/v1/formulaires/${encodeURIComponent(req.params.id)}/fichier`,
+        url: `${urlPublique()}/api/v1/formulaires/${encodeURIComponent(req.params.id)}/fichier`,
       };
     },
   );

@@ -82,6 +82,8 @@ describe('nomAffichable', () => {
     ['fac<ture>:"2025"|?*.pdf', 'facture2025.pdf'],
     ['  relevé\u0000\n  de   compte.pdf ', 'relevé de compte.pdf'],
     ['...cache.pdf', 'cache.pdf'],
+    ['photo\u202egpj.exe', 'photogpj.exe'],
+    ['\u2066scan\u2069\u0085\ud800.pdf', 'scan.pdf'],
   ])('turns %j into %j', (brut, attendu) => {
     expect(nomAffichable(brut)).toBe(attendu);
   });

@@ -75,8 +75,10 @@ export const extensionDuType = (typeContenu: string) =>
   FORMATS_DOCUMENT.find((f) => f.typeContenu === typeContenu)?.extensions[0] ?? '';
 
 const LONGUEUR_NOM_MAX = 120;
+// controls, and the direction marks that make "gpj.exe" read as an image, are removed
 // eslint-disable-next-line no-control-regex -- control characters are exactly what is removed
-const SIGNES_INTERDITS = /[\u0000-\u001f\u007f<>:"|?*]/g;
+const SIGNES_INTERDITS = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069<>:"|?*]/g;
+const SUBSTITUT_ISOLE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
 /**
  * The client's file name, kept for display only: no folders, no control or reserved characters,
@@ -84,7 +86,12 @@ const SIGNES_INTERDITS = /[\u0000-\u001f\u007f<>:"|?*]/g;
  */
 export function nomAffichable(brut: string): string {
   const base = brut.normalize('NFC').split(/[/\\]/).pop() ?? '';
-  const propre = base.replace(SIGNES_INTERDITS, '').replace(/\s+/g, ' ').trim().replace(/^\.+/, '');
+  const propre = base
+    .replace(SIGNES_INTERDITS, '')
+    .replace(SUBSTITUT_ISOLE, '')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/^\.+/, '');
   const signes = Array.from(propre); // by code point, so that no character is cut in half
   if (signes.length <= LONGUEUR_NOM_MAX) return propre;
   const extension = extensionDe(propre);

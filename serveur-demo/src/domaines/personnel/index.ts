@@ -13,7 +13,9 @@ import { routesMandats } from './mandats/routes.js';
 import { migrations } from './migrations.js';
 import { creerDonneesPhotos } from './pieceIdentite/donnees.js';
 import { routesPieceIdentite } from './pieceIdentite/routes.js';
+import { creerDonneesLiens } from './donneesLiens.js';
 import { semerPersonnel } from './semis/index.js';
+import { jourLocal } from '../../noyau/temps.js';
 
 /** The user's own records: documents space, dossiers, identity-document photos and mandates. */
 const domaine: Domaine = {
@@ -27,7 +29,9 @@ const domaine: Domaine = {
       const documents = creerDonneesDocuments(ctx.db);
       const dossiers = creerDonneesDossiers(ctx.db);
       const mandats = creerDonneesMandats(ctx.db);
-      const liens = creerLiens(api, ctx);
+      const liens = creerLiens(api, ctx, (documentId, mandataireId) =>
+        documents.partageAvec(documentId, mandataireId, jourLocal(ctx.maintenant())),
+      );
       routesDocuments(api, ctx, { documents, annuaire, liens });
       routesDossiers(api, ctx, { dossiers, documents, mandats, annuaire, liens });
       routesMandats(api, ctx, { mandats, annuaire });
@@ -42,6 +46,9 @@ const domaine: Domaine = {
     });
   },
   semer: semerPersonnel,
+  purger(ctx, maintenant) {
+    creerDonneesLiens(ctx.db).purger(maintenant);
+  },
 };
 
 export default domaine;

@@ -1,19 +1,16 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { dispositionFichier } from '../../noyau/disposition.js';
 import type { Contexte } from '../../noyau/domaine.js';
 import { introuvable } from '../../noyau/erreurs.js';
+import { type AccesPartage, creerDonneesLiens, type FichierAServir } from './donneesLiens.js';
 import { TYPES_DOCUMENT } from './formatsFichiers.js';
 import { reponseFichier, TAGS } from './schemas.js';
 
 const DUREE_LIEN_MS = 10 * 60 * 1000;
 const empreinte = (jeton: string) => crypto.createHash('sha256').update(jeton).digest('hex');
 
-export interface FichierAServir {
-  fichier: string;
-  nom: string;
-  typeContenu: string;
-}
+export type { FichierAServir };
 
 export function servirFichier(
   reponse: FastifyReply,
@@ -32,15 +29,13 @@ export function servirFichier(
  * Short-lived download addresses: the app opens them in a browser window that carries no bearer
  * token, so the random token in the address is the credential.
  */
-export function creerLiens(app: FastifyInstance, ctx: Contexte) {
-  const inserer = ctx.db.prepare(
-    'INSERT INTO liens_telechargement (empreinte, fichier, nom, type_contenu, expire_le) VALUES (?, ?, ?, ?, ?)',
-  );
-  const purger = ctx.db.prepare('DELETE FROM liens_telechargement WHERE expire_le <= ?');
-  const trouver = ctx.db.prepare<[string, number], FichierAServir>(
-    `SELECT fichier, nom, type_contenu AS typeContenu FROM liens_telechargement
-     WHERE empreinte = ? AND expire_le > ?`,
-  );
+export function creerLiens(
+  app: FastifyInstance,
+  ctx: Contexte,
+  /** Whether the document is still shared with that user under a mandate in force. */
+  partageEnVigueur: (documentId: string, mandataireId: string) => boolean,
+) {
+  const liens = creerDonneesLiens(ctx.db);
   const chemin = `${app.prefix}/documents/liens`;
 
   app.get<{ Params: { jeton: string } }>(
@@ -58,20 +53,25 @@ export function creerLiens(app: FastifyInstance, ctx: Contexte) {
       },
     },
     async (req, reponse) => {
-      const lien = trouver.get(empreinte(req.params.jeton), ctx.maintenant().getTime());
-      if (!lien) throw introuvable('Ce lien de téléchargement a expiré ou n’existe pas.');
+      const lien = liens.trouver(empreinte(req.params.jeton), ctx.maintenant().getTime());
+      const revoque =
+        lien?.documentId &&
+        lien.mandataireId &&
+        !partageEnVigueur(lien.documentId, lien.mandataireId);
+      if (!lien || revoque)
+        throw introuvable('Ce lien de téléchargement a expiré ou n’existe pas.');
       return servirFichier(reponse, ctx.fichiers.lire(lien.fichier), lien, 'attachment');
     },
   );
 
   return {
-    /** An absolute address for the file, built on the host the client reached. */
-    creer(req: FastifyRequest, f: FichierAServir): { url: string } {
+    purger: (maintenant: number) => liens.purger(maintenant),
+    /** An absolute address for the file, on the public base address. */
+    creer(f: FichierAServir, partage?: AccesPartage): { url: string } {
       const maintenant = ctx.maintenant().getTime();
-      purger.run(maintenant);
       const jeton = crypto.randomBytes(32).toString('base64url');
-      inserer.run(empreinte(jeton), f.fichier, f.nom, f.typeContenu, maintenant + DUREE_LIEN_MS);
-      return { url: `${req.protocol}://${req.host}${chemin}/${jeton}` };
+      liens.inserer(empreinte(jeton), f, maintenant + DUREE_LIEN_MS, partage);
+      return { url: `${ctx.urlPublique()}${chemin}/${jeton}` };
     },
   };
 }

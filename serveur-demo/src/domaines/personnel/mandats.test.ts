@@ -252,6 +252,20 @@ describe('documents shared under a mandate', () => {
     ).toBe(404);
   });
 
+  it('stops a download link handed out under a mandate once the mandate is revoked', async () => {
+    const lien = await s.requete('GET', '/documents/doc-camille-domicile/telecharger', {
+      jeton: julien,
+    });
+    const propre = await s.requete('GET', '/documents/doc-camille-domicile/telecharger', {
+      jeton: camille,
+    });
+    expect((await telecharger(lien.corps.url)).status).toBe(200);
+    await agir(ACTIF, 'revoquer', camille);
+    expect((await telecharger(lien.corps.url)).status).toBe(404);
+    // the owner's own link does not hang on the mandate
+    expect((await telecharger(propre.corps.url)).status).toBe(200);
+  });
+
   it('hides the shared documents from the agent once the mandate is revoked', async () => {
     await agir(ACTIF, 'revoquer', camille);
     expect(

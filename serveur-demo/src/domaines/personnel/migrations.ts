@@ -101,4 +101,10 @@ export const migrations: Migration[] = [
     );
     `,
   },
+  {
+    id: 'personnel-002',
+    // a link to a document shared under a mandate serves only while the share is in force
+    sql: `ALTER TABLE liens_telechargement ADD COLUMN document_id TEXT;
+      ALTER TABLE liens_telechargement ADD COLUMN mandataire_id TEXT;`,
+  },
 ];

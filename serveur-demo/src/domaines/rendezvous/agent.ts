@@ -17,7 +17,7 @@ export function demarrerAgents(ctx: Contexte): () => void {
     try {
       travail();
     } catch (e) {
-      console.error('[Kelmora] Agent de guichet simulé en échec :', e);
+      ctx.journal.error({ err: e }, '[Kelmora] Agent de guichet simulé en échec');
     }
   };
 

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import {
   PDFArray,
   PDFDict,
@@ -10,6 +11,7 @@ import {
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { dispositionFichier } from '../../noyau/disposition.js';
 import { banc, telecharger, type Banc } from './outilsTest.js';
+import { A4, genererPdf } from './pdf.js';
 
 let b: Banc;
 let camille: string;
@@ -72,6 +74,55 @@ describe('appointment confirmation', () => {
       identifiant: 'CAM-1001',
       statut: 'CONFIRME',
     });
+  });
+
+  it('builds its link on the public address, whatever the Host header says, in no time', async () => {
+    const url = new URL(b.s.url);
+    const octets = await new Promise<{ status: number; corps: Buffer; ms: number }>(
+      (fin, echec) => {
+        const debut = performance.now();
+        const req = http.request(
+          {
+            host: url.hostname,
+            port: url.port,
+            path: '/api/v1/rendez-vous/rdv-camille-01/confirmation-pdf',
+            headers: { host: `a"><script>${'x'.repeat(5000)}`, authorization: `Bearer ${camille}` },
+          },
+          (res) => {
+            const morceaux: Buffer[] = [];
+            res.on('data', (m) => morceaux.push(m));
+            res.on('end', () =>
+              fin({
+                status: res.statusCode ?? 0,
+                corps: Buffer.concat(morceaux),
+                ms: performance.now() - debut,
+              }),
+            );
+          },
+        );
+        req.on('error', echec);
+        req.end();
+      },
+    );
+    expect(octets.status).toBe(200);
+    expect(octets.ms).toBeLessThan(1000);
+    const { liens } = await lire(new Uint8Array(octets.corps));
+    expect(liens).toEqual([`${b.s.url}/api/v1/verification/rendez-vous/CAM-1001`]);
+  });
+
+  it('wraps a very long word in time proportional to its length', async () => {
+    const debut = performance.now();
+    await genererPdf({
+      format: A4,
+      titre: 'Essai',
+      enAvant: { libelle: 'Code', valeur: 'X' },
+      lignes: [{ libelle: 'Lieu', valeur: 'm'.repeat(20_000) }],
+      lienVerification: 'http://127.0.0.1/v',
+      consignes: [],
+      piedDePage: 'pied',
+      emisLe: new Date(2030, 0, 1),
+    });
+    expect(performance.now() - debut).toBeLessThan(2000);
   });
 
   it('is refused for a cancelled appointment and not found for another user', async () => {

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { dispositionFichier } from '../../noyau/disposition.js';
 import type { Contexte } from '../../noyau/domaine.js';
 import { introuvable, invalide } from '../../noyau/erreurs.js';
@@ -25,16 +25,9 @@ const STATUTS_TICKET: Record<string, string> = {
   EXPIRE: 'Expiré',
 };
 
-const HOTE_SUR = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
-
-/**
- * The public address of a verification answer, on the origin the document was asked from.
- * The Host header comes from outside, so only a plain host name may go into the document.
- */
-export function lienVerification(ctx: Contexte, req: FastifyRequest, chemin: string): string {
-  const hote =
-    req.host && HOTE_SUR.test(req.host) ? req.host : `${ctx.config.host}:${ctx.config.port}`;
-  return `${req.protocol}://${hote}/api/v1/verification/${chemin}`;
+/** The public address of a verification answer, on the configured base address, never on Host. */
+export function lienVerification(ctx: Contexte, chemin: string): string {
+  return `${ctx.urlPublique()}/api/v1/verification/${chemin}`;
 }
 
 export function envoyerPdf(reponse: FastifyReply, nom: string, contenu: Uint8Array) {
@@ -48,12 +41,7 @@ export function envoyerPdf(reponse: FastifyReply, nom: string, contenu: Uint8Arr
 const INTROUVABLE = 'Ce document est introuvable : il n’existe pas ou n’est pas à votre nom.';
 
 /** The confirmation of one of the user's appointments; another user's is not found. */
-export async function confirmationRendezVous(
-  ctx: Contexte,
-  req: FastifyRequest,
-  usagerId: string,
-  id: string,
-) {
+export async function confirmationRendezVous(ctx: Contexte, usagerId: string, id: string) {
   const r = donnees(ctx.db).rendezVous.get(id);
   if (!r || r.usager_id !== usagerId) throw introuvable(INTROUVABLE);
   if (r.statut === 'ANNULE') {
@@ -80,7 +68,7 @@ export async function confirmationRendezVous(
       },
       { libelle: 'Statut', valeur: STATUTS_RDV[r.statut] ?? r.statut },
     ],
-    lienVerification: lienVerification(ctx, req, `rendez-vous/${encodeURIComponent(r.code_acces)}`),
+    lienVerification: lienVerification(ctx, `rendez-vous/${encodeURIComponent(r.code_acces)}`),
     consignes: [
       'Présentez ce document ou votre code d’accès au guichet le jour du rendez-vous.',
       'Munissez-vous également de vos pièces justificatives : le code seul ne remplace pas votre dossier.',
@@ -93,7 +81,7 @@ export async function confirmationRendezVous(
 }
 
 /** The ticket of one of the user's queue places; another user's is not found. */
-export async function billetFile(ctx: Contexte, req: FastifyRequest, usagerId: string, id: string) {
+export async function billetFile(ctx: Contexte, usagerId: string, id: string) {
   const t = donnees(ctx.db).ticket.get(id);
   if (!t || t.usager_id !== usagerId) throw introuvable(INTROUVABLE);
   const ticket = versTicket(ctx, t);
@@ -116,7 +104,7 @@ export async function billetFile(ctx: Contexte, req: FastifyRequest, usagerId: s
     titre: 'Billet de file d’attente',
     enAvant: { libelle: 'Numéro', valeur: t.numero },
     lignes,
-    lienVerification: lienVerification(ctx, req, `ticket/${encodeURIComponent(t.id)}`),
+    lienVerification: lienVerification(ctx, `ticket/${encodeURIComponent(t.id)}`),
     consignes: [
       'Suivez votre position en direct dans l’application et présentez-vous au guichet à l’appel de votre numéro.',
     ],

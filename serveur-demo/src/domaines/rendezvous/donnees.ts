@@ -225,6 +225,13 @@ function preparer(db: Base) {
     insererUsager: db.prepare<[string, string, string, string, string, string]>(
       'INSERT OR IGNORE INTO usagers (id, email, nom, prenom, telephone, niu) VALUES (?, ?, ?, ?, ?, ?)',
     ),
+    cleReservation: db.prepare<[string, string], { demande: string; corps: string }>(
+      'SELECT demande, corps FROM cles_reservation WHERE usager_id = ? AND cle = ?',
+    ),
+    noterCleReservation: db.prepare<[string, string, string, string, number]>(
+      'INSERT INTO cles_reservation (usager_id, cle, demande, corps, cree_le) VALUES (?, ?, ?, ?, ?)',
+    ),
+    purgerClesReservation: db.prepare<[number]>('DELETE FROM cles_reservation WHERE cree_le <= ?'),
   };
 }
 

@@ -4,7 +4,8 @@ import { controleRendezVous } from './controle.js';
 import { migrations } from './migrations.js';
 import { routesFile } from './routesFile.js';
 import { routesGuichets } from './routesGuichets.js';
-import { routesRendezVous } from './routesRendezVous.js';
+import { donnees } from './donnees.js';
+import { DUREE_CLE_MS, routesRendezVous } from './routesRendezVous.js';
 import { routesVerification } from './routesVerification.js';
 import { semer } from './semis.js';
 
@@ -21,6 +22,9 @@ const domaine: Domaine = {
   controle: controleRendezVous,
   semer,
   demarrer: demarrerAgents,
+  purger(ctx, maintenant) {
+    donnees(ctx.db).purgerClesReservation.run(maintenant - DUREE_CLE_MS);
+  },
 };
 
 export default domaine;

@@ -80,4 +80,17 @@ export const migrations: Migration[] = [
       WHERE statut IN ('EN_ATTENTE', 'APPELE', 'EN_COURS');
     CREATE INDEX tickets_file ON tickets (guichet_id, jour, statut);`,
   },
+  {
+    id: 'rendezvous-002',
+    // a booking retried with the same key gets the answer of the first attempt
+    sql: `CREATE TABLE cles_reservation (
+      usager_id TEXT NOT NULL,
+      cle TEXT NOT NULL,
+      demande TEXT NOT NULL,
+      corps TEXT NOT NULL,
+      cree_le INTEGER NOT NULL,
+      PRIMARY KEY (usager_id, cle)
+    );
+    CREATE INDEX cles_reservation_date ON cles_reservation (cree_le);`,
+  },
 ];

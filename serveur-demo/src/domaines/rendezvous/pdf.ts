@@ -43,17 +43,25 @@ function couper(police: PDFFont, texte: string, taille: number, largeur: number)
     }
   }
   if (ligne) lignes.push(ligne);
-  // a word longer than the line (a link) is cut where it no longer fits
+  // a word longer than the line (a link) is cut where it no longer fits, measured once per
+  // character so that a long text costs in proportion to its length
   return lignes.flatMap((l) => {
+    if (police.widthOfTextAtSize(l, taille) <= largeur) return [l];
     const morceaux: string[] = [];
-    let reste = l;
-    while (police.widthOfTextAtSize(reste, taille) > largeur && reste.length > 1) {
-      let n = reste.length - 1;
-      while (n > 1 && police.widthOfTextAtSize(reste.slice(0, n), taille) > largeur) n--;
-      morceaux.push(reste.slice(0, n));
-      reste = reste.slice(n);
+    let morceau = '';
+    let occupe = 0;
+    for (const c of l) {
+      const w = police.widthOfTextAtSize(c, taille);
+      if (morceau && occupe + w > largeur) {
+        morceaux.push(morceau);
+        morceau = '';
+        occupe = 0;
+      }
+      morceau += c;
+      occupe += w;
     }
-    return [...morceaux, reste];
+    if (morceau) morceaux.push(morceau);
+    return morceaux;
   });
 }
 

@@ -20,6 +20,53 @@ const creneaux = (guichetId: string, date: string) =>
 const reserver = (jeton: string, guichetId: string, creneauDebut: string) =>
   b.s.requete('POST', '/rendez-vous', { jeton, corps: { guichetId, creneauDebut } });
 
+describe('réservation idempotente', () => {
+  const LIBRE = '2030-03-11T10:20:00';
+  const reserverAvecCle = (jeton: string, cle: string, creneauDebut = LIBRE) =>
+    b.s.requete('POST', '/rendez-vous', {
+      jeton,
+      corps: { guichetId: 'gui-01-1', creneauDebut },
+      entetes: { 'idempotency-key': cle },
+    });
+  const mesRendezVous = async (jeton: string) =>
+    (await b.s.requete('GET', '/rendez-vous/me', { jeton })).corps.filter(
+      (r: { creneauDebut: string }) => r.creneauDebut === LIBRE,
+    );
+
+  it('answers a retry under the same key with the booking already made, booking once', async () => {
+    const premiere = await reserverAvecCle(camille, 'cle-1');
+    const reprise = await reserverAvecCle(camille, 'cle-1');
+    expect(premiere.status).toBe(201);
+    expect(reprise.status).toBe(201);
+    expect(reprise.corps).toEqual(premiere.corps);
+    expect(await mesRendezVous(camille)).toHaveLength(1);
+    // without the key, the same slot is taken: the usual conflict
+    expect((await reserver(camille, 'gui-01-1', LIBRE)).status).toBe(409);
+  });
+
+  it('keeps the keys of each user apart', async () => {
+    expect((await reserverAvecCle(camille, 'partagee')).status).toBe(201);
+    expect((await reserverAvecCle(julien, 'partagee')).status).toBe(409);
+    expect(await mesRendezVous(julien)).toHaveLength(0);
+  });
+
+  it('refuses a key used again for another slot', async () => {
+    expect((await reserverAvecCle(camille, 'cle-2')).status).toBe(201);
+    const r = await reserverAvecCle(camille, 'cle-2', '2030-03-11T10:40:00');
+    expect(r.status).toBe(422);
+    expect(r.corps.message).toMatch(/clé d’idempotence/);
+  });
+
+  it('lets a failed attempt be retried under its key', async () => {
+    expect((await reserverAvecCle(camille, 'cle-3', '2030-03-11T08:00:00')).status).toBe(409);
+    expect((await reserverAvecCle(camille, 'cle-3', LIBRE)).status).toBe(201);
+  });
+
+  it.each([['x'.repeat(129)], ['avec espace'], ['é']])('refuses the key %s', async (cle) => {
+    expect((await reserverAvecCle(camille, cle)).status).toBe(400);
+  });
+});
+
 describe('slots', () => {
   it('lists the whole day of an open counter, with past and booked slots unavailable', async () => {
     const r = await creneaux('gui-01-1', '2030-03-11');

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexte } from '../../noyau/domaine.js';
+import { usagerDe } from '../../noyau/sessions.js';
 import { billetFile, envoyerPdf } from './documents.js';
 import { etatFile, monTicket, prendreTicket, quitterFile } from './file.js';
 import { guichetExistant } from './reservations.js';
@@ -22,6 +23,7 @@ export function routesFile(app: FastifyInstance, ctx: Contexte) {
   app.post<{ Params: { guichetId: string }; Body: { rendezVousId?: string | null } }>(
     '/guichets/:guichetId/file-attente/ticket',
     {
+      preHandler: [ctx.exigerSession, ctx.limites.limiter('TICKETS', usagerDe)],
       schema: {
         summary: 'Prendre un ticket dans la file du jour, avec ou sans rendez-vous',
         tags: s.TAGS,
@@ -35,7 +37,7 @@ export function routesFile(app: FastifyInstance, ctx: Contexte) {
       },
     },
     async (req, reponse) => {
-      const usagerId = ctx.usager(req);
+      const usagerId = usagerDe(req);
       const ticket = prendreTicket(
         ctx,
         usagerId,
@@ -49,6 +51,7 @@ export function routesFile(app: FastifyInstance, ctx: Contexte) {
   app.get(
     '/file-attente/mon-ticket',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Ticket en cours de l’usager connecté (204 quand il n’en a pas)',
         tags: s.TAGS,
@@ -56,7 +59,7 @@ export function routesFile(app: FastifyInstance, ctx: Contexte) {
       },
     },
     async (req, reponse) => {
-      const ticket = monTicket(ctx, ctx.usager(req));
+      const ticket = monTicket(ctx, usagerDe(req));
       return ticket ? ticket : reponse.status(204).send();
     },
   );
@@ -64,6 +67,7 @@ export function routesFile(app: FastifyInstance, ctx: Contexte) {
   app.delete<{ Params: { id: string } }>(
     '/file-attente/ticket/:id',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Quitter la file : abandonner un ticket qui attend encore',
         tags: s.TAGS,
@@ -72,7 +76,7 @@ export function routesFile(app: FastifyInstance, ctx: Contexte) {
       },
     },
     async (req, reponse) => {
-      quitterFile(ctx, ctx.usager(req), req.params.id);
+      quitterFile(ctx, usagerDe(req), req.params.id);
       return reponse.status(204).send();
     },
   );
@@ -80,6 +84,7 @@ export function routesFile(app: FastifyInstance, ctx: Contexte) {
   app.get<{ Params: { id: string } }>(
     '/file-attente/ticket/:id/billet-pdf',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Billet du ticket en PDF, avec son QR code de vérification',
         tags: s.TAGS,
@@ -88,7 +93,7 @@ export function routesFile(app: FastifyInstance, ctx: Contexte) {
       },
     },
     async (req, reponse) => {
-      const { nom, contenu } = await billetFile(ctx, req, ctx.usager(req), req.params.id);
+      const { nom, contenu } = await billetFile(ctx, usagerDe(req), req.params.id);
       return envoyerPdf(reponse, nom, contenu);
     },
   );

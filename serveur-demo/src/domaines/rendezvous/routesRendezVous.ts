@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexte } from '../../noyau/domaine.js';
+import { usagerDe } from '../../noyau/sessions.js';
+import { ErreurHttp } from '../../noyau/erreurs.js';
 import { donnees } from './donnees.js';
 import { confirmationRendezVous, envoyerPdf } from './documents.js';
 import { versEvenement, versRendezVous } from './records.js';
@@ -11,17 +13,71 @@ import {
   reserver,
   type Reservation,
 } from './reservations.js';
+import type { RendezVous } from './records.js';
 import * as s from './schemas.js';
+
+/** Header of a booking's retries: the same key for every attempt of one confirmation. */
+export const ENTETE_IDEMPOTENCE = 'idempotency-key';
+/** How long a key keeps its booking's answer. */
+export const DUREE_CLE_MS = 24 * 3600 * 1000;
 
 export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
   const d = donnees(ctx.db);
 
-  app.post<{ Body: Reservation }>(
+  /** The booking of the request, or the one already made under its key by the same user. */
+  function reserverUneFois(usagerId: string, demande: Reservation, cle: string | undefined) {
+    if (!cle) return reserver(ctx, usagerId, demande);
+    const forme = JSON.stringify([
+      demande.guichetId,
+      demande.creneauDebut,
+      demande.demarcheId ?? null,
+    ]);
+    return ctx.db.transaction(() => {
+      const deja = d.cleReservation.get(usagerId, cle);
+      if (deja) {
+        if (deja.demande !== forme)
+          throw new ErreurHttp(
+            422,
+            'Cette clé d’idempotence a déjà servi pour une autre réservation : envoyez-en une nouvelle.',
+          );
+        return JSON.parse(deja.corps) as RendezVous;
+      }
+      const fait = reserver(ctx, usagerId, demande);
+      d.noterCleReservation.run(
+        usagerId,
+        cle,
+        forme,
+        JSON.stringify(fait),
+        ctx.maintenant().getTime(),
+      );
+      return fait;
+    })();
+  }
+
+  app.post<{ Body: Reservation; Headers: { [ENTETE_IDEMPOTENCE]?: string } }>(
     '/rendez-vous',
     {
+      preHandler: [ctx.exigerSession, ctx.limites.limiter('RESERVATIONS', usagerDe)],
       schema: {
         summary: 'Réserver un créneau libre d’un guichet',
+        description:
+          'Avec un en-tête Idempotency-Key, une nouvelle demande du même usager sous la même clé ' +
+          '(pendant 24 h) reçoit la réponse de la première (201 et le même rendez-vous) sans réserver ' +
+          'une seconde fois ; la même clé pour un autre créneau est refusée (422).',
         tags: s.TAGS,
+        headers: {
+          type: 'object',
+          properties: {
+            [ENTETE_IDEMPOTENCE]: {
+              type: 'string',
+              minLength: 1,
+              maxLength: 128,
+              pattern: '^[\\x21-\\x7e]+$',
+              description:
+                'Clé choisie par le client pour une tentative de réservation et ses reprises.',
+            },
+          },
+        },
         body: {
           type: 'object',
           additionalProperties: false,
@@ -35,24 +91,29 @@ export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
         response: { 201: s.rendezVous },
       },
     },
-    async (req, reponse) => reponse.status(201).send(reserver(ctx, ctx.usager(req), req.body)),
+    async (req, reponse) =>
+      reponse
+        .status(201)
+        .send(reserverUneFois(usagerDe(req), req.body, req.headers[ENTETE_IDEMPOTENCE])),
   );
 
   app.get(
     '/rendez-vous/me',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Tous les rendez-vous de l’usager connecté',
         tags: s.TAGS,
         response: { 200: s.liste(s.rendezVous) },
       },
     },
-    async (req) => d.rendezVousDe.all(ctx.usager(req)).map(versRendezVous),
+    async (req) => d.rendezVousDe.all(usagerDe(req)).map(versRendezVous),
   );
 
   app.put<{ Params: { id: string }; Body: { motif: string } }>(
     '/rendez-vous/:id/annuler',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Annuler un rendez-vous avec un motif, dans le délai de l’organisme',
         tags: s.TAGS,
@@ -67,12 +128,13 @@ export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
         response: { 200: s.rendezVous },
       },
     },
-    async (req) => annuler(ctx, ctx.usager(req), req.params.id, req.body.motif),
+    async (req) => annuler(ctx, usagerDe(req), req.params.id, req.body.motif),
   );
 
   app.put<{ Params: { id: string }; Body: { nouveauCreneauDebut: string } }>(
     '/rendez-vous/:id/reporter',
     {
+      preHandler: [ctx.exigerSession, ctx.limites.limiter('RESERVATIONS', usagerDe)],
       schema: {
         summary: 'Reporter un rendez-vous sur un autre créneau libre du même guichet',
         tags: s.TAGS,
@@ -86,12 +148,13 @@ export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
         response: { 200: s.rendezVous },
       },
     },
-    async (req) => reporter(ctx, ctx.usager(req), req.params.id, req.body.nouveauCreneauDebut),
+    async (req) => reporter(ctx, usagerDe(req), req.params.id, req.body.nouveauCreneauDebut),
   );
 
   app.get<{ Params: { id: string } }>(
     '/rendez-vous/:id/historique',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Historique d’un rendez-vous (création, reports, annulation, passage)',
         tags: s.TAGS,
@@ -100,7 +163,7 @@ export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
       },
     },
     async (req) => {
-      const r = rendezVousDe(ctx, ctx.usager(req), req.params.id);
+      const r = rendezVousDe(ctx, usagerDe(req), req.params.id);
       return d.historique.all(r.id).map(versEvenement);
     },
   );
@@ -108,6 +171,7 @@ export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
   app.get<{ Params: { id: string } }>(
     '/rendez-vous/:id/confirmation-pdf',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Confirmation officielle du rendez-vous en PDF, avec son QR code de vérification',
         tags: s.TAGS,
@@ -116,12 +180,7 @@ export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
       },
     },
     async (req, reponse) => {
-      const { nom, contenu } = await confirmationRendezVous(
-        ctx,
-        req,
-        ctx.usager(req),
-        req.params.id,
-      );
+      const { nom, contenu } = await confirmationRendezVous(ctx, usagerDe(req), req.params.id);
       return envoyerPdf(reponse, nom, contenu);
     },
   );

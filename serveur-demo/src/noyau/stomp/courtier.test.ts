@@ -171,6 +171,66 @@ describe('courtier STOMP', () => {
   });
 });
 
+describe('limites du courtier', () => {
+  const connecter = async (socket: Awaited<ReturnType<typeof socketBrute>>) => {
+    socket.envoyer('CONNECT\naccept-version:1.2\nheart-beat:0,0\n\n\0');
+    await socket.attendre('CONNECTED');
+  };
+
+  it.each([
+    ['a topic outside the contract', '/topic/a'],
+    ['a queue topic with a path in its id', '/topic/guichet/a/b/file-attente'],
+    ['a queue topic with an id of another shape', '/topic/guichet/%00x/file-attente'],
+  ])('refuses %s', async (_cas, destination) => {
+    const socket = await socketBrute();
+    await connecter(socket);
+    socket.envoyer(`SUBSCRIBE\nid:1\ndestination:${destination}\n\n\0`);
+    expect(await socket.attendre('ERROR')).toContain('Destination inconnue');
+    await socket.fermee;
+  });
+
+  it('caps the subscriptions of one connection', async () => {
+    const socket = await socketBrute();
+    await connecter(socket);
+    for (let i = 0; i < 50; i++)
+      socket.envoyer(`SUBSCRIBE\nid:${i}\ndestination:/topic/guichet/g-${i}/file-attente\n\n\0`);
+    socket.envoyer('SUBSCRIBE\nid:x\ndestination:/topic/guichet/g-x/file-attente\nreceipt:r\n\n\0');
+    expect(await socket.attendre('ERROR')).toContain('Trop d’abonnements');
+    await socket.fermee;
+  });
+
+  it('closes a connection that floods it with frames', async () => {
+    const socket = await socketBrute();
+    await connecter(socket);
+    for (let i = 0; i < 200; i++) socket.envoyer('ACK\nid:1\n\n\0');
+    expect(await socket.attendre('ERROR')).toContain('Trop de trames');
+    await socket.fermee;
+  });
+
+  it('refuses a frame over its size limit', async () => {
+    const socket = await socketBrute();
+    await connecter(socket);
+    socket.envoyer(`SUBSCRIBE\nid:1\ndestination:${'/x'.repeat(20_000)}\n\n\0`);
+    await socket.fermee;
+  });
+
+  it('lets in pages of the public origin only', async () => {
+    const statut = (origin: string) =>
+      new Promise<number>((fin) => {
+        const ws = new WebSocket(urlStomp(s.url), { headers: { origin } });
+        ws.on('open', () => {
+          ws.close();
+          fin(101);
+        });
+        ws.on('unexpected-response', (_req, res) => fin(res.statusCode ?? 0));
+        ws.on('error', () => {});
+      });
+    expect(await statut(s.url)).toBe(101);
+    expect(await statut('https://attaquant.example')).toBe(403);
+    expect(await statut(s.url.replace('127.0.0.1', 'localhost'))).toBe(403);
+  });
+});
+
 describe('pilotage du temps réel', () => {
   it('drops every WebSocket on demand', async () => {
     const clients = await Promise.all([connecterStomp(s.url), connecterStomp(s.url)]);

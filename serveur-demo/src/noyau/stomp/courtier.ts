@@ -1,5 +1,6 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
+import type { FastifyBaseLogger } from 'fastify';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { jetonBearer } from '../sessions.js';
 import {
@@ -12,21 +13,31 @@ import {
 
 const CHEMIN_STOMP = '/ws/websocket';
 
-const TAILLE_MAX_TRAME = 64 * 1024;
+// what clients send is a CONNECT, a few SUBSCRIBE frames and heart-beats
+const TAILLE_MAX_TRAME = 16 * 1024;
+const ABONNEMENTS_MAX = 50;
+// frames per connection and per second, heart-beats included
+const TRAMES_PAR_SECONDE = 100;
+// a period above Node's timer limit would make it fire every millisecond
+const BATTEMENT_MAX_MS = 10 * 60_000;
 // a client that cannot keep up is dropped rather than buffered without end
 const TAMPON_MAX_OCTETS = 1024 * 1024;
 const DELAI_CONNECT_MS = 10_000;
 // silence tolerated before a client is taken for gone, in heart-beat periods
 const TOLERANCE_SILENCE = 2;
 
-const TOPIC_USAGER = /^\/topic\/usager\/([^/]{1,200})\/notifications$/;
-const TOPIC_GUICHET = /^\/topic\/guichet\/[^/]{1,200}\/file-attente$/;
+// the identifiers of the contract: letters, digits, dashes and underscores
+const TOPIC_USAGER = /^\/topic\/usager\/([A-Za-z0-9_-]{1,100})\/notifications$/;
+const TOPIC_GUICHET = /^\/topic\/guichet\/[A-Za-z0-9_-]{1,100}\/file-attente$/;
 
 export interface OptionsCourtier {
   /** Heart-beat period offered and expected by the server; 0 turns heart-beats off. */
   battementMs: number;
   /** The user of a session token, or undefined when it is unknown or expired. */
   verifierJeton(jeton: string): string | undefined;
+  /** Whether a browser page of this origin may open the live channel; no Origin is not a browser. */
+  originePermise(origine: string): boolean;
+  journal: FastifyBaseLogger;
 }
 
 interface Abonnement {
@@ -42,6 +53,9 @@ interface Connexion {
   usagerId?: string;
   abonnements: Map<string, string>;
   dernierRecu: number;
+  /** Frames received in the current second, and when that second began. */
+  trames: number;
+  debutSeconde: number;
   attenteConnect?: NodeJS.Timeout;
   battements: NodeJS.Timeout[];
 }
@@ -61,13 +75,27 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
   let refus = false;
   let numeroMessage = 0;
 
+  const repondre = (socket: Duplex, statut: string) =>
+    socket.end(`HTTP/1.1 ${statut}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+
   function surUpgrade(req: IncomingMessage, socket: Duplex, tete: Buffer) {
-    const chemin = new URL(req.url ?? '/', 'http://localhost').pathname;
-    if (chemin !== CHEMIN_STOMP) {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-      return;
+    socket.on('error', () => socket.destroy());
+    let chemin: string;
+    try {
+      chemin = new URL(req.url ?? '/', 'http://localhost').pathname;
+    } catch {
+      return repondre(socket, '400 Bad Request');
     }
-    wss.handleUpgrade(req, socket, tete, (ws) => accueillir(ws));
+    if (chemin !== CHEMIN_STOMP) return repondre(socket, '404 Not Found');
+    const origine = req.headers.origin;
+    if (origine !== undefined && !options.originePermise(origine))
+      return repondre(socket, '403 Forbidden');
+    try {
+      wss.handleUpgrade(req, socket, tete, (ws) => accueillir(ws));
+    } catch (erreur) {
+      options.journal.warn({ err: erreur }, '[Kelmora] Ouverture du canal temps réel refusée');
+      socket.destroy();
+    }
   }
   serveur.on('upgrade', surUpgrade);
 
@@ -95,6 +123,8 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
       connecte: false,
       abonnements: new Map(),
       dernierRecu: Date.now(),
+      trames: 0,
+      debutSeconde: Date.now(),
       attenteConnect: setTimeout(
         () => envoyerErreur(c, 'Aucune trame CONNECT reçue à temps.'),
         DELAI_CONNECT_MS,
@@ -103,7 +133,17 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
     };
     connexions.add(c);
     ws.on('message', (donnees: RawData) => {
-      c.dernierRecu = Date.now();
+      const maintenant = Date.now();
+      c.dernierRecu = maintenant;
+      if (maintenant - c.debutSeconde >= 1000) {
+        c.debutSeconde = maintenant;
+        c.trames = 0;
+      }
+      if (++c.trames > TRAMES_PAR_SECONDE) {
+        if (c.trames === TRAMES_PAR_SECONDE + 1)
+          envoyerErreur(c, 'Trop de trames en peu de temps : connexion fermée.');
+        return;
+      }
       try {
         for (const trame of c.lecteur.lire(octetsDe(donnees))) {
           if (ws.readyState !== WebSocket.OPEN) break;
@@ -112,7 +152,7 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
       } catch (erreur) {
         if (erreur instanceof TrameInvalide || erreur instanceof RefusStomp)
           return envoyerErreur(c, erreur.message);
-        console.error('[Kelmora] Erreur du canal temps réel :', erreur);
+        options.journal.error({ err: erreur }, '[Kelmora] Erreur du canal temps réel');
         ws.terminate();
       }
     });
@@ -178,7 +218,11 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
     const versions = (trame.entetes['accept-version'] ?? '1.0').split(',').map((v) => v.trim());
     if (!versions.includes('1.2'))
       throw new RefusStomp('Seule la version 1.2 de STOMP est prise en charge.');
-    const battements = negocierBattements(trame.entetes['heart-beat'], options.battementMs);
+    const battements = negocierBattements(
+      trame.entetes['heart-beat'],
+      options.battementMs,
+      BATTEMENT_MAX_MS,
+    );
     const autorisation = trame.entetes.Authorization ?? trame.entetes.authorization;
     if (autorisation !== undefined) {
       const jeton = jetonBearer(autorisation);
@@ -213,13 +257,16 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
     const { destination, id } = trame.entetes;
     if (!destination || !id)
       return envoyerErreur(c, 'En-têtes destination et id obligatoires pour s’abonner.', trame);
+    if (id.length > 100) return envoyerErreur(c, 'Identifiant d’abonnement trop long.', trame);
     if (c.abonnements.has(id)) return envoyerErreur(c, `Abonnement « ${id} » déjà ouvert.`, trame);
+    if (c.abonnements.size >= ABONNEMENTS_MAX)
+      return envoyerErreur(c, 'Trop d’abonnements sur cette connexion.', trame);
     const usager = TOPIC_USAGER.exec(destination);
     if (usager) {
       if (!c.usagerId) return envoyerErreur(c, 'Authentification requise pour ce sujet.', trame);
       if (usager[1] !== c.usagerId) return envoyerErreur(c, 'Accès refusé à ce sujet.', trame);
     } else if (!TOPIC_GUICHET.test(destination)) {
-      return envoyerErreur(c, `Destination inconnue : ${destination}.`, trame);
+      return envoyerErreur(c, `Destination inconnue : ${destination.slice(0, 200)}.`, trame);
     }
     c.abonnements.set(id, destination);
     let abonnes = parDestination.get(destination);

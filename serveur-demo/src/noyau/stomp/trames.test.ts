@@ -75,6 +75,13 @@ describe('négociation des battements', () => {
     expect(negocierBattements(offre, periode)).toEqual(attendu);
   });
 
+  it('keeps a huge offer within the timer range instead of firing every millisecond', () => {
+    expect(negocierBattements('99999999999,99999999999', 10_000, 600_000)).toEqual({
+      envoi: 600_000,
+      reception: 600_000,
+    });
+  });
+
   it('refuses an offer that is not two whole numbers', () => {
     expect(() => negocierBattements('10000', 10_000)).toThrow(TrameInvalide);
     expect(() => negocierBattements('-1,0', 10_000)).toThrow(TrameInvalide);

@@ -123,11 +123,17 @@ export function ecrireTrame(commande: string, entetes: Record<string, string>, c
  * Heart-beat periods from the client's offer "cx,cy" and the server's own period:
  * `envoi` is how often the server sends, `reception` how often it expects to hear; 0 means never.
  */
-export function negocierBattements(offre: string | undefined, periodeServeur: number) {
+export function negocierBattements(
+  offre: string | undefined,
+  periodeServeur: number,
+  periodeMax = Infinity,
+) {
   const [cx, cy] = (offre ?? '0,0').split(',').map((v) => Number(v.trim()));
   if (![cx, cy].every((v) => Number.isInteger(v) && v >= 0))
     throw new TrameInvalide('En-tête heart-beat invalide.');
   const combiner = (client: number) =>
-    client === 0 || periodeServeur === 0 ? 0 : Math.max(client, periodeServeur);
+    client === 0 || periodeServeur === 0
+      ? 0
+      : Math.min(Math.max(client, periodeServeur), periodeMax);
   return { envoi: combiner(cy), reception: combiner(cx) };
 }

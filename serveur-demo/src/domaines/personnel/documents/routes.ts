@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexte } from '../../../noyau/domaine.js';
+import { usagerDe } from '../../../noyau/sessions.js';
 import { introuvable } from '../../../noyau/erreurs.js';
 import { jourLocal } from '../../../noyau/temps.js';
 import type { Annuaire } from '../annuaire.js';
@@ -34,18 +35,20 @@ export function routesDocuments(
   app.get(
     '/documents/me',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Lister les documents de mon espace, du plus récent au plus ancien',
         tags: TAGS,
         response: { 200: { type: 'array', items: documentUsager } },
       },
     },
-    async (req) => documents.lister(ctx.usager(req)).map(versDocumentUsager),
+    async (req) => documents.lister(usagerDe(req)).map(versDocumentUsager),
   );
 
   app.post<{ Querystring: { demarcheId?: string } }>(
     '/documents',
     {
+      preHandler: [ctx.exigerSession, ctx.limites.limiter('DEPOTS', usagerDe)],
       schema: {
         summary: 'Déposer un document (PDF, Word, JPEG ou PNG, 5 Mo au plus) dans mon espace',
         tags: TAGS,
@@ -65,7 +68,7 @@ export function routesDocuments(
       },
     },
     async (req, reponse) => {
-      const usagerId = ctx.usager(req);
+      const usagerId = usagerDe(req);
       const { demarcheId } = req.query;
       const demarche = demarcheId === undefined ? undefined : annuaire.demarche(demarcheId);
       if (demarcheId !== undefined && !demarche)
@@ -92,6 +95,7 @@ export function routesDocuments(
   app.get<{ Params: { id: string } }>(
     '/documents/:id/telecharger',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary:
           'Obtenir l’adresse de téléchargement d’un document (le mien, ou partagé avec moi sous un mandat)',
@@ -101,20 +105,24 @@ export function routesDocuments(
       },
     },
     async (req) => {
-      const usagerId = ctx.usager(req);
+      const usagerId = usagerDe(req);
       const d = documents.trouver(req.params.id);
       const accessible =
         d &&
         (d.usager_id === usagerId ||
           documents.partageAvec(d.id, usagerId, jourLocal(ctx.maintenant())));
       if (!d || !accessible) throw documentIntrouvable();
-      return liens.creer(req, { fichier: d.fichier, nom: d.nom, typeContenu: d.type_contenu });
+      return liens.creer(
+        { fichier: d.fichier, nom: d.nom, typeContenu: d.type_contenu },
+        d.usager_id === usagerId ? undefined : { documentId: d.id, mandataireId: usagerId },
+      );
     },
   );
 
   app.delete<{ Params: { id: string } }>(
     '/documents/:id',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Supprimer un document de mon espace (les dossiers qui le contiennent le gardent)',
         tags: TAGS,
@@ -123,7 +131,7 @@ export function routesDocuments(
       },
     },
     async (req, reponse) => {
-      const usagerId = ctx.usager(req);
+      const usagerId = usagerDe(req);
       const d = documents.trouver(req.params.id);
       if (!d || d.usager_id !== usagerId) throw documentIntrouvable();
       documents.supprimer(d.id);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexte } from '../../../noyau/domaine.js';
+import { usagerDe } from '../../../noyau/sessions.js';
 import { conflit, interdit, introuvable, invalide } from '../../../noyau/erreurs.js';
 import { jourLocal } from '../../../noyau/temps.js';
 import type { Annuaire } from '../annuaire.js';
@@ -49,6 +50,7 @@ export function routesDossiers(app: FastifyInstance, ctx: Contexte, deps: Depend
   app.post<{ Body: CorpsDossier; Querystring: { pourCompteDe?: string } }>(
     '/dossiers',
     {
+      preHandler: [ctx.exigerSession, ctx.limites.limiter('DEPOTS', usagerDe)],
       schema: {
         summary: 'Soumettre un dossier à une démarche avec des documents de mon espace',
         description:
@@ -77,7 +79,7 @@ export function routesDossiers(app: FastifyInstance, ctx: Contexte, deps: Depend
       },
     },
     async (req, reponse) => {
-      const usagerId = ctx.usager(req);
+      const usagerId = usagerDe(req);
       const maintenant = ctx.maintenant();
       const { pourCompteDe } = req.query;
       const mandat =
@@ -138,18 +140,20 @@ export function routesDossiers(app: FastifyInstance, ctx: Contexte, deps: Depend
   app.get(
     '/dossiers/me',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Lister mes dossiers, du plus récent au plus ancien',
         tags: TAGS,
         response: { 200: { type: 'array', items: dossier } },
       },
     },
-    async (req) => dossiers.lister(ctx.usager(req)).map((d) => versDossier(d)),
+    async (req) => dossiers.lister(usagerDe(req)).map((d) => versDossier(d)),
   );
 
   app.get<{ Params: { id: string } }>(
     '/dossiers/:id',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Détail d’un de mes dossiers, avec ses documents',
         tags: TAGS,
@@ -157,12 +161,13 @@ export function routesDossiers(app: FastifyInstance, ctx: Contexte, deps: Depend
         response: { 200: dossier },
       },
     },
-    async (req) => detail(dossierDe(ctx.usager(req), req.params.id)),
+    async (req) => detail(dossierDe(usagerDe(req), req.params.id)),
   );
 
   app.get<{ Params: { id: string } }>(
     '/dossiers/:id/historique',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Historique d’un de mes dossiers, du plus ancien au plus récent',
         tags: TAGS,
@@ -171,12 +176,13 @@ export function routesDossiers(app: FastifyInstance, ctx: Contexte, deps: Depend
       },
     },
     async (req) =>
-      dossiers.historique(dossierDe(ctx.usager(req), req.params.id).id).map(versEvenement),
+      dossiers.historique(dossierDe(usagerDe(req), req.params.id).id).map(versEvenement),
   );
 
   app.delete<{ Params: { id: string } }>(
     '/dossiers/:id',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Annuler un de mes dossiers tant qu’il n’est pas décidé (soumis ou en traitement)',
         tags: TAGS,
@@ -185,7 +191,7 @@ export function routesDossiers(app: FastifyInstance, ctx: Contexte, deps: Depend
       },
     },
     async (req, reponse) => {
-      const usagerId = ctx.usager(req);
+      const usagerId = usagerDe(req);
       const d = dossierDe(usagerId, req.params.id);
       if (!estAnnulable(d.statut)) throw conflit('Ce dossier ne peut plus être annulé.');
       changerStatutDossier(ctx, dossiers, d, 'ANNULE', { auteur: annuaire.nomComplet(usagerId) });
@@ -196,6 +202,7 @@ export function routesDossiers(app: FastifyInstance, ctx: Contexte, deps: Depend
   app.get<{ Params: { dossierId: string; documentId: string } }>(
     '/dossiers/:dossierId/documents/:documentId/telecharger',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Obtenir l’adresse de téléchargement d’un document d’un de mes dossiers',
         tags: TAGS,
@@ -208,10 +215,10 @@ export function routesDossiers(app: FastifyInstance, ctx: Contexte, deps: Depend
       },
     },
     async (req) => {
-      const d = dossierDe(ctx.usager(req), req.params.dossierId);
+      const d = dossierDe(usagerDe(req), req.params.dossierId);
       const piece = dossiers.document(d.id, req.params.documentId);
       if (!piece) throw introuvable('Ce document ne fait pas partie du dossier.');
-      return liens.creer(req, {
+      return liens.creer({
         fichier: piece.fichier,
         nom: piece.nom,
         typeContenu: piece.type_contenu,

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexte } from '../../../noyau/domaine.js';
+import { usagerDe } from '../../../noyau/sessions.js';
 import { conflit, interdit, introuvable, invalide } from '../../../noyau/erreurs.js';
 import { jourLocal } from '../../../noyau/temps.js';
 import { type DonneesDocuments, versDocumentUsager } from '../documents/donnees.js';
@@ -32,6 +33,7 @@ export function routesPartages(
   app.post<{ Params: { id: string }; Body: { mandatId: string } }>(
     '/documents/:id/partager',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary:
           'Partager un de mes documents sous un mandat actif que j’ai donné (portée DOSSIER)',
@@ -48,7 +50,7 @@ export function routesPartages(
       },
     },
     async (req, reponse) => {
-      const { document, m } = documentEtMandat(ctx.usager(req), req.params.id, req.body.mandatId);
+      const { document, m } = documentEtMandat(usagerDe(req), req.params.id, req.body.mandatId);
       if (!porteesDe(m).includes('DOSSIER')) {
         throw invalide(
           'Ce mandat ne couvre pas les dossiers : aucun document ne peut y être partagé.',
@@ -66,6 +68,7 @@ export function routesPartages(
   app.delete<{ Params: { id: string; mandatId: string } }>(
     '/documents/:id/partager/:mandatId',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Retirer le partage d’un de mes documents sous un mandat que j’ai donné',
         description: 'Retirer un partage qui n’existe pas réussit sans rien changer.',
@@ -79,7 +82,7 @@ export function routesPartages(
       },
     },
     async (req, reponse) => {
-      const { document, m } = documentEtMandat(ctx.usager(req), req.params.id, req.params.mandatId);
+      const { document, m } = documentEtMandat(usagerDe(req), req.params.id, req.params.mandatId);
       mandats.retirer(document.id, m.id);
       return reponse.status(204).send();
     },
@@ -88,6 +91,7 @@ export function routesPartages(
   app.get<{ Params: { id: string } }>(
     '/mandats/:id/documents-partages',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary:
           'Documents partagés sous un mandat (pour le mandant ; pour le mandataire tant que le mandat est en vigueur)',
@@ -97,7 +101,7 @@ export function routesPartages(
       },
     },
     async (req) => {
-      const usagerId = ctx.usager(req);
+      const usagerId = usagerDe(req);
       const jour = aujourdhui();
       const m = mandats.trouver(req.params.id, usagerId, jour);
       if (!m) throw introuvable('Ce mandat est introuvable.');

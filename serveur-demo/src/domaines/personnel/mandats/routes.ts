@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexte } from '../../../noyau/domaine.js';
+import { usagerDe } from '../../../noyau/sessions.js';
 import { conflit, interdit, introuvable, invalide } from '../../../noyau/erreurs.js';
 import { jourLocal } from '../../../noyau/temps.js';
 import type { Annuaire } from '../annuaire.js';
@@ -58,6 +59,7 @@ export function routesMandats(
   app.post<{ Body: Invitation }>(
     '/mandats',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Inviter un usager inscrit, par son e-mail, à agir en mon nom',
         tags: TAGS,
@@ -85,7 +87,7 @@ export function routesMandats(
       },
     },
     async (req, reponse) => {
-      const usagerId = ctx.usager(req);
+      const usagerId = usagerDe(req);
       const { dateDebut, dateFin } = req.body;
       const mandataire = annuaire.usagerParEmail(req.body.emailMandataire.trim().toLowerCase());
       if (!mandataire)
@@ -126,32 +128,37 @@ export function routesMandats(
   app.get(
     '/mandats/donnes',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Mandats que j’ai donnés, du plus récent au plus ancien',
         tags: TAGS,
         response: { 200: { type: 'array', items: mandat } },
       },
     },
-    async (req) => mandats.donnes(ctx.usager(req), aujourdhui()).map(versMandat),
+    async (req) => mandats.donnes(usagerDe(req), aujourdhui()).map(versMandat),
   );
 
   app.get(
     '/mandats/recus',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Mandats que j’ai reçus, du plus récent au plus ancien',
         tags: TAGS,
         response: { 200: { type: 'array', items: mandat } },
       },
     },
-    async (req) => mandats.recus(ctx.usager(req), aujourdhui()).map(versMandat),
+    async (req) => mandats.recus(usagerDe(req), aujourdhui()).map(versMandat),
   );
 
   app.put<{ Params: { id: string } }>(
     '/mandats/:id/accepter',
-    { schema: { ...action, summary: 'Accepter une invitation reçue' } },
+    {
+      preHandler: ctx.exigerSession,
+      schema: { ...action, summary: 'Accepter une invitation reçue' },
+    },
     async (req) => {
-      const usagerId = ctx.usager(req);
+      const usagerId = usagerDe(req);
       const m = mandatDe(usagerId, req.params.id);
       if (m.mandataire_id !== usagerId)
         throw interdit('Seul l’usager invité peut accepter ce mandat.');
@@ -170,9 +177,12 @@ export function routesMandats(
 
   app.put<{ Params: { id: string } }>(
     '/mandats/:id/refuser',
-    { schema: { ...action, summary: 'Refuser une invitation reçue' } },
+    {
+      preHandler: ctx.exigerSession,
+      schema: { ...action, summary: 'Refuser une invitation reçue' },
+    },
     async (req) => {
-      const usagerId = ctx.usager(req);
+      const usagerId = usagerDe(req);
       const m = mandatDe(usagerId, req.params.id);
       if (m.mandataire_id !== usagerId)
         throw interdit('Seul l’usager invité peut refuser ce mandat.');
@@ -192,6 +202,7 @@ export function routesMandats(
   app.put<{ Params: { id: string } }>(
     '/mandats/:id/revoquer',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         ...action,
         summary:
@@ -199,7 +210,7 @@ export function routesMandats(
       },
     },
     async (req) => {
-      const usagerId = ctx.usager(req);
+      const usagerId = usagerDe(req);
       const m = mandatDe(usagerId, req.params.id);
       const parLeMandant = m.mandant_id === usagerId;
       if (!parLeMandant && m.statut === 'EN_ATTENTE') {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexte } from '../../../noyau/domaine.js';
+import { usagerDe } from '../../../noyau/sessions.js';
 import { introuvable, invalide } from '../../../noyau/erreurs.js';
 import type { Annuaire } from '../annuaire.js';
 import { lireFichierDepose } from '../depot.js';
@@ -48,6 +49,7 @@ export function routesPieceIdentite(
   app.get(
     '/auth/me/piece-identite/photos',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'État des photos de ma pièce d’identité pour le type enregistré dans mon profil',
         tags: TAGS,
@@ -55,7 +57,7 @@ export function routesPieceIdentite(
       },
     },
     async (req) => {
-      const usagerId = ctx.usager(req);
+      const usagerId = usagerDe(req);
       const { type, faces } = piece(usagerId);
       const deposees = type
         ? photos.lister(usagerId, type).filter((p) => faces.includes(p.face))
@@ -72,6 +74,7 @@ export function routesPieceIdentite(
   app.post<{ Params: { face: Face } }>(
     '/auth/me/piece-identite/photos/:face',
     {
+      preHandler: [ctx.exigerSession, ctx.limites.limiter('DEPOTS', usagerDe)],
       schema: {
         summary:
           'Déposer ou remplacer la photo d’une face de ma pièce d’identité (JPEG ou PNG, 5 Mo au plus)',
@@ -82,7 +85,7 @@ export function routesPieceIdentite(
       },
     },
     async (req, reponse) => {
-      const usagerId = ctx.usager(req);
+      const usagerId = usagerDe(req);
       const { face } = req.params;
       const { type, faces } = piece(usagerId);
       if (!type || !faces.length)
@@ -109,6 +112,7 @@ export function routesPieceIdentite(
   app.delete<{ Params: { face: Face } }>(
     '/auth/me/piece-identite/photos/:face',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Supprimer la photo d’une face de ma pièce d’identité',
         tags: TAGS,
@@ -117,7 +121,7 @@ export function routesPieceIdentite(
       },
     },
     async (req, reponse) => {
-      const usagerId = ctx.usager(req);
+      const usagerId = usagerDe(req);
       const photo = photoDeposee(usagerId, req.params.face);
       photos.effacer(usagerId, photo.face);
       ctx.fichiers.supprimer(photo.fichier);
@@ -128,6 +132,7 @@ export function routesPieceIdentite(
   app.get<{ Params: { face: Face } }>(
     '/auth/me/piece-identite/photos/:face/fichier',
     {
+      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Image de la photo d’une face de ma pièce d’identité',
         tags: TAGS,
@@ -136,7 +141,7 @@ export function routesPieceIdentite(
       },
     },
     async (req, reponse) => {
-      const photo = photoDeposee(ctx.usager(req), req.params.face);
+      const photo = photoDeposee(usagerDe(req), req.params.face);
       const nom = `${photo.face.toLowerCase()}${extensionDuType(photo.type_contenu)}`;
       return servirFichier(
         reponse,

@@ -1,23 +1,26 @@
 import crypto from 'node:crypto';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { ouvrirBase, viderBase } from './base.js';
-import type { Config } from './config.js';
-import { collecterRoutes, type RouteDeclaree } from './contrat.js';
-import { controleNoyau } from './controle.js';
-import type { Contexte, Domaine } from './domaine.js';
-import { ErreurHttp } from './erreurs.js';
-import { creerFichiers } from './fichiers.js';
-import { traduireReponse } from './langues.js';
-import { creerPannes } from './pannes.js';
-import { ajouterEntetesSecurite } from './securite.js';
-import { creerSessions, jetonRequete, migrationsSessions } from './sessions.js';
-import { appPresente, compresserReponses, servirApp } from './statique.js';
-import { creerCourtier, type Courtier } from './stomp/courtier.js';
-import comptes from '../domaines/comptes/index.js';
-import notifications, { notifierUsager } from '../domaines/notifications/index.js';
-import organismes from '../domaines/organismes/index.js';
-import rendezvous from '../domaines/rendezvous/index.js';
-import personnel from '../domaines/personnel/index.js';
+import { ouvrirBase, viderBase } from './noyau/base.js';
+import { verifierExposition, type Config } from './noyau/config.js';
+import { collecterRoutes, type RouteDeclaree } from './noyau/contrat.js';
+import { controleNoyau } from './noyau/controle.js';
+import type { Contexte, Domaine } from './noyau/domaine.js';
+import { ErreurHttp } from './noyau/erreurs.js';
+import { creerFichiers } from './noyau/fichiers.js';
+import { installerLimites } from './noyau/limites.js';
+import { optionsJournal } from './noyau/journal.js';
+import { traduireReponse } from './noyau/langues.js';
+import { creerPannes } from './noyau/pannes.js';
+import { compilateursSaisie, refuserCaracteresInterdits } from './noyau/saisie.js';
+import { ajouterEntetesSecurite } from './noyau/securite.js';
+import { creerSessions, jetonRequete, migrationsSessions } from './noyau/sessions.js';
+import { appPresente, compresserReponses, servirApp } from './noyau/statique.js';
+import { creerCourtier, type Courtier } from './noyau/stomp/courtier.js';
+import comptes from './domaines/comptes/index.js';
+import notifications, { notifierUsager } from './domaines/notifications/index.js';
+import organismes from './domaines/organismes/index.js';
+import rendezvous from './domaines/rendezvous/index.js';
+import personnel from './domaines/personnel/index.js';
 
 /** In dependency order: migrations and the seed run in this order. */
 export const DOMAINES: Domaine[] = [comptes, notifications, organismes, rendezvous, personnel];
@@ -30,8 +33,16 @@ export interface Serveur {
   routes: RouteDeclaree[];
   /** Back to the seed: every table emptied, then seeded again. */
   reinitialiser(): void;
+  /** The address the server listens on, once known: the public base address unless one is set. */
+  ecoute(adresse: string): void;
+  /** Forgets what has expired (sessions, download links, idempotency keys); also run on a timer. */
+  purger(): void;
   fermer(): Promise<void>;
 }
+
+/** A host as it goes into an address: IPv6 in brackets. */
+const hoteUrl = (hote: string) =>
+  hote.includes(':') && !hote.startsWith('[') ? `[${hote}]` : hote;
 
 function messageValidation(erreur: FastifyError): string {
   const v = erreur.validation?.[0];
@@ -45,28 +56,52 @@ function messageValidation(erreur: FastifyError): string {
   return champ ? `Requête invalide : le champ « ${champ} » n’est pas valide.` : 'Requête invalide.';
 }
 
+// JSON bodies of the interface are small; uploads are multipart, with their own limit
+const TAILLE_MAX_JSON = 64 * 1024;
+const PERIODE_PURGE_MS = 10 * 60_000;
+
 export async function construireServeur(config: Config): Promise<Serveur> {
+  verifierExposition(config);
   const db = ouvrirBase(config.dossierDonnees, [
     ...migrationsSessions,
     ...DOMAINES.flatMap((d) => d.migrations),
   ]);
   const sessions = creerSessions(db, config.dureeJetonSecondes, () => new Date());
   const fichiers = creerFichiers(config.dossierDonnees);
-  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+  const app = Fastify({
+    logger: optionsJournal(config.journal),
+    bodyLimit: TAILLE_MAX_JSON,
+    // a client that never finishes its request, or sits idle, does not keep its connection
+    requestTimeout: config.delais.requeteMs,
+    connectionTimeout: config.delais.inactiviteMs,
+    keepAliveTimeout: config.delais.connexionOuverteMs,
+    http: {
+      headersTimeout: config.delais.entetesMs,
+      connectionsCheckingInterval: Math.min(config.delais.entetesMs, 5_000),
+    },
+    schemaController: compilateursSaisie(),
+  });
+  let urlPublique = config.urlPublique ?? `http://${hoteUrl(config.host)}:${config.port}`;
   const courtier = creerCourtier(app.server, {
     battementMs: config.battementMs,
     verifierJeton: sessions.verifier,
+    originePermise: (origine) =>
+      origine === new URL(urlPublique).origin || config.originesPermises.includes(origine),
+    journal: app.log,
   });
+  const limites = await installerLimites(app, config.limites);
   const pannes = creerPannes();
   const routes = collecterRoutes(app);
 
   const ctx: Contexte = {
     config,
     db,
+    journal: app.log,
     maintenant: () => new Date(),
     nouvelId: (prefixe) => `${prefixe}-${crypto.randomUUID()}`,
-    usager: sessions.usager,
-    usagerOptionnel: sessions.usagerOptionnel,
+    urlPublique: () => urlPublique,
+    limites,
+    exigerSession: sessions.exigerSession,
     creerSession: sessions.creer,
     jetonRequete,
     fermerSessions: sessions.fermer,
@@ -81,7 +116,7 @@ export async function construireServeur(config: Config): Promise<Serveur> {
   // the accounts' migrations have run: a base without users has never been seeded
   if (!db.prepare('SELECT 1 FROM usagers LIMIT 1').get()) semer();
 
-  app.setErrorHandler((erreur: FastifyError | ErreurHttp, _req, reponse) => {
+  app.setErrorHandler((erreur: FastifyError | ErreurHttp, req, reponse) => {
     if (erreur instanceof ErreurHttp)
       return reponse.status(erreur.status).send({ message: erreur.message });
     if ((erreur as FastifyError).validation)
@@ -91,11 +126,12 @@ export async function construireServeur(config: Config): Promise<Serveur> {
       return reponse.status(413).send({ message: 'Fichier ou requête trop volumineux.' });
     if (statut && statut >= 400 && statut < 500)
       return reponse.status(statut).send({ message: 'Requête invalide.' });
-    console.error('[Kelmora] Erreur serveur :', erreur);
+    req.log.error({ err: erreur }, '[Kelmora] Erreur serveur');
     return reponse.status(500).send({ message: 'Erreur interne du serveur.' });
   });
   app.addHook('onSend', traduireReponse);
-  ajouterEntetesSecurite(app);
+  app.addHook('preValidation', refuserCaracteresInterdits);
+  ajouterEntetesSecurite(app, () => urlPublique);
   await compresserReponses(app);
   if (config.demo) app.addHook('onRequest', pannes.appliquer);
   const repliApp = appPresente(config.dossierApp)
@@ -131,6 +167,19 @@ export async function construireServeur(config: Config): Promise<Serveur> {
   }
 
   const arrets = DOMAINES.map((d) => d.demarrer?.(ctx)).filter((a): a is () => void => !!a);
+  function purger() {
+    const maintenant = ctx.maintenant().getTime();
+    sessions.purger(maintenant);
+    DOMAINES.forEach((d) => d.purger?.(ctx, maintenant));
+  }
+  const purge = setInterval(() => {
+    try {
+      purger();
+    } catch (erreur) {
+      app.log.error({ err: erreur }, '[Kelmora] Purge en échec');
+    }
+  }, PERIODE_PURGE_MS);
+  purge.unref();
 
   return {
     app,
@@ -138,7 +187,13 @@ export async function construireServeur(config: Config): Promise<Serveur> {
     courtier,
     routes,
     reinitialiser,
+    ecoute(adresse) {
+      if (!config.urlPublique)
+        urlPublique = new URL(adresse.replace('localhost', '127.0.0.1')).origin;
+    },
+    purger,
     async fermer() {
+      clearInterval(purge);
       arrets.forEach((a) => a());
       pannes.liberer();
       courtier.fermer();

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demarrerServeurTest, type ServeurTest } from '../test/serveurTest.js';
-import { construireContrat } from './contrat.js';
+import { demarrerServeurTest, type ServeurTest } from './test/serveurTest.js';
+import { construireContrat } from './noyau/contrat.js';
 import { FICHIER_CONTRAT, genererContrat } from './contratServeur.js';
 
 let s: ServeurTest;

@@ -1,9 +1,12 @@
-import { construireServeur } from './app.js';
-import { lireConfig } from './config.js';
+// first: it sizes the thread pool before anything starts it
+import './filsCalcul.js';
+import { construireServeur } from './serveur.js';
+import { lireConfig } from './noyau/config.js';
 
 const config = lireConfig();
 const serveur = await construireServeur(config);
 const adresse = await serveur.app.listen({ host: config.host, port: config.port });
+serveur.ecoute(adresse);
 console.info(
   `[Kelmora] Serveur de démonstration prêt sur ${adresse.replace('localhost', '127.0.0.1')}`,
 );
@@ -19,6 +22,16 @@ if (config.demo) {
   for (const c of comptes)
     console.info(`[Kelmora]   ${c.email} — ${[c.prenom, c.nom].filter(Boolean).join(' ')}`);
 }
+
+// a promise nobody awaited has failed one piece of work, not the server: it is written down;
+// an exception that reached the top leaves the state unknown, so the process ends
+process.on('unhandledRejection', (raison) => {
+  serveur.app.log.error({ err: raison }, '[Kelmora] Promesse rejetée sans traitement');
+});
+process.on('uncaughtException', (erreur) => {
+  serveur.app.log.fatal({ err: erreur }, '[Kelmora] Exception non traitée : arrêt du serveur');
+  process.exit(1);
+});
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { construireServeur } from './app.js';
-import { lireConfig } from './config.js';
-import { texteContrat } from './contrat.js';
+import { construireServeur } from './serveur.js';
+import { lireConfig } from './noyau/config.js';
+import { texteContrat } from './noyau/contrat.js';
 
-export const FICHIER_CONTRAT = path.resolve(import.meta.dirname, '../../contrat.openapi.yaml');
+export const FICHIER_CONTRAT = path.resolve(import.meta.dirname, '../contrat.openapi.yaml');
 
 /** The contract of every route, from a throw-away server in demo mode so that the control API is in. */
 export async function genererContrat(): Promise<string> {
@@ -15,6 +15,7 @@ export async function genererContrat(): Promise<string> {
     dossierDonnees: dossier,
     dossierApp: undefined,
     demo: true,
+    journal: 'silent',
   });
   try {
     await serveur.app.ready();

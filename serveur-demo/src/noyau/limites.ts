@@ -1,0 +1,93 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ErreurHttp } from './erreurs.js';
+
+const MINUTE = 60_000;
+
+/**
+ * Every limit: how many within the window, and the setting that changes the number
+ * (KELMORA_LIMITE_<NAME>). The per-account limits are keyed by the account or by the e-mail
+ * address typed, known or not, so that their answers tell nothing about who has an account.
+ */
+export const LIMITES = {
+  /** Sign-in, registration and provider sign-in requests from one client address. */
+  CONNEXION_IP: { max: 60, fenetreMs: MINUTE },
+  /** Wrong passwords for one e-mail address; a correct one is refused too once reached. */
+  ECHECS_CONNEXION: { max: 10, fenetreMs: 15 * MINUTE },
+  /** Recovery requests (codes, checks, new password) from one client address. */
+  RECUPERATION_IP: { max: 30, fenetreMs: 15 * MINUTE },
+  /** Codes sent to one e-mail address. */
+  CODES_ADRESSE: { max: 5, fenetreMs: 60 * MINUTE },
+  /** Code checks for one e-mail address. */
+  VERIFICATIONS_ADRESSE: { max: 10, fenetreMs: 15 * MINUTE },
+  /** Wrong codes for one e-mail address, whatever code was asked for. */
+  ECHECS_CODE: { max: 5, fenetreMs: 60 * MINUTE },
+  /** Bookings and reschedulings by one account. */
+  RESERVATIONS: { max: 20, fenetreMs: 10 * MINUTE },
+  /** Queue tickets taken by one account. */
+  TICKETS: { max: 20, fenetreMs: 10 * MINUTE },
+  /** Reviews and votes by one account. */
+  AVIS: { max: 30, fenetreMs: 10 * MINUTE },
+  /** Uploads (documents, dossiers, identity photos) by one account. */
+  DEPOTS: { max: 40, fenetreMs: 10 * MINUTE },
+} as const;
+
+export type NomLimite = keyof typeof LIMITES;
+export type Limites = Record<NomLimite, number>;
+
+export function lireLimites(env: NodeJS.ProcessEnv): Limites {
+  return Object.fromEntries(
+    Object.entries(LIMITES).map(([nom, { max }]) => {
+      const valeur = env[`KELMORA_LIMITE_${nom}`];
+      const n = Number(valeur);
+      return [nom, valeur && Number.isInteger(n) && n > 0 ? n : max];
+    }),
+  ) as Limites;
+}
+
+export const MESSAGE_LIMITE = 'Trop de demandes en peu de temps : réessayez dans quelques minutes.';
+
+type Cle = (req: FastifyRequest) => string | undefined;
+
+function refus(reponse: FastifyReply, secondes: number, message: string): ErreurHttp {
+  reponse.header('retry-after', String(Math.max(1, secondes)));
+  return new ErreurHttp(429, message);
+}
+
+/** The rate limits of the server, kept in memory by @fastify/rate-limit. */
+export async function installerLimites(app: FastifyInstance, limites: Limites) {
+  await app.register(rateLimit, { global: false, cache: 100_000 });
+
+  const compteur = (nom: NomLimite, cle: Cle) =>
+    app.createRateLimit({
+      max: limites[nom],
+      timeWindow: LIMITES[nom].fenetreMs,
+      keyGenerator: (req) => `${nom}:${cle(req) ?? req.ip}`,
+    });
+
+  return {
+    /** preHandler: one more request under the key; a 429 once the limit is passed. */
+    limiter(nom: NomLimite, cle: Cle = (req) => req.ip, message = MESSAGE_LIMITE) {
+      const compter = compteur(nom, cle);
+      return async (req: FastifyRequest, reponse: FastifyReply): Promise<void> => {
+        const r = await compter(req);
+        if (!r.isAllowed && r.isExceeded) throw refus(reponse, r.ttlInSeconds, message);
+      };
+    },
+    /** Failures under a key: checked before the attempt, counted only when it fails. */
+    echecs(nom: NomLimite, cle: Cle, message = MESSAGE_LIMITE) {
+      const compter = compteur(nom, cle);
+      return {
+        async verifier(req: FastifyRequest, reponse: FastifyReply): Promise<void> {
+          const r = await compter(req, { increment: false });
+          if (!r.isAllowed && r.isExceeded) throw refus(reponse, r.ttlInSeconds, message);
+        },
+        async noter(req: FastifyRequest): Promise<void> {
+          await compter(req);
+        },
+      };
+    },
+  };
+}
+
+export type Limiteurs = Awaited<ReturnType<typeof installerLimites>>;

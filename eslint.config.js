@@ -8,7 +8,17 @@ import tseslint from 'typescript-eslint';
 // The house's floors, from the top: the shell, the features, the shared layer, then services
 // and catalogues, then the platform. An import may only go down; a feature reaches another
 // feature only through that feature's index (its public entry).
-const FONCTIONNALITES = ['comptes', 'notifications', 'organismes', 'demarches', 'rendezvous', 'file-attente', 'espace', 'mandats', 'verification'];
+const FONCTIONNALITES = [
+  'comptes',
+  'notifications',
+  'organismes',
+  'demarches',
+  'rendezvous',
+  'file-attente',
+  'espace',
+  'mandats',
+  'verification',
+];
 const DESSOUS = {
   plateforme: [],
   services: ['plateforme'],
@@ -23,7 +33,11 @@ const zones = [
     message: `« ${etage} » ne peut importer que ${permis.join(', ') || 'lui-même'}.`,
   })),
   ...FONCTIONNALITES.flatMap((f) => [
-    { target: `./src/${f}`, from: './src/app', message: 'Une fonctionnalité n’importe jamais la coquille.' },
+    {
+      target: `./src/${f}`,
+      from: './src/app',
+      message: 'Une fonctionnalité n’importe jamais la coquille.',
+    },
     ...FONCTIONNALITES.filter((autre) => autre !== f).map((autre) => ({
       target: `./src/${f}`,
       from: `./src/${autre}`,
@@ -34,7 +48,18 @@ const zones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', 'serveur-demo/donnees', 'android', 'ios'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'serveur-demo/donnees',
+      'android',
+      'ios',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -55,7 +80,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['build/**/*.ts', 'serveur-demo/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs', '*.config.{ts,js}'],
+    files: [
+      'build/**/*.ts',
+      'serveur-demo/**/*.ts',
+      'e2e/**/*.ts',
+      'scripts/**/*.mjs',
+      '*.config.{ts,js}',
+    ],
     languageOptions: { globals: globals.node },
   },
   {
@@ -77,7 +108,11 @@ export default tseslint.config(
           zones: [
             {
               target: './serveur-demo/src/noyau',
-              from: ['./serveur-demo/src/domaines', './serveur-demo/src/serveur.ts', './serveur-demo/src/principal.ts'],
+              from: [
+                './serveur-demo/src/domaines',
+                './serveur-demo/src/serveur.ts',
+                './serveur-demo/src/principal.ts',
+              ],
             },
           ],
         },
@@ -86,7 +121,10 @@ export default tseslint.config(
   },
   {
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
 );

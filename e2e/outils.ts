@@ -38,24 +38,20 @@ interface ServeurDemo {
 
 function demarrer(): Promise<{ url: string; processus: ChildProcess; dossier: string }> {
   const dossier = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmora-e2e-'));
-  const processus = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'serveur-demo/src/principal.ts'],
-    {
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        KELMORA_DEMO: '1',
-        KELMORA_DONNEES: dossier,
-        KELMORA_APP: path.resolve('dist-e2e'),
-        KELMORA_RYTHME_AGENT_MS: '0',
-        KELMORA_DEMO_MOT_DE_PASSE: MOT_DE_PASSE_DEMO,
-        KELMORA_JOURNAL: process.env.KELMORA_JOURNAL || 'warn',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+  const processus = spawn(process.execPath, ['--import', 'tsx', 'serveur-demo/src/principal.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      KELMORA_DEMO: '1',
+      KELMORA_DONNEES: dossier,
+      KELMORA_APP: path.resolve('dist-e2e'),
+      KELMORA_RYTHME_AGENT_MS: '0',
+      KELMORA_DEMO_MOT_DE_PASSE: MOT_DE_PASSE_DEMO,
+      KELMORA_JOURNAL: process.env.KELMORA_JOURNAL || 'warn',
     },
-  );
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   return new Promise((resolve, reject) => {
     let sortie = '';
     const delai = setTimeout(

@@ -7,7 +7,13 @@ const port = process.env.PORT || '8080';
 const enfants = [
   spawn(process.execPath, ['--import', 'tsx', 'serveur-demo/src/principal.ts'], {
     stdio: 'inherit',
-    env: { KELMORA_DEMO: '1', KELMORA_RYTHME_AGENT_MS: '45000', KELMORA_APP: '', ...process.env, PORT: port },
+    env: {
+      KELMORA_DEMO: '1',
+      KELMORA_RYTHME_AGENT_MS: '45000',
+      KELMORA_APP: '',
+      ...process.env,
+      PORT: port,
+    },
   }),
   spawn('npx', ['vite', '--mode', 'demo'], {
     stdio: 'inherit',
@@ -16,4 +22,9 @@ const enfants = [
 ];
 const arreter = () => enfants.forEach((e) => e.kill());
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, arreter);
-enfants.forEach((e) => e.on('exit', (code) => { arreter(); process.exit(code ?? 0); }));
+enfants.forEach((e) =>
+  e.on('exit', (code) => {
+    arreter();
+    process.exit(code ?? 0);
+  }),
+);

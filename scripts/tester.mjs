@@ -32,13 +32,24 @@ function compterEtape(ok) {
   else echoues += 1;
 }
 
-compterEtape(etape('Vérification des types', 'npx', ['tsc', '-p', 'tsconfig.json']) &&
-  etape('Vérification des types (serveur, scripts, e2e)', 'npx', ['tsc', '-p', 'tsconfig.node.json']));
+compterEtape(
+  etape('Vérification des types', 'npx', ['tsc', '-p', 'tsconfig.json']) &&
+    etape('Vérification des types (serveur, scripts, e2e)', 'npx', [
+      'tsc',
+      '-p',
+      'tsconfig.node.json',
+    ]),
+);
 compterEtape(etape('Lint', 'npx', ['eslint', '.']));
+compterEtape(etape('Mise en forme', 'npx', ['prettier', '--check', '.']));
 
 const rapportVitest = path.join(rapports, 'vitest.json');
 const vitestOk = etape('Tests unitaires et du serveur de démonstration', 'npx', [
-  'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${rapportVitest}`,
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${rapportVitest}`,
 ]);
 const vitest = lireJson(rapportVitest);
 if (vitest) {

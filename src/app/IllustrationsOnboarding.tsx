@@ -34,12 +34,23 @@ export function IllustrationCalendrier() {
   return (
     <Disque>
       <rect className="illu-surface illu-contour" x="44" y="52" width="112" height="104" rx="12" />
-      <path className="illu-primaire" d="M44 64 a12 12 0 0 1 12 -12 h88 a12 12 0 0 1 12 12 v16 h-112 Z" />
+      <path
+        className="illu-primaire"
+        d="M44 64 a12 12 0 0 1 12 -12 h88 a12 12 0 0 1 12 12 v16 h-112 Z"
+      />
       <rect className="illu-secondaire" x="68" y="42" width="8" height="20" rx="4" />
       <rect className="illu-secondaire" x="124" y="42" width="8" height="20" rx="4" />
       {jours.map(({ ligne, col }) =>
         ligne === 2 && col === 3 ? null : (
-          <rect key={`${ligne}-${col}`} className="illu-case" x={56 + col * 19} y={88 + ligne * 16} width="13" height="11" rx="3" />
+          <rect
+            key={`${ligne}-${col}`}
+            className="illu-case"
+            x={56 + col * 19}
+            y={88 + ligne * 16}
+            width="13"
+            height="11"
+            rx="3"
+          />
         ),
       )}
       <circle className="illu-secondaire" cx="119.5" cy="125.5" r="13" />
@@ -68,11 +79,17 @@ export function IllustrationTicket() {
 export function IllustrationDocuments() {
   return (
     <Disque>
-      <path className="illu-primaire" d="M38 76 a8 8 0 0 1 8 -8 h30 l10 10 h68 a8 8 0 0 1 8 8 v62 a8 8 0 0 1 -8 8 h-108 a8 8 0 0 1 -8 -8 Z" />
+      <path
+        className="illu-primaire"
+        d="M38 76 a8 8 0 0 1 8 -8 h30 l10 10 h68 a8 8 0 0 1 8 8 v62 a8 8 0 0 1 -8 8 h-108 a8 8 0 0 1 -8 -8 Z"
+      />
       <rect className="illu-surface illu-contour" x="70" y="50" width="64" height="80" rx="6" />
       <rect className="illu-case" x="80" y="64" width="44" height="6" rx="3" />
       <rect className="illu-case" x="80" y="76" width="36" height="6" rx="3" />
-      <path className="illu-primaire illu-rabat" d="M34 104 h132 l-10 48 a8 8 0 0 1 -8 6 h-96 a8 8 0 0 1 -8 -6 Z" />
+      <path
+        className="illu-primaire illu-rabat"
+        d="M34 104 h132 l-10 48 a8 8 0 0 1 -8 6 h-96 a8 8 0 0 1 -8 -6 Z"
+      />
       <circle className="illu-secondaire" cx="148" cy="58" r="18" />
       <path className="illu-fleche" d="M148 68 V50 M140 57 L148 49 L156 57" />
     </Disque>

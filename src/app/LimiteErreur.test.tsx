@@ -35,14 +35,26 @@ describe('LimiteErreur', () => {
         </section>
       </LimiteErreur>,
     );
-    expect(screen.getByRole('heading', { name: 'L’application a rencontré une erreur' })).toBeTruthy();
-    expect(screen.getByText('Rechargez la page. Si le problème persiste, transmettez le détail ci-dessous.')).toBeTruthy();
     expect(
-      screen.getByText('The application ran into an error. Reload the page; if it happens again, please pass on the details below.'),
+      screen.getByRole('heading', { name: 'L’application a rencontré une erreur' }),
+    ).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Rechargez la page. Si le problème persiste, transmettez le détail ci-dessous.',
+      ),
+    ).toBeTruthy();
+    expect(
+      screen.getByText(
+        'The application ran into an error. Reload the page; if it happens again, please pass on the details below.',
+      ),
     ).toBeTruthy();
     expect(screen.getByText('TypeError: lecture de undefined')).toBeTruthy();
     expect(screen.getByText(/at Fragile/)).toBeTruthy();
-    expect(journal).toHaveBeenCalledWith('[Kelmora] Erreur non rattrapée :', expect.any(TypeError), expect.anything());
+    expect(journal).toHaveBeenCalledWith(
+      '[Kelmora] Erreur non rattrapée :',
+      expect.any(TypeError),
+      expect.anything(),
+    );
 
     fireEvent.click(screen.getByRole('button', { name: 'Retour à l’accueil · Back to home' }));
     expect(chargerPage).toHaveBeenCalledWith('/accueil');

@@ -34,9 +34,16 @@ export class LimiteErreur extends Component<{ children: ReactNode }, Etat> {
       <main className="ecran-erreur" lang="fr">
         <h1>L’application a rencontré une erreur</h1>
         <p>Rechargez la page. Si le problème persiste, transmettez le détail ci-dessous.</p>
-        <p lang="en">The application ran into an error. Reload the page; if it happens again, please pass on the details below.</p>
+        <p lang="en">
+          The application ran into an error. Reload the page; if it happens again, please pass on
+          the details below.
+        </p>
         <pre>{decrire(erreur)}</pre>
-        {pile && <pre className="ecran-erreur-pile" tabIndex={0}>{pile.trim()}</pre>}
+        {pile && (
+          <pre className="ecran-erreur-pile" tabIndex={0}>
+            {pile.trim()}
+          </pre>
+        )}
         <button type="button" onClick={() => chargerPage('/accueil')}>
           Retour à l’accueil · Back to home
         </button>

@@ -1,4 +1,10 @@
-import { IonContent, IonPage, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import {
+  IonContent,
+  IonPage,
+  useIonRouter,
+  useIonViewDidEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
 import { useEffect, useRef, useState, type ComponentType, type TouchEvent } from 'react';
 import type { CleCatalogue } from '../i18n/fr';
 import { useI18n } from '../i18n/I18nProvider';
@@ -13,12 +19,29 @@ import { chargerPage } from '../commun/session/navigation';
 import { marquerOnboardingVu } from './onboardingVu';
 import './Onboarding.css';
 
-const ETAPES: readonly { Illustration: ComponentType; titre: CleCatalogue; texte: CleCatalogue }[] = [
-  { Illustration: IllustrationOrganisme, titre: 'onboarding.etape1.titre', texte: 'onboarding.etape1.texte' },
-  { Illustration: IllustrationCalendrier, titre: 'onboarding.etape2.titre', texte: 'onboarding.etape2.texte' },
-  { Illustration: IllustrationTicket, titre: 'onboarding.etape3.titre', texte: 'onboarding.etape3.texte' },
-  { Illustration: IllustrationDocuments, titre: 'onboarding.etape4.titre', texte: 'onboarding.etape4.texte' },
-];
+const ETAPES: readonly { Illustration: ComponentType; titre: CleCatalogue; texte: CleCatalogue }[] =
+  [
+    {
+      Illustration: IllustrationOrganisme,
+      titre: 'onboarding.etape1.titre',
+      texte: 'onboarding.etape1.texte',
+    },
+    {
+      Illustration: IllustrationCalendrier,
+      titre: 'onboarding.etape2.titre',
+      texte: 'onboarding.etape2.texte',
+    },
+    {
+      Illustration: IllustrationTicket,
+      titre: 'onboarding.etape3.titre',
+      texte: 'onboarding.etape3.texte',
+    },
+    {
+      Illustration: IllustrationDocuments,
+      titre: 'onboarding.etape4.titre',
+      texte: 'onboarding.etape4.texte',
+    },
+  ];
 
 const SEUIL_GLISSEMENT = 40;
 
@@ -87,7 +110,11 @@ export default function Onboarding() {
   return (
     <IonPage className="onboarding">
       <IonContent scrollY={false}>
-        <div className="onboarding__cadre" onTouchStart={surDebutToucher} onTouchEnd={surFinToucher}>
+        <div
+          className="onboarding__cadre"
+          onTouchStart={surDebutToucher}
+          onTouchEnd={surFinToucher}
+        >
           <div className="onboarding__haut">
             {!dernier && (
               <BoutonAction variante="texte" onClick={terminer}>
@@ -95,8 +122,16 @@ export default function Onboarding() {
               </BoutonAction>
             )}
           </div>
-          <div className="onboarding__fenetre" role="region" aria-label={libelleEtape(index)} aria-live="polite">
-            <div className="onboarding__bande" style={{ transform: `translateX(-${index * 100}%)` }}>
+          <div
+            className="onboarding__fenetre"
+            role="region"
+            aria-label={libelleEtape(index)}
+            aria-live="polite"
+          >
+            <div
+              className="onboarding__bande"
+              style={{ transform: `translateX(-${index * 100}%)` }}
+            >
               {ETAPES.map(({ Illustration, titre, texte }, i) => (
                 <section key={titre} className="onboarding__etape" aria-hidden={i !== index}>
                   <Illustration />
@@ -113,7 +148,9 @@ export default function Onboarding() {
                 role="tab"
                 aria-selected={i === index}
                 aria-label={libelleEtape(i)}
-                className={i === index ? 'onboarding__point onboarding__point--courant' : 'onboarding__point'}
+                className={
+                  i === index ? 'onboarding__point onboarding__point--courant' : 'onboarding__point'
+                }
               />
             ))}
           </div>

@@ -14,7 +14,9 @@ export default function ToastSession({ onFermer }: { onFermer: () => void }) {
       duration={5000}
       className="avis-session"
       swipeGesture="vertical"
-      buttons={[{ icon: close, role: 'cancel', htmlAttributes: { 'aria-label': t('commun.fermer') } }]}
+      buttons={[
+        { icon: close, role: 'cancel', htmlAttributes: { 'aria-label': t('commun.fermer') } },
+      ]}
       onDidDismiss={onFermer}
     />
   );

@@ -4,12 +4,18 @@ import { ROUTES_DIRECTES, ROUTES_ONGLETS } from './routes';
 
 // The kit's outlet renders the last of its routes that matches the whole path.
 function routeChoisie(chemin: string): string | undefined {
-  return ROUTES_ONGLETS.filter((r) => matchPath(chemin, { path: r.chemin, exact: true })).at(-1)?.chemin;
+  return ROUTES_ONGLETS.filter((r) => matchPath(chemin, { path: r.chemin, exact: true })).at(-1)
+    ?.chemin;
 }
 
 describe('routes table', () => {
   it('holds the four direct paths and the 24 paths of the tabbed area, each once', () => {
-    expect(ROUTES_DIRECTES.map((r) => r.chemin)).toEqual(['/onboarding', '/login', '/inscription', '/mot-de-passe-oublie']);
+    expect(ROUTES_DIRECTES.map((r) => r.chemin)).toEqual([
+      '/onboarding',
+      '/login',
+      '/inscription',
+      '/mot-de-passe-oublie',
+    ]);
     const chemins = ROUTES_ONGLETS.map((r) => r.chemin);
     expect(new Set(chemins).size).toBe(24);
   });

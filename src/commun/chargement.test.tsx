@@ -4,7 +4,8 @@ import { useChargement, type ClesChargement } from './chargement';
 
 /** A load answered by the test, with the signal it was given. */
 function differee<T>() {
-  const appels: { signal: AbortSignal; reussir: (v: T) => void; echouer: (e: unknown) => void }[] = [];
+  const appels: { signal: AbortSignal; reussir: (v: T) => void; echouer: (e: unknown) => void }[] =
+    [];
   const charger = vi.fn(
     (signal: AbortSignal) =>
       new Promise<T>((reussir, echouer) => appels.push({ signal, reussir, echouer })),

@@ -2,9 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 /** What a screen shows of a load; a failure keeps the error itself, translated when drawn. */
 export type EtatChargement<T> =
-  | { status: 'loading' }
-  | { status: 'success'; donnees: T }
-  | { status: 'error'; erreur: unknown };
+  { status: 'loading' } | { status: 'success'; donnees: T } | { status: 'error'; erreur: unknown };
 
 /** Inputs of a load: a change of any of them starts it again. */
 export type ClesChargement = readonly (string | number | boolean | null | undefined)[];
@@ -170,7 +168,8 @@ export function useChargement<T>(
     [],
   );
 
-  const { state, rafraichissement } = interne.cle === cle ? interne : { state: EN_COURS, rafraichissement: false };
+  const { state, rafraichissement } =
+    interne.cle === cle ? interne : { state: EN_COURS, rafraichissement: false };
   return useMemo(
     () => ({ state, rafraichissement, prolongement, recharger, rafraichir, modifier, prolonger }),
     [state, rafraichissement, prolongement, recharger, rafraichir, modifier, prolonger],

@@ -14,7 +14,12 @@ export const ONGLETS: readonly Onglet[] = [
   { tab: 'demarches', chemin: '/demarches', libelle: 'onglets.demarches', icone: documents },
   { tab: 'rendezvous', chemin: '/rendezvous', libelle: 'onglets.rendezvous', icone: calendar },
   { tab: 'file-attente', chemin: '/file-attente', libelle: 'onglets.fileAttente', icone: people },
-  { tab: 'statistiques', chemin: '/statistiques', libelle: 'onglets.statistiques', icone: statsChart },
+  {
+    tab: 'statistiques',
+    chemin: '/statistiques',
+    libelle: 'onglets.statistiques',
+    icone: statsChart,
+  },
 ];
 
 export function estRacineOnglet(chemin: string): boolean {

@@ -28,7 +28,7 @@ export function useVerrou(): Verrou {
   }, []);
   const estPris = useCallback(() => pris.current, []);
   const executer = useCallback(
-    async <T,>(action: () => Promise<T>, siPris?: T): Promise<T | undefined> => {
+    async <T>(action: () => Promise<T>, siPris?: T): Promise<T | undefined> => {
       if (!prendre()) return siPris;
       try {
         return await action();

@@ -62,7 +62,11 @@ export function usePreferencesNotifications() {
   }, []);
 
   // each session shows the placeholders again and loads its own preferences
-  const { state: etat, modifier, rafraichir } = useChargement(
+  const {
+    state: etat,
+    modifier,
+    rafraichir,
+  } = useChargement(
     (signal) =>
       preferencesApi.obtenirPreferences({ signal }).then((preferences) => {
         if (!signal.aborted) courantes.current = preferences;

@@ -30,7 +30,9 @@ export function OrganismesProximite({ state }: { state: EtatRecherche }) {
         </div>
       )}
 
-      {state.status === 'error' && <EncadreErreur erreur={state.erreur} repli="accueil.proximite.erreur" />}
+      {state.status === 'error' && (
+        <EncadreErreur erreur={state.erreur} repli="accueil.proximite.erreur" />
+      )}
 
       {state.status === 'success' && state.donnees.organismes.length === 0 && (
         <p className="accueil__encadre">{t('accueil.proximite.vide')}</p>

@@ -56,7 +56,9 @@ export default function PageOrganisme() {
               <IonSkeletonText key={i} animated className="page-organisme__attente" />
             ))}
 
-          {state.status === 'error' && <EncadreErreur erreur={state.erreur} repli="organisme.guichets.erreur" />}
+          {state.status === 'error' && (
+            <EncadreErreur erreur={state.erreur} repli="organisme.guichets.erreur" />
+          )}
 
           {state.status === 'success' && state.donnees.length === 0 && (
             <Carte className="page-organisme__vide">

@@ -44,7 +44,9 @@ export function ResultatsOrganismes({ state, chargerPlus, chargementSuite }: Pro
         </div>
       )}
 
-      {state.status === 'error' && <EncadreErreur erreur={state.erreur} repli="accueil.proximite.erreur" />}
+      {state.status === 'error' && (
+        <EncadreErreur erreur={state.erreur} repli="accueil.proximite.erreur" />
+      )}
 
       {state.status === 'success' && state.donnees.organismes.length === 0 && (
         <Carte className="accueil__vide">

@@ -8,13 +8,22 @@ import { organismesApi } from '../services/organismesApi';
  */
 export function useChargementFiche(organismeId: string) {
   const cles = [organismeId];
-  const organisme = useChargement((signal) => organismesApi.findById(organismeId, { signal }), cles);
-  const photos = useChargement((signal) => organismesApi.obtenirPhotos(organismeId, { signal }), cles);
+  const organisme = useChargement(
+    (signal) => organismesApi.findById(organismeId, { signal }),
+    cles,
+  );
+  const photos = useChargement(
+    (signal) => organismesApi.obtenirPhotos(organismeId, { signal }),
+    cles,
+  );
   const contacts = useChargement(
     (signal) => organismesApi.obtenirContacts(organismeId, { signal }),
     cles,
   );
-  const sites = useChargement((signal) => organismesApi.obtenirSites(organismeId, { signal }), cles);
+  const sites = useChargement(
+    (signal) => organismesApi.obtenirSites(organismeId, { signal }),
+    cles,
+  );
   const champs = useChargement(
     (signal) => organismesApi.obtenirChampsPersonnalises(organismeId, { signal }),
     cles,
@@ -47,7 +56,16 @@ export function useChargementFiche(organismeId: string) {
       rafraichir,
       recharger,
     }),
-    [organisme.state, photos.state, contacts.state, sites.state, champs.state, rafraichissement, rafraichir, recharger],
+    [
+      organisme.state,
+      photos.state,
+      contacts.state,
+      sites.state,
+      champs.state,
+      rafraichissement,
+      rafraichir,
+      recharger,
+    ],
   );
 }
 

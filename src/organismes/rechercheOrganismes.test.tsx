@@ -111,9 +111,12 @@ describe('useRechercheOrganismes', () => {
 
     await act(async () => rapide.resoudre(page([{ id: 'recent', nom: 'Mairie' }], 0, 1)));
     await act(async () => lente.resoudre(page([{ id: 'ancien', nom: 'Maison' }], 0, 1)));
-    expect(result.current.state).toMatchObject({ status: 'success', donnees: {
-      organismes: [{ id: 'recent' }],
-    } });
+    expect(result.current.state).toMatchObject({
+      status: 'success',
+      donnees: {
+        organismes: [{ id: 'recent' }],
+      },
+    });
   });
 
   it('drops a failure that arrives after a newer change', async () => {
@@ -150,7 +153,10 @@ describe('useRechercheOrganismes', () => {
       .mockResolvedValueOnce(page(organismes(5, 40), 2, 45));
     const { result } = monter('', 'sante');
     await attendre(350);
-    expect(result.current.state).toMatchObject({ status: 'success', donnees: { encore: true, total: 45 } });
+    expect(result.current.state).toMatchObject({
+      status: 'success',
+      donnees: { encore: true, total: 45 },
+    });
 
     await act(() => result.current.chargerPlus());
     await act(() => result.current.chargerPlus());
@@ -166,7 +172,9 @@ describe('useRechercheOrganismes', () => {
     );
     const etat = result.current.state;
     expect(etat).toMatchObject({ status: 'success', donnees: { encore: false, total: 45 } });
-    expect(etat.status === 'success' && etat.donnees.organismes.map((o) => o.id).at(-1)).toBe('org-44');
+    expect(etat.status === 'success' && etat.donnees.organismes.map((o) => o.id).at(-1)).toBe(
+      'org-44',
+    );
 
     await act(() => result.current.chargerPlus());
     expect(rechercher).toHaveBeenCalledTimes(3);
@@ -194,7 +202,10 @@ describe('useRechercheOrganismes', () => {
       await premiere;
     });
     expect(result.current.chargementSuite).toBe(false);
-    expect(result.current.state).toMatchObject({ status: 'success', donnees: { encore: true, total: 30 } });
+    expect(result.current.state).toMatchObject({
+      status: 'success',
+      donnees: { encore: true, total: 30 },
+    });
   });
 
   it('drops the answer for more when the text changed meanwhile', async () => {

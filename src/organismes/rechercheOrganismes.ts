@@ -15,7 +15,10 @@ export interface ResultatsRecherche {
 
 export type EtatRecherche = EtatChargement<ResultatsRecherche>;
 
-function versResultats(page: PageResultats<Organisme>, avant: Organisme[] = []): ResultatsRecherche {
+function versResultats(
+  page: PageResultats<Organisme>,
+  avant: Organisme[] = [],
+): ResultatsRecherche {
   return {
     organismes: [...avant, ...page.content],
     encore: aPagesSuivantes(page),

@@ -72,11 +72,14 @@ describe('valeurChamp', () => {
     ['DATE', 'le 14 mars', 'le 14 mars', 'le 14 mars'],
     ['DATE', '2026-02-31', '2026-02-31', '2026-02-31'],
     ['TEXTE', '  Lundi au vendredi ', 'Lundi au vendredi', 'Lundi au vendredi'],
-  ] as const)('writes a %s field %j as %j in French and %j in English', (typeChamp, valeur, fr, en) => {
-    const c = champ({ typeChamp, valeur });
-    expect(valeurChamp(c, 'fr-FR')).toEqual({ type: 'texte', texte: fr });
-    expect(valeurChamp(c, 'en-GB')).toEqual({ type: 'texte', texte: en });
-  });
+  ] as const)(
+    'writes a %s field %j as %j in French and %j in English',
+    (typeChamp, valeur, fr, en) => {
+      const c = champ({ typeChamp, valeur });
+      expect(valeurChamp(c, 'fr-FR')).toEqual({ type: 'texte', texte: fr });
+      expect(valeurChamp(c, 'en-GB')).toEqual({ type: 'texte', texte: en });
+    },
+  );
 
   it.each([
     ['true', true],

@@ -78,7 +78,10 @@ export function exigerEntrees<T>(valeur: unknown, garde: Garde, quoi: string): T
   if (!Array.isArray(valeur)) throw new ErreurContrat(quoi);
   const lisibles = valeur.filter(garde);
   if (lisibles.length < valeur.length)
-    console.warn(`[Kelmora] Entrées illisibles ignorées (${quoi}) :`, valeur.length - lisibles.length);
+    console.warn(
+      `[Kelmora] Entrées illisibles ignorées (${quoi}) :`,
+      valeur.length - lisibles.length,
+    );
   // each entry checked by the filter above
   return lisibles as T[];
 }

@@ -22,7 +22,11 @@ export const guichetsApi = {
   },
 
   /** The counter's slots of one day (YYYY-MM-DD), in the server's order. */
-  async findCreneaux(guichetId: string, date: string, options?: OptionsRequete): Promise<Creneau[]> {
+  async findCreneaux(
+    guichetId: string,
+    date: string,
+    options?: OptionsRequete,
+  ): Promise<Creneau[]> {
     const reponse = await clientApi.get(
       `/guichets/${encodeURIComponent(guichetId)}/creneaux?${new URLSearchParams({ date })}`,
       options,

@@ -30,7 +30,13 @@ async function entrees<T>(adresse: string, quoi: string, options?: OptionsRequet
 
 export const organismesApi = {
   async rechercher(
-    { motCle, secteurActiviteId, typeOrganisationId, page: numero = 0, size = 20 }: CriteresRechercheOrganismes,
+    {
+      motCle,
+      secteurActiviteId,
+      typeOrganisationId,
+      page: numero = 0,
+      size = 20,
+    }: CriteresRechercheOrganismes,
     options?: OptionsRequete,
   ): Promise<PageResultats<Organisme>> {
     const requete = new URLSearchParams();

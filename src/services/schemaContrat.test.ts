@@ -6,7 +6,10 @@ import { describe, expect, it } from 'vitest';
 
 describe('the client records', () => {
   it('are generated from the contract the demo back-end publishes, and are current', () => {
-    const sortie = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kelmora-contrat-')), 'schema.ts');
+    const sortie = path.join(
+      fs.mkdtempSync(path.join(os.tmpdir(), 'kelmora-contrat-')),
+      'schema.ts',
+    );
     execFileSync(
       process.execPath,
       [

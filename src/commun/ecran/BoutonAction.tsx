@@ -19,13 +19,22 @@ const STYLES: Record<VarianteBouton, { fill: 'solid' | 'outline' | 'clear'; colo
 };
 
 /** The application's standard button: 48 px high, semi-bold, never upper-cased. */
-export function BoutonAction({ variante = 'primaire', chargement = false, disabled, className, children, ...autres }: Props) {
+export function BoutonAction({
+  variante = 'primaire',
+  chargement = false,
+  disabled,
+  className,
+  children,
+  ...autres
+}: Props) {
   const style = Object.hasOwn(STYLES, variante) ? STYLES[variante] : undefined;
   return (
     <IonButton
       {...style}
       {...autres}
-      className={['bouton-action', style && `bouton-action--${variante}`, className].filter(Boolean).join(' ')}
+      className={['bouton-action', style && `bouton-action--${variante}`, className]
+        .filter(Boolean)
+        .join(' ')}
       disabled={disabled || chargement}
       aria-busy={chargement || undefined}
     >

@@ -41,23 +41,30 @@ async function afficher(vers: string) {
 }
 
 describe('BoutonRetour', () => {
-  it.each(['/accueil', '/accueil?recherche=mairie', '/demarches', '/rendezvous', '/file-attente', '/statistiques?annee=2026'])(
-    'reloads the whole page at the tab root %s, query included',
-    async (vers) => {
-      await afficher(vers);
-      expect(chargerPage).toHaveBeenCalledWith(vers);
-      expect(window.location.pathname).toBe('/profil/notifications');
-    },
-  );
+  it.each([
+    '/accueil',
+    '/accueil?recherche=mairie',
+    '/demarches',
+    '/rendezvous',
+    '/file-attente',
+    '/statistiques?annee=2026',
+  ])('reloads the whole page at the tab root %s, query included', async (vers) => {
+    await afficher(vers);
+    expect(chargerPage).toHaveBeenCalledWith(vers);
+    expect(window.location.pathname).toBe('/profil/notifications');
+  });
 
   it.each([
     ['/profil', '/profil', ''],
     ['/demarches/dem-07?titre=Passeport', '/demarches/dem-07', '?titre=Passeport'],
     ['/accueil/plus', '/accueil/plus', ''],
-  ])('navigates back within the application to %s without a reload', async (vers, chemin, requete) => {
-    await afficher(vers);
-    expect(chargerPage).not.toHaveBeenCalled();
-    expect(window.location.pathname).toBe(chemin);
-    expect(window.location.search).toBe(requete);
-  });
+  ])(
+    'navigates back within the application to %s without a reload',
+    async (vers, chemin, requete) => {
+      await afficher(vers);
+      expect(chargerPage).not.toHaveBeenCalled();
+      expect(window.location.pathname).toBe(chemin);
+      expect(window.location.search).toBe(requete);
+    },
+  );
 });

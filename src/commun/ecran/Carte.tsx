@@ -14,7 +14,9 @@ interface Props {
 
 /** A rounded, bordered card. */
 export function Carte({ children, onClick, disabled = false, accent = false, className }: Props) {
-  const classes = ['carte', accent && 'carte--accent', onClick && 'carte--action', className].filter(Boolean).join(' ');
+  const classes = ['carte', accent && 'carte--accent', onClick && 'carte--action', className]
+    .filter(Boolean)
+    .join(' ');
   return (
     <IonCard className={classes} button={!!onClick} onClick={onClick} disabled={disabled}>
       {children}

@@ -3,7 +3,15 @@ import type { ReactNode } from 'react';
 import './LigneInfo.css';
 
 /** An icon, a small label and the value under it. */
-export function LigneInfo({ icone, libelle, valeur }: { icone: string; libelle: string; valeur: ReactNode }) {
+export function LigneInfo({
+  icone,
+  libelle,
+  valeur,
+}: {
+  icone: string;
+  libelle: string;
+  valeur: ReactNode;
+}) {
   return (
     <div className="ligne-info">
       <IonIcon icon={icone} aria-hidden="true" className="ligne-info__icone" />

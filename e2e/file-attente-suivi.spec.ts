@@ -55,7 +55,9 @@ test.describe('following the ticket', () => {
     await expect.poll(() => connexions.length, { timeout: 12_000 }).toBe(2);
     // the new connection catches up at once, then the period is 30 s
     const retour = connexions[1];
-    const apres = () => rechargements.filter((t) => t > retour);
+    // the request and the subscription frame reach the test by separate channels: the catch-up
+    // may be seen a moment before the frame that triggers it
+    const apres = () => rechargements.filter((t) => t > retour - 1_000);
     await expect.poll(() => apres().length).toBe(1);
     expect(apres()[0] - retour).toBeLessThan(2_000);
     await expect.poll(() => apres().length, { timeout: 35_000 }).toBe(2);

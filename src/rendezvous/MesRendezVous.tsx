@@ -44,7 +44,8 @@ function EspaceConnecte() {
   const { t } = useI18n();
   const routeur = useIonRouter();
   const [presenterAvis] = useIonToast();
-  const { state, recharger } = useChargeurMesRendezVous();
+  // the cards say until when each appointment may change: the policies come with the list
+  const { state, recharger } = useChargeurMesRendezVous({ avecPolitiques: true });
   const [carte, setCarte] = useState<RendezVous>();
   const [annulation, setAnnulation] = useState<RendezVous>();
   const [report, setReport] = useState<RendezVous>();

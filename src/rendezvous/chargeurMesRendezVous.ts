@@ -9,7 +9,10 @@ import { repartirRendezVous } from './regles';
 export interface MesRendezVousCharges {
   aVenir: RendezVous[];
   passes: RendezVous[];
-  /** The booking policy of each organisation of an upcoming appointment, when it could be read. */
+  /**
+   * With `avecPolitiques`, the booking policy of each organisation of an upcoming appointment,
+   * when it could be read; otherwise none is asked for.
+   */
   politiques: Readonly<Record<string, PolitiqueReservation>>;
 }
 
@@ -28,9 +31,13 @@ async function politiquesDe(aVenir: readonly RendezVous[], signal: AbortSignal) 
 }
 
 /** The signed-in user's appointments, split into upcoming and past; loads when created. */
-export function useChargeurMesRendezVous() {
-  return useChargement(async (signal): Promise<MesRendezVousCharges> => {
-    const { aVenir, passes } = repartirRendezVous(await rendezVousApi.mesRendezVous({ signal }));
-    return { aVenir, passes, politiques: await politiquesDe(aVenir, signal) };
-  }, []);
+export function useChargeurMesRendezVous({ avecPolitiques = false } = {}) {
+  return useChargement(
+    async (signal): Promise<MesRendezVousCharges> => {
+      const { aVenir, passes } = repartirRendezVous(await rendezVousApi.mesRendezVous({ signal }));
+      const politiques = avecPolitiques ? await politiquesDe(aVenir, signal) : {};
+      return { aVenir, passes, politiques };
+    },
+    [avecPolitiques],
+  );
 }

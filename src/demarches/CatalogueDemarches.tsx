@@ -6,14 +6,14 @@ import {
   IonSkeletonText,
   useIonRouter,
 } from '@ionic/react';
-import { checkmark, closeCircle, fileTrayOutline } from 'ionicons/icons';
+import { closeCircle, fileTrayOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { EtatVide } from '../commun/ecran/EtatVide';
+import { PucesChoix } from '../commun/ecran/PucesChoix';
 import { useRequeteEcran } from '../commun/requeteEcran';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
-import type { Theme } from '../services/demarchesApi';
 import { CarteDemarche } from './CarteDemarche';
 import { lienDemarche } from './liensDemarche';
 import {
@@ -67,7 +67,13 @@ export default function CatalogueDemarches() {
             </span>
           )}
           {themes.length > 0 && (
-            <PucesThemes themes={themes} selection={themeId} onChoisir={setThemeId} />
+            <PucesChoix
+              options={themes}
+              selection={themeId}
+              onChoisir={setThemeId}
+              libelleTous={t('demarches.themes.tous')}
+              libelleGroupe={t('demarches.themes.tous')}
+            />
           )}
           <Liste
             state={state}
@@ -79,45 +85,6 @@ export default function CatalogueDemarches() {
         </div>
       </IonContent>
     </IonPage>
-  );
-}
-
-function PucesThemes({
-  themes,
-  selection,
-  onChoisir,
-}: {
-  themes: readonly Theme[];
-  selection?: string;
-  onChoisir: (themeId: string | undefined) => void;
-}) {
-  const { t } = useI18n();
-  return (
-    <div className="puces-themes" role="group" aria-label={t('demarches.themes.tous')}>
-      <button
-        type="button"
-        className="puce-theme"
-        aria-pressed={selection === undefined}
-        onClick={() => onChoisir(undefined)}
-      >
-        {t('demarches.themes.tous')}
-      </button>
-      {themes.map(({ id, libelle }) => {
-        const choisi = id === selection;
-        return (
-          <button
-            key={id}
-            type="button"
-            className="puce-theme"
-            aria-pressed={choisi}
-            onClick={() => onChoisir(choisi ? undefined : id)}
-          >
-            {choisi && <IonIcon icon={checkmark} aria-hidden="true" />}
-            {libelle}
-          </button>
-        );
-      })}
-    </div>
   );
 }
 

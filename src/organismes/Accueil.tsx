@@ -1,10 +1,10 @@
 import { IonContent, IonHeader, IonPage } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import { EnTete } from '../commun/ecran/EnTete';
+import { PucesChoix } from '../commun/ecran/PucesChoix';
 import { DemarchesMisesEnAvant, useDemarchesMisesEnAvant } from '../demarches';
 import { useI18n } from '../i18n/I18nProvider';
 import { ChampRecherche } from './ChampRecherche';
-import { FiltreSecteurs } from './FiltreSecteurs';
 import { OrganismesProximite } from './OrganismesProximite';
 import { RaccourcisAccueil } from './RaccourcisAccueil';
 import { useRechercheOrganismes } from './rechercheOrganismes';
@@ -12,6 +12,9 @@ import { ResultatsOrganismes } from './ResultatsOrganismes';
 import { trierSecteurs } from './secteursConnus';
 import './tuileIcone.css';
 import './Accueil.css';
+
+// The platform names this group in French whatever the display language.
+const LIBELLE_FILTRES = 'Filtres par secteur';
 
 /** The home screen: finding an organisation by keyword, by sector or from a first list. */
 export default function Accueil() {
@@ -30,10 +33,16 @@ export default function Accueil() {
         <div className="accueil__recherche">
           <ChampRecherche valeur={texte} onChange={setTexte} />
           {puces.length > 0 ? (
-            <FiltreSecteurs secteurs={puces} selection={secteur} onChoisir={setSecteur} />
+            <PucesChoix
+              options={puces}
+              selection={secteur}
+              onChoisir={setSecteur}
+              libelleTous={t('accueil.resultats.titre')}
+              libelleGroupe={LIBELLE_FILTRES}
+            />
           ) : (
             // the row's place is kept while the sectors are not known, so nothing moves when they are
-            <div className="filtre-secteurs filtre-secteurs--attente" aria-hidden="true" />
+            <div className="puces-choix filtre-secteurs--attente" aria-hidden="true" />
           )}
         </div>
       </IonHeader>

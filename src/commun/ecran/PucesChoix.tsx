@@ -1,36 +1,36 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useI18n } from '../i18n/I18nProvider';
-import type { Secteur } from './secteursConnus';
-
-// The platform names this group in French whatever the display language.
-const LIBELLE_FILTRES = 'Filtres par secteur';
+import './PucesChoix.css';
 
 interface Props {
-  secteurs: readonly Secteur[];
+  options: readonly { id: string; libelle: string }[];
   selection?: string;
-  onChoisir: (secteur: string | undefined) => void;
+  /** A chosen chip pressed again, or the first chip, leaves nothing chosen. */
+  onChoisir: (id: string | undefined) => void;
+  /** The first chip, which stands for no choice. */
+  libelleTous: string;
+  libelleGroupe: string;
 }
 
-export function FiltreSecteurs({ secteurs, selection, onChoisir }: Props) {
-  const { t } = useI18n();
+/** A scrolling row of chips, at most one chosen. */
+export function PucesChoix({ options, selection, onChoisir, libelleTous, libelleGroupe }: Props) {
   return (
-    <div className="filtre-secteurs" role="group" aria-label={LIBELLE_FILTRES}>
+    <div className="puces-choix" role="group" aria-label={libelleGroupe}>
       <button
         type="button"
-        className="puce-secteur"
+        className="puce-choix"
         aria-pressed={selection === undefined}
         onClick={() => onChoisir(undefined)}
       >
-        {t('accueil.resultats.titre')}
+        {libelleTous}
       </button>
-      {secteurs.map(({ id, libelle }) => {
+      {options.map(({ id, libelle }) => {
         const choisi = id === selection;
         return (
           <button
             key={id}
             type="button"
-            className="puce-secteur"
+            className="puce-choix"
             aria-pressed={choisi}
             onClick={() => onChoisir(choisi ? undefined : id)}
           >

@@ -4,6 +4,7 @@ import { I18nProvider } from '../i18n/I18nProvider';
 import { NotificationsProvider } from '../notifications/NotificationsProvider';
 import { AuthProvider } from '../commun/session/AuthProvider';
 import { AvisSessionExpiree } from './AvisSessionExpiree';
+import { BandeauHorsLigne } from './BandeauHorsLigne';
 import { RoutesApplication } from './routes';
 import { VeillePush } from './VeillePush';
 
@@ -20,6 +21,7 @@ export function Racine() {
               <RoutesApplication />
             </IonReactRouter>
           </IonApp>
+          <BandeauHorsLigne />
         </NotificationsProvider>
       </AuthProvider>
     </I18nProvider>

@@ -19,6 +19,8 @@ import {
 } from '../commun/demandeAlertes';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { Carte } from '../commun/ecran/Carte';
+import { LigneConservee } from '../commun/ecran/LigneConservee';
+import { useHorsLigne } from '../commun/horsLigne';
 import { useAuth } from '../commun/session/AuthProvider';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
@@ -109,7 +111,8 @@ function EspaceFile() {
   const permission = usePermissionAlertes();
   const suivi = useSuiviFile({ actif: pathname === CHEMIN_FILE, onMonTour });
   const rdv = useChargeurMesRendezVous();
-  const { state, action } = suivi;
+  const { state, action, conserveLe } = suivi;
+  const horsLigne = useHorsLigne();
 
   const tous = useMemo(
     () =>
@@ -163,6 +166,9 @@ function EspaceFile() {
           </BoutonAction>
         </Carte>
       )}
+      {conserveLe !== undefined && (
+        <LigneConservee le={conserveLe} onReessayer={() => void suivi.reessayer()} />
+      )}
       {ticket && (
         <>
           <CarteTicket
@@ -170,10 +176,12 @@ function EspaceFile() {
             etat={state.status === 'success' ? state.donnees.etat : undefined}
           />
           {estTicketActif(ticket) && <AlertesCoupees permission={permission} />}
-          <p className="file__mise-a-jour">
-            <IonIcon icon={refreshOutline} aria-hidden="true" />
-            <span>{t('file.file.miseAJour')}</span>
-          </p>
+          {conserveLe === undefined && (
+            <p className="file__mise-a-jour">
+              <IonIcon icon={refreshOutline} aria-hidden="true" />
+              <span>{t('file.file.miseAJour')}</span>
+            </p>
+          )}
           <div className="file__actions">
             {estTicketActif(ticket) && (
               <BoutonPdf
@@ -185,7 +193,7 @@ function EspaceFile() {
               <BoutonAction
                 variante="contour"
                 expand="block"
-                disabled={action === 'abandon'}
+                disabled={action === 'abandon' || horsLigne}
                 onClick={() => setAQuitter(ticket)}
               >
                 {t('file.quitter')}

@@ -2,6 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { peopleOutline, personOutline } from 'ionicons/icons';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { Carte } from '../commun/ecran/Carte';
+import { useHorsLigne } from '../commun/horsLigne';
+import { NoteHorsLigne } from '../commun/ecran/NoteHorsLigne';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import type { EtatFile, Ticket } from '../services/fileAttenteApi';
@@ -21,6 +23,7 @@ export function PanneauRejoindreFile(props: Props) {
   const { etatFile, ticketIci, verificationEnCours, envoi, erreur, onRejoindre, onVoirTicket } =
     props;
   const { t } = useI18n();
+  const horsLigne = useHorsLigne();
   return (
     <Carte className="panneau-file">
       <section aria-labelledby="panneau-file-titre">
@@ -59,12 +62,13 @@ export function PanneauRejoindreFile(props: Props) {
             variante="contour"
             expand="block"
             chargement={envoi}
-            disabled={verificationEnCours}
+            disabled={verificationEnCours || horsLigne}
             onClick={onRejoindre}
           >
             {t('file.rejoindre')}
           </BoutonAction>
         )}
+        {!ticketIci && <NoteHorsLigne />}
       </section>
     </Carte>
   );

@@ -8,6 +8,8 @@ import { canalFileGuichet } from './canalFileGuichet';
 import { useSuiviFile } from './suiviFile';
 
 vi.mock('../i18n/I18nProvider', () => ({ useI18n: vi.fn() }));
+// what is kept on the device has its own tests
+vi.mock('../commun/session/AuthProvider', () => ({ useAuth: () => ({}) }));
 vi.mock('../plateforme/visibilite', () => ({
   estVisible: vi.fn(),
   surChangementVisibilite: vi.fn(),

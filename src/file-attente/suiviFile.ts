@@ -1,12 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useChargement, type EtatChargement } from '../commun/chargement';
+import type { EtatChargement } from '../commun/chargement';
+import { useChargementConserve } from '../commun/conservation';
 import { useVerrou } from '../commun/verrou';
 import { useI18n } from '../i18n/I18nProvider';
 import { messageErreur } from '../i18n/messageErreur';
 import { estVisible, surChangementVisibilite } from '../plateforme/visibilite';
+import { objet, optionnel } from '../services/contrat';
 import {
+  ETAT_FILE_LISIBLE,
   estTicketActif,
   fileAttenteApi,
+  TICKET_LISIBLE,
   type EtatFile,
   type Ticket,
 } from '../services/fileAttenteApi';
@@ -30,10 +34,14 @@ export type ResultatAbandon = { ok: true } | { ok: false; message: string };
 
 export interface SuiviFile {
   state: EtatChargement<DonneesFile>;
+  /** When the ticket shown is the one kept on the device, the time it was read. */
+  conserveLe?: number;
   action: ActionFile;
   /** True while the counter's live subscription is connected; false whenever nothing is followed. */
   tempsReel: boolean;
   recharger: () => Promise<void>;
+  /** Tries again under the ticket shown, which stays if the server is still out of reach. */
+  reessayer: () => Promise<void>;
   prendreTicket: (guichetId: string, rendezVousId?: string) => Promise<ResultatPrise>;
   quitterLaFile: (ticketId: string) => Promise<ResultatAbandon>;
 }
@@ -57,6 +65,8 @@ async function chargerTicket(signal: AbortSignal): Promise<DonneesFile> {
   }
 }
 
+const LISIBLES = objet({ ticket: optionnel(TICKET_LISIBLE), etat: optionnel(ETAT_FILE_LISIBLE) });
+
 const etatOuRien = (guichetId: string) => fileAttenteApi.etatFile(guichetId).catch(() => undefined);
 
 /** Keeps the user's ticket up to date from its counter's live queue and polling, and tells its call. */
@@ -75,12 +85,18 @@ export function useSuiviFile({ actif, onMonTour }: OptionsSuivi): SuiviFile {
       monTour.current(ticket);
   }, []);
 
-  const chargement = useChargement(async (signal) => {
-    const donnees = await chargerTicket(signal);
-    surveiller(donnees.ticket);
-    return donnees;
-  }, []);
-  const { state, modifier, prolonger } = chargement;
+  // the ticket and its queue as last read stay on the device, for a waiting room without network
+  const chargement = useChargementConserve(
+    'ticket',
+    LISIBLES,
+    async (signal) => {
+      const donnees = await chargerTicket(signal);
+      surveiller(donnees.ticket);
+      return donnees;
+    },
+    [],
+  );
+  const { state, conserveLe, modifier, prolonger } = chargement;
 
   // A silent refresh runs under the current load; a take or a leave stops it, so that an answer
   // read before the action cannot bring back the ticket as it was.
@@ -237,9 +253,19 @@ export function useSuiviFile({ actif, onMonTour }: OptionsSuivi): SuiviFile {
     [verrou, arreterSilencieux, modifier, t],
   );
 
-  const { recharger } = chargement;
+  const { recharger, rafraichir } = chargement;
+  const reessayer = useCallback(() => rafraichir({ garderSiEchec: true }), [rafraichir]);
   return useMemo(
-    () => ({ state, action, tempsReel, recharger, prendreTicket, quitterLaFile }),
-    [state, action, tempsReel, recharger, prendreTicket, quitterLaFile],
+    () => ({
+      state,
+      conserveLe,
+      action,
+      tempsReel,
+      recharger,
+      reessayer,
+      prendreTicket,
+      quitterLaFile,
+    }),
+    [state, conserveLe, action, tempsReel, recharger, reessayer, prendreTicket, quitterLaFile],
   );
 }

@@ -15,6 +15,11 @@ const en: Catalogue = {
   'commun.erreurReseau': 'The server is unreachable. Check your connection and try again.',
   'commun.erreurContrat':
     'The server sent an unexpected answer. Try again later or update the app.',
+  'commun.reessayer': 'Try again',
+  'commun.horsLigne': 'You are offline. What you see may be out of date.',
+  'commun.horsLigne.action': 'Offline: this needs a connection.',
+  'commun.conserve.aujourdhui': 'As of {heure}',
+  'commun.conserve.date': 'As of {date}, {heure}',
   'commun.oui': 'Yes',
   'commun.non': 'No',
   'session.expiree': 'Your session has expired, please sign in again.',

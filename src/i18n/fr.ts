@@ -15,6 +15,11 @@ const fr = {
   'commun.erreurReseau': 'Le serveur est injoignable. Vérifiez votre connexion, puis réessayez.',
   'commun.erreurContrat':
     'Le serveur a envoyé une réponse inattendue. Réessayez plus tard ou mettez l’application à jour.',
+  'commun.reessayer': 'Réessayer',
+  'commun.horsLigne': 'Vous êtes hors ligne. Ce qui s’affiche peut ne plus être à jour.',
+  'commun.horsLigne.action': 'Hors ligne : cette action demande une connexion.',
+  'commun.conserve.aujourdhui': 'Dernière mise à jour à {heure}',
+  'commun.conserve.date': 'Dernière mise à jour le {date} à {heure}',
   'commun.oui': 'Oui',
   'commun.non': 'Non',
   'session.expiree': 'Votre session a expiré, veuillez vous reconnecter.',

@@ -21,6 +21,7 @@ import { useAuth } from '../commun/session/AuthProvider';
 import { BoutonRetour } from '../commun/ecran/BoutonRetour';
 import { Carte } from '../commun/ecran/Carte';
 import { EtatVide } from '../commun/ecran/EtatVide';
+import { LigneConservee } from '../commun/ecran/LigneConservee';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
@@ -54,7 +55,7 @@ function ContenuNotifications({
   estNouvelle: (n: NotificationGroupee) => boolean;
 }) {
   const { t } = useI18n();
-  const { state, recharger } = useNotifications();
+  const { state, conserveLe, recharger } = useNotifications();
   const verrou = useVerrou();
 
   if (state.status === 'loading') {
@@ -85,9 +86,22 @@ function ContenuNotifications({
         </BoutonAction>
       </>
     );
-  if (state.donnees.length === 0)
-    return <EtatVide icone={notificationsOffOutline} message={t('notifications.vide')} />;
-  return <ListeNotifications notifications={state.donnees} estNouvelle={estNouvelle} />;
+  return (
+    <>
+      {conserveLe !== undefined && (
+        <LigneConservee
+          le={conserveLe}
+          enCours={verrou.actif}
+          onReessayer={() => void verrou.executer(recharger)}
+        />
+      )}
+      {state.donnees.length === 0 ? (
+        <EtatVide icone={notificationsOffOutline} message={t('notifications.vide')} />
+      ) : (
+        <ListeNotifications notifications={state.donnees} estNouvelle={estNouvelle} />
+      )}
+    </>
+  );
 }
 
 export default function EcranNotifications() {

@@ -9,7 +9,8 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { useChargement, type EtatChargement } from '../commun/chargement';
+import type { EtatChargement } from '../commun/chargement';
+import { useChargementConserve } from '../commun/conservation';
 import { ContexteNonLus } from '../commun/nonLus';
 import { useAuth } from '../commun/session/AuthProvider';
 import { lireJetonSession } from '../plateforme/jetonSession';
@@ -21,6 +22,7 @@ import { marqueurVues } from './marqueurVues';
 import {
   compterNonLues,
   fusionnerNotification,
+  NOTIFICATIONS_GROUPEES_LISIBLES,
   regrouperNotifications,
   versNotificationGroupee,
   type NotificationGroupee,
@@ -30,6 +32,8 @@ export type EtatListeNotifications = EtatChargement<readonly NotificationGroupee
 
 export interface EtatNotifications {
   state: EtatListeNotifications;
+  /** When the list shown is the one kept on the device, the time it was read. */
+  conserveLe?: number;
   tempsReel: EtatTempsReel;
   nonLus: number;
   /** Loads the list again while the one shown stays; settles once the load has ended. */
@@ -69,7 +73,9 @@ export function NotificationsProvider({ children }: { children: ReactNode }) {
   // covers what arrives meanwhile, and opening the channel needs no load of its own.
   const chargeDepuisFermeture = useRef(false);
 
-  const chargement = useChargement(
+  const chargement = useChargementConserve(
+    'notifications',
+    NOTIFICATIONS_GROUPEES_LISIBLES,
     async (signal): Promise<readonly NotificationGroupee[]> => {
       chargeDepuisFermeture.current = true;
       const recus: NotificationGroupee[] = [];
@@ -85,6 +91,7 @@ export function NotificationsProvider({ children }: { children: ReactNode }) {
     { actif: isAuthenticated },
   );
   const { rafraichir, modifier } = chargement;
+  const conserveLe = isAuthenticated ? chargement.conserveLe : undefined;
   // signed out: an empty list and no marker, from the very render that sees the sign-out
   const state = isAuthenticated ? chargement.state : LISTE_VIDE;
 
@@ -189,8 +196,15 @@ export function NotificationsProvider({ children }: { children: ReactNode }) {
   const tempsReelAffiche = state.status === 'error' ? 'coupe' : tempsReel;
 
   const valeur = useMemo(
-    () => ({ state, tempsReel: tempsReelAffiche, nonLus, recharger: rafraichir, marquerToutLu }),
-    [state, tempsReelAffiche, nonLus, rafraichir, marquerToutLu],
+    () => ({
+      state,
+      conserveLe,
+      tempsReel: tempsReelAffiche,
+      nonLus,
+      recharger: rafraichir,
+      marquerToutLu,
+    }),
+    [state, conserveLe, tempsReelAffiche, nonLus, rafraichir, marquerToutLu],
   );
   return (
     <ContexteNotifications.Provider value={valeur}>

@@ -1,3 +1,4 @@
+import { liste, objet, optionnel, texte } from '../services/contrat';
 import type { NotificationRecue } from '../services/notificationsApi';
 import type { MessageTempsReel } from './canalNotifications';
 
@@ -14,6 +15,20 @@ export interface NotificationGroupee {
   /** Distinct delivery channels in order of first appearance; empty for a live message. */
   canaux: string[];
 }
+
+/** What a card relies on, checked on a list read back from the device. */
+export const NOTIFICATIONS_GROUPEES_LISIBLES = liste(
+  objet({
+    cle: texte,
+    type: texte,
+    sujet: texte,
+    contenu: texte,
+    ressourceType: optionnel(texte),
+    ressourceId: optionnel(texte),
+    recuA: texte,
+    canaux: liste(texte),
+  }),
+);
 
 type Identite = Pick<NotificationGroupee, 'type' | 'ressourceType' | 'ressourceId' | 'sujet'>;
 

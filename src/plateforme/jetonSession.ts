@@ -1,4 +1,5 @@
 import { estNatif } from './plateforme';
+import { oublierReponses } from './reponsesConservees';
 import { ecrireStockage, lireStockage, supprimerStockage } from './stockage';
 
 // On a phone the token lives in the system's secure storage, which only answers
@@ -6,6 +7,9 @@ import { ecrireStockage, lireStockage, supprimerStockage } from './stockage';
 // that every request can read it synchronously. In a browser it stays in local storage.
 export const CLE_JETON = 'kelmora_token';
 export const CLE_ROLE = 'kelmora_role';
+// the account the session belongs to, known from its profile: what the device keeps is filed
+// under it, and an offline start, which cannot read the profile, still finds it
+export const CLE_COMPTE = 'kelmora_compte';
 
 let jetonNatif: string | null = null;
 let chargement: Promise<void> | undefined;
@@ -52,6 +56,16 @@ export function lireRoleSession(): string | null {
   return lireStockage(CLE_ROLE);
 }
 
+export function lireCompteSession(): string | null {
+  return lireStockage(CLE_COMPTE);
+}
+
+/** Remembers whose session this is; null when a new session's account is not known yet. */
+export function enregistrerCompteSession(compte: string | null): void {
+  if (compte === null) supprimerStockage(CLE_COMPTE);
+  else ecrireStockage(CLE_COMPTE, compte);
+}
+
 /** Keeps the token and role of a session that has just begun or been renewed. */
 export function enregistrerSession(jeton: string, role: string): void {
   if (estNatif()) {
@@ -71,4 +85,7 @@ export function effacerSession(): void {
     supprimerStockage(CLE_JETON);
   }
   supprimerStockage(CLE_ROLE);
+  supprimerStockage(CLE_COMPTE);
+  // whoever uses the device next must not read this account's appointments or ticket
+  void oublierReponses();
 }

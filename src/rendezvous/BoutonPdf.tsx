@@ -2,6 +2,8 @@ import { useIonActionSheet, useIonToast } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
+import { useHorsLigne } from '../commun/horsLigne';
+import { NoteHorsLigne } from '../commun/ecran/NoteHorsLigne';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { useActionsPdf, type ResultatPdf } from './actionsPdf';
@@ -13,11 +15,19 @@ interface Props {
   obtenirPdf: () => Promise<DocumentPdf>;
   /** The button's icon; a document by default. */
   icone?: string;
+  /** The document is made on the device, so it needs no network. */
+  surAppareil?: boolean;
 }
 
 /** Fetches a generated document, then offers to share it or save it on the device. */
-export function BoutonPdf({ libelle, obtenirPdf, icone = documentTextOutline }: Props) {
+export function BoutonPdf({
+  libelle,
+  obtenirPdf,
+  icone = documentTextOutline,
+  surAppareil = false,
+}: Props) {
   const { t } = useI18n();
+  const horsLigne = useHorsLigne() && !surAppareil;
   const actions = useActionsPdf();
   const [erreur, setErreur] = useState<string>();
   const [presenterFeuille] = useIonActionSheet();
@@ -60,12 +70,13 @@ export function BoutonPdf({ libelle, obtenirPdf, icone = documentTextOutline }: 
       <BoutonAction
         variante="contour"
         expand="block"
-        disabled={actions.enCours}
+        disabled={actions.enCours || horsLigne}
         onClick={() => void ouvrir()}
       >
         <IconeAttente icone={icone} attente={actions.enCours} />
         {libelle}
       </BoutonAction>
+      {!surAppareil && <NoteHorsLigne />}
       {erreur && <EncadreErreur message={erreur} />}
     </div>
   );

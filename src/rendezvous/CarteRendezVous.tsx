@@ -66,6 +66,7 @@ function Contenu({ rendezVous, onFermer }: { rendezVous: RendezVous; onFermer: (
           libelle={t('calendrier.action')}
           icone={calendarOutline}
           obtenirPdf={() => fichierAgenda(rendezVous, t)}
+          surAppareil
         />
       </IonContent>
     </>

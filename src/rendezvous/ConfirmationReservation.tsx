@@ -10,6 +10,8 @@ import {
 import { calendarOutline, checkmarkCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { useVerrou } from '../commun/verrou';
+import { useHorsLigne } from '../commun/horsLigne';
+import { NoteHorsLigne } from '../commun/ecran/NoteHorsLigne';
 import { useDemandeAlertes } from '../commun/demandeAlertes';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { BoutonRetour } from '../commun/ecran/BoutonRetour';
@@ -144,6 +146,8 @@ function Resume({ creneau }: { creneau: CreneauChoisi }) {
   const routeur = useIonRouter();
   const [etat, setEtat] = useState<EtatConfirmation>({ status: 'saisie' });
   const verrou = useVerrou();
+  // a booking is never queued to be sent later: offline, it waits for the user
+  const horsLigne = useHorsLigne();
   const demanderAlertes = useDemandeAlertes();
   // one key for this confirmation and its retries: the server answers a repeat with its booking
   const [cleIdempotence] = useState(uuidAleatoire);
@@ -232,13 +236,17 @@ function Resume({ creneau }: { creneau: CreneauChoisi }) {
             {t('reservation.autreCreneau')}
           </BoutonAction>
         ) : (
-          <BoutonAction
-            expand="block"
-            chargement={etat.status === 'envoi' || etat.status === 'verification'}
-            onClick={() => void confirmer()}
-          >
-            {t('reservation.valider')}
-          </BoutonAction>
+          <>
+            <BoutonAction
+              expand="block"
+              chargement={etat.status === 'envoi' || etat.status === 'verification'}
+              disabled={horsLigne}
+              onClick={() => void confirmer()}
+            >
+              {t('reservation.valider')}
+            </BoutonAction>
+            <NoteHorsLigne />
+          </>
         )}
         <p className="texte-doux resume-reservation__rappel">{t('reservation.rappelDelais')}</p>
       </IonContent>

@@ -12,6 +12,8 @@ import { ModaleRendezVous } from './ModaleRendezVous';
 import { usePolitiqueReservation } from './politiqueReservation';
 import { majusculeInitiale } from './regles';
 import type { Verrou } from '../commun/verrou';
+import { useHorsLigne } from '../commun/horsLigne';
+import { NoteHorsLigne } from '../commun/ecran/NoteHorsLigne';
 
 export const MOTIF_MIN = 5;
 export const MOTIF_MAX = 500;
@@ -27,6 +29,7 @@ type Erreur = { court: true } | { court: false; erreur: unknown };
 function Contenu({ rendezVous, onFermer, onSucces, verrou }: Required<Props> & { verrou: Verrou }) {
   const { t, locale } = useI18n();
   const politique = usePolitiqueReservation(rendezVous.organismeId);
+  const horsLigne = useHorsLigne();
   const [motif, setMotif] = useState('');
   const [erreur, setErreur] = useState<Erreur>();
   const longueur = motif.trim().length;
@@ -110,12 +113,13 @@ function Contenu({ rendezVous, onFermer, onSucces, verrou }: Required<Props> & {
           <BoutonAction
             expand="block"
             color="danger"
-            disabled={!valable}
+            disabled={!valable || horsLigne}
             chargement={verrou.actif}
             onClick={() => void confirmer()}
           >
             {t('annulation.valider')}
           </BoutonAction>
+          <NoteHorsLigne />
           <BoutonAction variante="texte" expand="block" disabled={verrou.actif} onClick={fermer}>
             {t('annulation.garder')}
           </BoutonAction>

@@ -20,6 +20,8 @@ import { ModaleRendezVous } from './ModaleRendezVous';
 import { usePolitiqueReservation } from './politiqueReservation';
 import { estReservable, majusculeInitiale } from './regles';
 import type { Verrou } from '../commun/verrou';
+import { useHorsLigne } from '../commun/horsLigne';
+import { NoteHorsLigne } from '../commun/ecran/NoteHorsLigne';
 
 interface Props {
   rendezVous?: RendezVous;
@@ -55,6 +57,7 @@ function LignesPolitique({
 function Contenu({ rendezVous, onFermer, onSucces, verrou }: Required<Props> & { verrou: Verrou }) {
   const { t, locale } = useI18n();
   const politique = usePolitiqueReservation(rendezVous.organismeId);
+  const horsLigne = useHorsLigne();
   // opens on the appointment's own day, so that its current slot shows first
   const [jour, setJour] = useState(() => rendezVous.creneauDebut.slice(0, 10));
   const creneaux = useCreneauxJour(rendezVous.guichetId, jour);
@@ -88,7 +91,11 @@ function Contenu({ rendezVous, onFermer, onSucces, verrou }: Required<Props> & {
   function cellule(creneau: Creneau): Cellule {
     if (creneau.debut === rendezVous.creneauDebut) return { genre: 'actuel' };
     if (!estReservable(creneau)) return { genre: 'indisponible' };
-    return { genre: 'libre', desactivee: verrou.actif, attente: demande === creneau.debut };
+    return {
+      genre: 'libre',
+      desactivee: verrou.actif || horsLigne,
+      attente: demande === creneau.debut,
+    };
   }
 
   return (
@@ -117,6 +124,7 @@ function Contenu({ rendezVous, onFermer, onSucces, verrou }: Required<Props> & {
         {erreur && (
           <EncadreErreur message={messageErreur(erreur.erreur, t, 'report.erreur.echec')} />
         )}
+        <NoteHorsLigne />
         {!horsBornes && (
           <GrilleCreneaux
             etat={creneaux.state}

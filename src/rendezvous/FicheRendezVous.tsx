@@ -10,6 +10,8 @@ import {
 import { Carte } from '../commun/ecran/Carte';
 import { formaterDateLongue, formaterPlageHoraire } from '../commun/dates';
 import { Pastille } from '../commun/ecran/Pastille';
+import { useHorsLigne } from '../commun/horsLigne';
+import { NoteHorsLigne } from '../commun/ecran/NoteHorsLigne';
 import { useI18n } from '../i18n/I18nProvider';
 import type { RendezVous } from '../services/rendezVousApi';
 import { fuseauOrganismes } from '../plateforme/configuration';
@@ -41,6 +43,8 @@ export function FicheRendezVous({
   const { cle, ton } = affichageStatut(rendezVous.statut);
   const reports = rendezVous.nombreReports ?? 0;
   const { onCarte, onReporter, onAnnuler } = actions;
+  // the card and its code work without network; moving or cancelling asks the server
+  const horsLigne = useHorsLigne();
 
   return (
     <Carte className="fiche-rdv">
@@ -95,7 +99,7 @@ export function FicheRendezVous({
           )}
           <div className="fiche-rdv__secondaires">
             {onReporter && (
-              <IonButton fill="outline" onClick={onReporter}>
+              <IonButton fill="outline" disabled={horsLigne} onClick={onReporter}>
                 <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
                 {t('rdv.action.reporter')}
                 {textes?.raisonReport && (
@@ -104,7 +108,7 @@ export function FicheRendezVous({
               </IonButton>
             )}
             {onAnnuler && (
-              <IonButton fill="outline" color="danger" onClick={onAnnuler}>
+              <IonButton fill="outline" color="danger" disabled={horsLigne} onClick={onAnnuler}>
                 <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
                 {t('rdv.action.annuler')}
                 {textes?.raisonAnnulation && (
@@ -113,6 +117,7 @@ export function FicheRendezVous({
               </IonButton>
             )}
           </div>
+          {(onReporter || onAnnuler) && <NoteHorsLigne />}
         </div>
       )}
     </Carte>

@@ -13,6 +13,7 @@ import { programmerRappels, textesRappels } from '../commun/alertes';
 import { useAuth } from '../commun/session/AuthProvider';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { EtatVide } from '../commun/ecran/EtatVide';
+import { LigneConservee } from '../commun/ecran/LigneConservee';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { estNatif } from '../plateforme/plateforme';
 import { useI18n } from '../i18n/I18nProvider';
@@ -45,7 +46,9 @@ function EspaceConnecte() {
   const routeur = useIonRouter();
   const [presenterAvis] = useIonToast();
   // the cards say until when each appointment may change: the policies come with the list
-  const { state, recharger } = useChargeurMesRendezVous({ avecPolitiques: true });
+  const { state, recharger, rafraichir, rafraichissement, conserveLe } = useChargeurMesRendezVous({
+    avecPolitiques: true,
+  });
   const [carte, setCarte] = useState<RendezVous>();
   const [annulation, setAnnulation] = useState<RendezVous>();
   const [report, setReport] = useState<RendezVous>();
@@ -84,6 +87,13 @@ function EspaceConnecte() {
         </BoutonAction>
       </div>
       {!estNatif() && <p className="texte-doux">{t('rdv.rappels.web')}</p>}
+      {conserveLe !== undefined && (
+        <LigneConservee
+          le={conserveLe}
+          enCours={rafraichissement}
+          onReessayer={() => void rafraichir({ garderSiEchec: true })}
+        />
+      )}
       {state.status === 'loading' && (
         <CartesAttente classeListe="liste-rdv" lignes={['55%', '80%', '35%']} />
       )}

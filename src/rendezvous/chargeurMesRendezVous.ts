@@ -1,5 +1,7 @@
-import { useChargement } from '../commun/chargement';
+import { useChargementConserve } from '../commun/conservation';
+import { liste, objet } from '../services/contrat';
 import {
+  RENDEZ_VOUS_LISIBLE,
   rendezVousApi,
   type PolitiqueReservation,
   type RendezVous,
@@ -30,9 +32,20 @@ async function politiquesDe(aVenir: readonly RendezVous[], signal: AbortSignal) 
   return Object.fromEntries(lues.filter((l) => l !== undefined));
 }
 
-/** The signed-in user's appointments, split into upcoming and past; loads when created. */
+const LISIBLES = objet({
+  aVenir: liste(RENDEZ_VOUS_LISIBLE),
+  passes: liste(RENDEZ_VOUS_LISIBLE),
+  politiques: objet({}),
+});
+
+/**
+ * The signed-in user's appointments, split into upcoming and past; loads when created. The
+ * last list read is kept on the device, for a counter without network.
+ */
 export function useChargeurMesRendezVous({ avecPolitiques = false } = {}) {
-  return useChargement(
+  return useChargementConserve(
+    avecPolitiques ? 'rendez-vous+politiques' : 'rendez-vous',
+    LISIBLES,
     async (signal): Promise<MesRendezVousCharges> => {
       const { aVenir, passes } = repartirRendezVous(await rendezVousApi.mesRendezVous({ signal }));
       const politiques = avecPolitiques ? await politiquesDe(aVenir, signal) : {};

@@ -10,6 +10,7 @@ import {
 import { urlBaseApi } from '../plateforme/configuration';
 import { definirLangueRequetes } from '../plateforme/langueRequetes';
 import { ErreurApi, ErreurReseau } from '../plateforme/erreurs';
+import { estHorsLigne, signalerReponseServeur } from '../plateforme/reseau';
 
 interface Requete {
   url: string;
@@ -138,9 +139,14 @@ describe('failures', () => {
     expect(erreur).not.toBeInstanceOf(ErreurReseau);
   });
 
-  it('turns an unreachable server into ErreurReseau', async () => {
+  it('turns an unreachable server into ErreurReseau and the app offline, until an answer comes', async () => {
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
     await expect(clientApi.get('/x')).rejects.toBeInstanceOf(ErreurReseau);
+    expect(estHorsLigne()).toBe(true);
+    // any answer, a refusal too, says the server is within reach
+    servir(() => json({ message: 'Introuvable' }, 404));
+    await expect(clientApi.get('/x')).rejects.toBeInstanceOf(ErreurApi);
+    expect(estHorsLigne()).toBe(false);
   });
 
   it('gives up with ErreurReseau when no answer comes in time', async () => {
@@ -161,6 +167,7 @@ describe('failures', () => {
   });
 
   it('aborts the request itself when the caller’s signal is aborted, never as a network failure', async () => {
+    signalerReponseServeur();
     let vue: AbortSignal | undefined;
     vi.stubGlobal(
       'fetch',
@@ -178,6 +185,7 @@ describe('failures', () => {
     const erreur = await resultat;
     expect(vue?.aborted).toBe(true);
     expect(erreur).not.toBeInstanceOf(ErreurReseau);
+    expect(estHorsLigne()).toBe(false);
     expect(erreur).toMatchObject({ name: 'AbortError' });
     await expect(clientApi.get('/x', { signal: arret.signal })).rejects.toMatchObject({
       name: 'AbortError',

@@ -2,6 +2,7 @@ import { urlBaseApi } from '../plateforme/configuration';
 import { lireJetonSession } from '../plateforme/jetonSession';
 import { langueRequetes } from '../plateforme/langueRequetes';
 import { ErreurApi, ErreurReseau } from '../plateforme/erreurs';
+import { signalerEchecReseau, signalerReponseServeur } from '../plateforme/reseau';
 
 // Time allowed for a whole exchange, answer body included. A JSON call normally answers within
 // a second; 20 s leaves room for a slow mobile link before the user is told the server is out
@@ -129,8 +130,10 @@ async function executer<T>(
       });
     } catch (erreur) {
       annulation?.throwIfAborted();
+      signalerEchecReseau();
       throw new ErreurReseau(erreur);
     }
+    signalerReponseServeur();
     if (!reponse.ok) {
       const message = messageServeur(await reponse.text().catch(() => ''));
       if (reponse.status === 401 && jeton && jeton === lireJetonSession()) signalerExpiration();
@@ -141,7 +144,10 @@ async function executer<T>(
     } catch (erreur) {
       annulation?.throwIfAborted();
       // the connection dropped or timed out while the body was arriving
-      if (controleur.signal.aborted || erreur instanceof TypeError) throw new ErreurReseau(erreur);
+      if (controleur.signal.aborted || erreur instanceof TypeError) {
+        signalerEchecReseau();
+        throw new ErreurReseau(erreur);
+      }
       throw erreur;
     }
   } finally {
@@ -197,7 +203,10 @@ function envoyerAvecProgression<T>(
     };
     const minuterie = setTimeout(() => {
       xhr.abort();
-      terminer(() => reject(new ErreurReseau(new Error('délai dépassé'))));
+      terminer(() => {
+        signalerEchecReseau();
+        reject(new ErreurReseau(new Error('délai dépassé')));
+      });
     }, DELAI_FICHIER_MS);
     signal?.addEventListener('abort', surAnnulation);
 
@@ -208,11 +217,17 @@ function envoyerAvecProgression<T>(
       xhr.upload.onprogress = (e) =>
         onProgression({ envoye: e.loaded, total: e.lengthComputable ? e.total : 0 });
     }
-    xhr.onerror = () => terminer(() => reject(new ErreurReseau(new Error('échec réseau'))));
+    xhr.onerror = () =>
+      terminer(() => {
+        signalerEchecReseau();
+        reject(new ErreurReseau(new Error('échec réseau')));
+      });
     xhr.ontimeout = xhr.onerror;
     xhr.onload = () =>
       terminer(() => {
         const texte = typeof xhr.responseText === 'string' ? xhr.responseText : '';
+        if (xhr.status === 0) signalerEchecReseau();
+        else signalerReponseServeur();
         if (xhr.status < 200 || xhr.status >= 300) {
           if (xhr.status === 401 && jeton && jeton === lireJetonSession()) signalerExpiration();
           // status 0: the connection dropped before any answer

@@ -26,7 +26,7 @@ export function estTicketActif(ticket: { statut: string }): boolean {
 }
 
 // What the card and every action rely on.
-const TICKET = objet({
+export const TICKET_LISIBLE = objet({
   id: texte,
   numero: texte,
   statut: texte,
@@ -63,14 +63,14 @@ export const fileAttenteApi = {
     const reponse = await clientApi.post(cheminGuichet(guichetId, '/ticket'), {
       rendezVousId: rendezVousId ?? null,
     });
-    return exiger(reponse, TICKET, 'ticket pris');
+    return exiger(reponse, TICKET_LISIBLE, 'ticket pris');
   },
 
   /** The user's current ticket; none on an empty answer. */
   async monTicket(options?: OptionsRequete): Promise<Ticket | undefined> {
     const reponse = await clientApi.get<unknown>('/file-attente/mon-ticket', options);
     if (reponse === undefined || reponse === null) return undefined;
-    return exiger(reponse, TICKET, 'ticket en cours');
+    return exiger(reponse, TICKET_LISIBLE, 'ticket en cours');
   },
 
   async quitterLaFile(id: string): Promise<void> {

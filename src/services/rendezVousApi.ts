@@ -27,7 +27,7 @@ export type Reservation = Requete<'/rendez-vous', 'post'>;
 export type EvenementRendezVous = Reponse<'/rendez-vous/{id}/historique'>[number];
 
 // What ordering and every action rely on; an entry without them cannot be shown or acted upon.
-const RENDEZ_VOUS = objet({ id: texte, creneauDebut: texte });
+export const RENDEZ_VOUS_LISIBLE = objet({ id: texte, creneauDebut: texte });
 
 const POLITIQUE = objet({
   delaiMinimumAnnulationMinutes: nombre,
@@ -44,14 +44,14 @@ export const rendezVousApi = {
   /** The same `cleIdempotence` for the retries of one booking, so that it is made once. */
   async reserver(reservation: Reservation, options?: OptionsRequete): Promise<RendezVous> {
     const reponse = await clientApi.post('/rendez-vous', reservation, options);
-    return exiger(reponse, RENDEZ_VOUS, 'rendez-vous créé');
+    return exiger(reponse, RENDEZ_VOUS_LISIBLE, 'rendez-vous créé');
   },
 
   /** Every appointment of the signed-in user, any status, in no particular order. */
   async mesRendezVous(options?: OptionsRequete): Promise<RendezVous[]> {
     return exigerEntrees(
       await clientApi.get('/rendez-vous/me', options),
-      RENDEZ_VOUS,
+      RENDEZ_VOUS_LISIBLE,
       'liste de rendez-vous',
     );
   },

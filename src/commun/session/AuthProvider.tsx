@@ -15,7 +15,9 @@ import {
 } from './fournisseurIdentite';
 import {
   effacerSession,
+  enregistrerCompteSession,
   enregistrerSession,
+  lireCompteSession,
   lireJetonSession,
   lireRoleSession,
 } from '../../plateforme/jetonSession';
@@ -47,6 +49,11 @@ export interface EtatSession {
   isAuthenticated: boolean;
   role?: string;
   utilisateur?: Utilisateur;
+  /**
+   * The signed-in account, also while its profile cannot be read (an offline start): what the
+   * device keeps for the user is filed under it.
+   */
+  compte?: string;
   chargementProfil: boolean;
   sessionExpiree: boolean;
   acquitterSessionExpiree: () => void;
@@ -121,7 +128,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const { numero } = session;
     authApi.obtenirProfil().then(
       (utilisateur) => {
-        if (sequence === sequenceProfil.current) setProfil({ numero, utilisateur });
+        if (sequence !== sequenceProfil.current) return;
+        enregistrerCompteSession(utilisateur.userId);
+        setProfil({ numero, utilisateur });
       },
       (erreur: unknown) => {
         if (sequence !== sequenceProfil.current) return;
@@ -138,6 +147,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const ouvrirSession = useCallback(
     (jeton: string, nouveauRole: string) => {
       enregistrerSession(jeton, nouveauRole);
+      // whose session this is will be known from its profile
+      enregistrerCompteSession(null);
       nouvelleSession();
       setSessionExpiree(false);
       setRole(nouveauRole);
@@ -149,6 +160,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // A profile handed back by an update is newer than any load still on its way.
   const appliquerProfil = useCallback((utilisateur: Utilisateur) => {
     sequenceProfil.current++;
+    enregistrerCompteSession(utilisateur.userId);
     setRole(utilisateur.role);
     setProfil({ numero: numeroSession.current, utilisateur });
   }, []);
@@ -213,12 +225,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const profilAJour = isAuthenticated && profil.numero === session.numero;
   const utilisateur = profilAJour ? profil.utilisateur : undefined;
   const chargementProfil = isAuthenticated && !profilAJour;
+  const compte = isAuthenticated
+    ? (utilisateur?.userId ?? lireCompteSession() ?? undefined)
+    : undefined;
 
   const valeur = useMemo<EtatSession>(
     () => ({
       isAuthenticated,
       role,
       utilisateur,
+      compte,
       chargementProfil,
       sessionExpiree,
       acquitterSessionExpiree,
@@ -232,6 +248,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       isAuthenticated,
       role,
       utilisateur,
+      compte,
       chargementProfil,
       sessionExpiree,
       acquitterSessionExpiree,

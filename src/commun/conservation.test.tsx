@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react';
 import { clear, createStore, get, set } from 'idb-keyval';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErreurApi, ErreurReseau } from '../plateforme/erreurs';
-import { effacerSession } from '../plateforme/jetonSession';
+import { chargerJetonSession, effacerSession } from '../plateforme/jetonSession';
 import { signalerEchecReseau, signalerReponseServeur } from '../plateforme/reseau';
 import { objet, texte } from '../services/contrat';
 import { DELAI_ECRITURE_MS, useChargementConserve } from './conservation';
@@ -116,6 +116,13 @@ describe('useChargementConserve', () => {
     rerender();
     unmount();
     await act(() => vi.advanceTimersByTimeAsync(DELAI_ECRITURE_MS));
+    await vi.waitFor(async () => expect(await get(['usager-1', 'essai'], magasin)).toBeUndefined());
+  });
+
+  it('a start without a session removes what a sign-out cut short by its reload left', async () => {
+    await conserverEnLigne('Anne');
+    window.localStorage.removeItem('kelmora_token');
+    await chargerJetonSession();
     await vi.waitFor(async () => expect(await get(['usager-1', 'essai'], magasin)).toBeUndefined());
   });
 });

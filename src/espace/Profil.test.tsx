@@ -36,7 +36,7 @@ function ouvrir(changement: Partial<EtatSession> = {}) {
     loginWithProvider: vi.fn(),
     completerProfilSocial: vi.fn(),
     mettreAJourProfil: vi.fn(async () => {}),
-    logout: vi.fn(),
+    logout: vi.fn(async () => {}),
     ...changement,
   };
   vi.mocked(useAuth).mockImplementation(() => session);
@@ -118,11 +118,14 @@ describe('Profil', () => {
     expect(actuel().value).toBe('');
   });
 
-  it('signs out, then reloads at /accueil', () => {
-    ouvrir();
+  it('signs out, then reloads at /accueil once the device is cleaned up', async () => {
+    let nettoye = () => {};
+    ouvrir({ logout: vi.fn(() => new Promise<void>((fin) => (nettoye = fin))) });
     fireEvent.click(bouton('Se déconnecter'));
-    expect(session.logout).toHaveBeenCalledOnce();
-    expect(chargerPage).toHaveBeenCalledWith('/accueil');
+    await vi.waitFor(() => expect(session.logout).toHaveBeenCalledOnce());
+    expect(chargerPage).not.toHaveBeenCalled();
+    nettoye();
+    await vi.waitFor(() => expect(chargerPage).toHaveBeenCalledWith('/accueil'));
   });
 
   it('while the profile loads, shows placeholders instead of the rows', () => {

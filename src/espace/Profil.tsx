@@ -34,6 +34,8 @@ import './Profil.css';
 import { ConnexionRequise } from '../commun/ecran/ConnexionRequise';
 
 const ROLE_USAGER = 'USAGER';
+// a stuck storage must not keep the user from signing out
+const ATTENTE_NETTOYAGE_MS = 2_000;
 
 function Lignes({ valeurs }: { valeurs: ValeursProfil }) {
   const { t } = useI18n();
@@ -79,11 +81,11 @@ function EcranConnecte() {
   const { mode } = edition;
 
   function deconnecter() {
-    try {
-      logout();
-    } finally {
-      chargerPage('/accueil');
-    }
+    // the reload waits for what the device kept of the account to be gone, for a while
+    const delai = new Promise<void>((fin) => setTimeout(fin, ATTENTE_NETTOYAGE_MS));
+    void Promise.race([Promise.resolve().then(logout), delai])
+      .catch((erreur: unknown) => console.warn('[Kelmora] Déconnexion incomplète :', erreur))
+      .finally(() => chargerPage('/accueil'));
   }
 
   let coeur;

@@ -1,5 +1,5 @@
 import { estNatif } from './plateforme';
-import { oublierReponses } from './reponsesConservees';
+import { oublierReponses, resteDesReponses } from './reponsesConservees';
 import { ecrireStockage, lireStockage, supprimerStockage } from './stockage';
 
 // On a phone the token lives in the system's secure storage, which only answers
@@ -23,7 +23,10 @@ const stockageSecurise = async () =>
 
 /** To be awaited by start-up before the first render; does nothing in a browser. */
 export function chargerJetonSession(): Promise<void> {
-  chargement ??= estNatif() ? lireJetonNatif() : Promise.resolve();
+  chargement ??= (estNatif() ? lireJetonNatif() : Promise.resolve()).then(() => {
+    // a session ended without its clean-up finishing leaves nothing for the next user
+    if (lireJetonSession() === null && resteDesReponses()) void oublierReponses();
+  });
   return chargement;
 }
 
@@ -77,7 +80,8 @@ export function enregistrerSession(jeton: string, role: string): void {
   ecrireStockage(CLE_ROLE, role);
 }
 
-export function effacerSession(): void {
+/** Settles once what the device kept for the session is removed too. */
+export function effacerSession(): Promise<void> {
   if (estNatif()) {
     jetonNatif = null;
     ecrireNatif(async () => (await stockageSecurise()).remove(CLE_JETON));
@@ -87,5 +91,5 @@ export function effacerSession(): void {
   supprimerStockage(CLE_ROLE);
   supprimerStockage(CLE_COMPTE);
   // whoever uses the device next must not read this account's appointments or ticket
-  void oublierReponses();
+  return oublierReponses();
 }

@@ -1,4 +1,5 @@
 import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { ecrireStockage, lireStockage, supprimerStockage } from './stockage';
 
 // The last good answers of what a user needs at the counter (appointments, ticket,
 // notifications), kept on the device so that they can still be read without a network. Each is
@@ -9,6 +10,10 @@ export interface ReponseConservee {
   recueLe: number;
   donnees: unknown;
 }
+
+// set while the database may hold answers: a start without a session then knows, without
+// opening it, that a clean-up was cut short (the page reloaded before it ended)
+const CLE_PRESENCE = 'kelmora_reponses';
 
 let magasin: UseStore | undefined;
 // opened on first use: a signed-out visitor never creates the database
@@ -29,6 +34,7 @@ export async function conserverReponse(
   recueLe: number,
 ): Promise<void> {
   try {
+    ecrireStockage(CLE_PRESENCE, '1');
     await set([compte, nom], { recueLe, donnees } satisfies ReponseConservee, ouvrir());
   } catch (erreur) {
     // storage refused or full: the screen works as before, only without its offline copy
@@ -56,10 +62,16 @@ export async function relireReponse(
   return undefined;
 }
 
+/** True when answers may still be kept from a session. */
+export function resteDesReponses(): boolean {
+  return lireStockage(CLE_PRESENCE) !== null;
+}
+
 /** Removes every kept answer, of every account: the session that owned them has ended. */
 export async function oublierReponses(): Promise<void> {
   try {
     await clear(ouvrir());
+    supprimerStockage(CLE_PRESENCE);
   } catch (erreur) {
     console.warn('[Kelmora] Réponses conservées non effacées :', erreur);
   }

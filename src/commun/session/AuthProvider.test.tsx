@@ -156,7 +156,7 @@ describe('sign-in', () => {
       'POST /auth/login': () => json({ accessToken: 'second', role: 'USAGER' }),
     });
     const { result } = demarrer();
-    act(() => result.current.logout());
+    act(() => void result.current.logout());
     await act(() =>
       result.current.login({ email: 'julien.bernard@kelmora.demo', password: 'secret123' }),
     );
@@ -270,7 +270,7 @@ describe('sign-out and expiry', () => {
     const { result } = demarrer();
     await waitFor(() => expect(result.current.utilisateur).toBeDefined());
 
-    act(() => result.current.logout());
+    act(() => void result.current.logout());
     expect(jetonVuParLaTache).toHaveReturnedWith('jeton');
     expect(deconnecterFournisseur).toHaveBeenCalledTimes(1);
     // the reminders of this account's appointments must not reach the next one
@@ -292,7 +292,7 @@ describe('sign-out and expiry', () => {
     });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { result } = demarrer();
-    expect(() => act(() => result.current.logout())).not.toThrow();
+    expect(() => act(() => void result.current.logout())).not.toThrow();
     expect(result.current.isAuthenticated).toBe(false);
     retirer();
   });

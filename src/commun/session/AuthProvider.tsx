@@ -62,7 +62,8 @@ export interface EtatSession {
   loginWithProvider: (fournisseur: Fournisseur, mode?: ModeFournisseur) => Promise<boolean>;
   completerProfilSocial: (completion: CompletionProfil) => Promise<void>;
   mettreAJourProfil: (modification: ModificationProfil) => Promise<void>;
-  logout: () => void;
+  /** Settles once the device holds nothing more of the account (a reload may follow). */
+  logout: () => Promise<void>;
 }
 
 const ROLE_PAR_DEFAUT = 'USAGER';
@@ -211,9 +212,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     annoncerDeconnexion();
     void deconnecterFournisseur();
     annulerRappels();
-    effacerSession();
+    const nettoyage = effacerSession();
     setRole(undefined);
     changerSession(false);
+    return nettoyage;
   }, [changerSession]);
 
   const acquitterSessionExpiree = useCallback(() => setSessionExpiree(false), []);

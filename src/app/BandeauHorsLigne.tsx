@@ -32,7 +32,7 @@ export function BandeauHorsLigne() {
 
   // the live region stays in the page, so that its text is announced when it appears
   return (
-    <div ref={bandeau} className="bandeau-hors-ligne" role="status">
+    <div ref={bandeau} className="bandeau-hors-ligne" aria-live="polite" aria-atomic="true">
       {horsLigne && (
         <>
           <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />

@@ -84,7 +84,7 @@ test.describe('offline', () => {
     await expect(page.locator('.carte-ticket__numero')).toHaveText(ticket.numero);
     await expect(page.locator('.carte-ticket__position')).toHaveText('3 personnes devant vous');
     expect(await travailleurPret(page)).toBe(true);
-    // the appointments (twice: with and without the booking rules), the ticket, the notifications
+    // the appointments, the ticket and the notifications
     await expect.poll(() => conservees(page)).toBeGreaterThanOrEqual(3);
     await expect(bandeau(page)).toBeEmpty();
 

@@ -27,11 +27,12 @@ export const DELAI_ECRITURE_MS = 1_000;
 
 /**
  * `useChargement` whose last good answer is kept on the device under `nom` for the signed-in
- * account. A load that finds no network shows that answer instead of the error, with its
- * time; the kept answer must pass `garde`, or it is dropped. Back online, it is loaded again.
+ * account (without `nom`, nothing is kept). A load that finds no network shows that answer
+ * instead of the error, with its time; the kept answer must pass `garde`, or it is dropped.
+ * Back online, it is loaded again.
  */
 export function useChargementConserve<T>(
-  nom: string,
+  nom: string | undefined,
   garde: Garde,
   charger: (signal: AbortSignal) => Promise<T>,
   cles: ClesChargement,
@@ -50,7 +51,7 @@ export function useChargementConserve<T>(
         return { donnees: await charger(signal) };
       } catch (erreur) {
         const titulaire = compteCourant.current;
-        if (!(erreur instanceof ErreurReseau) || !titulaire) throw erreur;
+        if (!(erreur instanceof ErreurReseau) || !titulaire || !nom) throw erreur;
         const gardee = await relireReponse(titulaire, nom, garde);
         signal.throwIfAborted();
         if (!gardee) throw erreur;
@@ -68,7 +69,7 @@ export function useChargementConserve<T>(
   // things settle; a write due when the screen closes goes out then.
   const enAttente = useRef<(() => void) | null>(null);
   useEffect(() => {
-    if (!compte || !lu || lu.conserveLe !== undefined) return;
+    if (!nom || !compte || !lu || lu.conserveLe !== undefined) return;
     const recueLe = Date.now();
     const ecrire = () => {
       enAttente.current = null;

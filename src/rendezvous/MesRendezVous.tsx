@@ -45,9 +45,11 @@ function EspaceConnecte() {
   const { t } = useI18n();
   const routeur = useIonRouter();
   const [presenterAvis] = useIonToast();
-  // the cards say until when each appointment may change: the policies come with the list
+  // the cards say until when each appointment may change: the policies come with the list;
+  // the list is kept on the device, for the card to open at the counter without network
   const { state, recharger, rafraichir, rafraichissement, conserveLe } = useChargeurMesRendezVous({
     avecPolitiques: true,
+    conserver: true,
   });
   const [carte, setCarte] = useState<RendezVous>();
   const [annulation, setAnnulation] = useState<RendezVous>();

@@ -39,12 +39,12 @@ const LISIBLES = objet({
 });
 
 /**
- * The signed-in user's appointments, split into upcoming and past; loads when created. The
- * last list read is kept on the device, for a counter without network.
+ * The signed-in user's appointments, split into upcoming and past; loads when created. With
+ * `conserver`, the last list read is kept on the device, for a counter without network.
  */
-export function useChargeurMesRendezVous({ avecPolitiques = false } = {}) {
+export function useChargeurMesRendezVous({ avecPolitiques = false, conserver = false } = {}) {
   return useChargementConserve(
-    avecPolitiques ? 'rendez-vous+politiques' : 'rendez-vous',
+    conserver ? 'rendez-vous' : undefined,
     LISIBLES,
     async (signal): Promise<MesRendezVousCharges> => {
       const { aVenir, passes } = repartirRendezVous(await rendezVousApi.mesRendezVous({ signal }));

@@ -103,14 +103,26 @@ describe('start', () => {
     },
   );
 
-  it('keeps the token when the server cannot be reached', async () => {
+  it('keeps the token and the account when the server cannot be reached, and reads the profile once it can', async () => {
     window.localStorage.setItem('kelmora_token', 'jeton');
-    servir({ 'GET /auth/me': () => new TypeError('Failed to fetch') });
+    window.localStorage.setItem('kelmora_compte', 'usr-camille');
+    let enLigne = false;
+    servir({
+      'GET /auth/me': () => (enLigne ? json(profilCamille) : new TypeError('Failed to fetch')),
+    });
     const { result } = demarrer();
 
     await waitFor(() => expect(result.current.chargementProfil).toBe(false));
-    expect(result.current).toMatchObject({ isAuthenticated: true, utilisateur: undefined });
+    expect(result.current).toMatchObject({
+      isAuthenticated: true,
+      utilisateur: undefined,
+      compte: 'usr-camille',
+    });
     expect(window.localStorage.getItem('kelmora_token')).toBe('jeton');
+
+    enLigne = true;
+    act(() => window.dispatchEvent(new Event('online')));
+    await waitFor(() => expect(result.current.utilisateur).toEqual(profilCamille));
   });
 });
 

@@ -29,7 +29,8 @@ import {
   type Utilisateur,
 } from '../../services/authApi';
 import { nouvelleSession, surSessionExpiree } from '../../services/clientApi';
-import { ErreurApi } from '../../plateforme/erreurs';
+import { ErreurApi, ErreurReseau } from '../../plateforme/erreurs';
+import { estHorsLigne, surChangementReseau } from '../../plateforme/reseau';
 import { annoncerDeconnexion } from './crochetsSession';
 
 // Reminders live in the device's notices, whose code a signed-out visitor never needs: it is
@@ -90,6 +91,8 @@ interface ProfilCharge {
   /** The session the profile belongs to; another number means it is still loading. */
   numero: number;
   utilisateur?: Utilisateur;
+  /** The load found no network: it is made again once the network is back. */
+  sansReseau?: boolean;
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -99,6 +102,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }));
   const [role, setRole] = useState<string | undefined>(() => lireRoleSession() ?? undefined);
   const [profil, setProfil] = useState<ProfilCharge>({ numero: -1 });
+  const [essaiProfil, setEssaiProfil] = useState(0);
   const [sessionExpiree, setSessionExpiree] = useState(false);
   const numeroSession = useRef(0);
   // The latest profile load or update; the answer of an older load is dropped.
@@ -140,10 +144,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           changerSession(false);
           setRole(undefined);
         }
-        setProfil({ numero });
+        setProfil({ numero, sansReseau: erreur instanceof ErreurReseau });
       },
     );
-  }, [session, changerSession]);
+  }, [session, essaiProfil, changerSession]);
+
+  // an offline start reads the profile once the network is back
+  const profilSansReseau = profil.sansReseau === true && profil.numero === session.numero;
+  useEffect(() => {
+    if (!profilSansReseau) return;
+    return surChangementReseau(() => {
+      if (!estHorsLigne()) setEssaiProfil((n) => n + 1);
+    });
+  }, [profilSansReseau]);
 
   const ouvrirSession = useCallback(
     (jeton: string, nouveauRole: string) => {

@@ -86,7 +86,7 @@ test.describe('offline', () => {
     expect(await travailleurPret(page)).toBe(true);
     // the appointments, the ticket and the notifications
     await expect.poll(() => conservees(page)).toBeGreaterThanOrEqual(3);
-    await expect(bandeau(page)).toBeEmpty();
+    await expect(bandeau(page)).toHaveCount(0);
 
     await horsLigne(context, page);
     await expect(bandeau(page)).toHaveText(
@@ -115,7 +115,7 @@ test.describe('offline', () => {
 
     // back online, the lists are read again and the banner goes
     await context.setOffline(false);
-    await expect(bandeau(page)).toBeEmpty();
+    await expect(bandeau(page)).toHaveCount(0);
     await expect(ligneConservee(page)).toHaveCount(0);
     await expect(fiche(page, rdv).getByRole('button', { name: /^Annuler/ })).toBeEnabled();
     await onglet(page, 'File d’attente').click();

@@ -1,4 +1,4 @@
-import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval';
+import type { UseStore } from 'idb-keyval';
 import { ecrireStockage, lireStockage, supprimerStockage } from './stockage';
 
 // The last good answers of what a user needs at the counter (appointments, ticket,
@@ -15,9 +15,18 @@ export interface ReponseConservee {
 // opening it, that a clean-up was cut short (the page reloaded before it ended)
 const CLE_PRESENCE = 'kelmora_reponses';
 
-let magasin: UseStore | undefined;
-// opened on first use: a signed-out visitor never creates the database
-const ouvrir = () => (magasin ??= createStore('kelmora', 'reponses'));
+// the database and its wrapper come on first use, not with the start-up chunk: a signed-out
+// visitor never creates it
+let magasin: Promise<{ idb: typeof import('idb-keyval'); store: UseStore }> | undefined;
+const ouvrir = () =>
+  (magasin ??= import('idb-keyval').then(
+    (idb) => ({ idb, store: idb.createStore('kelmora', 'reponses') }),
+    (erreur: unknown) => {
+      // a chunk that could not be fetched is asked for again next time
+      magasin = undefined;
+      throw erreur;
+    },
+  ));
 
 const lisible = (valeur: unknown): valeur is ReponseConservee =>
   typeof valeur === 'object' &&
@@ -35,7 +44,8 @@ export async function conserverReponse(
 ): Promise<void> {
   try {
     ecrireStockage(CLE_PRESENCE, '1');
-    await set([compte, nom], { recueLe, donnees } satisfies ReponseConservee, ouvrir());
+    const { idb, store } = await ouvrir();
+    await idb.set([compte, nom], { recueLe, donnees } satisfies ReponseConservee, store);
   } catch (erreur) {
     // storage refused or full: the screen works as before, only without its offline copy
     console.warn('[Kelmora] Réponse non conservée sur l’appareil :', erreur);
@@ -52,10 +62,11 @@ export async function relireReponse(
   garde: (donnees: unknown) => boolean,
 ): Promise<ReponseConservee | undefined> {
   try {
-    const valeur: unknown = await get([compte, nom], ouvrir());
+    const { idb, store } = await ouvrir();
+    const valeur: unknown = await idb.get([compte, nom], store);
     if (valeur === undefined) return undefined;
     if (lisible(valeur) && garde(valeur.donnees)) return valeur;
-    await del([compte, nom], ouvrir());
+    await idb.del([compte, nom], store);
   } catch {
     // an unreadable database is as good as an empty one
   }
@@ -70,7 +81,8 @@ export function resteDesReponses(): boolean {
 /** Removes every kept answer, of every account: the session that owned them has ended. */
 export async function oublierReponses(): Promise<void> {
   try {
-    await clear(ouvrir());
+    const { idb, store } = await ouvrir();
+    await idb.clear(store);
     supprimerStockage(CLE_PRESENCE);
   } catch (erreur) {
     console.warn('[Kelmora] Réponses conservées non effacées :', erreur);

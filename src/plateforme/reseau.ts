@@ -35,7 +35,10 @@ export function signalerEchecReseau(): void {
   poser(true);
 }
 
-/** An answer came, whatever its status: the server is within reach. */
+/**
+ * An answer came, whatever its status: the server is within reach, unless the device has lost
+ * its network since the request went out.
+ */
 export function signalerReponseServeur(): void {
-  poser(false);
+  if (navigator.onLine !== false) poser(false);
 }

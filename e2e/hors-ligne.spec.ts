@@ -113,6 +113,13 @@ test.describe('offline', () => {
     await expect(carte.getByText(rdv.codeAcces, { exact: true })).toBeVisible();
     await carte.getByRole('button', { name: 'Fermer' }).click();
 
+    // the notifications as last read, under the live line that says it is off
+    await page.goto('/notifications');
+    await expect(page.getByText('Hors direct — tirez pour recharger')).toBeVisible();
+    await expect(ligneConservee(page)).toContainText(/Dernière mise à jour (à|le) /);
+    await expect(page.locator('.carte-notification__corps').first()).toBeVisible();
+    await page.goto('/rendezvous');
+
     // back online, the lists are read again and the banner goes
     await context.setOffline(false);
     await expect(bandeau(page)).toHaveCount(0);

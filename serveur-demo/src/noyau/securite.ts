@@ -49,8 +49,10 @@ export function entetesSecurite(urlPublique: string): Record<string, string> {
 export function ajouterEntetesSecurite(app: FastifyInstance, urlPublique: () => string): void {
   let pour = '';
   let entetes: Record<string, string> = {};
-  app.addHook('onRequest', async (_req, reponse) => {
+  app.addHook('onRequest', async (req, reponse) => {
     if (pour !== urlPublique()) entetes = entetesSecurite((pour = urlPublique()));
     reponse.headers(entetes);
+    // answers of the interface are personal: no cache keeps them, unless a route says otherwise
+    if (req.url.startsWith('/api/')) reponse.header('cache-control', 'no-store');
   });
 }

@@ -153,6 +153,13 @@ describe('noyau', () => {
     expect(r.entetes.get('strict-transport-security')).toBeNull();
   });
 
+  it('lets no cache keep the answers of the interface', async () => {
+    const moi = await s.requete('GET', '/rendez-vous/me', { jeton: s.jetonDe('usr-camille') });
+    expect(moi.status).toBe(200);
+    expect(moi.entetes.get('cache-control')).toBe('no-store');
+    expect((await s.requete('GET', '/inconnu')).entetes.get('cache-control')).toBe('no-store');
+  });
+
   it('promises transport security when the public address is https', async () => {
     const tls = await demarrerServeurTest({ urlPublique: 'https://kelmora.example' });
     try {

@@ -4,6 +4,7 @@ import { composantsParEcran } from './build/composantsParEcran.ts';
 import { copiesCompressees } from './build/copiesCompressees.ts';
 import { iconesParEcran } from './build/iconesParEcran.ts';
 import { prechargementEcrans } from './build/prechargementEcrans.ts';
+import { travailleurService } from './build/travailleur.ts';
 
 const serveur = process.env.KELMORA_SERVEUR || 'http://127.0.0.1:8080';
 
@@ -28,6 +29,7 @@ export default defineConfig(({ mode }) => ({
     iconesParEcran(),
     prechargementEcrans(),
     react(),
+    travailleurService(),
     copiesCompressees(),
   ],
   // a demo build signs in with outside providers through the demo back-end's identity service

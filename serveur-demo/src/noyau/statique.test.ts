@@ -8,6 +8,8 @@ import { demarrerServeurTest, type ServeurTest } from '../test/serveurTest.js';
 
 const INDEX = `<!doctype html><div id="root"></div>${'<!-- Kelmora -->'.repeat(100)}`;
 const SCRIPT = `console.info(1);${' export const texte = "Bonjour";'.repeat(100)}`;
+const TRAVAILLEUR = `self.addEventListener("fetch", () => {});${'/* précache */'.repeat(100)}`;
+const MANIFESTE = JSON.stringify({ name: 'Kelmora', description: 'x'.repeat(400) });
 
 let s: ServeurTest;
 let dossierApp: string;
@@ -19,6 +21,8 @@ beforeAll(async () => {
   for (const [fichier, contenu] of [
     ['index.html', INDEX],
     ['assets/index-B4x9kQ2z.js', SCRIPT],
+    ['sw.js', TRAVAILLEUR],
+    ['manifest.webmanifest', MANIFESTE],
   ]) {
     fs.writeFileSync(path.join(dossierApp, fichier), contenu);
     fs.writeFileSync(path.join(dossierApp, `${fichier}.br`), zlib.brotliCompressSync(contenu));
@@ -53,6 +57,26 @@ describe('application servie', () => {
   });
 
   it.each([
+    ['plain', 'identity'],
+    ['brotli', 'br'],
+    ['gzip', 'gzip'],
+  ])(
+    'never lets the service worker be kept, and names the manifest as one (%s)',
+    async (_nom, accepte) => {
+      const travailleur = await brut('/sw.js', accepte);
+      expect(travailleur.status).toBe(200);
+      expect(travailleur.entetes['cache-control']).toBe('no-cache, no-store');
+      expect(travailleur.entetes['content-type']).toMatch(/javascript/);
+      expect(decoder(travailleur.corps, travailleur.entetes['content-encoding'])).toBe(TRAVAILLEUR);
+
+      const manifeste = await brut('/manifest.webmanifest', accepte);
+      expect(manifeste.entetes['content-type']).toMatch(/^application\/manifest\+json/);
+      expect(manifeste.entetes['cache-control']).toBe('no-cache');
+      expect(decoder(manifeste.corps, manifeste.entetes['content-encoding'])).toBe(MANIFESTE);
+    },
+  );
+
+  it.each([
     ['GET', '/assets/absent.js'],
     ['GET', '/api/v1/inconnu'],
     ['GET', '/api'],
@@ -79,6 +103,8 @@ describe('application servie', () => {
         "connect-src 'self' ws://127.0.0.1:",
         'frame-src https://*.firebaseapp.com',
         "object-src 'none'",
+        // the service worker is a file of the site itself
+        "worker-src 'self'",
         "base-uri 'self'",
       ]) {
         expect(politique).toContain(directive);

@@ -7,17 +7,28 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 // paths that belong to the server, never to the app's router
 const CHEMINS_SERVEUR = /^\/(api|ws|demo)(\/|$)/;
 
-/** Vite names its bundles after their content, so they never change under a given name. */
+/**
+ * Vite names its bundles after their content, so they never change under a given name. The
+ * service worker's own file is never kept: the browser must see each new version of it, and an
+ * HTTP cache in between would pin the old one.
+ */
+function controleCache(relatif: string): string {
+  if (relatif === 'sw.js') return 'no-cache, no-store';
+  return relatif.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 function entetesCache(
   res: { setHeader(nom: string, valeur: string): unknown },
   fichier: string,
   racine: string,
 ) {
-  const relatif = path.relative(racine, fichier).split(path.sep).join('/');
-  res.setHeader(
-    'cache-control',
-    relatif.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-  );
+  // the compressed copy answers for its file
+  const relatif = path
+    .relative(racine, fichier)
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
+  res.setHeader('cache-control', controleCache(relatif));
   // the same address answers brotli, gzip or plain bytes depending on what the browser takes
   res.setHeader('vary', 'accept-encoding');
 }

@@ -20,6 +20,8 @@ export default defineConfig({
     locale: 'fr-FR',
     // the demo back-end reasons in the machine's local time, so the browser does too
     timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    // the journeys intercept requests and time them; those about the worker allow it themselves
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {

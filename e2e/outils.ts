@@ -36,7 +36,9 @@ interface ServeurDemo {
   url: string;
 }
 
-function demarrer(): Promise<{ url: string; processus: ChildProcess; dossier: string }> {
+function demarrer(
+  dossierApp = 'dist-e2e',
+): Promise<{ url: string; processus: ChildProcess; dossier: string }> {
   const dossier = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmora-e2e-'));
   const processus = spawn(process.execPath, ['--import', 'tsx', 'serveur-demo/src/principal.ts'], {
     env: {
@@ -45,7 +47,7 @@ function demarrer(): Promise<{ url: string; processus: ChildProcess; dossier: st
       HOST: '127.0.0.1',
       KELMORA_DEMO: '1',
       KELMORA_DONNEES: dossier,
-      KELMORA_APP: path.resolve('dist-e2e'),
+      KELMORA_APP: path.resolve(dossierApp),
       KELMORA_RYTHME_AGENT_MS: '0',
       KELMORA_DEMO_MOT_DE_PASSE: MOT_DE_PASSE_DEMO,
       KELMORA_JOURNAL: process.env.KELMORA_JOURNAL || 'warn',
@@ -73,6 +75,26 @@ function demarrer(): Promise<{ url: string; processus: ChildProcess; dossier: st
       reject(new Error(`Serveur de démonstration arrêté (${code}) :\n${sortie}`));
     });
   });
+}
+
+/**
+ * A demo back-end of its own, serving the app from `dossierApp`: for a journey that changes the
+ * served files or stops the server under the browser.
+ */
+export async function demarrerServeurDemo(
+  dossierApp: string,
+): Promise<{ url: string; arreter(): Promise<void> }> {
+  const { url, processus, dossier } = await demarrer(dossierApp);
+  return {
+    url,
+    arreter: () =>
+      new Promise<void>((resolu) => {
+        processus.removeAllListeners('exit');
+        if (processus.exitCode !== null) resolu();
+        else processus.once('exit', () => resolu());
+        processus.kill();
+      }).then(() => fs.rmSync(dossier, { recursive: true, force: true })),
+  };
 }
 
 export const test = base.extend<{ demo: Demo }, { serveurDemo: ServeurDemo }>({

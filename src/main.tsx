@@ -7,6 +7,7 @@ import { Racine } from './app/Racine';
 import { Apparence } from './espace/apparence';
 import { prechargerLangue } from './i18n/I18nProvider';
 import { chargerJetonSession } from './plateforme/jetonSession';
+import { ouvrirVersionEnAttente } from './plateforme/versionEnAttente';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -24,8 +25,9 @@ Apparence.demarrer();
 const racine = document.getElementById('root');
 if (!racine) throw new Error('Élément #root absent de la page');
 
-// the texts of the starting language and the session token come first: the first frame needs them
-Promise.all([prechargerLangue(), chargerJetonSession()]).finally(() => {
+// the texts of the starting language and the session token come first: the first frame needs them;
+// a version of the app that waits since an earlier visit opens now (the page then reloads)
+Promise.all([prechargerLangue(), chargerJetonSession(), ouvrirVersionEnAttente()]).finally(() => {
   createRoot(racine).render(
     <StrictMode>
       <LimiteErreur>

@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { I18nProvider } from '../i18n/I18nProvider';
 import { NotificationsProvider } from '../notifications/NotificationsProvider';
 import { AuthProvider } from '../commun/session/AuthProvider';
+import { AvisMiseAJour } from './AvisMiseAJour';
 import { AvisSessionExpiree } from './AvisSessionExpiree';
 import { BandeauHorsLigne } from './BandeauHorsLigne';
 import { RoutesApplication } from './routes';
@@ -17,6 +18,7 @@ export function Racine() {
           <IonApp>
             <IonReactRouter>
               <AvisSessionExpiree />
+              <AvisMiseAJour />
               <VeillePush />
               <RoutesApplication />
             </IonReactRouter>

@@ -22,6 +22,9 @@ const en: Catalogue = {
   'commun.conserve.date': 'As of {date}, {heure}',
   'commun.oui': 'Yes',
   'commun.non': 'No',
+  'commun.versionPrete':
+    'A new version of Kelmora is ready: it opens the next time you start the app.',
+  'commun.redemarrer': 'Restart',
   'session.expiree': 'Your session has expired, please sign in again.',
   'entete.langue': 'Change language',
   'entete.langue.titre': 'Application language',

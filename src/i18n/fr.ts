@@ -22,6 +22,9 @@ const fr = {
   'commun.conserve.date': 'Dernière mise à jour le {date} à {heure}',
   'commun.oui': 'Oui',
   'commun.non': 'Non',
+  'commun.versionPrete':
+    'Une nouvelle version de Kelmora est prête : elle s’ouvrira au prochain démarrage.',
+  'commun.redemarrer': 'Redémarrer',
   'session.expiree': 'Votre session a expiré, veuillez vous reconnecter.',
   'entete.langue': 'Changer de langue',
   'entete.langue.titre': 'Langue de l’application',

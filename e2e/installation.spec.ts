@@ -11,7 +11,7 @@ test.use({ serviceWorkers: 'allow' });
 
 const SOUS_TITRE_A = 'Accédez à vos démarches et à vos rendez-vous.';
 const SOUS_TITRE_B = 'Accédez à vos démarches et à vos rendez-vous, version suivante.';
-const AVIS = /Une nouvelle version de Kelmora est prête : elle s’ouvrira au prochain démarrage\./;
+const AVIS = /Une nouvelle version de Kelmora est prête\s: elle s’ouvrira au prochain démarrage\./;
 
 let racine: string;
 const version = (nom: string) => path.join(racine, nom);

@@ -33,11 +33,18 @@ export const ICONES = [
     svg: arrondie,
   })),
   // the glyph reaches 184/512 from the centre; at 0.8 it stays well within the 40 % safe zone
-  ...[192, 512].map((taille) => ({ nom: `icone-masquable-${taille}.png`, taille, svg: pleine(0.8) })),
+  ...[192, 512].map((taille) => ({
+    nom: `icone-masquable-${taille}.png`,
+    taille,
+    svg: pleine(0.8),
+  })),
   { nom: 'icone-apple-180.png', taille: 180, svg: pleine(0.9) },
 ];
 
-const navigateur = await chromium.launch({ executablePath: cheminChromium(), args: ['--disable-gpu'] });
+const navigateur = await chromium.launch({
+  executablePath: cheminChromium(),
+  args: ['--disable-gpu'],
+});
 try {
   fs.mkdirSync(DOSSIER, { recursive: true });
   for (const { nom, taille, svg } of ICONES) {

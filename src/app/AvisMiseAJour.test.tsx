@@ -45,7 +45,8 @@ describe('notice of a new version', () => {
   it.each([
     [
       'fr',
-      'Une nouvelle version de Kelmora est prête : elle s’ouvrira au prochain démarrage.',
+      // a no-break space keeps the colon with its word
+      'Une nouvelle version de Kelmora est prête\u00a0: elle s’ouvrira au prochain démarrage.',
       'Redémarrer',
     ],
     [

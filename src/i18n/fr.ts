@@ -23,7 +23,7 @@ const fr = {
   'commun.oui': 'Oui',
   'commun.non': 'Non',
   'commun.versionPrete':
-    'Une nouvelle version de Kelmora est prête : elle s’ouvrira au prochain démarrage.',
+    'Une nouvelle version de Kelmora est prête\u00a0: elle s’ouvrira au prochain démarrage.',
   'commun.redemarrer': 'Redémarrer',
   'session.expiree': 'Votre session a expiré, veuillez vous reconnecter.',
   'entete.langue': 'Changer de langue',

@@ -44,6 +44,8 @@ const conservees = (page: Page) =>
     () =>
       new Promise<number>((resoudre) => {
         const ouverture = indexedDB.open('kelmora');
+        // the app has not created it yet: creating it here, empty, would keep the app's store out
+        ouverture.onupgradeneeded = () => ouverture.transaction?.abort();
         ouverture.onerror = () => resoudre(0);
         ouverture.onsuccess = () => {
           const base = ouverture.result;

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enregistrerTravailleur } from './travailleur';
 
-vi.mock('./versionEnAttente', () => ({ travailleurPossible: vi.fn(() => true) }));
+vi.mock('./versionEnAttente', () => ({
+  travailleurPossible: vi.fn(() => true),
+  VERROU_PAGE: 'kelmora-page',
+}));
 let surVisibilite: (visible: boolean) => void = () => undefined;
 const desabonner = vi.fn();
 vi.mock('./visibilite', () => ({
@@ -36,6 +39,8 @@ function installer({ controle = true } = {}) {
     register: vi.fn(async () => inscription as unknown),
   });
   Object.defineProperty(navigator, 'serviceWorker', { value: conteneur, configurable: true });
+  const verrous = { request: vi.fn(() => new Promise(() => undefined)) };
+  Object.defineProperty(navigator, 'locks', { value: verrous, configurable: true });
   const recharger = vi.fn();
   vi.stubGlobal('location', { ...window.location, reload: recharger });
   /** The browser found a new version and installs it. */
@@ -52,7 +57,7 @@ function installer({ controle = true } = {}) {
       nouveau,
     };
   };
-  return { inscription, conteneur, recharger, nouvelleVersion };
+  return { inscription, conteneur, verrous, recharger, nouvelleVersion };
 }
 
 beforeEach(() => vi.mocked(travailleurPossible).mockReturnValue(true));
@@ -60,12 +65,19 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
   Reflect.deleteProperty(navigator, 'serviceWorker');
+  Reflect.deleteProperty(navigator, 'locks');
 });
 
 describe('service worker registration', () => {
-  it('registers the worker of the site, always fetched fresh when the browser looks for a new one', async () => {
-    const { conteneur } = installer();
+  it('registers the worker of the site, always fetched fresh when the browser looks for a new one, and holds the page’s lock', async () => {
+    const { conteneur, verrous } = installer();
     expect(await enregistrerTravailleur(vi.fn())).toBeDefined();
+    // and this page now counts as open for another page's start
+    expect(verrous.request).toHaveBeenCalledWith(
+      'kelmora-page',
+      { mode: 'shared' },
+      expect.any(Function),
+    );
     expect(conteneur.register).toHaveBeenCalledWith('/sw.js', {
       scope: '/',
       updateViaCache: 'none',

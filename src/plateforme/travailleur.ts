@@ -1,4 +1,4 @@
-import { travailleurPossible } from './versionEnAttente';
+import { travailleurPossible, VERROU_PAGE } from './versionEnAttente';
 import { surChangementVisibilite } from './visibilite';
 
 /** A long session looks for a new version when it comes back to the foreground, at most this often. */
@@ -20,6 +20,10 @@ export async function enregistrerTravailleur(
   surVersionPrete: () => void,
 ): Promise<SuiviTravailleur | undefined> {
   if (!travailleurPossible()) return undefined;
+  // held until the page goes away: a start while this page is open leaves the version waiting
+  navigator.locks
+    ?.request(VERROU_PAGE, { mode: 'shared' }, () => new Promise<never>(() => undefined))
+    .catch(() => undefined);
   const conteneur = navigator.serviceWorker;
   let inscription: ServiceWorkerRegistration | undefined;
   try {

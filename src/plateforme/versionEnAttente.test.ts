@@ -20,13 +20,12 @@ function installer({ controle = true, attente = true, autrePage = false }: Optio
     query: vi.fn(async () => ({
       held: autrePage ? [{ name: VERROU_PAGE, mode: 'shared' }] : [],
     })),
-    request: vi.fn(() => new Promise(() => undefined)),
   };
   Object.defineProperty(navigator, 'serviceWorker', { value: conteneur, configurable: true });
   Object.defineProperty(navigator, 'locks', { value: verrous, configurable: true });
   const recharger = vi.fn();
   vi.stubGlobal('location', { ...window.location, reload: recharger });
-  return { conteneur, enAttente, verrous, recharger };
+  return { conteneur, enAttente, recharger };
 }
 
 /** Starts the check; `fini` turns true once the page may be drawn. */
@@ -84,17 +83,11 @@ describe('opening a waiting version at start-up', () => {
     ['no version waiting', { attente: false }],
     ['another page of the app open, which must not change under its user', { autrePage: true }],
   ])('draws the page as it is with %s', async (_cas, options) => {
-    const { conteneur, enAttente, verrous, recharger } = installer(options);
+    const { conteneur, enAttente, recharger } = installer(options);
     await ouvrirVersionEnAttente();
     expect(enAttente.postMessage).not.toHaveBeenCalled();
     expect(recharger).not.toHaveBeenCalled();
     if (options.controle === false) expect(conteneur.getRegistration).not.toHaveBeenCalled();
-    // and this page now counts as open for the next start
-    expect(verrous.request).toHaveBeenCalledWith(
-      VERROU_PAGE,
-      { mode: 'shared' },
-      expect.any(Function),
-    );
   });
 
   it('draws the page after 3 s when the switch does not happen, and ignores a late one', async () => {

@@ -2,7 +2,7 @@ import { estNatif } from './plateforme';
 
 /** Set for the load that follows the switch, so that a version that keeps waiting cannot loop. */
 const GARDE = 'kelmora_version_ouverte';
-/** Held by every open page of the app, so that a start can tell it is not alone. */
+/** Held by every open page of the app (see travailleur.ts), so that a start can tell it is not alone. */
 export const VERROU_PAGE = 'kelmora-page';
 /** Past this, the page is drawn as it is: a start never hangs on the worker. */
 const DELAI_MS = 3000;
@@ -52,13 +52,6 @@ async function autrePageOuverte(): Promise<boolean> {
   return (etat.held ?? []).some((verrou) => verrou.name === VERROU_PAGE);
 }
 
-function tenirVerrouPage(): void {
-  // held until the page goes away
-  navigator.locks
-    ?.request(VERROU_PAGE, { mode: 'shared' }, () => new Promise<never>(() => undefined))
-    .catch(() => undefined);
-}
-
 /**
  * At start-up, before anything is drawn: a version of the app that installed during an earlier
  * visit and waits takes over now, and the page reloads once to show it. Resolves when the page is
@@ -87,7 +80,5 @@ export async function ouvrirVersionEnAttente(): Promise<void> {
     });
   } catch (erreur) {
     console.warn('[Kelmora] Nouvelle version non ouverte :', erreur);
-  } finally {
-    tenirVerrouPage();
   }
 }

@@ -180,6 +180,7 @@ test.describe('offline', () => {
     await page.getByLabel('Mot de passe', { exact: true }).fill(MOT_DE_PASSE_DEMO);
     await page.getByRole('button', { name: 'Se connecter' }).click();
     await expect(page).toHaveURL(/\/accueil$/);
+    expect(await travailleurPret(page)).toBe(true);
     await horsLigne(context, page);
     await onglet(page, 'Rendez-vous').click();
     await expect(page.getByText('Le serveur est injoignable', { exact: false })).toBeVisible();

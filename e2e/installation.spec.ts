@@ -66,13 +66,31 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('kelmora_onboarding_vu', '1'));
 });
 
+// the app registers its worker a few seconds after the first screen, then it installs
+const ATTENTE_TRAVAILLEUR = { timeout: 20_000 };
+
 /** Waits until the worker of this visit has installed and taken its place. */
 async function travailleurActif(page: Page) {
   await expect
-    .poll(() =>
-      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state),
+    .poll(
+      () =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state),
+      ATTENTE_TRAVAILLEUR,
     )
     .toBe('activated');
+}
+
+/** The page has registered the worker and follows it (it holds its lock from then on). */
+async function suiviEnPlace(page: Page) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () =>
+          (await navigator.locks.query()).held?.some((v) => v.name === 'kelmora-page'),
+        ),
+      ATTENTE_TRAVAILLEUR,
+    )
+    .toBe(true);
 }
 
 /** Looks for a new version now and says how its install ended. */
@@ -168,7 +186,7 @@ test.describe('updates', () => {
 
     servir('b');
     await page.reload();
-    await expect(page.getByText(AVIS)).toBeVisible();
+    await expect(page.getByText(AVIS)).toBeVisible(ATTENTE_TRAVAILLEUR);
     await expect(sousTitre(page, SOUS_TITRE_A)).toBeVisible();
     // the journey goes on in the running version: its screens still come from the worker
     await page.getByRole('link', { name: 'Créer un compte' }).click();
@@ -189,6 +207,7 @@ test.describe('updates', () => {
     await travailleurActif(page);
     servir('b');
     await page.reload();
+    await expect(page.getByText(AVIS)).toBeVisible(ATTENTE_TRAVAILLEUR);
     await page.getByRole('button', { name: 'Redémarrer' }).click();
     await expect(sousTitre(page, SOUS_TITRE_B)).toBeVisible();
   });
@@ -203,6 +222,7 @@ test.describe('updates', () => {
     servir('cassee');
     await page.reload();
     expect(await installerMiseAJour(page)).toBe('redundant');
+    await suiviEnPlace(page);
     await expect(page.getByText(AVIS)).toHaveCount(0);
     await page.getByRole('link', { name: 'Créer un compte' }).click();
     await expect(page).toHaveURL(/\/inscription/);

@@ -38,8 +38,15 @@ beforeEach(() => {
   vi.clearAllMocks();
   vi.mocked(travailleurPossible).mockReturnValue(true);
   vi.stubGlobal('requestIdleCallback', (tache: () => void) => window.setTimeout(tache, 10));
+  vi.useFakeTimers({ shouldAdvanceTime: true });
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+/** The page has loaded a while ago and the browser is idle. */
+const plusTard = () => vi.advanceTimersByTimeAsync(3100);
 
 describe('notice of a new version', () => {
   it.each([
@@ -55,13 +62,15 @@ describe('notice of a new version', () => {
       'Restart',
     ],
   ] as const)(
-    'registers the worker once the page has loaded and says in %s when a version is ready',
+    'registers the worker a while after the page has loaded and says in %s when a version is ready',
     async (langue, message, action) => {
       await preparerLangue(langue);
       afficher();
-      await waitFor(() => expect(enregistrerTravailleur).toHaveBeenCalledTimes(1), {
-        timeout: 3000,
-      });
+      // nothing competes with the first screen's own requests
+      await vi.advanceTimersByTimeAsync(2500);
+      expect(enregistrerTravailleur).not.toHaveBeenCalled();
+      await plusTard();
+      await waitFor(() => expect(enregistrerTravailleur).toHaveBeenCalledTimes(1));
       expect(toast()).toBeNull();
 
       versionPrete();
@@ -76,7 +85,8 @@ describe('notice of a new version', () => {
   it('is not shown again once closed', async () => {
     await preparerLangue('fr');
     afficher();
-    await waitFor(() => expect(enregistrerTravailleur).toHaveBeenCalled(), { timeout: 3000 });
+    await plusTard();
+    await waitFor(() => expect(enregistrerTravailleur).toHaveBeenCalled());
     versionPrete();
     await waitFor(() => expect(toast()).not.toBeNull());
     toast()!.dispatchEvent(new CustomEvent('didDismiss', { detail: { role: 'cancel' } }));
@@ -90,13 +100,14 @@ describe('notice of a new version', () => {
     vi.mocked(travailleurPossible).mockReturnValue(false);
     await preparerLangue('fr');
     const premier = afficher();
-    await new Promise((r) => setTimeout(r, 100));
+    await plusTard();
     expect(enregistrerTravailleur).not.toHaveBeenCalled();
     premier.unmount();
 
     vi.mocked(travailleurPossible).mockReturnValue(true);
     const second = afficher();
-    await waitFor(() => expect(enregistrerTravailleur).toHaveBeenCalled(), { timeout: 3000 });
+    await plusTard();
+    await waitFor(() => expect(enregistrerTravailleur).toHaveBeenCalled());
     second.unmount();
     await waitFor(() => expect(suivi.arreter).toHaveBeenCalledTimes(1));
   });

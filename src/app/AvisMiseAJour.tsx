@@ -9,19 +9,29 @@ const SuiviMiseAJour = lazy(() =>
   }),
 );
 
-/** Runs `tache` once the page has loaded and the browser is idle; returns the cancellation. */
+/**
+ * The worker's first install downloads the whole app: it waits until the first screen has had time
+ * to fetch its own files and data, so as not to compete with them on a slow network.
+ */
+const DELAI_APRES_CHARGEMENT_MS = 3000;
+
+/** Runs `tache` a while after the page has loaded, when the browser is idle; returns the cancellation. */
 function apresChargement(tache: () => void): () => void {
+  let minuteur: number | undefined;
   let poignee: number | undefined;
   const lancer = () => {
-    poignee =
-      typeof window.requestIdleCallback === 'function'
-        ? window.requestIdleCallback(tache, { timeout: 5000 })
-        : window.setTimeout(tache, 1000);
+    minuteur = window.setTimeout(() => {
+      poignee =
+        typeof window.requestIdleCallback === 'function'
+          ? window.requestIdleCallback(tache, { timeout: 5000 })
+          : window.setTimeout(tache, 0);
+    }, DELAI_APRES_CHARGEMENT_MS);
   };
   if (document.readyState === 'complete') lancer();
   else window.addEventListener('load', lancer, { once: true });
   return () => {
     window.removeEventListener('load', lancer);
+    window.clearTimeout(minuteur);
     if (poignee === undefined) return;
     if (typeof window.cancelIdleCallback === 'function') window.cancelIdleCallback(poignee);
     else window.clearTimeout(poignee);

@@ -21,6 +21,7 @@ function morceau(
   imports: string[] = [],
   css: string[] = [],
   isEntry = false,
+  modules: Record<string, { renderedLength: number }> = { [fileName]: { renderedLength: 100 } },
 ) {
   return {
     type: 'chunk',
@@ -28,6 +29,8 @@ function morceau(
     facadeModuleId: module && path.join(RACINE, module),
     imports,
     isEntry,
+    exports: [],
+    modules,
     viteMetadata: { importedCss: new Set(css) },
   };
 }
@@ -46,9 +49,14 @@ const BUNDLE = Object.fromEntries(
     morceau(
       'assets/Connexion-A.js',
       'src/comptes/Connexion.tsx',
-      ['assets/BoutonAction-A.js', 'assets/runtime-A.js'],
+      ['assets/BoutonAction-A.js', 'assets/runtime-A.js', 'assets/champ-A.js'],
       ['assets/Connexion-A.css'],
     ),
+    // only a style sheet: Vite drops its file, its sheet stays
+    morceau('assets/champ-A.js', null, [], ['assets/champ-A.css'], false, {
+      '/projet/src/commun/champ.css': { renderedLength: 0 },
+      '/projet/src/commun/champ.ts': { renderedLength: 0 },
+    }),
     morceau(
       'assets/BoutonAction-A.js',
       'src/app/BoutonAction.tsx',
@@ -113,6 +121,7 @@ describe('files fetched ahead for the opened path', () => {
       '/assets/BoutonAction-A.js',
       '/assets/Connexion-A.css',
       '/assets/BoutonAction-A.css',
+      '/assets/champ-A.css',
     ]);
     expect(fichiers('/inscription')).toEqual(['/assets/EcranAVenir-A.js']);
     // a screen drawn by the start-up chunk has nothing to fetch
@@ -168,6 +177,7 @@ describe('files fetched ahead for the opened path', () => {
       ['modulepreload', undefined, '/assets/BoutonAction-A.js'],
       ['preload', 'style', '/assets/Connexion-A.css'],
       ['preload', 'style', '/assets/BoutonAction-A.css'],
+      ['preload', 'style', '/assets/champ-A.css'],
       ['modulepreload', undefined, '/assets/en-A.js'],
     ]);
     expect(liens.every((l) => l.crossOrigin === '')).toBe(true);

@@ -116,6 +116,20 @@ function moduleSansExtension(id: string | null | undefined): string | undefined 
 }
 
 /**
+ * A chunk that only carries style sheets: Vite drops its file after this hook and hands its sheets
+ * to the chunks that import it, so it must not be fetched ahead (it would answer 404).
+ */
+function feuillesSeules(morceau: Rollup.OutputChunk): boolean {
+  return (
+    !morceau.isEntry &&
+    morceau.exports.length === 0 &&
+    Object.entries(morceau.modules).every(
+      ([id, module]) => /\.css($|\?)/.test(id) || module.renderedLength === 0,
+    )
+  );
+}
+
+/**
  * A chunk's own file, the files it statically imports and their style sheets, leaving out what the
  * start-up chunk already brings.
  */
@@ -126,12 +140,14 @@ function fichiersDuMorceau(
   base: string,
 ): string[] {
   const vus = new Set<string>();
+  const scripts: string[] = [];
   const feuilles = new Set<string>();
   const parcourir = (nom: string) => {
     if (vus.has(nom) || dejaLa.has(nom)) return;
     const morceau = bundle[nom];
     if (!morceau || morceau.type !== 'chunk') return;
     vus.add(nom);
+    if (!feuillesSeules(morceau)) scripts.push(nom);
     // Vite notes each chunk's style sheets there
     const css = (morceau as Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } })
       .viteMetadata?.importedCss;
@@ -139,7 +155,7 @@ function fichiersDuMorceau(
     morceau.imports.forEach(parcourir);
   };
   parcourir(debut.fileName);
-  return [...vus, ...feuilles].map((f) => base + f);
+  return [...scripts, ...feuilles].map((f) => base + f);
 }
 
 export interface OptionsPrechargement {

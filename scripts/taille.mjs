@@ -10,11 +10,12 @@ import { chromium } from '@playwright/test';
 import { cheminChromium } from './chromium.mjs';
 import { assurerDependances } from './dependances.mjs';
 
-// KB of first-visit JavaScript, decoded and as sent; a screen that grows past them fails the run
+// KB of first-visit JavaScript, decoded and as sent (brotli); a screen that grows past them fails
+// the run. The shell carries the offline state and the start-up check for a waiting version.
 const BUDGETS = {
-  '/login': { brut: 545.1, transfere: 167.1 },
-  '/onboarding': { brut: 540.5, transfere: 164.8 },
-  '/accueil': { brut: 584.8, transfere: 179.0 },
+  '/login': { brut: 549.0, transfere: 146.0 },
+  '/onboarding': { brut: 544.0, transfere: 143.5 },
+  '/accueil': { brut: 590.0, transfere: 156.5 },
 };
 const demandees = process.argv.slice(2).filter((a) => a.startsWith('/'));
 const ROUTES = demandees.length ? demandees : Object.keys(BUDGETS);

@@ -80,6 +80,25 @@ describe('Apparence', () => {
     expect(localStorage.getItem('kelmora_theme')).toBe('sombre');
   });
 
+  it('gives the browser bar the colour of the palette chosen, and the page’s own per scheme on systeme', () => {
+    document.head.innerHTML =
+      '<meta name="theme-color" media="(prefers-color-scheme: light)" content="#ffffff">' +
+      '<meta name="theme-color" media="(prefers-color-scheme: dark)" content="#181a21">';
+    const couleurs = () =>
+      [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].map(
+        (m) => m.content,
+      );
+    systeme(false);
+    arreter = Apparence.demarrer();
+    Apparence.changer('sombre');
+    expect(couleurs()).toEqual(['#181a21', '#181a21']);
+    Apparence.changer('clair');
+    expect(couleurs()).toEqual(['#ffffff', '#ffffff']);
+    Apparence.changer('systeme');
+    expect(couleurs()).toEqual(['#ffffff', '#181a21']);
+    document.head.innerHTML = '';
+  });
+
   it('calls no subscriber when the palette does not actually flip', () => {
     systeme(true);
     arreter = Apparence.demarrer();

@@ -25,6 +25,20 @@ function estSombre(): boolean {
   return document.documentElement.classList.contains(CLASSE_SOMBRE);
 }
 
+/**
+ * The page gives the browser's bar one colour per system scheme; a palette chosen in the app
+ * gives it that palette's colour instead, whatever the system says.
+ */
+function colorerBarre(preference: PreferenceApparence, sombre: boolean): void {
+  const metas = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"][media]')];
+  // the page's own colours, read before any change
+  const couleur = (meta: HTMLMetaElement) => (meta.dataset.couleur ??= meta.content);
+  metas.forEach(couleur);
+  const choisie = metas.find((m) => m.getAttribute('media')?.includes(sombre ? 'dark' : 'light'));
+  for (const meta of metas)
+    meta.content = preference === 'systeme' || !choisie ? couleur(meta) : couleur(choisie);
+}
+
 function appliquer(preference: PreferenceApparence): void {
   const avant = estSombre();
   const sombre =
@@ -33,6 +47,7 @@ function appliquer(preference: PreferenceApparence): void {
   // one class switches both the kit's dark palette and the application's own tokens
   racine.classList.toggle(CLASSE_SOMBRE, sombre);
   racine.style.colorScheme = preference === 'systeme' ? 'light dark' : sombre ? 'dark' : 'light';
+  colorerBarre(preference, sombre);
   if (sombre !== avant) abonnes.forEach((abonne) => abonne());
 }
 

@@ -183,7 +183,10 @@ test.describe('offline', () => {
     expect(await travailleurPret(page)).toBe(true);
     await horsLigne(context, page);
     await onglet(page, 'Rendez-vous').click();
-    await expect(page.getByText('Le serveur est injoignable', { exact: false })).toBeVisible();
+    // the home screen, kept mounted behind the tab, says it too
+    await expect(
+      page.getByText('Le serveur est injoignable', { exact: false }).filter({ visible: true }),
+    ).toBeVisible();
     await expect(page.locator('.fiche-rdv')).toHaveCount(0);
     await expect(page.getByText(rdv.codeAcces)).toHaveCount(0);
   });

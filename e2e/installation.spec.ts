@@ -40,6 +40,8 @@ test.beforeAll(async () => {
       '--outDir',
       version('b'),
       '--emptyOutDir',
+      // its own folder: a build of the suite running meanwhile does not concern it
+      '--bypass-lock',
       '--logLevel',
       'warn',
     ],

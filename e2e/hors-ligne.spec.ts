@@ -1,7 +1,14 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { formaterDateLongue } from '../src/commun/dates';
 import { GUICHET_FILE, type RendezVous, type Ticket } from './file-attente-outils';
-import { COMPTE_DEMO_2, expect, MOT_DE_PASSE_DEMO, test, type Demo } from './outils';
+import {
+  COMPTE_DEMO_2,
+  expect,
+  MOT_DE_PASSE_DEMO,
+  test,
+  violationsGraves,
+  type Demo,
+} from './outils';
 
 // the app starts from its worker when the network is gone
 test.use({ serviceWorkers: 'allow' });
@@ -106,6 +113,7 @@ test.describe('offline', () => {
     await expect(fiche(page, rdv)).toContainText(
       'Hors ligne : cette action demande une connexion.',
     );
+    expect(await violationsGraves(page)).toEqual([]);
     await fiche(page, rdv).getByRole('button', { name: 'Ma carte' }).click();
     const carte = page.locator('ion-modal:not(.overlay-hidden)');
     // the code is drawn on the device

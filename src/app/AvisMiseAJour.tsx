@@ -1,13 +1,9 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { travailleurPossible } from '../plateforme/versionEnAttente';
+import { pieceDifferee } from './pieceDifferee';
 
 // fetched once the page has loaded: nothing of the worker delays the first screen
-const SuiviMiseAJour = lazy(() =>
-  import('./SuiviMiseAJour').catch((erreur: unknown) => {
-    console.warn('[Kelmora] Démarrage hors ligne indisponible :', erreur);
-    return { default: () => null };
-  }),
-);
+const SuiviMiseAJour = pieceDifferee(() => import('./SuiviMiseAJour'), 'Démarrage hors ligne');
 
 /**
  * The worker's first install downloads the whole app: it waits until the first screen has had time
@@ -45,10 +41,5 @@ function apresChargement(tache: () => void): () => void {
 export function AvisMiseAJour() {
   const [suivre, setSuivre] = useState(false);
   useEffect(() => (travailleurPossible() ? apresChargement(() => setSuivre(true)) : undefined), []);
-  if (!suivre) return null;
-  return (
-    <Suspense fallback={null}>
-      <SuiviMiseAJour />
-    </Suspense>
-  );
+  return suivre ? <SuiviMiseAJour /> : null;
 }

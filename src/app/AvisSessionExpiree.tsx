@@ -1,15 +1,11 @@
 import { useIonRouter } from '@ionic/react';
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { useEffect } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useAuth } from '../commun/session/AuthProvider';
+import { pieceDifferee } from './pieceDifferee';
 
-const ToastSession = lazy<ComponentType<{ onFermer: () => void }>>(() =>
-  import('./ToastSession').catch((erreur: unknown) => {
-    // the move to /login has happened already; only the words are missing
-    console.warn('[Kelmora] Avis de session expirée indisponible :', erreur);
-    return { default: () => null };
-  }),
-);
+// without it the move to /login has happened already; only the words are missing
+const ToastSession = pieceDifferee(() => import('./ToastSession'), 'Avis de session expirée');
 
 /** When the server refuses the session, moves the user to /login and says why for 5 s. */
 export function AvisSessionExpiree() {
@@ -25,9 +21,5 @@ export function AvisSessionExpiree() {
   }, [sessionExpiree]);
 
   if (!sessionExpiree) return null;
-  return (
-    <Suspense fallback={null}>
-      <ToastSession onFermer={acquitterSessionExpiree} />
-    </Suspense>
-  );
+  return <ToastSession onFermer={acquitterSessionExpiree} />;
 }

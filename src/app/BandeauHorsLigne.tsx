@@ -1,6 +1,6 @@
-import { lazy, Suspense } from 'react';
 import { useHorsLigne } from '../commun/horsLigne';
 import { useI18n } from '../i18n/I18nProvider';
+import { pieceDifferee } from './pieceDifferee';
 
 // without its chunk (fetched offline by a page the worker does not serve), the words still go out
 function TexteSeul() {
@@ -9,8 +9,10 @@ function TexteSeul() {
 }
 
 // drawn only offline, so it does not travel with the start-up chunk; the worker keeps it at hand
-const Contenu = lazy(() =>
-  import('./ContenuBandeauHorsLigne').catch(() => ({ default: TexteSeul })),
+const Contenu = pieceDifferee(
+  () => import('./ContenuBandeauHorsLigne'),
+  'Bandeau hors ligne',
+  TexteSeul,
 );
 
 /** One line over the whole app while the server cannot be reached. */
@@ -19,11 +21,7 @@ export function BandeauHorsLigne() {
   // the live region stays in the page, so that its text is announced when it appears
   return (
     <div aria-live="polite" aria-atomic="true">
-      {horsLigne && (
-        <Suspense fallback={null}>
-          <Contenu />
-        </Suspense>
-      )}
+      {horsLigne && <Contenu />}
     </div>
   );
 }

@@ -1,13 +1,9 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { enregistrerTravailleur, type SuiviTravailleur } from '../plateforme/travailleur';
+import { pieceDifferee } from './pieceDifferee';
 
-const ToastMiseAJour = lazy<ComponentType<{ onRedemarrer: () => void; onFermer: () => void }>>(() =>
-  import('./ToastMiseAJour').catch((erreur: unknown) => {
-    // the new version still opens at the next start; only the words are missing
-    console.warn('[Kelmora] Avis de nouvelle version indisponible :', erreur);
-    return { default: () => null };
-  }),
-);
+// without it the new version still opens at the next start; only the words are missing
+const ToastMiseAJour = pieceDifferee(() => import('./ToastMiseAJour'), 'Avis de nouvelle version');
 
 /** Registers the service worker and says once when a new version has installed. */
 export default function SuiviMiseAJour() {
@@ -35,11 +31,9 @@ export default function SuiviMiseAJour() {
 
   if (etat !== 'prete') return null;
   return (
-    <Suspense fallback={null}>
-      <ToastMiseAJour
-        onRedemarrer={() => suivi.current?.redemarrer()}
-        onFermer={() => setEtat('vue')}
-      />
-    </Suspense>
+    <ToastMiseAJour
+      onRedemarrer={() => suivi.current?.redemarrer()}
+      onFermer={() => setEtat('vue')}
+    />
   );
 }

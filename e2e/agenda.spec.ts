@@ -1,9 +1,8 @@
 import fs from 'node:fs';
 import ICAL from 'ical.js';
 import type { Page } from '@playwright/test';
-import { formaterDateLongue } from '../src/commun/dates';
 import { instantDansFuseau } from '../src/rendezvous/fuseau';
-import { expect, test, type Demo } from './outils';
+import { expect, jourEcrit, test, type Demo } from './outils';
 
 interface Guichet {
   id: string;
@@ -65,12 +64,7 @@ const fiche = (page: Page, guichet: Guichet, rdv: RendezVous) =>
     .getByRole('region', { name: /À venir|Upcoming/ })
     .locator('.fiche-rdv')
     .filter({ hasText: guichet.nom })
-    .filter({
-      hasText: new RegExp(
-        `${formaterDateLongue(rdv.creneauDebut, 'fr-FR')}|${formaterDateLongue(rdv.creneauDebut, 'en-GB')}`,
-        'i',
-      ),
-    })
+    .filter({ hasText: jourEcrit(rdv.creneauDebut) })
     .filter({ hasText: `${rdv.creneauDebut.slice(11, 16)} – ${rdv.creneauFin.slice(11, 16)}` });
 
 test.describe('appointments in the citizen’s week', () => {

@@ -1,9 +1,9 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { formaterDateLongue } from '../src/commun/dates';
 import { GUICHET_FILE, type RendezVous, type Ticket } from './file-attente-outils';
 import {
   COMPTE_DEMO_2,
   expect,
+  jourEcrit,
   MOT_DE_PASSE_DEMO,
   test,
   violationsGraves,
@@ -19,8 +19,6 @@ interface RendezVousCarte extends RendezVous {
 }
 
 const heure = (instant: string) => instant.slice(11, 16);
-const jourEcrit = (debut: string) =>
-  new RegExp(`${formaterDateLongue(debut, 'fr-FR')}|${formaterDateLongue(debut, 'en-GB')}`, 'i');
 
 /** The user's first upcoming appointment, as the server holds it. */
 async function prochain(demo: Demo, jeton: string): Promise<RendezVousCarte> {

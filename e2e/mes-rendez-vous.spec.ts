@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type Demo, violationsGraves } from './outils';
-import { formaterDateLongue } from '../src/commun/dates';
+import { expect, jourEcrit, test, type Demo, violationsGraves } from './outils';
 
 interface RendezVous {
   id: string;
@@ -50,10 +49,6 @@ async function horsDelaiAnnulation(demo: Demo) {
 }
 
 const section = (page: Page, nom: string) => page.getByRole('region', { name: nom });
-
-/** The day of an instant as the cards write it, in either language. */
-const jourEcrit = (debut: string) =>
-  new RegExp(`${formaterDateLongue(debut, 'fr-FR')}|${formaterDateLongue(debut, 'en-GB')}`, 'i');
 
 /** A card of the list, told apart by its counter, its organisation, its day and its time. */
 const fiche = (

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
+import { formaterDateLongue } from '../src/commun/dates';
 
 export interface Demo {
   /** Origin of this worker's demo back-end, e.g. http://127.0.0.1:41234 */
@@ -166,6 +167,13 @@ export const test = base.extend<{ demo: Demo }, { serveurDemo: ServeurDemo }>({
     { auto: true },
   ],
 });
+
+/**
+ * The day of an instant as the appointment cards write it, in either language: the seed books
+ * relative to today, so a card is told apart by its day as well as its counter and hours.
+ */
+export const jourEcrit = (debut: string) =>
+  new RegExp(`${formaterDateLongue(debut, 'fr-FR')}|${formaterDateLongue(debut, 'en-GB')}`, 'i');
 
 /** The serious and critical accessibility violations of the page, one line each. */
 export async function violationsGraves(page: Page): Promise<string[]> {

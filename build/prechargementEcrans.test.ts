@@ -88,6 +88,8 @@ describe('files fetched ahead for the opened path', () => {
     expect(Object.fromEntries(lues.ecrans)).toMatchObject({
       Accueil: '../organismes/Accueil',
       Onboarding: './Onboarding',
+      // wrapped by the formatter when the path is long
+      PageOrganisme: '../organismes/PageOrganisme',
       // a screen made by a factory of the table
       ecranAVenir: './EcranAVenir',
     });

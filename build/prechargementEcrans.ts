@@ -29,8 +29,8 @@ export interface RoutesLues {
 export function lireRoutes(source: string): RoutesLues {
   const ecrans = new Map(
     [
-      // const Accueil = differe(() => import('../organismes/Accueil'));
-      ...source.matchAll(/^const (\w+) = differe\(\(\) => import\('([^']+)'\)\);?$/gm),
+      // const Accueil = differe(() => import('../organismes/Accueil')); also wrapped on three lines
+      ...source.matchAll(/^const (\w+) = differe\(\s*\(\) => import\('([^']+)'\),?\s*\);?$/gm),
       // function ecranAVenir(titre) { return differe(() => import('./EcranAVenir')…
       ...source.matchAll(
         /^function (\w+)\([^)]*\)[^{]*\{\s*return differe\(\(\) => import\('([^']+)'\)/gm,

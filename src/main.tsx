@@ -1,38 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { brancherSession } from './app/branchements';
-import { LimiteErreur } from './app/LimiteErreur';
-import { Racine } from './app/Racine';
-import { Apparence } from './espace/apparence';
-import { prechargerLangue } from './i18n/I18nProvider';
-import { chargerJetonSession } from './plateforme/jetonSession';
-import { ouvrirVersionEnAttente } from './plateforme/versionEnAttente';
-
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/palettes/dark.class.css';
-import './theme/variables.css';
-import './theme/global.css';
-
-setupIonicReact();
-brancherSession();
-// before anything is drawn, so that a dark device never sees a light frame
-Apparence.demarrer();
+import { demarrer } from './app/demarrage';
 
 const racine = document.getElementById('root');
 if (!racine) throw new Error('Élément #root absent de la page');
-
-// the texts of the starting language and the session token come first: the first frame needs them;
-// a version of the app that waits since an earlier visit opens now (the page then reloads)
-Promise.all([prechargerLangue(), chargerJetonSession(), ouvrirVersionEnAttente()]).finally(() => {
-  createRoot(racine).render(
-    <StrictMode>
-      <LimiteErreur>
-        <Racine />
-      </LimiteErreur>
-    </StrictMode>,
-  );
-});
+demarrer(racine);

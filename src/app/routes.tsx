@@ -23,29 +23,31 @@ const Connexion = differe(() => import('../comptes/Connexion'));
 const Inscription = differe(() => import('../comptes/Inscription'));
 const RecuperationMotDePasse = differe(() => import('../comptes/RecuperationMotDePasse'));
 const CompletionProfil = differe(() => import('../comptes/CompletionProfil'));
-const Profil = differe(() => import('../espace/Profil'));
+const Profil = differe(() => import('../espace/profil/Profil'));
 const Accueil = differe(() => import('../organismes/Accueil'));
 const CatalogueDemarches = differe(() => import('../demarches/CatalogueDemarches'));
 const DetailDemarche = differe(() => import('../demarches/DetailDemarche'));
 const Classement = differe(() => import('../demarches/Classement'));
 const PageOrganisme = differe(() => import('../organismes/PageOrganisme'));
 const FicheOrganisme = differe(() => import('../organismes/FicheOrganisme'));
-const PageGuichet = differe(() => import('../rendezvous/PageGuichet'));
-const ConfirmationReservation = differe(() => import('../rendezvous/ConfirmationReservation'));
-const MesRendezVous = differe(() => import('../rendezvous/MesRendezVous'));
+const EcranGuichet = differe(() => import('./EcranGuichet'));
+const ConfirmationReservation = differe(
+  () => import('../rendezvous/reservation/ConfirmationReservation'),
+);
+const MesRendezVous = differe(() => import('../rendezvous/mes-rendez-vous/MesRendezVous'));
 const FileAttente = differe(() => import('../file-attente/FileAttente'));
 const EcranMandats = differe(() => import('../mandats/EcranMandats'));
 const NouveauMandat = differe(() => import('../mandats/NouveauMandat'));
 const EcranNotifications = differe(() => import('../notifications/EcranNotifications'));
 const PreferencesNotifications = differe(() => import('../notifications/PreferencesNotifications'));
-const Statistiques = differe(() => import('../rendezvous/Statistiques'));
+const Statistiques = differe(() => import('../rendezvous/statistiques/Statistiques'));
 const ScannerVerification = differe(() => import('../verification/ScannerVerification'));
 const ResultatVerification = differe(() => import('../verification/ResultatVerificationEcran'));
-const MesDocuments = differe(() => import('../espace/MesDocuments'));
-const MesDossiers = differe(() => import('../espace/MesDossiers'));
-const DetailDossier = differe(() => import('../espace/DetailDossier'));
-const NouveauDossier = differe(() => import('../espace/NouveauDossier'));
-const PieceIdentite = differe(() => import('../espace/PieceIdentite'));
+const MesDocuments = differe(() => import('../espace/documents/MesDocuments'));
+const MesDossiers = differe(() => import('../espace/dossiers/MesDossiers'));
+const DetailDossier = differe(() => import('../espace/dossiers/DetailDossier'));
+const NouveauDossier = differe(() => import('../espace/dossiers/NouveauDossier'));
+const PieceIdentite = differe(() => import('../espace/piece/PieceIdentite'));
 
 export interface RouteEcran {
   chemin: string;
@@ -86,7 +88,7 @@ export const ROUTES_ONGLETS: readonly RouteEcran[] = [
   { chemin: '/mandats/nouveau', ecran: NouveauMandat },
   { chemin: '/organismes/:organismeId/fiche', ecran: FicheOrganisme },
   { chemin: '/organismes/:organismeId', ecran: PageOrganisme },
-  { chemin: '/organismes/:organismeId/guichets/:guichetId', ecran: PageGuichet },
+  { chemin: '/organismes/:organismeId/guichets/:guichetId', ecran: EcranGuichet },
   { chemin: '/documents', ecran: MesDocuments },
   { chemin: '/notifications', ecran: EcranNotifications },
 ];

@@ -1,0 +1,38 @@
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Apparence } from '../commun/apparence';
+import { prechargerLangue } from '../i18n/I18nProvider';
+import { chargerJetonSession } from '../plateforme/jetonSession';
+import { ouvrirVersionEnAttente } from '../plateforme/versionEnAttente';
+import { brancherSession } from './branchements';
+import { LimiteErreur } from './LimiteErreur';
+import { Racine } from './Racine';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import '../theme/variables.css';
+import '../theme/global.css';
+
+/** The start-up order: kit, session tasks, appearance, then the first frame once its inputs are in. */
+export function demarrer(racine: HTMLElement): void {
+  setupIonicReact();
+  brancherSession();
+  // before anything is drawn, so that a dark device never sees a light frame
+  Apparence.demarrer();
+
+  // the texts of the starting language and the session token come first: the first frame needs
+  // them; a version of the app that waits since an earlier visit opens now (the page then reloads)
+  Promise.all([prechargerLangue(), chargerJetonSession(), ouvrirVersionEnAttente()]).finally(() => {
+    createRoot(racine).render(
+      <StrictMode>
+        <LimiteErreur>
+          <Racine />
+        </LimiteErreur>
+      </StrictMode>,
+    );
+  });
+}

@@ -1,0 +1,171 @@
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSkeletonText,
+  IonToast,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  callOutline,
+  cardOutline,
+  logOutOutline,
+  mailOutline,
+  personCircleOutline,
+  personOutline,
+} from 'ionicons/icons';
+import { BoutonAction } from '../../commun/ecran/BoutonAction';
+import { BoutonRetour } from '../../commun/ecran/BoutonRetour';
+import { Carte } from '../../commun/ecran/Carte';
+import { LigneInfo } from '../../commun/ecran/LigneInfo';
+import { useAuth } from '../../commun/session/AuthProvider';
+import { chargerPage } from '../../commun/session/navigation';
+import { EncadreErreur } from '../../i18n/EncadreErreur';
+import { useI18n } from '../../i18n/I18nProvider';
+import { ChoixApparence } from './ChoixApparence';
+import { useEditionProfil } from './editionProfil';
+import { ProfilCoordonnees } from './ProfilCoordonnees';
+import { ProfilLangue } from './ProfilLangue';
+import { ProfilLiens } from './ProfilLiens';
+import { ProfilMotDePasse } from './ProfilMotDePasse';
+import { valeursProfil, type ValeursProfil } from './reglesProfil';
+import './Profil.css';
+import { ConnexionRequise } from '../../commun/ecran/ConnexionRequise';
+
+const ROLE_USAGER = 'USAGER';
+// a stuck storage must not keep the user from signing out
+const ATTENTE_NETTOYAGE_MS = 2_000;
+
+function Lignes({ valeurs }: { valeurs: ValeursProfil }) {
+  const { t } = useI18n();
+  const ou = (v: string) => v || '—';
+  return (
+    <div className="profil-lignes">
+      <LigneInfo
+        icone={personOutline}
+        libelle={t('profil.nomComplet')}
+        valeur={ou(valeurs.nomComplet)}
+      />
+      <LigneInfo icone={mailOutline} libelle={t('profil.email')} valeur={ou(valeurs.email)} />
+      <LigneInfo
+        icone={callOutline}
+        libelle={t('profil.telephone')}
+        valeur={ou(valeurs.telephone)}
+      />
+      {valeurs.niu !== undefined && (
+        <LigneInfo icone={cardOutline} libelle={t('profil.niu')} valeur={ou(valeurs.niu)} />
+      )}
+    </div>
+  );
+}
+
+function Attente() {
+  return (
+    <div className="profil-lignes" aria-busy="true">
+      {[0, 1, 2, 3].map((i) => (
+        <div key={i} className="profil-attente">
+          <IonSkeletonText animated style={{ width: '30%', height: 12 }} />
+          <IonSkeletonText animated style={{ width: '65%', height: 18 }} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function EcranConnecte() {
+  const { t } = useI18n();
+  const { role, utilisateur, chargementProfil, logout } = useAuth();
+  const valeurs = utilisateur && valeursProfil(utilisateur);
+  const edition = useEditionProfil(valeurs);
+  const { mode } = edition;
+
+  function deconnecter() {
+    // the reload waits for what the device kept of the account to be gone, for a while
+    const delai = new Promise<void>((fin) => setTimeout(fin, ATTENTE_NETTOYAGE_MS));
+    void Promise.race([Promise.resolve().then(logout), delai])
+      .catch((erreur: unknown) => console.warn('[Kelmora] Déconnexion incomplète :', erreur))
+      .finally(() => chargerPage('/accueil'));
+  }
+
+  let coeur;
+  if (chargementProfil) coeur = <Attente />;
+  else if (!valeurs) coeur = <EncadreErreur message={t('profil.erreurChargement')} />;
+  else if (mode === 'contact') coeur = <ProfilCoordonnees edition={edition} />;
+  else if (mode === 'motDePasse') coeur = <ProfilMotDePasse edition={edition} />;
+  else
+    coeur = (
+      <>
+        <Lignes valeurs={valeurs} />
+        <div className="profil-boutons">
+          <BoutonAction variante="contour" onClick={() => edition.ouvrir('contact')}>
+            {t('profil.bouton.coordonnees')}
+          </BoutonAction>
+          <BoutonAction variante="contour" onClick={() => edition.ouvrir('motDePasse')}>
+            {t('profil.bouton.motDePasse')}
+          </BoutonAction>
+        </div>
+      </>
+    );
+
+  return (
+    <div className="profil">
+      <header className="profil__tete">
+        <IonIcon icon={personCircleOutline} aria-hidden="true" className="profil__avatar" />
+        <div>
+          <h1>{t('profil.titre')}</h1>
+          <p>
+            {role === ROLE_USAGER
+              ? t('profil.compteUsager')
+              : t('profil.role', { role: role ?? '' })}
+          </p>
+        </div>
+      </header>
+
+      <Carte className="profil-identite">{coeur}</Carte>
+
+      {mode === 'lecture' && (
+        <>
+          <ProfilLangue />
+          <ChoixApparence />
+          <ProfilLiens usager={role === ROLE_USAGER} />
+          <BoutonAction variante="contour" expand="block" onClick={deconnecter}>
+            <IonIcon icon={logOutOutline} slot="start" aria-hidden="true" />
+            {t('profil.deconnexion')}
+          </BoutonAction>
+        </>
+      )}
+
+      <IonToast
+        isOpen={edition.avis !== undefined}
+        message={edition.avis && t(edition.avis)}
+        duration={2500}
+        position="bottom"
+        color="success"
+        onDidDismiss={edition.effacerAvis}
+      />
+    </div>
+  );
+}
+
+export default function Profil() {
+  const { t } = useI18n();
+  const { isAuthenticated } = useAuth();
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <BoutonRetour vers="/accueil" />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {isAuthenticated ? (
+          <EcranConnecte />
+        ) : (
+          <ConnexionRequise icone={personCircleOutline} message={t('profil.connexionRequise')} />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,125 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import {
+  calendarOutline,
+  closeCircleOutline,
+  qrCodeOutline,
+  storefrontOutline,
+  swapHorizontalOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { Carte } from '../../commun/ecran/Carte';
+import { formaterDateLongue, formaterPlageHoraire } from '../../commun/dates';
+import { Pastille } from '../../commun/ecran/Pastille';
+import { useHorsLigne } from '../../commun/horsLigne';
+import { NoteHorsLigne } from '../../commun/ecran/NoteHorsLigne';
+import { useI18n } from '../../i18n/I18nProvider';
+import type { RendezVous } from '../../services/rendezVousApi';
+import { fuseauOrganismes } from '../../plateforme/configuration';
+import type { PolitiqueReservation } from '../../services/rendezVousApi';
+import { echeancesRendezVous, textesEcheances } from './echeances';
+import { affichageStatut, majusculeInitiale } from '../regles';
+
+export interface ActionsFiche {
+  onCarte?: () => void;
+  onReporter?: () => void;
+  onAnnuler?: () => void;
+}
+
+/** One appointment in the list, with the actions the screen gives it. */
+export function FicheRendezVous({
+  rendezVous,
+  politique,
+  actions = {},
+}: {
+  rendezVous: RendezVous;
+  /** When known, the card says until when it may still be cancelled or moved. */
+  politique?: PolitiqueReservation;
+  actions?: ActionsFiche;
+}) {
+  const { t, locale } = useI18n();
+  // the server still decides: a passed deadline is said, nothing is blocked here
+  const echeances = politique && echeancesRendezVous(rendezVous, politique, fuseauOrganismes());
+  const textes = echeances && textesEcheances(echeances, t, locale);
+  const { cle, ton } = affichageStatut(rendezVous.statut);
+  const reports = rendezVous.nombreReports ?? 0;
+  const { onCarte, onReporter, onAnnuler } = actions;
+  // the card and its code work without network; moving or cancelling asks the server
+  const horsLigne = useHorsLigne();
+
+  return (
+    <Carte className="fiche-rdv">
+      <div className="fiche-rdv__tete">
+        <IonIcon icon={storefrontOutline} aria-hidden="true" className="fiche-rdv__icone" />
+        <div className="fiche-rdv__texte">
+          <h3 className="fiche-rdv__guichet">
+            {rendezVous.guichetNom || t('reservation.guichet')}
+          </h3>
+          {rendezVous.organismeNom && (
+            <p className="fiche-rdv__organisme">{rendezVous.organismeNom}</p>
+          )}
+          <p className="fiche-rdv__date">
+            {majusculeInitiale(formaterDateLongue(rendezVous.creneauDebut, locale))}
+          </p>
+        </div>
+        <span className="fiche-rdv__statut">
+          <Pastille ton={ton} taille="compacte">
+            {cle ? t(cle) : rendezVous.statut}
+          </Pastille>
+        </span>
+      </div>
+      <p className="fiche-rdv__detail">
+        <span>
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+          {formaterPlageHoraire(rendezVous.creneauDebut, rendezVous.creneauFin)}
+        </span>
+        {reports > 0 && (
+          <span>
+            <IonIcon icon={swapHorizontalOutline} aria-hidden="true" />
+            {reports === 1 ? t('rdv.reports.une') : t('rdv.reports', { n: reports })}
+          </span>
+        )}
+      </p>
+      {rendezVous.motifAnnulation && (
+        <p className="fiche-rdv__motif">
+          <strong>{t('rdv.motif')}</strong> {rendezVous.motifAnnulation}
+        </p>
+      )}
+      {echeances && (
+        <p className="fiche-rdv__echeances">
+          {textes?.annulation} {textes?.report}
+        </p>
+      )}
+      {(onCarte || onReporter || onAnnuler) && (
+        <div className="fiche-rdv__actions">
+          {onCarte && (
+            <IonButton expand="block" className="fiche-rdv__carte" onClick={onCarte}>
+              <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
+              {t('rdv.action.carte')}
+            </IonButton>
+          )}
+          <div className="fiche-rdv__secondaires">
+            {onReporter && (
+              <IonButton fill="outline" disabled={horsLigne} onClick={onReporter}>
+                <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+                {t('rdv.action.reporter')}
+                {textes?.raisonReport && (
+                  <span className="visuellement-cache"> — {textes.raisonReport}</span>
+                )}
+              </IonButton>
+            )}
+            {onAnnuler && (
+              <IonButton fill="outline" color="danger" disabled={horsLigne} onClick={onAnnuler}>
+                <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
+                {t('rdv.action.annuler')}
+                {textes?.raisonAnnulation && (
+                  <span className="visuellement-cache"> — {textes.raisonAnnulation}</span>
+                )}
+              </IonButton>
+            )}
+          </div>
+          {(onReporter || onAnnuler) && <NoteHorsLigne />}
+        </div>
+      )}
+    </Carte>
+  );
+}

@@ -1,0 +1,72 @@
+import { IonSkeletonText, IonSpinner } from '@ionic/react';
+import { formaterHeure } from '../../commun/dates';
+import { EncadreErreur } from '../../i18n/EncadreErreur';
+import { useI18n } from '../../i18n/I18nProvider';
+import type { Creneau } from '../../services/guichetsApi';
+import type { EtatChargement } from '../../commun/chargement';
+
+export type GenreCellule = 'libre' | 'actuel' | 'indisponible';
+
+export interface Cellule {
+  genre: GenreCellule;
+  /** A free slot may still be held back while another request runs. */
+  desactivee?: boolean;
+  attente?: boolean;
+}
+
+// Spoken after the time; these suffixes stay French whatever the language.
+const SUFFIXES: Record<GenreCellule, string> = {
+  libre: '',
+  actuel: ' - Créneau actuel',
+  indisponible: ' - Indisponible',
+};
+
+interface Props {
+  etat: EtatChargement<Creneau[]>;
+  cellule: (creneau: Creneau) => Cellule;
+  onChoisir: (creneau: Creneau) => void;
+  legende: string;
+}
+
+/** The slots of a day, three a row, in the order the server gave them. */
+export function GrilleCreneaux({ etat, cellule, onChoisir, legende }: Props) {
+  const { t } = useI18n();
+
+  if (etat.status === 'loading') {
+    return (
+      <div className="grille-creneaux" aria-busy="true">
+        {Array.from({ length: 6 }, (_, i) => (
+          <IonSkeletonText key={i} animated className="grille-creneaux__attente" />
+        ))}
+      </div>
+    );
+  }
+  if (etat.status === 'error')
+    return <EncadreErreur erreur={etat.erreur} repli="creneaux.erreur" />;
+  if (etat.donnees.length === 0) return <p className="texte-doux">{t('creneaux.vide')}</p>;
+
+  return (
+    <>
+      <div className="grille-creneaux" role="group" aria-label={t('creneaux.titre')}>
+        {etat.donnees.map((creneau) => {
+          const { genre, desactivee = false, attente = false } = cellule(creneau);
+          const heure = formaterHeure(creneau.debut);
+          return (
+            <button
+              key={creneau.debut}
+              type="button"
+              className={`creneau creneau--${genre}`}
+              disabled={genre !== 'libre' || desactivee}
+              aria-label={heure + SUFFIXES[genre]}
+              aria-busy={attente || undefined}
+              onClick={() => onChoisir(creneau)}
+            >
+              {attente ? <IonSpinner name="crescent" aria-hidden="true" /> : heure}
+            </button>
+          );
+        })}
+      </div>
+      <p className="grille-creneaux__legende">{legende}</p>
+    </>
+  );
+}

@@ -30,6 +30,7 @@ describe('contrat de l’interface', () => {
       {
         methode: 'GET',
         url: '/api/v1/guichets/:id/creneaux',
+        protegee: false,
         schema: {
           summary: 'Créneaux',
           tags: ['rendezvous'],

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { exigeSession, PREFIXE_API } from './acces.js';
 import { ouvrirBase, viderBase } from './noyau/base.js';
 import { verifierExposition, type Config } from './noyau/config.js';
 import { collecterRoutes, type RouteDeclaree } from './noyau/contrat.js';
@@ -91,7 +92,7 @@ export async function construireServeur(config: Config): Promise<Serveur> {
   });
   const limites = await installerLimites(app, config.limites);
   const pannes = creerPannes();
-  const routes = collecterRoutes(app);
+  const routes = collecterRoutes(app, exigeSession);
 
   const ctx: Contexte = {
     config,
@@ -101,7 +102,6 @@ export async function construireServeur(config: Config): Promise<Serveur> {
     nouvelId: (prefixe) => `${prefixe}-${crypto.randomUUID()}`,
     urlPublique: () => urlPublique,
     limites,
-    exigerSession: sessions.exigerSession,
     creerSession: sessions.creer,
     jetonRequete,
     fermerSessions: sessions.fermer,
@@ -144,9 +144,13 @@ export async function construireServeur(config: Config): Promise<Serveur> {
 
   await app.register(
     async (api) => {
+      // the one session check of the interface, before anything else reads the request
+      api.addHook('onRequest', async (req) => {
+        if (exigeSession(req.method, req.routeOptions.url ?? '')) await sessions.exigerSession(req);
+      });
       for (const d of DOMAINES) await d.routes(api, ctx);
     },
-    { prefix: '/api/v1' },
+    { prefix: PREFIXE_API },
   );
   if (config.demo) {
     await app.register(

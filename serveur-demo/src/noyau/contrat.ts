@@ -5,6 +5,8 @@ export interface RouteDeclaree {
   methode: string;
   url: string;
   schema?: FastifySchema;
+  /** Asks for a session (a bearer token). */
+  protegee: boolean;
 }
 
 type Schema = Record<string, unknown>;
@@ -12,13 +14,22 @@ type Schema = Record<string, unknown>;
 const DOCUMENTEES = /^\/(api\/v1|demo)(\/|$)/;
 
 /** Records every route of the interface and of the control API as it is registered. */
-export function collecterRoutes(app: FastifyInstance): RouteDeclaree[] {
+export function collecterRoutes(
+  app: FastifyInstance,
+  exigeSession: (methode: string, url: string) => boolean,
+): RouteDeclaree[] {
   const routes: RouteDeclaree[] = [];
   app.addHook('onRoute', (route) => {
     if (!DOCUMENTEES.test(route.url)) return;
     for (const methode of [route.method].flat()) {
       // HEAD routes are Fastify's automatic twins of the GET routes
-      if (methode !== 'HEAD') routes.push({ methode, url: route.url, schema: route.schema });
+      if (methode !== 'HEAD')
+        routes.push({
+          methode,
+          url: route.url,
+          schema: route.schema,
+          protegee: exigeSession(methode, route.url),
+        });
     }
   });
   return routes;
@@ -77,6 +88,7 @@ function operation(route: RouteDeclaree) {
     ...(s.body
       ? { requestBody: { required: true, content: content ?? { [typeCorps]: { schema: corps } } } }
       : {}),
+    security: route.protegee ? [{ jeton: [] }] : [],
     responses: reponses(s.response as Record<string, unknown> | undefined),
   };
 }
@@ -99,7 +111,6 @@ export function construireContrat(routes: RouteDeclaree[]) {
         'Le temps réel passe par STOMP 1.2 sur /ws/websocket.',
     },
     tags: tags.map((name) => ({ name })),
-    security: [{}, { jeton: [] }],
     paths: chemins,
     components: {
       securitySchemes: { jeton: { type: 'http', scheme: 'bearer' } },

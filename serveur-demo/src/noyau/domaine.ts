@@ -24,8 +24,6 @@ export interface Contexte {
   /** Public base address (scheme, host, port) of the links handed out, never taken from Host. */
   urlPublique(): string;
   limites: Limiteurs;
-  /** preHandler of the protected routes: sets the request's user (see `usagerDe`), a 401 otherwise. */
-  exigerSession(req: FastifyRequest): Promise<void>;
   /** Opens a session for the user and returns its bearer token. */
   creerSession(usagerId: string): string;
   /** The bearer token the request carries, checked or not. */
@@ -47,7 +45,7 @@ export interface Contexte {
 export interface Domaine {
   nom: string;
   migrations: Migration[];
-  /** REST routes, registered under /api/v1. */
+  /** REST routes, registered under /api/v1; each one asks for a session unless it is listed as public. */
   routes(app: FastifyInstance, ctx: Contexte): void | Promise<void>;
   /** Control routes, registered under /demo only when the demo mode is on. */
   controle?(app: FastifyInstance, ctx: Contexte): void | Promise<void>;

@@ -25,14 +25,14 @@ export function jetonRequete(req: FastifyRequest): string | undefined {
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** Set by the session hook of the protected routes. */
+    /** Set by the session hook, on every route that is not public. */
     usagerId?: string;
   }
 }
 
-/** The signed-in user of a route declared behind the session hook. */
+/** The signed-in user of a protected route. */
 export function usagerDe(req: FastifyRequest): string {
-  // a route that reads the user without the hook is a programming fault, answered as unauthenticated
+  // a public route that reads the user is a programming fault, answered as unauthenticated
   if (!req.usagerId) throw nonAuthentifie();
   return req.usagerId;
 }
@@ -75,7 +75,7 @@ export function creerSessions(db: Base, dureeSecondes: number, maintenant: () =>
     fermer(usagerId: string, sauf?: string): void {
       oublierUsager.run(usagerId, sauf ? empreinte(sauf) : '');
     },
-    /** Hook of the protected routes: a valid bearer token or a 401, after the input checks. */
+    /** Hook of the protected routes: a valid bearer token or a 401, before the input is read. */
     async exigerSession(req: FastifyRequest): Promise<void> {
       const jeton = jetonRequete(req);
       if (!jeton) throw nonAuthentifie();

@@ -98,7 +98,6 @@ export function routesSession(app: FastifyInstance, ctx: Contexte): void {
   app.get(
     '/auth/me',
     {
-      preHandler: ctx.exigerSession,
       schema: { summary: 'Profil de l’usager connecté.', tags, response: { 200: profil } },
     },
     async (req) => profilDe(usagerCourant(req)),
@@ -107,7 +106,6 @@ export function routesSession(app: FastifyInstance, ctx: Contexte): void {
   app.put<{ Body: MiseAJour }>(
     '/auth/me',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary:
           'Modifie les coordonnées, le mot de passe ou la pièce d’identité (seuls les champs envoyés) ; ' +
@@ -184,7 +182,6 @@ export function routesSession(app: FastifyInstance, ctx: Contexte): void {
   app.post<{ Body: Completion }>(
     '/auth/me/completion',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary:
           'Complète les données civiles d’un compte ouvert par un fournisseur ; renvoie le jeton et le profil.',

@@ -51,7 +51,6 @@ export function routesNotifications(app: FastifyInstance, ctx: Contexte): void {
   app.get(
     '/notifications',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary:
           'Notifications de l’usager connecté, une entrée par notification et par canal, la plus récente d’abord.',
@@ -65,7 +64,6 @@ export function routesNotifications(app: FastifyInstance, ctx: Contexte): void {
   app.get(
     '/notifications/preferences',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Canaux par lesquels l’usager accepte d’être prévenu.',
         tags,
@@ -78,7 +76,6 @@ export function routesNotifications(app: FastifyInstance, ctx: Contexte): void {
   app.put<{ Body: Preferences }>(
     '/notifications/preferences',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Remplace les préférences de notification (l’enregistrement complet).',
         tags,
@@ -96,7 +93,6 @@ export function routesNotifications(app: FastifyInstance, ctx: Contexte): void {
   app.post<{ Body: { jeton: string; plateforme: string } }>(
     '/appareils',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary:
           'Enregistre l’appareil pour les notifications push (un jeton déjà connu passe à cet usager).',
@@ -130,7 +126,6 @@ export function routesNotifications(app: FastifyInstance, ctx: Contexte): void {
   app.delete<{ Querystring: { jeton: string } }>(
     '/appareils',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary:
           'Désenregistre un appareil de l’usager ; sans effet pour un jeton inconnu ou d’un autre usager.',

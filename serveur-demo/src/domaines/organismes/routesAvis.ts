@@ -66,7 +66,6 @@ export function routesAvis(
   app.get<ParId>(
     '/demarches/:id/avis/eligibilite',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Si l’usager connecté peut donner son avis sur la démarche',
         tags: TAGS,
@@ -91,7 +90,7 @@ export function routesAvis(
   app.post<ParId & { Body: { note: number; commentaire?: string; agentId?: string } }>(
     '/demarches/:id/avis',
     {
-      preHandler: [ctx.exigerSession, ctx.limites.limiter('AVIS', usagerDe)],
+      preHandler: ctx.limites.limiter('AVIS', usagerDe),
       schema: {
         summary: 'Donner son avis sur une démarche après avoir été reçu au guichet (une fois)',
         tags: TAGS,
@@ -159,7 +158,7 @@ export function routesAvis(
   app.post<ParId & { Body: { positive: boolean } }>(
     '/demarches/:id/appreciation',
     {
-      preHandler: [ctx.exigerSession, ctx.limites.limiter('AVIS', usagerDe)],
+      preHandler: ctx.limites.limiter('AVIS', usagerDe),
       schema: {
         summary: 'Voter utile ou pas utile sur une démarche (un vote par usager, modifiable)',
         tags: TAGS,
@@ -189,7 +188,6 @@ export function routesAvis(
   app.delete<ParId>(
     '/demarches/:id/appreciation',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Retirer son vote sur une démarche',
         tags: TAGS,
@@ -211,7 +209,6 @@ export function routesAvis(
   app.get<ParId>(
     '/demarches/:id/mon-appreciation',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Le vote de l’usager connecté sur une démarche ; réponse vide sans vote',
         tags: TAGS,

@@ -23,7 +23,7 @@ export function routesFile(app: FastifyInstance, ctx: Contexte) {
   app.post<{ Params: { guichetId: string }; Body: { rendezVousId?: string | null } }>(
     '/guichets/:guichetId/file-attente/ticket',
     {
-      preHandler: [ctx.exigerSession, ctx.limites.limiter('TICKETS', usagerDe)],
+      preHandler: ctx.limites.limiter('TICKETS', usagerDe),
       schema: {
         summary: 'Prendre un ticket dans la file du jour, avec ou sans rendez-vous',
         tags: s.TAGS,
@@ -51,7 +51,6 @@ export function routesFile(app: FastifyInstance, ctx: Contexte) {
   app.get(
     '/file-attente/mon-ticket',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Ticket en cours de l’usager connecté (204 quand il n’en a pas)',
         tags: s.TAGS,
@@ -67,7 +66,6 @@ export function routesFile(app: FastifyInstance, ctx: Contexte) {
   app.delete<{ Params: { id: string } }>(
     '/file-attente/ticket/:id',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Quitter la file : abandonner un ticket qui attend encore',
         tags: s.TAGS,
@@ -84,7 +82,6 @@ export function routesFile(app: FastifyInstance, ctx: Contexte) {
   app.get<{ Params: { id: string } }>(
     '/file-attente/ticket/:id/billet-pdf',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Billet du ticket en PDF, avec son QR code de vérification',
         tags: s.TAGS,

@@ -57,7 +57,7 @@ export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
   app.post<{ Body: Reservation; Headers: { [ENTETE_IDEMPOTENCE]?: string } }>(
     '/rendez-vous',
     {
-      preHandler: [ctx.exigerSession, ctx.limites.limiter('RESERVATIONS', usagerDe)],
+      preHandler: ctx.limites.limiter('RESERVATIONS', usagerDe),
       schema: {
         summary: 'Réserver un créneau libre d’un guichet',
         description:
@@ -100,7 +100,6 @@ export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
   app.get(
     '/rendez-vous/me',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Tous les rendez-vous de l’usager connecté',
         tags: s.TAGS,
@@ -113,7 +112,6 @@ export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
   app.put<{ Params: { id: string }; Body: { motif: string } }>(
     '/rendez-vous/:id/annuler',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Annuler un rendez-vous avec un motif, dans le délai de l’organisme',
         tags: s.TAGS,
@@ -134,7 +132,7 @@ export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
   app.put<{ Params: { id: string }; Body: { nouveauCreneauDebut: string } }>(
     '/rendez-vous/:id/reporter',
     {
-      preHandler: [ctx.exigerSession, ctx.limites.limiter('RESERVATIONS', usagerDe)],
+      preHandler: ctx.limites.limiter('RESERVATIONS', usagerDe),
       schema: {
         summary: 'Reporter un rendez-vous sur un autre créneau libre du même guichet',
         tags: s.TAGS,
@@ -154,7 +152,6 @@ export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
   app.get<{ Params: { id: string } }>(
     '/rendez-vous/:id/historique',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Historique d’un rendez-vous (création, reports, annulation, passage)',
         tags: s.TAGS,
@@ -171,7 +168,6 @@ export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
   app.get<{ Params: { id: string } }>(
     '/rendez-vous/:id/confirmation-pdf',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Confirmation officielle du rendez-vous en PDF, avec son QR code de vérification',
         tags: s.TAGS,

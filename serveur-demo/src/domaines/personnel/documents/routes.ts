@@ -35,7 +35,6 @@ export function routesDocuments(
   app.get(
     '/documents/me',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Lister les documents de mon espace, du plus récent au plus ancien',
         tags: TAGS,
@@ -48,7 +47,7 @@ export function routesDocuments(
   app.post<{ Querystring: { demarcheId?: string } }>(
     '/documents',
     {
-      preHandler: [ctx.exigerSession, ctx.limites.limiter('DEPOTS', usagerDe)],
+      preHandler: ctx.limites.limiter('DEPOTS', usagerDe),
       schema: {
         summary: 'Déposer un document (PDF, Word, JPEG ou PNG, 5 Mo au plus) dans mon espace',
         tags: TAGS,
@@ -95,7 +94,6 @@ export function routesDocuments(
   app.get<{ Params: { id: string } }>(
     '/documents/:id/telecharger',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary:
           'Obtenir l’adresse de téléchargement d’un document (le mien, ou partagé avec moi sous un mandat)',
@@ -122,7 +120,6 @@ export function routesDocuments(
   app.delete<{ Params: { id: string } }>(
     '/documents/:id',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Supprimer un document de mon espace (les dossiers qui le contiennent le gardent)',
         tags: TAGS,

@@ -50,7 +50,7 @@ export function routesDossiers(app: FastifyInstance, ctx: Contexte, deps: Depend
   app.post<{ Body: CorpsDossier; Querystring: { pourCompteDe?: string } }>(
     '/dossiers',
     {
-      preHandler: [ctx.exigerSession, ctx.limites.limiter('DEPOTS', usagerDe)],
+      preHandler: ctx.limites.limiter('DEPOTS', usagerDe),
       schema: {
         summary: 'Soumettre un dossier à une démarche avec des documents de mon espace',
         description:
@@ -140,7 +140,6 @@ export function routesDossiers(app: FastifyInstance, ctx: Contexte, deps: Depend
   app.get(
     '/dossiers/me',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Lister mes dossiers, du plus récent au plus ancien',
         tags: TAGS,
@@ -153,7 +152,6 @@ export function routesDossiers(app: FastifyInstance, ctx: Contexte, deps: Depend
   app.get<{ Params: { id: string } }>(
     '/dossiers/:id',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Détail d’un de mes dossiers, avec ses documents',
         tags: TAGS,
@@ -167,7 +165,6 @@ export function routesDossiers(app: FastifyInstance, ctx: Contexte, deps: Depend
   app.get<{ Params: { id: string } }>(
     '/dossiers/:id/historique',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Historique d’un de mes dossiers, du plus ancien au plus récent',
         tags: TAGS,
@@ -182,7 +179,6 @@ export function routesDossiers(app: FastifyInstance, ctx: Contexte, deps: Depend
   app.delete<{ Params: { id: string } }>(
     '/dossiers/:id',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Annuler un de mes dossiers tant qu’il n’est pas décidé (soumis ou en traitement)',
         tags: TAGS,
@@ -202,7 +198,6 @@ export function routesDossiers(app: FastifyInstance, ctx: Contexte, deps: Depend
   app.get<{ Params: { dossierId: string; documentId: string } }>(
     '/dossiers/:dossierId/documents/:documentId/telecharger',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Obtenir l’adresse de téléchargement d’un document d’un de mes dossiers',
         tags: TAGS,

@@ -33,7 +33,6 @@ export function routesPartages(
   app.post<{ Params: { id: string }; Body: { mandatId: string } }>(
     '/documents/:id/partager',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary:
           'Partager un de mes documents sous un mandat actif que j’ai donné (portée DOSSIER)',
@@ -68,7 +67,6 @@ export function routesPartages(
   app.delete<{ Params: { id: string; mandatId: string } }>(
     '/documents/:id/partager/:mandatId',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Retirer le partage d’un de mes documents sous un mandat que j’ai donné',
         description: 'Retirer un partage qui n’existe pas réussit sans rien changer.',
@@ -91,7 +89,6 @@ export function routesPartages(
   app.get<{ Params: { id: string } }>(
     '/mandats/:id/documents-partages',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary:
           'Documents partagés sous un mandat (pour le mandant ; pour le mandataire tant que le mandat est en vigueur)',

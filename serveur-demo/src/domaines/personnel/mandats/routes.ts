@@ -59,7 +59,6 @@ export function routesMandats(
   app.post<{ Body: Invitation }>(
     '/mandats',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Inviter un usager inscrit, par son e-mail, à agir en mon nom',
         tags: TAGS,
@@ -128,7 +127,6 @@ export function routesMandats(
   app.get(
     '/mandats/donnes',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Mandats que j’ai donnés, du plus récent au plus ancien',
         tags: TAGS,
@@ -141,7 +139,6 @@ export function routesMandats(
   app.get(
     '/mandats/recus',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Mandats que j’ai reçus, du plus récent au plus ancien',
         tags: TAGS,
@@ -154,7 +151,6 @@ export function routesMandats(
   app.put<{ Params: { id: string } }>(
     '/mandats/:id/accepter',
     {
-      preHandler: ctx.exigerSession,
       schema: { ...action, summary: 'Accepter une invitation reçue' },
     },
     async (req) => {
@@ -178,7 +174,6 @@ export function routesMandats(
   app.put<{ Params: { id: string } }>(
     '/mandats/:id/refuser',
     {
-      preHandler: ctx.exigerSession,
       schema: { ...action, summary: 'Refuser une invitation reçue' },
     },
     async (req) => {
@@ -202,7 +197,6 @@ export function routesMandats(
   app.put<{ Params: { id: string } }>(
     '/mandats/:id/revoquer',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         ...action,
         summary:

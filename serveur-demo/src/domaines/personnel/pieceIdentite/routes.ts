@@ -49,7 +49,6 @@ export function routesPieceIdentite(
   app.get(
     '/auth/me/piece-identite/photos',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary: 'État des photos de ma pièce d’identité pour le type enregistré dans mon profil',
         tags: TAGS,
@@ -74,7 +73,7 @@ export function routesPieceIdentite(
   app.post<{ Params: { face: Face } }>(
     '/auth/me/piece-identite/photos/:face',
     {
-      preHandler: [ctx.exigerSession, ctx.limites.limiter('DEPOTS', usagerDe)],
+      preHandler: ctx.limites.limiter('DEPOTS', usagerDe),
       schema: {
         summary:
           'Déposer ou remplacer la photo d’une face de ma pièce d’identité (JPEG ou PNG, 5 Mo au plus)',
@@ -112,7 +111,6 @@ export function routesPieceIdentite(
   app.delete<{ Params: { face: Face } }>(
     '/auth/me/piece-identite/photos/:face',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Supprimer la photo d’une face de ma pièce d’identité',
         tags: TAGS,
@@ -132,7 +130,6 @@ export function routesPieceIdentite(
   app.get<{ Params: { face: Face } }>(
     '/auth/me/piece-identite/photos/:face/fichier',
     {
-      preHandler: ctx.exigerSession,
       schema: {
         summary: 'Image de la photo d’une face de ma pièce d’identité',
         tags: TAGS,

@@ -30,9 +30,9 @@ const domaine: Domaine = {
       const dossiers = creerDonneesDossiers(ctx.db);
       const mandats = creerDonneesMandats(ctx.db);
       const liens = creerLiens(api, ctx, (documentId, mandataireId) =>
-        documents.partageAvec(documentId, mandataireId, jourLocal(ctx.maintenant())),
+        mandats.partageEnVigueur(documentId, mandataireId, jourLocal(ctx.maintenant())),
       );
-      routesDocuments(api, ctx, { documents, annuaire, liens });
+      routesDocuments(api, ctx, { documents, mandats, annuaire, liens });
       routesDossiers(api, ctx, { dossiers, documents, mandats, annuaire, liens });
       routesMandats(api, ctx, { mandats, annuaire });
       routesPartages(api, ctx, { mandats, documents });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jourLocal } from '../../noyau/temps.js';
 import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
 import { envoyerFichier, EXEMPLES, telecharger } from './outilsTest.js';
@@ -285,6 +285,64 @@ describe('documents shared under a mandate', () => {
     ['under a mandate of other people', 'doc-camille-domicile', 'mdt-inconnu', () => camille, 404],
   ])('refuses a share %s', async (_cas, documentId, mandatId, jeton, status) => {
     expect((await partager(documentId, mandatId, jeton())).status).toBe(status);
+  });
+
+  /** The clock pinned, and the active mandate given a status and days counted from that day. */
+  function changerMandat(statut: string, debut: number, fin: number) {
+    // just after midnight: a day taken in UTC rather than locally is the day before east of Greenwich
+    const maintenant = new Date(2030, 2, 12, 0, 30);
+    vi.spyOn(s.ctx, 'maintenant').mockReturnValue(maintenant);
+    const jour = jourLocal(maintenant);
+    s.ctx.db
+      .prepare('UPDATE mandats SET statut = ?, date_debut = ?, date_fin = ? WHERE id = ?')
+      .run(statut, ajouterJours(jour, debut), ajouterJours(jour, fin), ACTIF);
+  }
+
+  describe('while the mandate is in force', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['that has not started yet', 'ACTIF', 1, 30, false],
+      ['that ended yesterday', 'ACTIF', -30, -1, false],
+      ['that ends today', 'ACTIF', -30, 0, true],
+      ['that was revoked', 'REVOQUE', -30, 30, false],
+    ])(
+      'lets the agent list, download and use the documents shared under a mandate %s only while it holds',
+      async (_cas, statut, debut, fin, enVigueur) => {
+        changerMandat(statut, debut, fin);
+        const demarche = s.ctx.db
+          .prepare<[], { id: string }>('SELECT id FROM demarches LIMIT 1')
+          .get()!;
+
+        const liste = await s.requete('GET', `/mandats/${ACTIF}/documents-partages`, {
+          jeton: julien,
+        });
+        const lien = await s.requete('GET', '/documents/doc-camille-domicile/telecharger', {
+          jeton: julien,
+        });
+        const depot = await s.requete('POST', `/dossiers?pourCompteDe=${ACTIF}`, {
+          jeton: julien,
+          corps: { demarcheId: demarche.id, documentIds: ['doc-camille-domicile'] },
+        });
+        if (enVigueur) {
+          expect(liste.corps.map((d: { id: string }) => d.id)).toEqual(['doc-camille-domicile']);
+          expect(lien.status).toBe(200);
+          expect(depot.status).toBe(201);
+        } else {
+          expect(liste.status).toBe(403);
+          expect(lien.status).toBe(404);
+          expect(depot.status).toBe(403);
+        }
+      },
+    );
+
+    it.each([
+      ['ahead of its start', 204, 1, 30],
+      ['after its end', 409, -30, -1],
+    ])('answers a share under an active mandate %s with %i', async (_cas, status, debut, fin) => {
+      changerMandat('ACTIF', debut, fin);
+      expect((await partager('doc-camille-naissance', ACTIF)).status).toBe(status);
+    });
   });
 
   it('refuses a share under a mandate that is no longer active', async () => {

@@ -32,11 +32,6 @@ export function versDocumentUsager(l: LigneDocument): DocumentUsager {
   };
 }
 
-// Conditions of a mandate that may be used today (@jour) for dossiers.
-export const SQL_MANDAT_DOSSIER_EN_VIGUEUR = `m.statut = 'ACTIF' AND m.date_debut <= @jour
-  AND (m.date_fin IS NULL OR m.date_fin >= @jour)
-  AND EXISTS (SELECT 1 FROM json_each(m.portees) WHERE value = 'DOSSIER')`;
-
 export function creerDonneesDocuments(db: Base) {
   const lister = db.prepare<[string], LigneDocument>(
     'SELECT * FROM documents WHERE usager_id = ? ORDER BY created_at DESC, rowid DESC',
@@ -53,12 +48,6 @@ export function creerDonneesDocuments(db: Base) {
            OR EXISTS (SELECT 1 FROM dossier_documents WHERE fichier = ?)`,
     )
     .pluck();
-  const partageAvec = db
-    .prepare<{ document: string; mandataire: string; jour: string }, number>(
-      `SELECT EXISTS (SELECT 1 FROM partages p JOIN mandats m ON m.id = p.mandat_id
-        WHERE p.document_id = @document AND m.mandataire_id = @mandataire AND ${SQL_MANDAT_DOSSIER_EN_VIGUEUR})`,
-    )
-    .pluck();
 
   return {
     lister: (usagerId: string) => lister.all(usagerId),
@@ -67,9 +56,6 @@ export function creerDonneesDocuments(db: Base) {
     supprimer: (id: string) => void supprimer.run(id),
     /** A stored file stays while a document or a dossier still points to it. */
     fichierUtilise: (fichier: string) => fichierUtilise.get(fichier, fichier) === 1,
-    /** The document is shared with this agent under a mandate in force for dossiers. */
-    partageAvec: (document: string, mandataire: string, jour: string) =>
-      partageAvec.get({ document, mandataire, jour }) === 1,
   };
 }
 

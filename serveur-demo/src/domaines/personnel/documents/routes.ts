@@ -7,6 +7,7 @@ import type { Annuaire } from '../annuaire.js';
 import { lireFichierDepose } from '../depot.js';
 import { nomAffichable, typeDocument } from '../formatsFichiers.js';
 import type { Liens } from '../liens.js';
+import type { DonneesMandats } from '../mandats/donnees.js';
 import {
   corpsFichier,
   documentUsager,
@@ -21,6 +22,7 @@ import { type DonneesDocuments, versDocumentUsager } from './donnees.js';
 
 interface Dependances {
   documents: DonneesDocuments;
+  mandats: DonneesMandats;
   annuaire: Annuaire;
   liens: Liens;
 }
@@ -30,7 +32,7 @@ const documentIntrouvable = () => introuvable('Ce document est introuvable.');
 export function routesDocuments(
   app: FastifyInstance,
   ctx: Contexte,
-  { documents, annuaire, liens }: Dependances,
+  { documents, mandats, annuaire, liens }: Dependances,
 ) {
   app.get(
     '/documents/me',
@@ -108,7 +110,7 @@ export function routesDocuments(
       const accessible =
         d &&
         (d.usager_id === usagerId ||
-          documents.partageAvec(d.id, usagerId, jourLocal(ctx.maintenant())));
+          mandats.partageEnVigueur(d.id, usagerId, jourLocal(ctx.maintenant())));
       if (!d || !accessible) throw documentIntrouvable();
       return liens.creer(
         { fichier: d.fichier, nom: d.nom, typeContenu: d.type_contenu },

@@ -1,6 +1,6 @@
 import type { Base } from '../../../noyau/base.js';
 import { SQL_NOM_COMPLET } from '../annuaire.js';
-import { SQL_MANDAT_DOSSIER_EN_VIGUEUR, type LigneDocument } from '../documents/donnees.js';
+import type { LigneDocument } from '../documents/donnees.js';
 import type { Portee, StatutMandat } from '../schemas.js';
 
 export interface LigneMandat {
@@ -20,6 +20,20 @@ export interface LigneMandat {
 export type NouveauMandat = Omit<LigneMandat, 'mandant_nom' | 'mandataire_nom'>;
 
 export const porteesDe = (m: Pick<LigneMandat, 'portees'>): Portee[] => JSON.parse(m.portees);
+
+/** A mandate in force on a local day (`jourLocal`): accepted, and the day within its period. */
+export const enVigueur = (
+  m: Pick<LigneMandat, 'statut' | 'date_debut' | 'date_fin'>,
+  jour: string,
+) => m.statut === 'ACTIF' && m.date_debut <= jour && (m.date_fin === null || m.date_fin >= jour);
+
+type LigneVigueur = Pick<
+  LigneMandat,
+  'id' | 'mandant_id' | 'statut' | 'portees' | 'date_debut' | 'date_fin'
+>;
+
+const enVigueurPourDossiers = (m: LigneVigueur, jour: string) =>
+  enVigueur(m, jour) && porteesDe(m).includes('DOSSIER');
 
 export function versMandat(l: LigneMandat) {
   return {
@@ -63,12 +77,15 @@ export function creerDonneesMandats(db: Base) {
   const changer = db.prepare<{ id: string; de: StatutMandat; vers: StatutMandat }>(
     'UPDATE mandats SET statut = @vers WHERE id = @id AND statut = @de',
   );
-  const pourDossiers = db.prepare<
-    { id: string; mandataire: string; jour: string },
-    { id: string; mandant_id: string }
-  >(
-    `SELECT m.id, m.mandant_id FROM mandats m
-     WHERE m.id = @id AND m.mandataire_id = @mandataire AND ${SQL_MANDAT_DOSSIER_EN_VIGUEUR}`,
+  // the rows only: whether they are in force is decided by `enVigueur`
+  const deMandataire = db.prepare<[string, string], LigneVigueur>(
+    `SELECT id, mandant_id, statut, portees, date_debut, date_fin FROM mandats
+     WHERE id = ? AND mandataire_id = ?`,
+  );
+  const partagesAvec = db.prepare<[string, string], LigneVigueur>(
+    `SELECT m.id, m.mandant_id, m.statut, m.portees, m.date_debut, m.date_fin
+     FROM partages p JOIN mandats m ON m.id = p.mandat_id
+     WHERE p.document_id = ? AND m.mandataire_id = ?`,
   );
   const partager = db.prepare<[string, string, string]>(
     'INSERT INTO partages (document_id, mandat_id, partage_le) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
@@ -98,8 +115,13 @@ export function creerDonneesMandats(db: Base) {
     changer: (id: string, de: StatutMandat, vers: StatutMandat) =>
       changer.run({ id, de, vers }).changes === 1,
     /** The mandate, when this agent may use it today to submit a dossier. */
-    pourDossiers: (id: string, mandataire: string, jour: string) =>
-      pourDossiers.get({ id, mandataire, jour }),
+    pourDossiers(id: string, mandataire: string, jour: string) {
+      const m = deMandataire.get(id, mandataire);
+      return m && enVigueurPourDossiers(m, jour) ? m : undefined;
+    },
+    /** The document is shared with this agent under a mandate in force for dossiers. */
+    partageEnVigueur: (documentId: string, mandataire: string, jour: string) =>
+      partagesAvec.all(documentId, mandataire).some((m) => enVigueurPourDossiers(m, jour)),
     partager: (documentId: string, mandatId: string, le: string) =>
       void partager.run(documentId, mandatId, le),
     retirer: (documentId: string, mandatId: string) => void retirer.run(documentId, mandatId),

@@ -6,10 +6,7 @@ import { jourLocal } from '../../../noyau/temps.js';
 import { type DonneesDocuments, versDocumentUsager } from '../documents/donnees.js';
 import { documentUsager, identifiant, parametresId, reponseVide, TAGS } from '../schemas.js';
 import { horodatage } from '../temps.js';
-import { type DonneesMandats, type LigneMandat, porteesDe } from './donnees.js';
-
-const enVigueur = (m: LigneMandat, jour: string) =>
-  m.statut === 'ACTIF' && m.date_debut <= jour && (m.date_fin === null || m.date_fin >= jour);
+import { type DonneesMandats, enVigueur, porteesDe } from './donnees.js';
 
 export function routesPartages(
   app: FastifyInstance,
@@ -55,8 +52,9 @@ export function routesPartages(
           'Ce mandat ne couvre pas les dossiers : aucun document ne peut y être partagé.',
         );
       }
+      // a document may be shared ahead of the start, for the agent to find once the mandate holds
       const jour = aujourdhui();
-      if (m.statut !== 'ACTIF' || (m.date_fin !== null && m.date_fin < jour)) {
+      if (!enVigueur(m, jour < m.date_debut ? m.date_debut : jour)) {
         throw conflit('Ce mandat n’est pas actif : aucun document ne peut y être partagé.');
       }
       mandats.partager(document.id, m.id, horodatage(ctx.maintenant()));

@@ -1,5 +1,5 @@
 import { clientApi } from './clientApi';
-import type { Requete } from './contrat';
+import { chemin, type Requete } from './contrat';
 
 /** Platform value the back-end knows the device by. */
 export type PlateformeAppareil = Requete<'/appareils', 'post'>['plateforme'];
@@ -10,6 +10,6 @@ export const appareilsApi = {
   },
 
   desenregistrer(jeton: string): Promise<void> {
-    return clientApi.delete(`/appareils?jeton=${encodeURIComponent(jeton)}`);
+    return clientApi.delete(chemin('/appareils', { jeton }));
   },
 };

@@ -1,5 +1,5 @@
 import { clientApi, type OptionsRequete } from './clientApi';
-import { exigerEntrees, nombre, objet, texte, type Reponse } from './contrat';
+import { chemin, exigerEntrees, nombre, objet, texte, type Reponse } from './contrat';
 
 export type ClassementOrganisme = Reponse<'/avis/classement/organismes'>[number];
 export type ClassementAgent = Reponse<'/avis/classement/agents'>[number];
@@ -12,7 +12,7 @@ export const classementApi = {
     limite = LIMITE_PAR_DEFAUT,
     options?: OptionsRequete,
   ): Promise<ClassementOrganisme[]> {
-    const reponse = await clientApi.get(`/avis/classement/organismes?limite=${limite}`, options);
+    const reponse = await clientApi.get(chemin('/avis/classement/organismes', { limite }), options);
     return exigerEntrees(
       reponse,
       objet({ organismeId: texte, nom: texte, ...NOTE }),
@@ -24,7 +24,7 @@ export const classementApi = {
     limite = LIMITE_PAR_DEFAUT,
     options?: OptionsRequete,
   ): Promise<ClassementAgent[]> {
-    const reponse = await clientApi.get(`/avis/classement/agents?limite=${limite}`, options);
+    const reponse = await clientApi.get(chemin('/avis/classement/agents', { limite }), options);
     return exigerEntrees(
       reponse,
       objet({ agentId: texte, nomComplet: texte, ...NOTE }),

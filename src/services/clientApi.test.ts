@@ -7,6 +7,7 @@ import {
   nouvelleSession,
   surSessionExpiree,
 } from './clientApi';
+import { chemin } from './contrat';
 import { urlBaseApi } from '../plateforme/configuration';
 import { definirLangueRequetes } from '../plateforme/langueRequetes';
 import { ErreurApi, ErreurReseau } from '../plateforme/erreurs';
@@ -64,7 +65,7 @@ describe('requests', () => {
 
   it('sends an empty JSON object for a PUT without data', async () => {
     servir(() => json({ ok: true }));
-    await clientApi.put('/mandats/m-1/accepter');
+    await clientApi.put(chemin('/mandats/{id}/accepter', { id: 'm-1' }));
     expect(requetes[0].corps).toBe('{}');
   });
 
@@ -75,16 +76,16 @@ describe('requests', () => {
 
   it('carries the stored token, read at each request, and none when no token is stored', async () => {
     servir(() => json({}));
-    await clientApi.get('/a');
+    await clientApi.get('/auth/me');
     window.localStorage.setItem('kelmora_token', 'jeton-1');
-    await clientApi.get('/b');
+    await clientApi.get('/notifications');
     expect(requetes[0].entetes.has('Authorization')).toBe(false);
     expect(requetes[1].entetes.get('Authorization')).toBe('Bearer jeton-1');
   });
 
   it('tells the server the language in force and the idempotency key of a booking', async () => {
     servir(() => json({}));
-    await clientApi.get('/a');
+    await clientApi.get('/auth/me');
     definirLangueRequetes('en');
     await clientApi.post('/rendez-vous', {}, { cleIdempotence: 'cle-1' });
     definirLangueRequetes('fr');
@@ -126,14 +127,14 @@ describe('failures', () => {
     ['no body', new Response(null, { status: 404 }), 404, ''],
   ])('turns an error status with %s into ErreurApi', async (_cas, reponse, status, message) => {
     servir(() => reponse);
-    const erreur = await clientApi.get('/x').catch((e: unknown) => e);
+    const erreur = await clientApi.get('/auth/me').catch((e: unknown) => e);
     expect(erreur).toBeInstanceOf(ErreurApi);
     expect(erreur).toMatchObject({ status, message });
   });
 
   it('fails with a plain error when a success answer is not JSON', async () => {
     servir(() => new Response('<html>portail captif</html>', { status: 200 }));
-    const erreur = await clientApi.get('/x').catch((e: unknown) => e);
+    const erreur = await clientApi.get('/auth/me').catch((e: unknown) => e);
     expect(erreur).toBeInstanceOf(Error);
     expect(erreur).not.toBeInstanceOf(ErreurApi);
     expect(erreur).not.toBeInstanceOf(ErreurReseau);
@@ -141,11 +142,11 @@ describe('failures', () => {
 
   it('turns an unreachable server into ErreurReseau and the app offline, until an answer comes', async () => {
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
-    await expect(clientApi.get('/x')).rejects.toBeInstanceOf(ErreurReseau);
+    await expect(clientApi.get('/auth/me')).rejects.toBeInstanceOf(ErreurReseau);
     expect(estHorsLigne()).toBe(true);
     // any answer, a refusal too, says the server is within reach
     servir(() => json({ message: 'Introuvable' }, 404));
-    await expect(clientApi.get('/x')).rejects.toBeInstanceOf(ErreurApi);
+    await expect(clientApi.get('/auth/me')).rejects.toBeInstanceOf(ErreurApi);
     expect(estHorsLigne()).toBe(false);
   });
 
@@ -160,7 +161,7 @@ describe('failures', () => {
           ),
         ),
     );
-    const resultat = clientApi.get('/lent').catch((e: unknown) => e);
+    const resultat = clientApi.get('/rendez-vous/me').catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(DELAI_JSON_MS - 1);
     await vi.advanceTimersByTimeAsync(1);
     expect(await resultat).toBeInstanceOf(ErreurReseau);
@@ -180,14 +181,16 @@ describe('failures', () => {
         }),
     );
     const arret = new AbortController();
-    const resultat = clientApi.get('/lent', { signal: arret.signal }).catch((e: unknown) => e);
+    const resultat = clientApi
+      .get('/rendez-vous/me', { signal: arret.signal })
+      .catch((e: unknown) => e);
     arret.abort();
     const erreur = await resultat;
     expect(vue?.aborted).toBe(true);
     expect(erreur).not.toBeInstanceOf(ErreurReseau);
     expect(estHorsLigne()).toBe(false);
     expect(erreur).toMatchObject({ name: 'AbortError' });
-    await expect(clientApi.get('/x', { signal: arret.signal })).rejects.toMatchObject({
+    await expect(clientApi.get('/auth/me', { signal: arret.signal })).rejects.toMatchObject({
       name: 'AbortError',
     });
   });
@@ -200,15 +203,15 @@ describe('refused token', () => {
     const retirer = surSessionExpiree(expiree);
     servir(() => json({ message: 'Session expirée' }, 401));
 
-    await expect(clientApi.get('/a')).rejects.toMatchObject({
+    await expect(clientApi.get('/auth/me')).rejects.toMatchObject({
       status: 401,
       message: 'Session expirée',
     });
-    await expect(clientApi.get('/b')).rejects.toBeInstanceOf(ErreurApi);
+    await expect(clientApi.get('/notifications')).rejects.toBeInstanceOf(ErreurApi);
     expect(expiree).toHaveBeenCalledTimes(1);
 
     nouvelleSession();
-    await clientApi.get('/c').catch(() => undefined);
+    await clientApi.get('/rendez-vous/me').catch(() => undefined);
     expect(expiree).toHaveBeenCalledTimes(2);
     retirer();
   });
@@ -221,7 +224,7 @@ describe('refused token', () => {
     const expiree = vi.fn();
     const retirer = surSessionExpiree(expiree);
     servir(() => json({ message: 'Refusé' }, status));
-    await expect(clientApi.get('/a')).rejects.toBeInstanceOf(ErreurApi);
+    await expect(clientApi.get('/auth/me')).rejects.toBeInstanceOf(ErreurApi);
     expect(expiree).not.toHaveBeenCalled();
     retirer();
   });
@@ -234,7 +237,7 @@ describe('refused token', () => {
       window.localStorage.setItem('kelmora_token', 'nouveau');
       return json({}, 401);
     });
-    await expect(clientApi.get('/a')).rejects.toBeInstanceOf(ErreurApi);
+    await expect(clientApi.get('/auth/me')).rejects.toBeInstanceOf(ErreurApi);
     expect(expiree).not.toHaveBeenCalled();
     retirer();
   });
@@ -359,9 +362,13 @@ describe('upload with progress', () => {
     localStorage.setItem('kelmora_token', 'jeton-1');
     const etapes: [number, number][] = [];
     const formulaire = new FormData();
-    const envoi = clientApi.envoyerFichier('/documents?demarcheId=d-1', formulaire, {
-      onProgression: ({ envoye, total }) => etapes.push([envoye, total]),
-    });
+    const envoi = clientApi.envoyerFichier(
+      chemin('/documents', { demarcheId: 'd-1' }),
+      formulaire,
+      {
+        onProgression: ({ envoye, total }) => etapes.push([envoye, total]),
+      },
+    );
     const r = xhr();
     expect(r.methode).toBe('POST');
     expect(r.url).toBe(`${urlBaseApi()}/documents?demarcheId=d-1`);

@@ -3,6 +3,7 @@ import { lireJetonSession } from '../plateforme/jetonSession';
 import { langueRequetes } from '../plateforme/langueRequetes';
 import { ErreurApi, ErreurReseau } from '../plateforme/erreurs';
 import { signalerEchecReseau, signalerReponseServeur } from '../plateforme/reseau';
+import type { Adresse } from './contrat';
 
 // Time allowed for a whole exchange, answer body included. A JSON call normally answers within
 // a second; 20 s leaves room for a slow mobile link before the user is told the server is out
@@ -293,25 +294,31 @@ export function nomFichierDepuisEntete(entete: string | null): string | undefine
   return base && base !== '.' && base !== '..' ? base : undefined;
 }
 
+// The JSON and upload methods take only paths of the contract (see `chemin`); the file methods
+// also follow the links that the server builds.
 export const clientApi = {
-  get<T>(chemin: string, options?: OptionsRequete): Promise<T> {
+  get<T>(chemin: Adresse<'get'>, options?: OptionsRequete): Promise<T> {
     return executer('GET', chemin, { ...ACCEPTE_JSON, ...options }, lireJson<T>);
   },
 
-  post<T>(chemin: string, corps: unknown, options?: OptionsRequete): Promise<T> {
+  post<T>(chemin: Adresse<'post'>, corps: unknown, options?: OptionsRequete): Promise<T> {
     return executer('POST', chemin, envoiJson(corps, options), lireJson<T>);
   },
 
-  put<T>(chemin: string, corps: unknown = {}, options?: OptionsRequete): Promise<T> {
+  put<T>(chemin: Adresse<'put'>, corps: unknown = {}, options?: OptionsRequete): Promise<T> {
     return executer('PUT', chemin, envoiJson(corps, options), lireJson<T>);
   },
 
-  async delete(chemin: string, options?: OptionsRequete): Promise<void> {
+  async delete(chemin: Adresse<'delete'>, options?: OptionsRequete): Promise<void> {
     await executer('DELETE', chemin, { ...ACCEPTE_JSON, ...options }, () => Promise.resolve());
   },
 
   /** The browser writes the multipart boundary itself, so no content type is set here. */
-  postFichier<T>(chemin: string, formulaire: FormData, options?: OptionsRequete): Promise<T> {
+  postFichier<T>(
+    chemin: Adresse<'post'>,
+    formulaire: FormData,
+    options?: OptionsRequete,
+  ): Promise<T> {
     return executer(
       'POST',
       chemin,
@@ -322,7 +329,7 @@ export const clientApi = {
 
   /** `postFichier` that reports the progress of the body being sent. */
   envoyerFichier<T>(
-    chemin: string,
+    chemin: Adresse<'post'>,
     formulaire: FormData,
     options?: OptionsEnvoiFichier,
   ): Promise<T> {

@@ -29,6 +29,72 @@ export type Requete<C extends keyof Chemins, M extends Methode> = Chemins[C][M] 
   ? Json<NonNullable<B>>
   : never;
 
+type Operation<C extends keyof Chemins, M extends Methode> = NonNullable<Chemins[C][M]>;
+
+/** The methods the contract declares for a path. */
+type MethodesDe<C extends keyof Chemins> = {
+  [M in Methode]: [Operation<C, M>] extends [never] ? never : M;
+}[Methode];
+
+/** The names in braces of a path template. */
+type NomsParametres<C extends string> = C extends `${string}{${infer Nom}}${infer Suite}`
+  ? Nom | NomsParametres<Suite>
+  : never;
+
+type ParametresRequete<C extends keyof Chemins, M extends Methode> =
+  Operation<C, M> extends { parameters: { query?: infer Q } } ? NonNullable<Q> : never;
+
+type Aucun = Record<never, never>;
+type OuAucun<T> = [T] extends [never] ? Aucun : T;
+
+/** What `chemin` fills in: the template's names, the rest going to the query string. */
+type Parametres<C extends keyof Chemins> = Record<NomsParametres<C>, string> &
+  OuAucun<{ [M in MethodesDe<C>]: ParametresRequete<C, M> }[MethodesDe<C>]>;
+
+type ArgumentsChemin<C extends keyof Chemins> =
+  Aucun extends Parametres<C> ? [parametres?: Parametres<C>] : [parametres: Parametres<C>];
+
+declare const methodes: unique symbol;
+
+/** An address that `chemin` built, marked with the methods its path takes. */
+type AdresseConstruite<M extends Methode> = string & { readonly [methodes]: Record<M, true> };
+
+/** The paths that take `M` with nothing to fill in, written as they stand. */
+type CheminsSimples<M extends Methode> = {
+  [C in keyof Chemins]: M extends MethodesDe<C>
+    ? C extends `${string}{${string}`
+      ? never
+      : Aucun extends OuAucun<ParametresRequete<C, M>>
+        ? C
+        : never
+    : never;
+}[keyof Chemins];
+
+/** A path of the contract that can be called with the method `M`. */
+export type Adresse<M extends Methode> = AdresseConstruite<M> | CheminsSimples<M>;
+
+/**
+ * The address of a contract path: each name in braces replaced by its value, encoded as one
+ * segment; the other values make the query string, leaving out those undefined or empty.
+ */
+export function chemin<C extends keyof Chemins>(
+  modele: C,
+  ...[parametres]: ArgumentsChemin<C>
+): AdresseConstruite<MethodesDe<C>> {
+  const valeurs = new Map<string, unknown>(Object.entries(parametres ?? {}));
+  const adresse = modele.replace(/\{(\w+)\}/g, (_, nom: string) => {
+    const valeur = valeurs.get(nom);
+    valeurs.delete(nom);
+    return encodeURIComponent(String(valeur));
+  });
+  const requete = new URLSearchParams();
+  for (const [nom, valeur] of valeurs)
+    if (valeur !== undefined && valeur !== '') requete.set(nom, String(valeur));
+  const suite = requete.toString();
+  // the mark lives only in the types: the template is a path of the contract
+  return (suite ? `${adresse}?${suite}` : adresse) as AdresseConstruite<MethodesDe<C>>;
+}
+
 /** The record `T` where the client also copes with the fields `K` missing. */
 export type Tolere<T, K extends keyof T> = Omit<T, K> & Partial<Pick<T, K>>;
 

@@ -2,6 +2,7 @@ import { clientApi, type OptionsRequete } from './clientApi';
 import { ErreurContrat } from '../plateforme/erreurs';
 import {
   booleen,
+  chemin,
   exiger,
   exigerEntrees,
   liste,
@@ -9,6 +10,7 @@ import {
   objet,
   page as pageDe,
   texte,
+  type Adresse,
   type Reponse,
   type Requete,
 } from './contrat';
@@ -49,26 +51,24 @@ export class ContratPaginationError extends ErreurContrat {
 /** The audience every listing asks for. */
 const PUBLIC_CITOYEN = 'CITOYEN';
 
-function requete(entrees: [string, string | number | undefined][]): string {
-  const parametres = new URLSearchParams();
-  for (const [cle, valeur] of entrees)
-    if (valeur !== undefined && valeur !== '') parametres.set(cle, String(valeur));
-  return parametres.toString();
-}
-
 const DEMARCHE = objet({ id: texte, titre: texte });
 const PAGE_DEMARCHES = pageDe(DEMARCHE);
 
-async function page(adresse: string, options?: OptionsRequete): Promise<PageResultats<Demarche>> {
+async function page(
+  adresse: Adresse<'get'>,
+  options?: OptionsRequete,
+): Promise<PageResultats<Demarche>> {
   const reponse = await clientApi.get(adresse, options);
   return exiger(reponse, PAGE_DEMARCHES, new ContratPaginationError());
 }
 
-async function entrees<T>(adresse: string, quoi: string, options?: OptionsRequete): Promise<T[]> {
+async function entrees<T>(
+  adresse: Adresse<'get'>,
+  quoi: string,
+  options?: OptionsRequete,
+): Promise<T[]> {
   return exiger(await clientApi.get(adresse, options), liste(objet({ id: texte })), quoi);
 }
-
-const segment = encodeURIComponent;
 
 const AVIS = objet({ id: texte, note: nombre, createdAt: texte });
 const APPRECIATIONS = objet({ positifs: nombre, negatifs: nombre });
@@ -77,21 +77,21 @@ export const demarchesApi = {
   themes: (options?: OptionsRequete) => entrees<Theme>('/themes', 'thèmes', options),
 
   sousThemes: (themeId: string, options?: OptionsRequete) =>
-    entrees<SousTheme>(`/sous-themes?${requete([['themeId', themeId]])}`, 'sous-thèmes', options),
+    entrees<SousTheme>(chemin('/sous-themes', { themeId }), 'sous-thèmes', options),
 
   listerPubliees(
     { page: numero = 0, size = 20, themeId, sousThemeId, organismeId }: CriteresDemarches = {},
     options?: OptionsRequete,
   ) {
     return page(
-      `/demarches?${requete([
-        ['public', PUBLIC_CITOYEN],
-        ['page', numero],
-        ['size', size],
-        ['themeId', themeId],
-        ['sousThemeId', sousThemeId],
-        ['organismeId', organismeId],
-      ])}`,
+      chemin('/demarches', {
+        public: PUBLIC_CITOYEN,
+        page: numero,
+        size,
+        themeId,
+        sousThemeId,
+        organismeId,
+      }),
       options,
     );
   },
@@ -102,56 +102,60 @@ export const demarchesApi = {
     options?: OptionsRequete,
   ) {
     return page(
-      `/demarches/recherche?${requete([
-        ['public', PUBLIC_CITOYEN],
-        ['page', numero],
-        ['size', size],
-        ['motCle', motCle.trim()],
-        ['themeId', themeId],
-        ['organismeId', organismeId],
-      ])}`,
+      chemin('/demarches/recherche', {
+        public: PUBLIC_CITOYEN,
+        page: numero,
+        size,
+        motCle: motCle.trim(),
+        themeId,
+        organismeId,
+      }),
       options,
     );
   },
 
   misesEnAvant: (limite = 5, options?: OptionsRequete) =>
     entrees<Demarche>(
-      `/demarches/mises-en-avant?${requete([
-        ['public', PUBLIC_CITOYEN],
-        ['limite', limite],
-      ])}`,
+      chemin('/demarches/mises-en-avant', { public: PUBLIC_CITOYEN, limite }),
       'démarches mises en avant',
       options,
     ),
 
   // optional fields are tested by the detail screen
   async detail(demarcheId: string, options?: OptionsRequete): Promise<DetailDemarche> {
-    const reponse = await clientApi.get(`/demarches/${segment(demarcheId)}`, options);
+    const reponse = await clientApi.get(chemin('/demarches/{id}', { id: demarcheId }), options);
     return exiger(reponse, DEMARCHE, 'démarche');
   },
 
   formulaires: (demarcheId: string, options?: OptionsRequete) =>
-    entrees<Formulaire>(`/demarches/${segment(demarcheId)}/formulaires`, 'formulaires', options),
+    entrees<Formulaire>(
+      chemin('/demarches/{id}/formulaires', { id: demarcheId }),
+      'formulaires',
+      options,
+    ),
 
   async urlTelechargement(
     formulaireId: string,
     options?: OptionsRequete,
   ): Promise<Reponse<'/formulaires/{id}/telecharger'>> {
     const reponse = await clientApi.get(
-      `/formulaires/${segment(formulaireId)}/telecharger`,
+      chemin('/formulaires/{id}/telecharger', { id: formulaireId }),
       options,
     );
     return exiger(reponse, objet({ url: texte }), 'adresse de formulaire');
   },
 
   async avis(demarcheId: string, options?: OptionsRequete): Promise<Avis[]> {
-    const reponse = await clientApi.get(`/demarches/${segment(demarcheId)}/avis`, options);
+    const reponse = await clientApi.get(
+      chemin('/demarches/{id}/avis', { id: demarcheId }),
+      options,
+    );
     return exigerEntrees<Avis>(reponse, AVIS, 'avis');
   },
 
   async eligibiliteAvis(demarcheId: string, options?: OptionsRequete): Promise<boolean> {
     const reponse = await clientApi.get(
-      `/demarches/${segment(demarcheId)}/avis/eligibilite`,
+      chemin('/demarches/{id}/avis/eligibilite', { id: demarcheId }),
       options,
     );
     return exiger<{ eligible: boolean }>(
@@ -166,12 +170,19 @@ export const demarchesApi = {
     corps: NouvelAvis,
     options?: OptionsRequete,
   ): Promise<Avis> {
-    const reponse = await clientApi.post(`/demarches/${segment(demarcheId)}/avis`, corps, options);
+    const reponse = await clientApi.post(
+      chemin('/demarches/{id}/avis', { id: demarcheId }),
+      corps,
+      options,
+    );
     return exiger(reponse, AVIS, 'avis publié');
   },
 
   async obtenirAppreciation(demarcheId: string, options?: OptionsRequete): Promise<Appreciations> {
-    const reponse = await clientApi.get(`/demarches/${segment(demarcheId)}/appreciation`, options);
+    const reponse = await clientApi.get(
+      chemin('/demarches/{id}/appreciation', { id: demarcheId }),
+      options,
+    );
     return exiger(reponse, APPRECIATIONS, 'appréciations');
   },
 
@@ -182,7 +193,7 @@ export const demarchesApi = {
     options?: OptionsRequete,
   ): Promise<Appreciations | undefined> {
     const reponse = await clientApi.post(
-      `/demarches/${segment(demarcheId)}/appreciation`,
+      chemin('/demarches/{id}/appreciation', { id: demarcheId }),
       { positive },
       options,
     );
@@ -191,12 +202,12 @@ export const demarchesApi = {
   },
 
   retirerVote: (demarcheId: string, options?: OptionsRequete) =>
-    clientApi.delete(`/demarches/${segment(demarcheId)}/appreciation`, options),
+    clientApi.delete(chemin('/demarches/{id}/appreciation', { id: demarcheId }), options),
 
   /** True for useful, false for not useful, undefined when the user has not voted. */
   async obtenirMonVote(demarcheId: string, options?: OptionsRequete): Promise<boolean | undefined> {
     const reponse = await clientApi.get(
-      `/demarches/${segment(demarcheId)}/mon-appreciation`,
+      chemin('/demarches/{id}/mon-appreciation', { id: demarcheId }),
       options,
     );
     if (reponse === undefined || reponse === null) return undefined;

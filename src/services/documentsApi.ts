@@ -1,5 +1,5 @@
 import { clientApi, type OptionsEnvoiFichier, type OptionsRequete } from './clientApi';
-import { exiger, exigerEntrees, nombre, objet, texte, type Reponse } from './contrat';
+import { chemin, exiger, exigerEntrees, nombre, objet, texte, type Reponse } from './contrat';
 
 export type DocumentUsager = Reponse<'/documents/me'>[number];
 export type AdresseTelechargement = Reponse<'/documents/{id}/telecharger'>;
@@ -31,25 +31,19 @@ export const documentsApi = {
   ): Promise<DocumentUsager> {
     const formulaire = new FormData();
     formulaire.append('fichier', fichier, fichier.name);
-    const chemin = demarcheId
-      ? `/documents?demarcheId=${encodeURIComponent(demarcheId)}`
-      : '/documents';
     return exiger(
-      await clientApi.envoyerFichier(chemin, formulaire, options),
+      await clientApi.envoyerFichier(chemin('/documents', { demarcheId }), formulaire, options),
       DOCUMENT,
       'document déposé',
     );
   },
 
   async urlTelechargement(id: string, options?: OptionsRequete): Promise<AdresseTelechargement> {
-    const reponse = await clientApi.get(
-      `/documents/${encodeURIComponent(id)}/telecharger`,
-      options,
-    );
+    const reponse = await clientApi.get(chemin('/documents/{id}/telecharger', { id }), options);
     return exiger(reponse, ADRESSE, 'adresse de téléchargement');
   },
 
   async supprimer(id: string, options?: OptionsRequete): Promise<void> {
-    await clientApi.delete(`/documents/${encodeURIComponent(id)}`, options);
+    await clientApi.delete(chemin('/documents/{id}', { id }), options);
   },
 };

@@ -1,5 +1,14 @@
 import { clientApi, type OptionsRequete } from './clientApi';
-import { exiger, exigerEntrees, liste, objet, optionnel, texte, type Reponse } from './contrat';
+import {
+  chemin,
+  exiger,
+  exigerEntrees,
+  liste,
+  objet,
+  optionnel,
+  texte,
+  type Reponse,
+} from './contrat';
 
 export type Dossier = Reponse<'/dossiers/{id}'>;
 export type StatutDossier = Dossier['statut'];
@@ -30,8 +39,6 @@ const DOSSIER = objet({
 const EVENEMENT = objet({ id: texte, typeEvenement: parmi(EVENEMENTS), date: texte });
 const ADRESSE = objet({ url: texte });
 
-const chemin = (id: string, suite = '') => `/dossiers/${encodeURIComponent(id)}${suite}`;
-
 export const dossiersApi = {
   /** `pourCompteDe`: the mandate under which a holder submits for the principal. */
   async soumettre(
@@ -40,9 +47,8 @@ export const dossiersApi = {
     pourCompteDe?: string,
     options?: OptionsRequete,
   ): Promise<Dossier> {
-    const requete = pourCompteDe ? `?pourCompteDe=${encodeURIComponent(pourCompteDe)}` : '';
     const reponse = await clientApi.post(
-      `/dossiers${requete}`,
+      chemin('/dossiers', { pourCompteDe }),
       { demarcheId, documentIds },
       options,
     );
@@ -58,19 +64,23 @@ export const dossiersApi = {
   },
 
   async obtenirDetail(id: string, options?: OptionsRequete): Promise<Dossier> {
-    return exiger(await clientApi.get(chemin(id), options), DOSSIER, 'dossier');
+    return exiger(
+      await clientApi.get(chemin('/dossiers/{id}', { id }), options),
+      DOSSIER,
+      'dossier',
+    );
   },
 
   async obtenirHistorique(id: string, options?: OptionsRequete): Promise<EvenementDossier[]> {
     return exigerEntrees(
-      await clientApi.get(chemin(id, '/historique'), options),
+      await clientApi.get(chemin('/dossiers/{id}/historique', { id }), options),
       EVENEMENT,
       'historique de dossier',
     );
   },
 
   async annuler(id: string, options?: OptionsRequete): Promise<void> {
-    await clientApi.delete(chemin(id), options);
+    await clientApi.delete(chemin('/dossiers/{id}', { id }), options);
   },
 
   async obtenirUrlTelechargementDocument(
@@ -79,7 +89,7 @@ export const dossiersApi = {
     options?: OptionsRequete,
   ): Promise<Reponse<'/dossiers/{dossierId}/documents/{documentId}/telecharger'>> {
     const reponse = await clientApi.get(
-      chemin(dossierId, `/documents/${encodeURIComponent(documentId)}/telecharger`),
+      chemin('/dossiers/{dossierId}/documents/{documentId}/telecharger', { dossierId, documentId }),
       options,
     );
     return exiger(reponse, ADRESSE, 'adresse de téléchargement');

@@ -1,5 +1,5 @@
 import { clientApi, type OptionsRequete } from './clientApi';
-import { exiger, nombre, objet, optionnel, texte, type Reponse } from './contrat';
+import { chemin, exiger, nombre, objet, optionnel, texte, type Reponse } from './contrat';
 
 /**
  * The user's place in a counter's queue; `position` counts the people ahead. Any status besides
@@ -7,16 +7,11 @@ import { exiger, nombre, objet, optionnel, texte, type Reponse } from './contrat
  */
 export type Ticket = Omit<Reponse<'/file-attente/mon-ticket'>, 'statut'> & { statut: string };
 
-/** A counter's queue for the day, from the REST operation and from the live topic alike. */
-export interface EtatFile {
-  guichetId: string;
-  nombreEnAttente: number;
-  guichetNom: string;
-  date: string;
-  /** None while nobody has been called yet. */
-  numeroEnCours?: string;
-  dureePassageMinutes: number;
-}
+/**
+ * A counter's queue for the day, from the REST operation and from the live topic alike;
+ * `numeroEnCours` is absent while nobody has been called yet.
+ */
+export type EtatFile = Reponse<'/guichets/{guichetId}/file-attente'>;
 
 const STATUTS_ACTIFS: readonly string[] = ['EN_ATTENTE', 'APPELE', 'EN_COURS'];
 
@@ -54,15 +49,13 @@ export function versEtatFile(brut: { guichetId: string; nombreEnAttente: number 
   };
 }
 
-const cheminGuichet = (guichetId: string, suite = '') =>
-  `/guichets/${encodeURIComponent(guichetId)}/file-attente${suite}`;
-
 export const fileAttenteApi = {
   /** Without an appointment, `rendezVousId` travels as null. */
   async prendreTicket(guichetId: string, rendezVousId?: string): Promise<Ticket> {
-    const reponse = await clientApi.post(cheminGuichet(guichetId, '/ticket'), {
-      rendezVousId: rendezVousId ?? null,
-    });
+    const reponse = await clientApi.post(
+      chemin('/guichets/{guichetId}/file-attente/ticket', { guichetId }),
+      { rendezVousId: rendezVousId ?? null },
+    );
     return exiger(reponse, TICKET_LISIBLE, 'ticket pris');
   },
 
@@ -74,11 +67,14 @@ export const fileAttenteApi = {
   },
 
   async quitterLaFile(id: string): Promise<void> {
-    await clientApi.delete(`/file-attente/ticket/${encodeURIComponent(id)}`);
+    await clientApi.delete(chemin('/file-attente/ticket/{id}', { id }));
   },
 
   async etatFile(guichetId: string, options?: OptionsRequete): Promise<EtatFile> {
-    const reponse = await clientApi.get(cheminGuichet(guichetId), options);
+    const reponse = await clientApi.get(
+      chemin('/guichets/{guichetId}/file-attente', { guichetId }),
+      options,
+    );
     return versEtatFile(exiger(reponse, ETAT_FILE_LISIBLE, 'état de la file'));
   },
 };

@@ -1,5 +1,5 @@
 import { clientApi, type OptionsRequete } from './clientApi';
-import { exiger, exigerEntrees, liste, objet, texte, type Reponse } from './contrat';
+import { chemin, exiger, exigerEntrees, liste, objet, texte, type Reponse } from './contrat';
 
 /** A service counter; an inactive one is listed but cannot be opened. */
 export type Guichet = Reponse<'/guichets/organisme/{organismeId}'>[number];
@@ -15,7 +15,7 @@ export const guichetsApi = {
   /** Every counter of the organisation, active or not, in the server's order. */
   async findByOrganisme(organismeId: string, options?: OptionsRequete): Promise<Guichet[]> {
     const reponse = await clientApi.get(
-      `/guichets/organisme/${encodeURIComponent(organismeId)}`,
+      chemin('/guichets/organisme/{organismeId}', { organismeId }),
       options,
     );
     return exiger(reponse, liste(GUICHET), 'liste de guichets');
@@ -28,7 +28,7 @@ export const guichetsApi = {
     options?: OptionsRequete,
   ): Promise<Creneau[]> {
     const reponse = await clientApi.get(
-      `/guichets/${encodeURIComponent(guichetId)}/creneaux?${new URLSearchParams({ date })}`,
+      chemin('/guichets/{guichetId}/creneaux', { guichetId, date }),
       options,
     );
     return exigerEntrees(reponse, CRENEAU, 'liste de créneaux');

@@ -1,5 +1,14 @@
 import { clientApi, type OptionsRequete } from './clientApi';
-import { exiger, exigerEntrees, liste, objet, texte, type Reponse, type Requete } from './contrat';
+import {
+  chemin,
+  exiger,
+  exigerEntrees,
+  liste,
+  objet,
+  texte,
+  type Reponse,
+  type Requete,
+} from './contrat';
 
 export type Mandat = Reponse<'/mandats/donnes'>[number];
 export type StatutMandat = Mandat['statut'];
@@ -17,10 +26,8 @@ const MANDAT = objet({
   createdAt: texte,
 });
 
-const segment = encodeURIComponent;
-
 async function action(id: string, quoi: 'accepter' | 'refuser' | 'revoquer'): Promise<Mandat> {
-  const reponse = await clientApi.put(`/mandats/${segment(id)}/${quoi}`, {});
+  const reponse = await clientApi.put(chemin(`/mandats/{id}/${quoi}`, { id }), {});
   return exiger(reponse, MANDAT, 'mandat modifié');
 }
 
@@ -43,11 +50,13 @@ export const mandatsApi = {
   revoquer: (id: string) => action(id, 'revoquer'),
 
   async partagerDocument(documentId: string, mandatId: string): Promise<void> {
-    await clientApi.post(`/documents/${segment(documentId)}/partager`, { mandatId });
+    await clientApi.post(chemin('/documents/{id}/partager', { id: documentId }), { mandatId });
   },
 
   retirerPartage(documentId: string, mandatId: string): Promise<void> {
-    return clientApi.delete(`/documents/${segment(documentId)}/partager/${segment(mandatId)}`);
+    return clientApi.delete(
+      chemin('/documents/{id}/partager/{mandatId}', { id: documentId, mandatId }),
+    );
   },
 
   async listerDocumentsPartages(
@@ -55,7 +64,7 @@ export const mandatsApi = {
     options?: OptionsRequete,
   ): Promise<DocumentPartage[]> {
     const reponse = await clientApi.get(
-      `/mandats/${segment(mandatId)}/documents-partages`,
+      chemin('/mandats/{id}/documents-partages', { id: mandatId }),
       options,
     );
     return exiger(reponse, liste(objet({ id: texte })), 'documents partagés');

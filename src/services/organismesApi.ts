@@ -1,5 +1,5 @@
 import { clientApi, type OptionsRequete } from './clientApi';
-import { exiger, liste, objet, page, texte, type Reponse } from './contrat';
+import { chemin, exiger, liste, objet, page, texte, type Adresse, type Reponse } from './contrat';
 import type { PageResultats } from './pagination';
 
 export type Organisme = Reponse<'/organismes/{id}'>;
@@ -18,13 +18,13 @@ export interface CriteresRechercheOrganismes {
   size?: number;
 }
 
-function chemin(organismeId: string, suite = ''): string {
-  return `/organismes/${encodeURIComponent(organismeId)}${suite}`;
-}
-
 const ORGANISME = objet({ id: texte, nom: texte });
 
-async function entrees<T>(adresse: string, quoi: string, options?: OptionsRequete): Promise<T[]> {
+async function entrees<T>(
+  adresse: Adresse<'get'>,
+  quoi: string,
+  options?: OptionsRequete,
+): Promise<T[]> {
   return exiger(await clientApi.get(adresse, options), liste(objet({ id: texte })), quoi);
 }
 
@@ -39,31 +39,45 @@ export const organismesApi = {
     }: CriteresRechercheOrganismes,
     options?: OptionsRequete,
   ): Promise<PageResultats<Organisme>> {
-    const requete = new URLSearchParams();
-    const mot = motCle?.trim();
-    if (mot) requete.set('motCle', mot);
-    if (secteurActiviteId) requete.set('secteurActiviteId', secteurActiviteId);
-    if (typeOrganisationId) requete.set('typeOrganisationId', typeOrganisationId);
-    requete.set('page', String(numero));
-    requete.set('size', String(size));
-    const reponse = await clientApi.get(`/organismes/recherche?${requete}`, options);
+    const reponse = await clientApi.get(
+      chemin('/organismes/recherche', {
+        motCle: motCle?.trim(),
+        secteurActiviteId,
+        typeOrganisationId,
+        page: numero,
+        size,
+      }),
+      options,
+    );
     return exiger(reponse, page(ORGANISME), 'recherche d’organismes');
   },
 
   // optional fields are tested by the sheet
   async findById(organismeId: string, options?: OptionsRequete): Promise<Organisme> {
-    return exiger(await clientApi.get(chemin(organismeId), options), ORGANISME, 'organisme');
+    return exiger(
+      await clientApi.get(chemin('/organismes/{id}', { id: organismeId }), options),
+      ORGANISME,
+      'organisme',
+    );
   },
 
   obtenirPhotos: (organismeId: string, options?: OptionsRequete) =>
-    entrees<PhotoOrganisme>(chemin(organismeId, '/photos'), 'photos', options),
+    entrees<PhotoOrganisme>(
+      chemin('/organismes/{id}/photos', { id: organismeId }),
+      'photos',
+      options,
+    ),
   obtenirContacts: (organismeId: string, options?: OptionsRequete) =>
-    entrees<ContactOrganisme>(chemin(organismeId, '/contacts'), 'contacts', options),
+    entrees<ContactOrganisme>(
+      chemin('/organismes/{id}/contacts', { id: organismeId }),
+      'contacts',
+      options,
+    ),
   obtenirSites: (organismeId: string, options?: OptionsRequete) =>
-    entrees<SiteOrganisme>(chemin(organismeId, '/sites'), 'sites', options),
+    entrees<SiteOrganisme>(chemin('/organismes/{id}/sites', { id: organismeId }), 'sites', options),
   obtenirChampsPersonnalises: (organismeId: string, options?: OptionsRequete) =>
     entrees<ChampPersonnalise>(
-      chemin(organismeId, '/champs-personnalises'),
+      chemin('/organismes/{id}/champs-personnalises', { id: organismeId }),
       'champs personnalisés',
       options,
     ),

@@ -1,5 +1,5 @@
 import { clientApi, type OptionsRequete } from './clientApi';
-import { exiger, liste, objet, optionnel, texte, type Reponse } from './contrat';
+import { chemin, exiger, liste, objet, optionnel, texte, type Reponse } from './contrat';
 
 export type PhotosPieceIdentite = Reponse<'/auth/me/piece-identite/photos'>;
 export type FaceDeposee = PhotosPieceIdentite['facesDeposees'][number];
@@ -15,10 +15,6 @@ const PHOTOS = objet({
   facesDeposees: liste(FACE_DEPOSEE),
   facesManquantes: liste(face),
 });
-
-// a face value is one of three fixed words, but it still goes into the path encoded
-const chemin = (f: FacePiece, suite = '') =>
-  `/auth/me/piece-identite/photos/${encodeURIComponent(f)}${suite}`;
 
 export const pieceIdentiteApi = {
   async obtenirPhotos(options?: OptionsRequete): Promise<PhotosPieceIdentite> {
@@ -39,19 +35,26 @@ export const pieceIdentiteApi = {
     const formulaire = new FormData();
     formulaire.append('fichier', image, nomFichier);
     return exiger(
-      await clientApi.postFichier(chemin(f), formulaire, options),
+      await clientApi.postFichier(
+        chemin('/auth/me/piece-identite/photos/{face}', { face: f }),
+        formulaire,
+        options,
+      ),
       FACE_DEPOSEE,
       'photo déposée',
     );
   },
 
   async supprimerPhoto(f: FacePiece, options?: OptionsRequete): Promise<void> {
-    await clientApi.delete(chemin(f), options);
+    await clientApi.delete(chemin('/auth/me/piece-identite/photos/{face}', { face: f }), options);
   },
 
   /** A local address for the image; the caller releases it with `URL.revokeObjectURL`. */
   async obtenirUrlFichier(f: FacePiece, options?: OptionsRequete): Promise<string> {
-    const blob = await clientApi.fichierRedirige(chemin(f, '/fichier'), options);
+    const blob = await clientApi.fichierRedirige(
+      chemin('/auth/me/piece-identite/photos/{face}/fichier', { face: f }),
+      options,
+    );
     return URL.createObjectURL(blob);
   },
 };

@@ -1,5 +1,6 @@
 import { clientApi, type OptionsRequete } from './clientApi';
 import {
+  chemin,
   exiger,
   exigerEntrees,
   liste,
@@ -36,10 +37,6 @@ const POLITIQUE = objet({
   delaiMaxReservationJours: nombre,
 });
 
-function chemin(id: string, suite = ''): string {
-  return `/rendez-vous/${encodeURIComponent(id)}${suite}`;
-}
-
 export const rendezVousApi = {
   /** The same `cleIdempotence` for the retries of one booking, so that it is made once. */
   async reserver(reservation: Reservation, options?: OptionsRequete): Promise<RendezVous> {
@@ -57,15 +54,15 @@ export const rendezVousApi = {
   },
 
   async annuler(id: string, corps: Requete<'/rendez-vous/{id}/annuler', 'put'>): Promise<void> {
-    await clientApi.put(chemin(id, '/annuler'), corps);
+    await clientApi.put(chemin('/rendez-vous/{id}/annuler', { id }), corps);
   },
 
   async reporter(id: string, corps: Requete<'/rendez-vous/{id}/reporter', 'put'>): Promise<void> {
-    await clientApi.put(chemin(id, '/reporter'), corps);
+    await clientApi.put(chemin('/rendez-vous/{id}/reporter', { id }), corps);
   },
 
   async historique(id: string, options?: OptionsRequete): Promise<EvenementRendezVous[]> {
-    const reponse = await clientApi.get(chemin(id, '/historique'), options);
+    const reponse = await clientApi.get(chemin('/rendez-vous/{id}/historique', { id }), options);
     return exiger(reponse, liste(objet({ type: texte })), 'historique de rendez-vous');
   },
 
@@ -74,7 +71,7 @@ export const rendezVousApi = {
     options?: OptionsRequete,
   ): Promise<PolitiqueReservation> {
     const reponse = await clientApi.get(
-      `/politiques-reservation/${encodeURIComponent(organismeId)}/publique`,
+      chemin('/politiques-reservation/{organismeId}/publique', { organismeId }),
       options,
     );
     return exiger(reponse, POLITIQUE, 'politique de réservation');

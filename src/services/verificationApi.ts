@@ -1,5 +1,5 @@
 import { clientApi, type OptionsRequete } from './clientApi';
-import { booleen, exiger, objet, optionnel, texte, type Reponse } from './contrat';
+import { booleen, chemin, exiger, objet, optionnel, texte, type Reponse } from './contrat';
 
 /**
  * What the server tells anyone holding a code: whether it knows the document, and then its
@@ -19,14 +19,14 @@ const RESULTAT = objet({
 export const verificationApi = {
   async verifierRendezVous(code: string, options?: OptionsRequete): Promise<ResultatVerification> {
     const reponse = await clientApi.get(
-      `/verification/rendez-vous/${encodeURIComponent(code)}`,
+      chemin('/verification/rendez-vous/{code}', { code }),
       options,
     );
     return exiger(reponse, RESULTAT, 'résultat de vérification');
   },
 
   async verifierTicket(id: string, options?: OptionsRequete): Promise<ResultatVerification> {
-    const reponse = await clientApi.get(`/verification/ticket/${encodeURIComponent(id)}`, options);
+    const reponse = await clientApi.get(chemin('/verification/ticket/{id}', { id }), options);
     return exiger(reponse, RESULTAT, 'résultat de vérification');
   },
 };

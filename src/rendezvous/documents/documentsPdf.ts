@@ -1,5 +1,6 @@
 import type { Traduire } from '../../i18n/traduire';
 import { clientApi } from '../../services/clientApi';
+import { chemin } from '../../services/contrat';
 import { ErreurApi, ErreurReseau } from '../../plateforme/erreurs';
 
 /** A generated document, named for the user. */
@@ -35,14 +36,14 @@ export function nomFichierSur(nom: string): string {
   return `${sur || 'document'}.${extension}`;
 }
 
-async function telecharger(chemin: string, parDefaut: string, id: string): Promise<DocumentPdf> {
-  const { blob, nomFichier } = await clientApi.telechargerFichier(chemin);
+async function telecharger(adresse: string, parDefaut: string, id: string): Promise<DocumentPdf> {
+  const { blob, nomFichier } = await clientApi.telechargerFichier(adresse);
   return { blob, nomFichier: nomFichierPdf(nomFichier, parDefaut, id) };
 }
 
 export function confirmationRendezVousPdf(id: string): Promise<DocumentPdf> {
   return telecharger(
-    `/rendez-vous/${encodeURIComponent(id)}/confirmation-pdf`,
+    chemin('/rendez-vous/{id}/confirmation-pdf', { id }),
     'confirmation-rendez-vous.pdf',
     id,
   );
@@ -50,7 +51,7 @@ export function confirmationRendezVousPdf(id: string): Promise<DocumentPdf> {
 
 export function billetFilePdf(id: string): Promise<DocumentPdf> {
   return telecharger(
-    `/file-attente/ticket/${encodeURIComponent(id)}/billet-pdf`,
+    chemin('/file-attente/ticket/{id}/billet-pdf', { id }),
     'billet-file-attente.pdf',
     id,
   );

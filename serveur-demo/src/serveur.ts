@@ -1,11 +1,12 @@
 import crypto from 'node:crypto';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import Fastify, { type FastifyError } from 'fastify';
 import { exigeSession, PREFIXE_API } from './acces.js';
 import { ouvrirBase, viderBase } from './noyau/base.js';
 import { verifierExposition, type Config } from './noyau/config.js';
 import { collecterRoutes, type RouteDeclaree } from './noyau/contrat.js';
 import { controleNoyau } from './noyau/controle.js';
-import type { Contexte, Domaine } from './noyau/domaine.js';
+import type { Contexte, Domaine, Routeur } from './noyau/domaine.js';
 import { ErreurHttp } from './noyau/erreurs.js';
 import { creerFichiers } from './noyau/fichiers.js';
 import { installerLimites } from './noyau/limites.js';
@@ -27,7 +28,7 @@ import personnel from './domaines/personnel/index.js';
 export const DOMAINES: Domaine[] = [comptes, notifications, organismes, rendezvous, personnel];
 
 export interface Serveur {
-  app: FastifyInstance;
+  app: Routeur;
   ctx: Contexte;
   courtier: Courtier;
   /** Every route of the interface and of the control API, for the contract document. */
@@ -69,6 +70,7 @@ export async function construireServeur(config: Config): Promise<Serveur> {
   ]);
   const sessions = creerSessions(db, config.dureeJetonSecondes, () => new Date());
   const fichiers = creerFichiers(config.dossierDonnees);
+  // with the type provider, each route's request and answer types are read from its schemas
   const app = Fastify({
     logger: optionsJournal(config.journal),
     bodyLimit: TAILLE_MAX_JSON,
@@ -81,7 +83,7 @@ export async function construireServeur(config: Config): Promise<Serveur> {
       connectionsCheckingInterval: Math.min(config.delais.entetesMs, 5_000),
     },
     schemaController: compilateursSaisie(),
-  });
+  }).withTypeProvider<JsonSchemaToTsProvider>();
   let urlPublique = config.urlPublique ?? `http://${hoteUrl(config.host)}:${config.port}`;
   const courtier = creerCourtier(app.server, {
     battementMs: config.battementMs,

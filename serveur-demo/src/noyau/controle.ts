@@ -1,12 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import type { DemandePanne, Pannes } from './pannes.js';
+import type { Pannes } from './pannes.js';
 import type { Courtier } from './stomp/courtier.js';
+import type { Routeur } from './domaine.js';
 
 const OK = { type: 'object', required: ['ok'], properties: { ok: { type: 'boolean' } } } as const;
 
 /** The core's own control routes: reset, injected faults, the live channel's switches. */
 export function controleNoyau(
-  demo: FastifyInstance,
+  demo: Routeur,
   outils: { reinitialiser(): void; pannes: Pannes; courtier: Courtier },
 ): void {
   const { pannes, courtier } = outils;
@@ -28,7 +28,7 @@ export function controleNoyau(
     },
   );
 
-  demo.post<{ Body: DemandePanne }>(
+  demo.post(
     '/pannes',
     {
       schema: {
@@ -93,7 +93,7 @@ export function controleNoyau(
     },
   );
 
-  demo.post<{ Body: { actif: boolean } }>(
+  demo.post(
     '/temps-reel/refuser',
     {
       schema: {

@@ -1,4 +1,12 @@
-import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import type { Base, Migration } from './base.js';
 import type { Config } from './config.js';
 import type { Limiteurs } from './limites.js';
@@ -12,6 +20,15 @@ export interface NouvelleNotification {
   ressourceType?: string;
   ressourceId?: string;
 }
+
+/** The server as the routes see it: each route's request and answer types come from its schemas. */
+export type Routeur = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  JsonSchemaToTsProvider
+>;
 
 /** What every domain receives: the database and the shared services of the server. */
 export interface Contexte {
@@ -46,9 +63,9 @@ export interface Domaine {
   nom: string;
   migrations: Migration[];
   /** REST routes, registered under /api/v1; each one asks for a session unless it is listed as public. */
-  routes(app: FastifyInstance, ctx: Contexte): void | Promise<void>;
+  routes(app: Routeur, ctx: Contexte): void | Promise<void>;
   /** Control routes, registered under /demo only when the demo mode is on. */
-  controle?(app: FastifyInstance, ctx: Contexte): void | Promise<void>;
+  controle?(app: Routeur, ctx: Contexte): void | Promise<void>;
   /** Seed data, run in one transaction in the order of the domains. */
   semer?(ctx: Contexte): void;
   /** Forgets what has expired at `maintenant` (ms); run from time to time. */

@@ -1,13 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import type { Contexte } from '../../noyau/domaine.js';
+import type { Contexte, Routeur } from '../../noyau/domaine.js';
 import { boiteCourriels } from './courriels.js';
 import { comptesDe } from './donnees.js';
-import { FOURNISSEURS, identiteDe, type Fournisseur } from './identite.js';
+import { identiteDe, NOMS_FOURNISSEURS } from './identite.js';
 import { COMPTES_DEMO } from './semer.js';
 import { tags, texte } from './schemas.js';
 import { emailValide } from './validation.js';
 
-export function controleComptes(demo: FastifyInstance, ctx: Contexte): void {
+export function controleComptes(demo: Routeur, ctx: Contexte): void {
   const comptes = comptesDe(ctx.db);
   const courriels = boiteCourriels(ctx.db);
 
@@ -51,7 +50,7 @@ export function controleComptes(demo: FastifyInstance, ctx: Contexte): void {
       }),
   );
 
-  demo.post<{ Body: { fournisseur: Fournisseur; email: string; sansDonneesCiviles?: boolean } }>(
+  demo.post(
     '/identite/jeton',
     {
       schema: {
@@ -64,7 +63,7 @@ export function controleComptes(demo: FastifyInstance, ctx: Contexte): void {
           additionalProperties: false,
           required: ['fournisseur', 'email'],
           properties: {
-            fournisseur: { type: 'string', enum: Object.keys(FOURNISSEURS) },
+            fournisseur: { type: 'string', enum: NOMS_FOURNISSEURS },
             email: texte(254),
             sansDonneesCiviles: { type: 'boolean' },
           },
@@ -83,7 +82,7 @@ export function controleComptes(demo: FastifyInstance, ctx: Contexte): void {
     }),
   );
 
-  demo.get<{ Querystring: { email: string } }>(
+  demo.get(
     '/courriels',
     {
       schema: {

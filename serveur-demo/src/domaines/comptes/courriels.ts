@@ -1,11 +1,11 @@
 import type { Base } from '../../noyau/base.js';
 
-export interface Courriel {
+export type Courriel = {
   destinataire: string;
   sujet: string;
   contenu: string;
   envoyeLe: string;
-}
+};
 
 /**
  * The demo server has no mail service: what it would send lands in this mailbox,

@@ -1,4 +1,5 @@
 import type { Base } from '../../noyau/base.js';
+import type { TypePiece } from './validation.js';
 
 export interface LigneUsager {
   id: string;
@@ -9,7 +10,7 @@ export interface LigneUsager {
   niu: string | null;
   role: string;
   mot_de_passe: string | null;
-  type_piece_identite: string | null;
+  type_piece_identite: TypePiece | null;
   numero_piece_identite: string | null;
   date_expiration_piece_identite: string | null;
   /** 1 once the owner of the address has proven it. */
@@ -25,7 +26,7 @@ export interface Modifications {
   email?: string;
   telephone?: string;
   mot_de_passe?: string;
-  type_piece_identite?: string;
+  type_piece_identite?: TypePiece;
   numero_piece_identite?: string;
   date_expiration_piece_identite?: string;
 }
@@ -150,10 +151,11 @@ export type Comptes = ReturnType<typeof comptesDe>;
 /** Civil data the account still lacks: the provider gave none, or not all of it. */
 export const profilIncomplet = (u: LigneUsager) => !(u.nom && u.prenom && u.telephone && u.niu);
 
+// Object.fromEntries forgets the keys; what it leaves out is what was null or absent
 const present = <T extends object>(o: T) =>
-  Object.fromEntries(
-    Object.entries(o).filter(([, v]) => v !== null && v !== undefined),
-  ) as Partial<T>;
+  Object.fromEntries(Object.entries(o).filter(([, v]) => v !== null && v !== undefined)) as {
+    [K in keyof T]?: NonNullable<T[K]>;
+  };
 
 /** The profile record the app keeps for the signed-in user. */
 export function profilDe(u: LigneUsager) {

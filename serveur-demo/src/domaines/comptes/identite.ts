@@ -26,6 +26,8 @@ export const FOURNISSEURS = {
   yahoo: 'yahoo.com',
 } as const;
 export type Fournisseur = keyof typeof FOURNISSEURS;
+// Object.keys gives plain strings; the keys of the object above are the providers
+export const NOMS_FOURNISSEURS = Object.keys(FOURNISSEURS) as Fournisseur[];
 
 export interface IdentiteFournisseur {
   sujet: string;

@@ -1,10 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import type { Contexte } from '../../noyau/domaine.js';
+import type { Contexte, Routeur } from '../../noyau/domaine.js';
 import { conflit } from '../../noyau/erreurs.js';
 import { comptesDe, profilDe, profilIncomplet, type LigneUsager } from './donnees.js';
 import {
-  FOURNISSEURS,
   identiteDe,
+  NOMS_FOURNISSEURS,
   type Fournisseur,
   type IdentiteFournisseur,
 } from './identite.js';
@@ -19,16 +18,6 @@ import {
   telephoneValide,
 } from './validation.js';
 
-interface Inscription {
-  email: string;
-  nom: string;
-  prenom: string;
-  telephone: string;
-  NIU: string;
-  password: string;
-  passwordConfirmation: string;
-}
-
 const BIENVENUE = {
   type: 'BIENVENUE',
   sujet: 'Bienvenue sur Kelmora',
@@ -41,7 +30,7 @@ const corpsFournisseur = {
   additionalProperties: false,
   required: ['fournisseur', 'jeton'],
   properties: {
-    fournisseur: { type: 'string', enum: Object.keys(FOURNISSEURS) },
+    fournisseur: { type: 'string', enum: NOMS_FOURNISSEURS },
     jeton: {
       type: 'string',
       maxLength: 8192,
@@ -58,10 +47,10 @@ function nomsFournis(identite: IdentiteFournisseur) {
   return { prenom: garder(prenom ?? ''), nom: garder(nom.join(' ')) };
 }
 
-export function routesInscription(app: FastifyInstance, ctx: Contexte): void {
+export function routesInscription(app: Routeur, ctx: Contexte): void {
   const comptes = comptesDe(ctx.db);
 
-  app.post<{ Body: Inscription }>(
+  app.post(
     '/auth/inscription',
     {
       preHandler: ctx.limites.limiter('CONNEXION_IP'),
@@ -173,7 +162,7 @@ export function routesInscription(app: FastifyInstance, ctx: Contexte): void {
       'Création de compte par un fournisseur d’identité (Google, Microsoft, Yahoo).',
     ],
   ] as const) {
-    app.post<{ Body: { fournisseur: Fournisseur; jeton: string } }>(
+    app.post(
       chemin,
       {
         preHandler: ctx.limites.limiter('CONNEXION_IP'),

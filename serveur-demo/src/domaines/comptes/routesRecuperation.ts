@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Contexte } from '../../noyau/domaine.js';
+import type { FastifyRequest } from 'fastify';
+import type { Contexte, Routeur } from '../../noyau/domaine.js';
 import { ErreurHttp } from '../../noyau/erreurs.js';
 import { boiteCourriels } from './courriels.js';
 import { comptesDe } from './donnees.js';
@@ -38,7 +38,7 @@ class RefusCode extends ErreurHttp {
 const email = { email: texte(254) };
 const code = { code: texte(20) };
 
-export function routesRecuperation(app: FastifyInstance, ctx: Contexte): void {
+export function routesRecuperation(app: Routeur, ctx: Contexte): void {
   const comptes = comptesDe(ctx.db);
   const courriels = boiteCourriels(ctx.db);
   const limites = ctx.limites;
@@ -81,7 +81,7 @@ export function routesRecuperation(app: FastifyInstance, ctx: Contexte): void {
     return usager.id;
   }
 
-  app.post<{ Body: { email: string } }>(
+  app.post(
     '/auth/mot-de-passe/code',
     {
       preHandler: [
@@ -132,7 +132,7 @@ export function routesRecuperation(app: FastifyInstance, ctx: Contexte): void {
     },
   );
 
-  app.post<{ Body: { email: string; code: string } }>(
+  app.post(
     '/auth/mot-de-passe/verification',
     {
       preHandler: controleCode,
@@ -154,9 +154,7 @@ export function routesRecuperation(app: FastifyInstance, ctx: Contexte): void {
     },
   );
 
-  app.post<{
-    Body: { email: string; code: string; password: string; passwordConfirmation: string };
-  }>(
+  app.post(
     '/auth/mot-de-passe/reinitialisation',
     {
       preHandler: controleCode,

@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Contexte } from '../../noyau/domaine.js';
+import type { FastifyRequest } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
+import type { Contexte, Routeur } from '../../noyau/domaine.js';
 import { usagerDe } from '../../noyau/sessions.js';
 import { conflit, invalide, nonAuthentifie } from '../../noyau/erreurs.js';
 import {
@@ -23,25 +24,20 @@ import {
   typePieceValide,
 } from './validation.js';
 
-interface MiseAJour {
-  email?: string;
-  telephone?: string;
-  currentPassword?: string;
-  password?: string;
-  passwordConfirmation?: string;
-  typePieceIdentite?: string;
-  numeroPieceIdentite?: string;
-  dateExpirationPieceIdentite?: string;
-}
+const corpsMiseAJour = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    email: texte(254),
+    telephone: texte(40),
+    currentPassword: texte(),
+    password: texte(),
+    passwordConfirmation: texte(),
+    ...champsPiece,
+  },
+} as const;
 
-interface Completion {
-  nom: string;
-  prenom: string;
-  telephone: string;
-  niu: string;
-}
-
-export function routesSession(app: FastifyInstance, ctx: Contexte): void {
+export function routesSession(app: Routeur, ctx: Contexte): void {
   const comptes = comptesDe(ctx.db);
   // wrong passwords are counted per address typed, known or not, so the answers stay the same
   const echecs = ctx.limites.echecs(
@@ -61,7 +57,7 @@ export function routesSession(app: FastifyInstance, ctx: Contexte): void {
     return { accessToken: ctx.jetonRequete(req)!, profile: profilDe(comptes.parId(usagerId)!) };
   }
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     '/auth/login',
     {
       preHandler: [ctx.limites.limiter('CONNEXION_IP'), echecs.verifier],
@@ -103,7 +99,7 @@ export function routesSession(app: FastifyInstance, ctx: Contexte): void {
     async (req) => profilDe(usagerCourant(req)),
   );
 
-  app.put<{ Body: MiseAJour }>(
+  app.put(
     '/auth/me',
     {
       schema: {
@@ -111,18 +107,7 @@ export function routesSession(app: FastifyInstance, ctx: Contexte): void {
           'Modifie les coordonnées, le mot de passe ou la pièce d’identité (seuls les champs envoyés) ; ' +
           'renvoie le jeton et le profil à jour.',
         tags,
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            email: texte(254),
-            telephone: texte(40),
-            currentPassword: texte(),
-            password: texte(),
-            passwordConfirmation: texte(),
-            ...champsPiece,
-          },
-        },
+        body: corpsMiseAJour,
         response: { 200: sessionEtProfil },
       },
     },
@@ -142,7 +127,10 @@ export function routesSession(app: FastifyInstance, ctx: Contexte): void {
     },
   );
 
-  async function modifications(usager: LigneUsager, corps: MiseAJour): Promise<Modifications> {
+  async function modifications(
+    usager: LigneUsager,
+    corps: FromSchema<typeof corpsMiseAJour>,
+  ): Promise<Modifications> {
     const m: Modifications = {};
     if (corps.email !== undefined) m.email = emailValide(corps.email);
     if (corps.telephone !== undefined) m.telephone = telephoneValide(corps.telephone);
@@ -179,7 +167,7 @@ export function routesSession(app: FastifyInstance, ctx: Contexte): void {
     return m;
   }
 
-  app.post<{ Body: Completion }>(
+  app.post(
     '/auth/me/completion',
     {
       schema: {

@@ -25,6 +25,7 @@ export const TYPES_PIECE = [
   'CARTE_SEJOUR',
   'AUTRE',
 ] as const;
+export type TypePiece = (typeof TYPES_PIECE)[number];
 export const NUMERO_PIECE_MAX = 50;
 
 /** Trimmed and in lower case, as accounts are looked up. */
@@ -79,10 +80,10 @@ export function codeValide(texte: string): string {
   return code;
 }
 
-export function typePieceValide(texte: string): string {
-  if (!(TYPES_PIECE as readonly string[]).includes(texte))
-    throw invalide('Type de pièce d’identité inconnu.');
-  return texte;
+export function typePieceValide(texte: string): TypePiece {
+  const type = TYPES_PIECE.find((t) => t === texte);
+  if (!type) throw invalide('Type de pièce d’identité inconnu.');
+  return type;
 }
 
 export function numeroPieceValide(texte: string): string {

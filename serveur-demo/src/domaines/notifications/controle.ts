@@ -1,16 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-import type { Contexte, NouvelleNotification } from '../../noyau/domaine.js';
+import type { Contexte, Routeur } from '../../noyau/domaine.js';
 import { introuvable } from '../../noyau/erreurs.js';
 import { notifierUsager } from './notifier.js';
 
 const texte = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const;
 
-export function controleNotifications(demo: FastifyInstance, ctx: Contexte): void {
+export function controleNotifications(demo: Routeur, ctx: Contexte): void {
   const usagerParEmail = ctx.db
     .prepare<[string], string>('SELECT id FROM usagers WHERE email = ?')
     .pluck();
 
-  demo.post<{ Body: NouvelleNotification & { email: string } }>(
+  demo.post(
     '/notifications',
     {
       schema: {

@@ -36,7 +36,7 @@ export interface Notification {
   emiseLe: string;
 }
 
-export interface NotificationRecue {
+export type NotificationRecue = {
   type: string;
   ressourceType?: string;
   ressourceId?: string;
@@ -44,7 +44,7 @@ export interface NotificationRecue {
   contenu: string;
   createdAt: string;
   canal: string;
-}
+};
 
 interface LignePreferences {
   sms_actif: number;

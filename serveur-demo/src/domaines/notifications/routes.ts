@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { Contexte } from '../../noyau/domaine.js';
+import type { Contexte, Routeur } from '../../noyau/domaine.js';
 import { usagerDe } from '../../noyau/sessions.js';
 import { CANAL_APPLICATION, CANAUX, notificationsDe, type Preferences } from './donnees.js';
 
@@ -7,11 +6,16 @@ const tags = ['notifications'];
 
 const PLATEFORMES = ['ANDROID', 'IOS', 'WEB'];
 
+const booleen = { type: 'boolean' } as const;
 const preferences = {
   type: 'object',
   additionalProperties: false,
   required: CANAUX.map(([champ]) => champ),
-  properties: Object.fromEntries(CANAUX.map(([champ]) => [champ, { type: 'boolean' }])),
+  // Object.fromEntries forgets the names, which the route's types are read from
+  properties: Object.fromEntries(CANAUX.map(([champ]) => [champ, booleen])) as Record<
+    keyof Preferences,
+    typeof booleen
+  >,
 } as const;
 
 const notificationRecue = {
@@ -45,7 +49,7 @@ const notificationRecue = {
  * POST   /appareils                   { jeton, plateforme } registers a device for push
  * DELETE /appareils?jeton=            unregisters it
  */
-export function routesNotifications(app: FastifyInstance, ctx: Contexte): void {
+export function routesNotifications(app: Routeur, ctx: Contexte): void {
   const donnees = notificationsDe(ctx.db);
 
   app.get(
@@ -73,7 +77,7 @@ export function routesNotifications(app: FastifyInstance, ctx: Contexte): void {
     async (req) => donnees.preferences(usagerDe(req)),
   );
 
-  app.put<{ Body: Preferences }>(
+  app.put(
     '/notifications/preferences',
     {
       schema: {
@@ -90,7 +94,7 @@ export function routesNotifications(app: FastifyInstance, ctx: Contexte): void {
     },
   );
 
-  app.post<{ Body: { jeton: string; plateforme: string } }>(
+  app.post(
     '/appareils',
     {
       schema: {
@@ -123,7 +127,7 @@ export function routesNotifications(app: FastifyInstance, ctx: Contexte): void {
     },
   );
 
-  app.delete<{ Querystring: { jeton: string } }>(
+  app.delete(
     '/appareils',
     {
       schema: {
@@ -140,7 +144,7 @@ export function routesNotifications(app: FastifyInstance, ctx: Contexte): void {
     },
     async (req, reponse) => {
       donnees.oublierAppareil(req.query.jeton, usagerDe(req));
-      return reponse.code(204).send();
+      return reponse.code(204).send(null);
     },
   );
 }

@@ -1,5 +1,6 @@
 import type { Base } from '../../noyau/base.js';
 import { motsRecherche, TOUS_LES_MOTS } from './recherche.js';
+import type { StatutDemarche } from './schemas.js';
 
 export interface CriteresDemarches {
   public: string | null;
@@ -19,7 +20,7 @@ interface LigneResume {
   sous_theme_libelle: string | null;
   cout: string | null;
   delai_traitement: string | null;
-  statut: string;
+  statut: StatutDemarche;
   nombre_avis: number;
   moyenne: number | null;
 }

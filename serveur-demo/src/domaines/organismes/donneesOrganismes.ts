@@ -1,6 +1,7 @@
 import type { Base } from '../../noyau/base.js';
 import type { Motif } from './images.js';
 import { motsRecherche, TOUS_LES_MOTS } from './recherche.js';
+import type { TypeChamp } from './schemas.js';
 
 /** Server-built links carry the REST prefix, as the app expects of image addresses. */
 const PREFIXE_API = '/api/v1';
@@ -43,7 +44,7 @@ interface LigneSite {
 interface LigneChamp {
   id: string;
   libelle: string;
-  type_champ: string;
+  type_champ: TypeChamp;
   valeur: string | null;
   ordre: number;
 }

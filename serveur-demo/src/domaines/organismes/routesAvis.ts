@@ -1,5 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Contexte } from '../../noyau/domaine.js';
+import type { Contexte, Routeur } from '../../noyau/domaine.js';
 import { usagerDe } from '../../noyau/sessions.js';
 import { conflit, interdit, introuvable, invalide } from '../../noyau/erreurs.js';
 import { dateHeureLocale } from '../../noyau/temps.js';
@@ -21,14 +20,10 @@ interface Dependances {
   rendezVous: ReturnType<typeof creerLecturesRendezVous>;
 }
 
-interface ParId {
-  Params: { id: string };
-}
-
 const LONGUEUR_MAX_COMMENTAIRE = 1000;
 
 export function routesAvis(
-  app: FastifyInstance,
+  app: Routeur,
   ctx: Contexte,
   { demarches, avis, rendezVous }: Dependances,
 ): void {
@@ -39,9 +34,8 @@ export function routesAvis(
   }
 
   /** Received at a counter for the procedure, and not yet reviewed it. */
-  function peutDonnerAvis(req: FastifyRequest<ParId>) {
-    const usagerId = usagerDe(req);
-    const demarche = demarcheOu404(req.params.id);
+  function peutDonnerAvis(usagerId: string, demarcheId: string) {
+    const demarche = demarcheOu404(demarcheId);
     return {
       usagerId,
       demarche,
@@ -50,7 +44,7 @@ export function routesAvis(
     };
   }
 
-  app.get<ParId>(
+  app.get(
     '/demarches/:id/avis',
     {
       schema: {
@@ -63,7 +57,7 @@ export function routesAvis(
     async (req) => avis.lister(demarcheOu404(req.params.id).id),
   );
 
-  app.get<ParId>(
+  app.get(
     '/demarches/:id/avis/eligibilite',
     {
       schema: {
@@ -82,12 +76,12 @@ export function routesAvis(
       },
     },
     async (req) => {
-      const { dejaDonne, recu } = peutDonnerAvis(req);
+      const { dejaDonne, recu } = peutDonnerAvis(usagerDe(req), req.params.id);
       return { eligible: recu && !dejaDonne };
     },
   );
 
-  app.post<ParId & { Body: { note: number; commentaire?: string; agentId?: string } }>(
+  app.post(
     '/demarches/:id/avis',
     {
       preHandler: ctx.limites.limiter('AVIS', usagerDe),
@@ -116,7 +110,7 @@ export function routesAvis(
       },
     },
     async (req, reponse) => {
-      const { usagerId, demarche, dejaDonne, recu } = peutDonnerAvis(req);
+      const { usagerId, demarche, dejaDonne, recu } = peutDonnerAvis(usagerDe(req), req.params.id);
       if (dejaDonne) throw conflit('Vous avez déjà donné votre avis sur cette démarche.');
       if (!recu) {
         throw interdit(
@@ -142,7 +136,7 @@ export function routesAvis(
     },
   );
 
-  app.get<ParId>(
+  app.get(
     '/demarches/:id/appreciation',
     {
       schema: {
@@ -155,7 +149,7 @@ export function routesAvis(
     async (req) => avis.appreciations(demarcheOu404(req.params.id).id),
   );
 
-  app.post<ParId & { Body: { positive: boolean } }>(
+  app.post(
     '/demarches/:id/appreciation',
     {
       preHandler: ctx.limites.limiter('AVIS', usagerDe),
@@ -185,7 +179,7 @@ export function routesAvis(
     },
   );
 
-  app.delete<ParId>(
+  app.delete(
     '/demarches/:id/appreciation',
     {
       schema: {
@@ -202,11 +196,11 @@ export function routesAvis(
     async (req, reponse) => {
       const usagerId = usagerDe(req);
       avis.retirerVote(demarcheOu404(req.params.id).id, usagerId);
-      return reponse.status(204).send();
+      return reponse.status(204).send(null);
     },
   );
 
-  app.get<ParId>(
+  app.get(
     '/demarches/:id/mon-appreciation',
     {
       schema: {
@@ -228,7 +222,7 @@ export function routesAvis(
     async (req, reponse) => {
       const usagerId = usagerDe(req);
       const positive = avis.monVote(demarcheOu404(req.params.id).id, usagerId);
-      return positive === undefined ? reponse.status(204).send() : { positive };
+      return positive === undefined ? reponse.status(204).send(null) : { positive };
     },
   );
 
@@ -254,7 +248,7 @@ export function routesAvis(
     400: schemaErreur,
   });
 
-  app.get<{ Querystring: { limite: number } }>(
+  app.get(
     '/avis/classement/organismes',
     {
       schema: {
@@ -270,7 +264,7 @@ export function routesAvis(
     async (req) => avis.classementOrganismes(req.query.limite),
   );
 
-  app.get<{ Querystring: { limite: number } }>(
+  app.get(
     '/avis/classement/agents',
     {
       schema: {

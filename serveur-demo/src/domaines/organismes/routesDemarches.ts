@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
+import type { Routeur } from '../../noyau/domaine.js';
 import { introuvable } from '../../noyau/erreurs.js';
 import type { creerDonneesAvis } from './donneesAvis.js';
 import type { DemarcheResume, creerDonneesDemarches } from './donneesDemarches.js';
@@ -29,22 +30,6 @@ interface Dependances {
   urlPublique: () => string;
 }
 
-interface ParId {
-  Params: { id: string };
-}
-
-interface Listage {
-  Querystring: {
-    public?: string;
-    page: number;
-    size: number;
-    motCle?: string;
-    themeId?: string;
-    sousThemeId?: string;
-    organismeId?: string;
-  };
-}
-
 const PUBLICS = ['CITOYEN', 'ENTREPRISE'];
 
 const criteresListage = {
@@ -54,12 +39,13 @@ const criteresListage = {
   sousThemeId: identifiant,
   organismeId: identifiant,
 } as const;
+const requeteListage = { type: 'object', properties: criteresListage } as const;
 
 export function routesDemarches(
-  app: FastifyInstance,
+  app: Routeur,
   { demarches, formulaires, avis, rendezVous, urlPublique }: Dependances,
 ): void {
-  function lister(q: Listage['Querystring'], motCle: string | null) {
+  function lister(q: FromSchema<typeof requeteListage>, motCle: string | null) {
     const { demarches: contenu, total } = demarches.lister({
       public: q.public ?? null,
       motCle,
@@ -84,7 +70,7 @@ export function routesDemarches(
     async () => demarches.themes(),
   );
 
-  app.get<{ Querystring: { themeId?: string } }>(
+  app.get(
     '/sous-themes',
     {
       schema: {
@@ -97,20 +83,20 @@ export function routesDemarches(
     async (req) => demarches.sousThemes(req.query.themeId ?? null),
   );
 
-  app.get<Listage>(
+  app.get(
     '/demarches',
     {
       schema: {
         summary: 'Démarches publiées, par thème, sous-thème ou organisme, page par page',
         tags: TAGS,
-        querystring: { type: 'object', properties: criteresListage },
+        querystring: requeteListage,
         response: { 200: schemaPage(schemaDemarcheResume), 400: schemaErreur },
       },
     },
     async (req) => lister(req.query, null),
   );
 
-  app.get<Listage>(
+  app.get(
     '/demarches/recherche',
     {
       schema: {
@@ -126,7 +112,7 @@ export function routesDemarches(
     async (req) => lister(req.query, texteOuNul(req.query.motCle)),
   );
 
-  app.get<{ Querystring: { public?: string; limite: number } }>(
+  app.get(
     '/demarches/mises-en-avant',
     {
       schema: {
@@ -153,7 +139,7 @@ export function routesDemarches(
     },
   );
 
-  app.get<ParId>(
+  app.get(
     '/demarches/:id',
     {
       schema: {
@@ -176,7 +162,7 @@ export function routesDemarches(
     },
   );
 
-  app.get<ParId>(
+  app.get(
     '/demarches/:id/formulaires',
     {
       schema: {
@@ -192,7 +178,7 @@ export function routesDemarches(
     },
   );
 
-  app.get<ParId>(
+  app.get(
     '/formulaires/:id/telecharger',
     {
       schema: {
@@ -218,7 +204,7 @@ export function routesDemarches(
     },
   );
 
-  app.get<ParId>(
+  app.get(
     '/formulaires/:id/fichier',
     {
       schema: {

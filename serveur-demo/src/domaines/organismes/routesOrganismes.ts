@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import type { Routeur } from '../../noyau/domaine.js';
 import { introuvable } from '../../noyau/erreurs.js';
 import type { creerDonneesOrganismes } from './donneesOrganismes.js';
 import { imageEmbleme, imagePhoto } from './images.js';
@@ -20,31 +21,19 @@ import {
 
 type Donnees = ReturnType<typeof creerDonneesOrganismes>;
 
-interface ParId {
-  Params: { id: string };
-}
-
 function envoyerPng(reponse: FastifyReply, octets: Buffer) {
   // generated from seeded data only: the same address always gives the same picture
   return reponse.type('image/png').header('cache-control', 'public, max-age=3600').send(octets);
 }
 
-export function routesOrganismes(app: FastifyInstance, donnees: Donnees): void {
+export function routesOrganismes(app: Routeur, donnees: Donnees): void {
   function organismeOu404(id: string) {
     const organisme = donnees.trouver(id);
     if (!organisme) throw introuvable('Organisme introuvable.');
     return organisme;
   }
 
-  app.get<{
-    Querystring: {
-      motCle?: string;
-      secteurActiviteId?: string;
-      typeOrganisationId?: string;
-      page: number;
-      size: number;
-    };
-  }>(
+  app.get(
     '/organismes/recherche',
     {
       schema: {
@@ -75,7 +64,7 @@ export function routesOrganismes(app: FastifyInstance, donnees: Donnees): void {
     },
   );
 
-  app.get<ParId>(
+  app.get(
     '/organismes/:id',
     {
       schema: {
@@ -115,7 +104,7 @@ export function routesOrganismes(app: FastifyInstance, donnees: Donnees): void {
     },
   ];
   for (const { chemin, summary, element, lire } of sousRessources) {
-    app.get<ParId>(
+    app.get(
       `/organismes/:id/${chemin}`,
       {
         schema: {
@@ -132,7 +121,7 @@ export function routesOrganismes(app: FastifyInstance, donnees: Donnees): void {
     );
   }
 
-  app.get<ParId>(
+  app.get(
     '/organismes/:id/image',
     {
       schema: {
@@ -150,7 +139,7 @@ export function routesOrganismes(app: FastifyInstance, donnees: Donnees): void {
     },
   );
 
-  app.get<{ Params: { id: string; photoId: string } }>(
+  app.get(
     '/organismes/:id/photos/:photoId/fichier',
     {
       schema: {

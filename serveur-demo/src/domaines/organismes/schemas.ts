@@ -84,13 +84,16 @@ export const schemaSite = {
   },
 } as const;
 
+export const TYPES_CHAMP = ['BOOLEEN', 'NOMBRE', 'DATE', 'IMAGE', 'TEXTE'] as const;
+export type TypeChamp = (typeof TYPES_CHAMP)[number];
+
 export const schemaChamp = {
   type: 'object',
   required: ['id', 'libelle', 'typeChamp', 'ordre'],
   properties: {
     id: texte,
     libelle: texte,
-    typeChamp: { type: 'string', enum: ['BOOLEEN', 'NOMBRE', 'DATE', 'IMAGE', 'TEXTE'] },
+    typeChamp: { type: 'string', enum: TYPES_CHAMP },
     valeur: texte,
     ordre: entier,
   },
@@ -108,6 +111,9 @@ export const schemaSousTheme = {
   properties: { id: texte, themeId: texte, libelle: texte, ordre: entier },
 } as const;
 
+export const STATUTS_DEMARCHE = ['PUBLIEE', 'ARCHIVEE'] as const;
+export type StatutDemarche = (typeof STATUTS_DEMARCHE)[number];
+
 const champsResume = {
   id: texte,
   titre: texte,
@@ -118,7 +124,7 @@ const champsResume = {
   delaiTraitement: texte,
   noteMoyenne: { type: 'number', minimum: 0, maximum: 5 },
   nombreAvis: { type: 'integer', minimum: 0 },
-  statut: { type: 'string', enum: ['PUBLIEE', 'ARCHIVEE'] },
+  statut: { type: 'string', enum: STATUTS_DEMARCHE },
 } as const;
 
 export const schemaDemarcheResume = {

@@ -1,4 +1,5 @@
 import type { Base } from '../../noyau/base.js';
+import type { TypePiece } from '../comptes/validation.js';
 
 export interface DemarcheConnue {
   id: string;
@@ -25,7 +26,7 @@ export function creerAnnuaire(db: Base) {
     .prepare<[string], string>("SELECT id FROM usagers WHERE email = ? AND role = 'USAGER'")
     .pluck();
   const typePiece = db
-    .prepare<[string], string | null>('SELECT type_piece_identite FROM usagers WHERE id = ?')
+    .prepare<[string], TypePiece | null>('SELECT type_piece_identite FROM usagers WHERE id = ?')
     .pluck();
   const demarche = db.prepare<[string], DemarcheConnue>(`${SQL_DEMARCHE} WHERE d.id = ?`);
   const demarches = db.prepare<[number], DemarcheConnue>(`${SQL_DEMARCHE} ORDER BY d.id LIMIT ?`);

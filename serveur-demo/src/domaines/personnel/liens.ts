@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { dispositionFichier } from '../../noyau/disposition.js';
-import type { Contexte } from '../../noyau/domaine.js';
+import type { Contexte, Routeur } from '../../noyau/domaine.js';
 import { introuvable } from '../../noyau/erreurs.js';
 import { type AccesPartage, creerDonneesLiens, type FichierAServir } from './donneesLiens.js';
 import { TYPES_DOCUMENT } from './formatsFichiers.js';
@@ -30,7 +30,7 @@ export function servirFichier(
  * token, so the random token in the address is the credential.
  */
 export function creerLiens(
-  app: FastifyInstance,
+  app: Routeur,
   ctx: Contexte,
   /** Whether the document is still shared with that user under a mandate in force. */
   partageEnVigueur: (documentId: string, mandataireId: string) => boolean,
@@ -38,7 +38,7 @@ export function creerLiens(
   const liens = creerDonneesLiens(ctx.db);
   const chemin = `${app.prefix}/documents/liens`;
 
-  app.get<{ Params: { jeton: string } }>(
+  app.get(
     '/documents/liens/:jeton',
     {
       schema: {

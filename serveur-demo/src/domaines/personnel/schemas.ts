@@ -12,8 +12,13 @@ export const horodate = {
 } as const;
 export const jour = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$', maxLength: 10 } as const;
 
-export const parametresId = (nom: string) =>
-  ({ type: 'object', required: [nom], properties: { [nom]: identifiant } }) as const;
+export const parametresId = <const N extends string>(nom: N) =>
+  ({
+    type: 'object',
+    required: [nom],
+    // a computed key loses its name, which the route's types are read from
+    properties: { [nom]: identifiant } as { [K in N]: typeof identifiant },
+  }) as const;
 
 export const reponseUrl = {
   type: 'object',

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { Contexte } from '../../noyau/domaine.js';
+import type { Contexte, Routeur } from '../../noyau/domaine.js';
 import { conflit } from '../../noyau/erreurs.js';
 import { donnees } from './donnees.js';
 import { appelerSuivant } from './file.js';
@@ -9,8 +8,8 @@ import * as s from './schemas.js';
 /** Somebody outside the demo accounts, who takes slots from under the demo users' feet. */
 const AUTRE_USAGER = 'usr-autre';
 
-export function controleRendezVous(app: FastifyInstance, ctx: Contexte) {
-  app.post<{ Params: { guichetId: string } }>(
+export function controleRendezVous(app: Routeur, ctx: Contexte) {
+  app.post(
     '/guichets/:guichetId/appeler-suivant',
     {
       schema: {
@@ -27,7 +26,7 @@ export function controleRendezVous(app: FastifyInstance, ctx: Contexte) {
     },
   );
 
-  app.post<{ Body: { guichetId: string; debut: string } }>(
+  app.post(
     '/creneaux/prendre',
     {
       schema: {

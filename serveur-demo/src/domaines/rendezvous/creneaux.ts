@@ -1,11 +1,11 @@
 import type { LigneHoraire } from './donnees.js';
 import { heureDe, jourSemaine, minutesDuJour } from './temps.js';
 
-export interface Creneau {
+export type Creneau = {
   debut: string;
   fin: string;
   disponible: boolean;
-}
+};
 
 /** The slots of one day, back to back from each opening of the counter, each ending before it closes. */
 export function grilleDuJour(jour: string, horaires: LigneHoraire[], dureeMinutes: number) {

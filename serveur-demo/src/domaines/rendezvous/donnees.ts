@@ -1,5 +1,6 @@
 import type { Base } from '../../noyau/base.js';
 import { introuvable } from '../../noyau/erreurs.js';
+import type { StatutRendezVous, StatutTicket, TypeEvenement } from './schemas.js';
 
 export interface LigneGuichet {
   id: string;
@@ -33,7 +34,7 @@ export interface NouveauRendezVous {
   demarche_id: string | null;
   creneau_debut: string;
   creneau_fin: string;
-  statut: string;
+  statut: StatutRendezVous;
   code_acces: string;
   nombre_reports: number;
   motif_annulation: string | null;
@@ -51,7 +52,7 @@ export interface LigneRendezVous extends NouveauRendezVous {
 }
 
 export interface LigneEvenement {
-  type: string;
+  type: TypeEvenement;
   survenu_le: string;
   creneau_debut: string;
   ancien_creneau_debut: string | null;
@@ -66,7 +67,7 @@ export interface LigneTicket {
   jour: string;
   rang: number;
   numero: string;
-  statut: string;
+  statut: StatutTicket;
   cree_le: string;
   appele_le: string | null;
 }

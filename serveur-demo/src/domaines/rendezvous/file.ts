@@ -4,27 +4,28 @@ import { conflit, interdit, invalide } from '../../noyau/erreurs.js';
 import { dateHeureLocale, jourLocal } from '../../noyau/temps.js';
 import { donnees, existant, type LigneGuichet, type LigneTicketVue } from './donnees.js';
 import { guichetExistant, rendezVousDe } from './reservations.js';
+import type { StatutTicket } from './schemas.js';
 
-export interface Ticket {
+export type Ticket = {
   id: string;
   numero: string;
-  statut: string;
+  statut: StatutTicket;
   position: number;
   attenteEstimeeMinutes: number;
   guichetId: string;
   guichetNom: string;
   rendezVousId?: string;
   creeLe: string;
-}
+};
 
-export interface EtatFile {
+export type EtatFile = {
   guichetId: string;
   guichetNom: string;
   date: string;
   numeroEnCours?: string;
   nombreEnAttente: number;
   dureePassageMinutes: number;
-}
+};
 
 // A queue lasts one day: only the tickets taken today count.
 const aujourdhui = (ctx: Contexte) => jourLocal(ctx.maintenant());

@@ -1,11 +1,11 @@
 import type { Donnees } from './donnees.js';
 
-export interface PolitiqueReservation {
+export type PolitiqueReservation = {
   delaiMinimumAnnulationMinutes: number;
   delaiMinimumReportMinutes: number;
   nombreMaxReports: number;
   delaiMaxReservationJours: number;
-}
+};
 
 /** Applies to an organisation that has not set its own policy. */
 const POLITIQUE_PAR_DEFAUT: PolitiqueReservation = {

@@ -1,9 +1,10 @@
 import type { LigneEvenement, LigneGuichet, LigneRendezVous } from './donnees.js';
+import type { StatutRendezVous } from './schemas.js';
 
 // Answers omit an absent optional field rather than sending null.
 const present = <T>(valeur: T | null | undefined): T | undefined => valeur ?? undefined;
 
-export interface Guichet {
+export type Guichet = {
   id: string;
   organismeId: string;
   nom: string;
@@ -11,7 +12,7 @@ export interface Guichet {
   localisation?: string;
   dureeRendezVousMinutes: number;
   actif: boolean;
-}
+};
 
 export const versGuichet = (g: LigneGuichet): Guichet => ({
   id: g.id,
@@ -23,9 +24,9 @@ export const versGuichet = (g: LigneGuichet): Guichet => ({
   actif: g.actif === 1,
 });
 
-export interface RendezVous {
+export type RendezVous = {
   id: string;
-  statut: string;
+  statut: StatutRendezVous;
   creneauDebut: string;
   creneauFin: string;
   guichetId: string;
@@ -37,7 +38,7 @@ export interface RendezVous {
   motifAnnulation?: string;
   codeAcces: string;
   usagerNomComplet?: string;
-}
+};
 
 export function nomComplet(prenom: string | null, nom: string | null): string | undefined {
   return [prenom, nom].filter(Boolean).join(' ') || undefined;

@@ -1,13 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import type { Contexte } from '../../noyau/domaine.js';
+import type { Contexte, Routeur } from '../../noyau/domaine.js';
 import { usagerDe } from '../../noyau/sessions.js';
 import { billetFile, envoyerPdf } from './documents.js';
 import { etatFile, monTicket, prendreTicket, quitterFile } from './file.js';
 import { guichetExistant } from './reservations.js';
 import * as s from './schemas.js';
 
-export function routesFile(app: FastifyInstance, ctx: Contexte) {
-  app.get<{ Params: { guichetId: string } }>(
+export function routesFile(app: Routeur, ctx: Contexte) {
+  app.get(
     '/guichets/:guichetId/file-attente',
     {
       schema: {
@@ -20,7 +19,7 @@ export function routesFile(app: FastifyInstance, ctx: Contexte) {
     async (req) => etatFile(ctx, guichetExistant(ctx, req.params.guichetId)),
   );
 
-  app.post<{ Params: { guichetId: string }; Body: { rendezVousId?: string | null } }>(
+  app.post(
     '/guichets/:guichetId/file-attente/ticket',
     {
       preHandler: ctx.limites.limiter('TICKETS', usagerDe),
@@ -59,11 +58,11 @@ export function routesFile(app: FastifyInstance, ctx: Contexte) {
     },
     async (req, reponse) => {
       const ticket = monTicket(ctx, usagerDe(req));
-      return ticket ? ticket : reponse.status(204).send();
+      return ticket ? ticket : reponse.status(204).send(null);
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/file-attente/ticket/:id',
     {
       schema: {
@@ -75,11 +74,11 @@ export function routesFile(app: FastifyInstance, ctx: Contexte) {
     },
     async (req, reponse) => {
       quitterFile(ctx, usagerDe(req), req.params.id);
-      return reponse.status(204).send();
+      return reponse.status(204).send(null);
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/file-attente/ticket/:id/billet-pdf',
     {
       schema: {

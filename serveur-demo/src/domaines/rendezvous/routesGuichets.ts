@@ -1,16 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-import type { Contexte } from '../../noyau/domaine.js';
+import type { Contexte, Routeur } from '../../noyau/domaine.js';
 import { donnees, existant } from './donnees.js';
 import { politiqueDe } from './politique.js';
 import { versGuichet } from './records.js';
 import { creneauxGuichet, guichetExistant, jourExistant } from './reservations.js';
 import * as s from './schemas.js';
 
-export function routesGuichets(app: FastifyInstance, ctx: Contexte) {
+export function routesGuichets(app: Routeur, ctx: Contexte) {
   const d = donnees(ctx.db);
   const organismeExistant = (id: string) => existant(d.organisme.get(id), 'Organisme introuvable.');
 
-  app.get<{ Params: { organismeId: string } }>(
+  app.get(
     '/guichets/organisme/:organismeId',
     {
       schema: {
@@ -26,7 +25,7 @@ export function routesGuichets(app: FastifyInstance, ctx: Contexte) {
     },
   );
 
-  app.get<{ Params: { guichetId: string }; Querystring: { date: string } }>(
+  app.get(
     '/guichets/:guichetId/creneaux',
     {
       schema: {
@@ -49,7 +48,7 @@ export function routesGuichets(app: FastifyInstance, ctx: Contexte) {
     },
   );
 
-  app.get<{ Params: { organismeId: string } }>(
+  app.get(
     '/politiques-reservation/:organismeId/publique',
     {
       schema: {

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { Contexte } from '../../noyau/domaine.js';
+import type { Contexte, Routeur } from '../../noyau/domaine.js';
 import { usagerDe } from '../../noyau/sessions.js';
 import { ErreurHttp } from '../../noyau/erreurs.js';
 import { donnees } from './donnees.js';
@@ -21,7 +20,7 @@ export const ENTETE_IDEMPOTENCE = 'idempotency-key';
 /** How long a key keeps its booking's answer. */
 export const DUREE_CLE_MS = 24 * 3600 * 1000;
 
-export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
+export function routesRendezVous(app: Routeur, ctx: Contexte) {
   const d = donnees(ctx.db);
 
   /** The booking of the request, or the one already made under its key by the same user. */
@@ -54,7 +53,7 @@ export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
     })();
   }
 
-  app.post<{ Body: Reservation; Headers: { [ENTETE_IDEMPOTENCE]?: string } }>(
+  app.post(
     '/rendez-vous',
     {
       preHandler: ctx.limites.limiter('RESERVATIONS', usagerDe),
@@ -109,7 +108,7 @@ export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
     async (req) => d.rendezVousDe.all(usagerDe(req)).map(versRendezVous),
   );
 
-  app.put<{ Params: { id: string }; Body: { motif: string } }>(
+  app.put(
     '/rendez-vous/:id/annuler',
     {
       schema: {
@@ -129,7 +128,7 @@ export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
     async (req) => annuler(ctx, usagerDe(req), req.params.id, req.body.motif),
   );
 
-  app.put<{ Params: { id: string }; Body: { nouveauCreneauDebut: string } }>(
+  app.put(
     '/rendez-vous/:id/reporter',
     {
       preHandler: ctx.limites.limiter('RESERVATIONS', usagerDe),
@@ -149,7 +148,7 @@ export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
     async (req) => reporter(ctx, usagerDe(req), req.params.id, req.body.nouveauCreneauDebut),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/rendez-vous/:id/historique',
     {
       schema: {
@@ -165,7 +164,7 @@ export function routesRendezVous(app: FastifyInstance, ctx: Contexte) {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/rendez-vous/:id/confirmation-pdf',
     {
       schema: {

@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import type { Contexte } from '../../noyau/domaine.js';
+import type { Contexte, Routeur } from '../../noyau/domaine.js';
 import * as s from './schemas.js';
 import { verifierRendezVous, verifierTicket } from './verification.js';
 
 // Open to anyone: whoever holds the document checks it without an account.
-export function routesVerification(app: FastifyInstance, ctx: Contexte) {
-  app.get<{ Params: { code: string } }>(
+export function routesVerification(app: Routeur, ctx: Contexte) {
+  app.get(
     '/verification/rendez-vous/:code',
     {
       schema: {
@@ -22,7 +21,7 @@ export function routesVerification(app: FastifyInstance, ctx: Contexte) {
     async (req) => verifierRendezVous(ctx, req.params.code),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/verification/ticket/:id',
     {
       schema: {

@@ -8,18 +8,35 @@ export const MOTIF_CODE_ACCES = '^[A-Za-z]{3}-\\d{4}$';
 export const MOTIF_UUID =
   '^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}$';
 
+export const STATUTS_RENDEZ_VOUS = ['CONFIRME', 'ANNULE', 'HONORE', 'ABSENT'] as const;
+export type StatutRendezVous = (typeof STATUTS_RENDEZ_VOUS)[number];
+export const TYPES_EVENEMENT = ['CREATION', 'REPORT', 'ANNULATION', 'HONORE'] as const;
+export type TypeEvenement = (typeof TYPES_EVENEMENT)[number];
+export const STATUTS_TICKET = [
+  'EN_ATTENTE',
+  'APPELE',
+  'EN_COURS',
+  'TERMINE',
+  'ABANDONNE',
+  'EXPIRE',
+] as const;
+export type StatutTicket = (typeof STATUTS_TICKET)[number];
+
 export const identifiant = { type: 'string', minLength: 1, maxLength: 100 } as const;
 const texte = { type: 'string' } as const;
 const entier = { type: 'integer' } as const;
 export const dateHeure = { type: 'string', pattern: MOTIF_DATE_HEURE } as const;
 
 /** Path parameters made of identifiers. */
-export function parametres(...noms: string[]) {
+export function parametres<const N extends readonly string[]>(...noms: N) {
   return {
     type: 'object',
     required: noms,
-    properties: Object.fromEntries(noms.map((n) => [n, identifiant])),
-  };
+    // Object.fromEntries forgets the names, which the route's types are read from
+    properties: Object.fromEntries(noms.map((n) => [n, identifiant])) as {
+      [K in N[number]]: typeof identifiant;
+    },
+  } as const;
 }
 
 export const guichet = {
@@ -34,13 +51,13 @@ export const guichet = {
     dureeRendezVousMinutes: entier,
     actif: { type: 'boolean' },
   },
-};
+} as const;
 
 export const creneau = {
   type: 'object',
   required: ['debut', 'fin', 'disponible'],
   properties: { debut: dateHeure, fin: dateHeure, disponible: { type: 'boolean' } },
-};
+} as const;
 
 export const politique = {
   type: 'object',
@@ -56,7 +73,7 @@ export const politique = {
     nombreMaxReports: entier,
     delaiMaxReservationJours: entier,
   },
-};
+} as const;
 
 export const rendezVous = {
   type: 'object',
@@ -73,7 +90,7 @@ export const rendezVous = {
   ],
   properties: {
     id: texte,
-    statut: { type: 'string', enum: ['CONFIRME', 'ANNULE', 'HONORE', 'ABSENT'] },
+    statut: { type: 'string', enum: STATUTS_RENDEZ_VOUS },
     creneauDebut: dateHeure,
     creneauFin: dateHeure,
     guichetId: texte,
@@ -86,19 +103,19 @@ export const rendezVous = {
     codeAcces: { type: 'string', pattern: MOTIF_CODE_ACCES },
     usagerNomComplet: texte,
   },
-};
+} as const;
 
 export const evenement = {
   type: 'object',
   required: ['type', 'survenuLe', 'creneauDebut'],
   properties: {
-    type: { type: 'string', enum: ['CREATION', 'REPORT', 'ANNULATION', 'HONORE'] },
+    type: { type: 'string', enum: TYPES_EVENEMENT },
     survenuLe: dateHeure,
     creneauDebut: dateHeure,
     ancienCreneauDebut: dateHeure,
     motif: texte,
   },
-};
+} as const;
 
 export const ticket = {
   type: 'object',
@@ -115,10 +132,7 @@ export const ticket = {
   properties: {
     id: texte,
     numero: texte,
-    statut: {
-      type: 'string',
-      enum: ['EN_ATTENTE', 'APPELE', 'EN_COURS', 'TERMINE', 'ABANDONNE', 'EXPIRE'],
-    },
+    statut: { type: 'string', enum: STATUTS_TICKET },
     position: entier,
     attenteEstimeeMinutes: entier,
     guichetId: texte,
@@ -126,7 +140,7 @@ export const ticket = {
     rendezVousId: texte,
     creeLe: dateHeure,
   },
-};
+} as const;
 
 export const etatFile = {
   type: 'object',
@@ -139,7 +153,7 @@ export const etatFile = {
     nombreEnAttente: entier,
     dureePassageMinutes: entier,
   },
-};
+} as const;
 
 export const resultatVerification = {
   type: 'object',
@@ -155,13 +169,13 @@ export const resultatVerification = {
     organismeNom: texte,
     numero: texte,
   },
-};
+} as const;
 
-export const liste = (items: object) => ({ type: 'array', items });
+export const liste = <const T>(items: T) => ({ type: 'array', items }) as const;
 
-export const sansContenu = { type: 'null', description: 'Sans contenu.' };
+export const sansContenu = { type: 'null', description: 'Sans contenu.' } as const;
 
 export const pdf = {
   description: 'Document PDF, en pièce jointe.',
   content: { 'application/pdf': { schema: { type: 'string', format: 'binary' } } },
-};
+} as const;

@@ -1,4 +1,5 @@
 import type { LigneHoraire } from './donnees.js';
+import type { StatutRendezVous, StatutTicket } from './schemas.js';
 
 // name, what it handles, where it is
 export const MODELES_GUICHETS: [string, string, string][] = [
@@ -65,7 +66,7 @@ export interface RendezVousSeme {
   /** Rank of the organisation and of its counter (from 1). */
   organisme: number;
   guichet: number;
-  statut: 'CONFIRME' | 'ANNULE' | 'HONORE' | 'ABSENT';
+  statut: StatutRendezVous;
   /**
    * Days from today and the earliest time of that day; or minutes from now, before a number of
    * minutes from now or, without it, before the end of today.
@@ -153,7 +154,7 @@ export const FIGURANTS: [string, string, string, string, string, string][] = [
 ];
 
 // rank, which extra, status, taken and called how many minutes ago
-export const FILE: [number, number, string, number, number | null][] = [
+export const FILE: [number, number, StatutTicket, number, number | null][] = [
   [1, 0, 'TERMINE', 50, 40],
   [2, 1, 'TERMINE', 45, 25],
   [3, 2, 'EN_COURS', 35, 6],

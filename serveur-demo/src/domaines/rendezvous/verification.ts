@@ -5,7 +5,7 @@ import { donnees } from './donnees.js';
  * What anyone holding a code may learn: whether the document is genuine, its status, when and
  * where. Nothing about its holder.
  */
-export interface ResultatVerification {
+export type ResultatVerification = {
   reconnu: boolean;
   type: 'rendez-vous' | 'ticket';
   identifiant: string;
@@ -15,7 +15,7 @@ export interface ResultatVerification {
   guichetNom?: string;
   organismeNom?: string;
   numero?: string;
-}
+};
 
 export function verifierRendezVous(ctx: Contexte, code: string): ResultatVerification {
   const identifiant = code.toUpperCase();

@@ -12,14 +12,14 @@ export interface LigneDocument {
   created_at: string;
 }
 
-export interface DocumentUsager {
+export type DocumentUsager = {
   id: string;
   nom: string;
   tailleOctets: number;
   typeContenu: string;
   createdAt: string;
   demarcheTitre?: string;
-}
+};
 
 export function versDocumentUsager(l: LigneDocument): DocumentUsager {
   return {

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { Contexte } from '../../../noyau/domaine.js';
+import type { Contexte, Routeur } from '../../../noyau/domaine.js';
 import { usagerDe } from '../../../noyau/sessions.js';
 import { introuvable } from '../../../noyau/erreurs.js';
 import { jourLocal } from '../../../noyau/temps.js';
@@ -30,7 +29,7 @@ interface Dependances {
 const documentIntrouvable = () => introuvable('Ce document est introuvable.');
 
 export function routesDocuments(
-  app: FastifyInstance,
+  app: Routeur,
   ctx: Contexte,
   { documents, mandats, annuaire, liens }: Dependances,
 ) {
@@ -46,7 +45,7 @@ export function routesDocuments(
     async (req) => documents.lister(usagerDe(req)).map(versDocumentUsager),
   );
 
-  app.post<{ Querystring: { demarcheId?: string } }>(
+  app.post(
     '/documents',
     {
       preHandler: ctx.limites.limiter('DEPOTS', usagerDe),
@@ -93,7 +92,7 @@ export function routesDocuments(
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/documents/:id/telecharger',
     {
       schema: {
@@ -119,7 +118,7 @@ export function routesDocuments(
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/documents/:id',
     {
       schema: {
@@ -135,7 +134,7 @@ export function routesDocuments(
       if (!d || d.usager_id !== usagerId) throw documentIntrouvable();
       documents.supprimer(d.id);
       if (!documents.fichierUtilise(d.fichier)) ctx.fichiers.supprimer(d.fichier);
-      return reponse.status(204).send();
+      return reponse.status(204).send(null);
     },
   );
 }

@@ -1,18 +1,17 @@
-import type { FastifyInstance } from 'fastify';
-import type { Contexte } from '../../../noyau/domaine.js';
+import type { Contexte, Routeur } from '../../../noyau/domaine.js';
 import { conflit, introuvable } from '../../../noyau/erreurs.js';
 import type { Annuaire } from '../annuaire.js';
-import { dossier, parametresId, STATUTS_DOSSIER, type StatutDossier, TAGS } from '../schemas.js';
+import { dossier, parametresId, STATUTS_DOSSIER, TAGS } from '../schemas.js';
 import { type DonneesDossiers, versDossier } from './donnees.js';
 import { changerStatutDossier, LIBELLE_STATUT } from './statuts.js';
 
 /** Stands for the organisation's agents: moves a dossier along as they would. */
 export function controleDossiers(
-  app: FastifyInstance,
+  app: Routeur,
   ctx: Contexte,
   { dossiers, annuaire }: { dossiers: DonneesDossiers; annuaire: Annuaire },
 ) {
-  app.post<{ Params: { dossierId: string }; Body: { statut: StatutDossier; motif?: string } }>(
+  app.post(
     '/dossiers/:dossierId/statut',
     {
       schema: {

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { Contexte } from '../../../noyau/domaine.js';
+import type { Contexte, Routeur } from '../../../noyau/domaine.js';
 import { usagerDe } from '../../../noyau/sessions.js';
 import { conflit, interdit, introuvable, invalide } from '../../../noyau/erreurs.js';
 import { jourLocal } from '../../../noyau/temps.js';
@@ -28,14 +27,9 @@ interface Dependances {
   liens: Liens;
 }
 
-interface CorpsDossier {
-  demarcheId: string;
-  documentIds: string[];
-}
-
 const MAX_DOCUMENTS = 20;
 
-export function routesDossiers(app: FastifyInstance, ctx: Contexte, deps: Dependances) {
+export function routesDossiers(app: Routeur, ctx: Contexte, deps: Dependances) {
   const { dossiers, documents, mandats, annuaire, liens } = deps;
 
   // Someone else's dossier answers like a missing one: its existence is nobody else's business.
@@ -47,7 +41,7 @@ export function routesDossiers(app: FastifyInstance, ctx: Contexte, deps: Depend
 
   const detail = (d: LigneDossier) => versDossier(d, dossiers.documents(d.id));
 
-  app.post<{ Body: CorpsDossier; Querystring: { pourCompteDe?: string } }>(
+  app.post(
     '/dossiers',
     {
       preHandler: ctx.limites.limiter('DEPOTS', usagerDe),
@@ -149,7 +143,7 @@ export function routesDossiers(app: FastifyInstance, ctx: Contexte, deps: Depend
     async (req) => dossiers.lister(usagerDe(req)).map((d) => versDossier(d)),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/dossiers/:id',
     {
       schema: {
@@ -162,7 +156,7 @@ export function routesDossiers(app: FastifyInstance, ctx: Contexte, deps: Depend
     async (req) => detail(dossierDe(usagerDe(req), req.params.id)),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/dossiers/:id/historique',
     {
       schema: {
@@ -176,7 +170,7 @@ export function routesDossiers(app: FastifyInstance, ctx: Contexte, deps: Depend
       dossiers.historique(dossierDe(usagerDe(req), req.params.id).id).map(versEvenement),
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/dossiers/:id',
     {
       schema: {
@@ -191,11 +185,11 @@ export function routesDossiers(app: FastifyInstance, ctx: Contexte, deps: Depend
       const d = dossierDe(usagerId, req.params.id);
       if (!estAnnulable(d.statut)) throw conflit('Ce dossier ne peut plus être annulé.');
       changerStatutDossier(ctx, dossiers, d, 'ANNULE', { auteur: annuaire.nomComplet(usagerId) });
-      return reponse.status(204).send();
+      return reponse.status(204).send(null);
     },
   );
 
-  app.get<{ Params: { dossierId: string; documentId: string } }>(
+  app.get(
     '/dossiers/:dossierId/documents/:documentId/telecharger',
     {
       schema: {

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { Contexte } from '../../../noyau/domaine.js';
+import type { Contexte, Routeur } from '../../../noyau/domaine.js';
 import { usagerDe } from '../../../noyau/sessions.js';
 import { conflit, interdit, introuvable, invalide } from '../../../noyau/erreurs.js';
 import { jourLocal } from '../../../noyau/temps.js';
@@ -9,7 +8,7 @@ import { horodatage } from '../temps.js';
 import { type DonneesMandats, enVigueur, porteesDe } from './donnees.js';
 
 export function routesPartages(
-  app: FastifyInstance,
+  app: Routeur,
   ctx: Contexte,
   { mandats, documents }: { mandats: DonneesMandats; documents: DonneesDocuments },
 ) {
@@ -27,7 +26,7 @@ export function routesPartages(
     return { document, m };
   }
 
-  app.post<{ Params: { id: string }; Body: { mandatId: string } }>(
+  app.post(
     '/documents/:id/partager',
     {
       schema: {
@@ -58,11 +57,11 @@ export function routesPartages(
         throw conflit('Ce mandat n’est pas actif : aucun document ne peut y être partagé.');
       }
       mandats.partager(document.id, m.id, horodatage(ctx.maintenant()));
-      return reponse.status(204).send();
+      return reponse.status(204).send(null);
     },
   );
 
-  app.delete<{ Params: { id: string; mandatId: string } }>(
+  app.delete(
     '/documents/:id/partager/:mandatId',
     {
       schema: {
@@ -80,11 +79,11 @@ export function routesPartages(
     async (req, reponse) => {
       const { document, m } = documentEtMandat(usagerDe(req), req.params.id, req.params.mandatId);
       mandats.retirer(document.id, m.id);
-      return reponse.status(204).send();
+      return reponse.status(204).send(null);
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/mandats/:id/documents-partages',
     {
       schema: {

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { Contexte } from '../../../noyau/domaine.js';
+import type { Contexte, Routeur } from '../../../noyau/domaine.js';
 import { usagerDe } from '../../../noyau/sessions.js';
 import { conflit, interdit, introuvable, invalide } from '../../../noyau/erreurs.js';
 import { jourLocal } from '../../../noyau/temps.js';
@@ -9,13 +8,6 @@ import { ecartEnJours, estJourValide, horodatage, jourEnToutesLettres } from '..
 import { type DonneesMandats, type LigneMandat, versMandat } from './donnees.js';
 
 export const DUREE_MAX_JOURS = 731;
-
-interface Invitation {
-  emailMandataire: string;
-  portees: Portee[];
-  dateDebut: string;
-  dateFin: string;
-}
 
 const LIBELLE_PORTEE: Record<Portee, string> = { RENDEZ_VOUS: 'rendez-vous', DOSSIER: 'dossiers' };
 
@@ -38,7 +30,7 @@ function verifierPeriode(debut: string, fin: string, aujourdhui: string) {
 }
 
 export function routesMandats(
-  app: FastifyInstance,
+  app: Routeur,
   ctx: Contexte,
   { mandats, annuaire }: { mandats: DonneesMandats; annuaire: Annuaire },
 ) {
@@ -56,7 +48,7 @@ export function routesMandats(
     return { ...m, statut: vers };
   }
 
-  app.post<{ Body: Invitation }>(
+  app.post(
     '/mandats',
     {
       schema: {
@@ -148,7 +140,7 @@ export function routesMandats(
     async (req) => mandats.recus(usagerDe(req), aujourdhui()).map(versMandat),
   );
 
-  app.put<{ Params: { id: string } }>(
+  app.put(
     '/mandats/:id/accepter',
     {
       schema: { ...action, summary: 'Accepter une invitation reçue' },
@@ -171,7 +163,7 @@ export function routesMandats(
     },
   );
 
-  app.put<{ Params: { id: string } }>(
+  app.put(
     '/mandats/:id/refuser',
     {
       schema: { ...action, summary: 'Refuser une invitation reçue' },
@@ -194,7 +186,7 @@ export function routesMandats(
     },
   );
 
-  app.put<{ Params: { id: string } }>(
+  app.put(
     '/mandats/:id/revoquer',
     {
       schema: {

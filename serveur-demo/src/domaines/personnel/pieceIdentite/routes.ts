@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { Contexte } from '../../../noyau/domaine.js';
+import type { Contexte, Routeur } from '../../../noyau/domaine.js';
 import { usagerDe } from '../../../noyau/sessions.js';
 import { introuvable, invalide } from '../../../noyau/erreurs.js';
 import type { Annuaire } from '../annuaire.js';
@@ -28,7 +27,7 @@ const parametresFace = {
 const versFaceDeposee = (p: LignePhoto) => ({ face: p.face, deposeeLe: p.deposee_le });
 
 export function routesPieceIdentite(
-  app: FastifyInstance,
+  app: Routeur,
   ctx: Contexte,
   { photos, annuaire }: { photos: DonneesPhotos; annuaire: Annuaire },
 ) {
@@ -70,7 +69,7 @@ export function routesPieceIdentite(
     },
   );
 
-  app.post<{ Params: { face: Face } }>(
+  app.post(
     '/auth/me/piece-identite/photos/:face',
     {
       preHandler: ctx.limites.limiter('DEPOTS', usagerDe),
@@ -108,7 +107,7 @@ export function routesPieceIdentite(
     },
   );
 
-  app.delete<{ Params: { face: Face } }>(
+  app.delete(
     '/auth/me/piece-identite/photos/:face',
     {
       schema: {
@@ -123,11 +122,11 @@ export function routesPieceIdentite(
       const photo = photoDeposee(usagerId, req.params.face);
       photos.effacer(usagerId, photo.face);
       ctx.fichiers.supprimer(photo.fichier);
-      return reponse.status(204).send();
+      return reponse.status(204).send(null);
     },
   );
 
-  app.get<{ Params: { face: Face } }>(
+  app.get(
     '/auth/me/piece-identite/photos/:face/fichier',
     {
       schema: {

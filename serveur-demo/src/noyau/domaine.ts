@@ -47,6 +47,8 @@ export interface Contexte {
   jetonRequete(req: FastifyRequest): string | undefined;
   /** Ends the user's sessions, but the one of `sauf` when given (after a password change). */
   fermerSessions(usagerId: string, sauf?: string): void;
+  /** Runs every domain's `reprendre` for the account (see Domaine), in the caller's transaction. */
+  reprendreCompte(usagerId: string): void;
   /** Stores a notification per delivery channel of the user and pushes it on the user's topic. */
   notifier(usagerId: string, notification: NouvelleNotification): void;
   /** Sends a JSON body to every STOMP subscriber of the destination. */
@@ -68,6 +70,11 @@ export interface Domaine {
   controle?(app: Routeur, ctx: Contexte): void | Promise<void>;
   /** Seed data, run in one transaction in the order of the domains. */
   semer?(ctx: Contexte): void;
+  /**
+   * The owner of the address has just proven it on an account opened before that proof: ends
+   * what the account granted to others until then, since whoever opened it may not be the owner.
+   */
+  reprendre?(ctx: Contexte, usagerId: string): void;
   /** Forgets what has expired at `maintenant` (ms); run from time to time. */
   purger?(ctx: Contexte, maintenant: number): void;
   /** Background work (simulated agents); returns what stops it. */

@@ -76,9 +76,13 @@ function preparer(db: Base) {
     'UPDATE usagers SET nom = @nom, prenom = @prenom, telephone = @telephone, niu = @niu WHERE id = @id',
   );
   const prouverEmail = db.prepare<[string]>('UPDATE usagers SET email_verifie = 1 WHERE id = ?');
-  // the owner of the address takes the account back: whoever chose this password did not prove it
-  const reprendre = db.prepare<[string]>(
-    'UPDATE usagers SET email_verifie = 1, mot_de_passe = NULL WHERE id = ?',
+  // the owner of the address takes the account back: whoever chose this password and typed these
+  // civil data did not prove it; the names are the provider's, the rest the owner completes
+  const reprendre = db.prepare<{ id: string; nom: string | null; prenom: string | null }>(
+    `UPDATE usagers SET email_verifie = 1, mot_de_passe = NULL, nom = @nom, prenom = @prenom,
+       telephone = NULL, niu = NULL, type_piece_identite = NULL, numero_piece_identite = NULL,
+       date_expiration_piece_identite = NULL
+     WHERE id = @id`,
   );
   const lien = db
     .prepare<[string, string], string>(
@@ -122,7 +126,8 @@ function preparer(db: Base) {
       civil: { nom: string; prenom: string; telephone: string; niu: string },
     ) => void completer.run({ id, ...civil }),
     prouverEmail: (id: string) => void prouverEmail.run(id),
-    reprendre: (id: string) => void reprendre.run(id),
+    reprendre: (id: string, noms: { nom: string | null; prenom: string | null }) =>
+      void reprendre.run({ id, ...noms }),
     usagerLie: (fournisseur: string, sujet: string) => lien.get(fournisseur, sujet),
     lier: (fournisseur: string, sujet: string, usagerId: string, quand: string) =>
       void lier.run(fournisseur, sujet, usagerId, quand),

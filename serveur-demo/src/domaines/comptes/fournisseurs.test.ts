@@ -4,7 +4,9 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { generateKeyPair, importJWK, SignJWT, type CryptoKey, type JWK } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { jourLocal } from '../../noyau/temps.js';
 import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
+import { envoyerFichier, EXEMPLES, telecharger } from '../personnel/outilsTest.js';
 
 let s: ServeurTest;
 beforeAll(async () => {
@@ -81,6 +83,90 @@ describe('compte ouvert avant son propriétaire', () => {
     ).toBe(401);
     expect(
       (await s.requete('GET', '/auth/me', { jeton: proprietaire.corps.accessToken })).status,
+    ).toBe(200);
+  });
+
+  it('ends what an unproven account granted to others and forgets what it declared, once a provider proves its address', async () => {
+    const email = 'victime.mandats@exemple.fr';
+    const jour = jourLocal(new Date());
+    expect(
+      (
+        await s.requete('POST', '/auth/inscription', {
+          corps: {
+            email,
+            nom: 'Usurpe',
+            prenom: 'Compte',
+            telephone: '677001133',
+            NIU: 'U223456789',
+            password: 'motdepasse-pirate',
+            passwordConfirmation: 'motdepasse-pirate',
+          },
+        })
+      ).status,
+    ).toBe(201);
+    const pirate = (
+      await s.requete('POST', '/auth/login', { corps: { email, password: 'motdepasse-pirate' } })
+    ).corps.accessToken;
+    await s.requete('PUT', '/auth/me', {
+      jeton: pirate,
+      corps: { typePieceIdentite: 'PASSEPORT', numeroPieceIdentite: 'P0001' },
+    });
+    const mandater = async (emailMandataire: string) =>
+      (
+        await s.requete('POST', '/mandats', {
+          jeton: pirate,
+          corps: { emailMandataire, portees: ['DOSSIER'], dateDebut: jour, dateFin: jour },
+        })
+      ).corps.id as string;
+    // one mandate accepted, with a document shared under it; one still waiting for an answer
+    const julien = s.jetonDe('usr-julien');
+    const actif = await mandater('julien.bernard@kelmora.demo');
+    expect(
+      (await s.requete('PUT', `/mandats/${actif}/accepter`, { jeton: julien, corps: {} })).status,
+    ).toBe(200);
+    const { corps: document } = await envoyerFichier(s, '/documents', {
+      jeton: pirate,
+      contenu: EXEMPLES.pdf,
+      nomFichier: 'releve.pdf',
+    });
+    await s.requete('POST', `/documents/${document.id}/partager`, {
+      jeton: pirate,
+      corps: { mandatId: actif },
+    });
+    const lien = await s.requete('GET', `/documents/${document.id}/telecharger`, { jeton: julien });
+    expect((await telecharger(lien.corps.url)).status).toBe(200);
+    const enAttente = await mandater('camille.martin@kelmora.demo');
+
+    const proprietaire = await connecter(await jetonDemo('google', email, true));
+    const session = proprietaire.corps.accessToken;
+
+    const camille = s.jetonDe('usr-camille');
+    expect(
+      (await s.requete('PUT', `/mandats/${enAttente}/accepter`, { jeton: camille, corps: {} }))
+        .status,
+    ).toBe(409);
+    const donnes = (await s.requete('GET', '/mandats/donnes', { jeton: session })).corps;
+    expect(donnes.map((m: { statut: string }) => m.statut)).toEqual(['REVOQUE', 'REVOQUE']);
+    expect(
+      (await s.requete('GET', `/mandats/${actif}/documents-partages`, { jeton: session })).corps,
+    ).toEqual([]);
+    expect((await telecharger(lien.corps.url)).status).toBe(404);
+    const avis = (await s.requete('GET', '/notifications', { jeton: julien })).corps;
+    expect(avis).toContainEqual(
+      expect.objectContaining({ type: 'REVOCATION_MANDAT', ressourceId: actif }),
+    );
+    expect(proprietaire.corps.needsProfileCompletion).toBe(true);
+    expect((await s.requete('GET', '/auth/me', { jeton: session })).corps.client).toEqual({
+      email,
+    });
+    // the owner types the civil data again, the same NIU included
+    expect(
+      (
+        await s.requete('POST', '/auth/me/completion', {
+          jeton: session,
+          corps: { nom: 'Proprio', prenom: 'Vraie', telephone: '699000111', niu: 'U223456789' },
+        })
+      ).status,
     ).toBe(200);
   });
 

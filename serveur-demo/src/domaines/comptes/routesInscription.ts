@@ -127,7 +127,9 @@ export function routesInscription(app: Routeur, ctx: Contexte): void {
       }
       let id = existant?.id;
       if (existant && !existant.email_verifie) {
-        comptes.reprendre(existant.id);
+        // first, while the other domains still read the names the mandataires knew
+        ctx.reprendreCompte(existant.id);
+        comptes.reprendre(existant.id, nomsFournis(identite));
         ctx.fermerSessions(existant.id);
       }
       if (!id) {

@@ -9,6 +9,7 @@ import { routesDossiers } from './dossiers/routes.js';
 import { creerLiens } from './liens.js';
 import { creerDonneesMandats } from './mandats/donnees.js';
 import { routesPartages } from './mandats/partages.js';
+import { revoquerMandatsDonnes } from './mandats/reprise.js';
 import { routesMandats } from './mandats/routes.js';
 import { migrations } from './migrations.js';
 import { creerDonneesPhotos } from './pieceIdentite/donnees.js';
@@ -46,6 +47,9 @@ const domaine: Domaine = {
     });
   },
   semer: semerPersonnel,
+  reprendre(ctx, usagerId) {
+    revoquerMandatsDonnes(ctx, creerDonneesMandats(ctx.db), usagerId);
+  },
   purger(ctx, maintenant) {
     creerDonneesLiens(ctx.db).purger(maintenant);
   },

@@ -98,6 +98,9 @@ export function creerDonneesMandats(db: Base) {
       'SELECT EXISTS (SELECT 1 FROM partages WHERE document_id = ? AND mandat_id = ?)',
     )
     .pluck();
+  const retirerPartagesDonnes = db.prepare<[string]>(
+    'DELETE FROM partages WHERE mandat_id IN (SELECT id FROM mandats WHERE mandant_id = ?)',
+  );
   const documentsPartages = db.prepare<[string], LigneDocument>(
     `SELECT d.* FROM partages p JOIN documents d ON d.id = p.document_id
      WHERE p.mandat_id = ? ORDER BY d.created_at DESC, d.rowid DESC`,
@@ -128,6 +131,8 @@ export function creerDonneesMandats(db: Base) {
     estPartage: (documentId: string, mandatId: string) =>
       estPartage.get(documentId, mandatId) === 1,
     documentsPartages: (mandatId: string) => documentsPartages.all(mandatId),
+    /** Withdraws every share under the mandates this user gave. */
+    retirerPartagesDonnes: (mandant: string) => void retirerPartagesDonnes.run(mandant),
   };
 }
 

@@ -47,6 +47,10 @@ export interface Contexte {
   jetonRequete(req: FastifyRequest): string | undefined;
   /** Ends the user's sessions, but the one of `sauf` when given (after a password change). */
   fermerSessions(usagerId: string, sauf?: string): void;
+  /** Ends one session, by the hash `sessionDe` gives; the user's other sessions stay open. */
+  terminerSession(session: string): void;
+  /** Whether a session, by the hash `sessionDe` gives, is still open. */
+  sessionOuverte(session: string): boolean;
   /** Runs every domain's `reprendre` for the account (see Domaine), in the caller's transaction. */
   reprendreCompte(usagerId: string): void;
   /** Stores a notification per delivery channel of the user and pushes it on the user's topic. */

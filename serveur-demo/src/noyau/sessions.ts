@@ -27,6 +27,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set by the session hook, on every route that is not public. */
     usagerId?: string;
+    /** The hash of the session's token, set with `usagerId`. */
+    session?: string;
   }
 }
 
@@ -35,6 +37,12 @@ export function usagerDe(req: FastifyRequest): string {
   // a public route that reads the user is a programming fault, answered as unauthenticated
   if (!req.usagerId) throw nonAuthentifie();
   return req.usagerId;
+}
+
+/** The session of a protected route, by the hash it is kept under. */
+export function sessionDe(req: FastifyRequest): string {
+  if (!req.session) throw nonAuthentifie();
+  return req.session;
 }
 
 export function jetonBearer(entete: string | undefined): string | undefined {
@@ -51,16 +59,17 @@ export function creerSessions(db: Base, dureeSecondes: number, maintenant: () =>
   const purger = db.prepare<[number]>('DELETE FROM sessions WHERE expire_le <= ?');
   const oublierUsager = db.prepare('DELETE FROM sessions WHERE usager_id = ? AND empreinte <> ?');
 
-  function verifier(jeton: string): string | undefined {
-    const ligne = trouver.get(empreinte(jeton)) as
-      { usager_id: string; expire_le: number } | undefined;
+  /** The user of the session kept under this hash, unless it is unknown or expired. */
+  function usagerSession(cle: string): string | undefined {
+    const ligne = trouver.get(cle) as { usager_id: string; expire_le: number } | undefined;
     if (!ligne) return undefined;
     if (ligne.expire_le <= maintenant().getTime()) {
-      oublier.run(empreinte(jeton));
+      oublier.run(cle);
       return undefined;
     }
     return ligne.usager_id;
   }
+  const verifier = (jeton: string) => usagerSession(empreinte(jeton));
 
   return {
     creer(usagerId: string): string {
@@ -70,6 +79,10 @@ export function creerSessions(db: Base, dureeSecondes: number, maintenant: () =>
     },
     /** The user of a bearer token, or undefined when it is unknown or expired. */
     verifier,
+    /** Whether the session kept under this hash is still open. */
+    ouverte: (cle: string) => usagerSession(cle) !== undefined,
+    /** Ends the one session kept under this hash (sign-out). */
+    terminer: (cle: string) => void oublier.run(cle),
     purger: (maintenant: number) => void purger.run(maintenant),
     /** Ends every session of the user but the one of `sauf`. */
     fermer(usagerId: string, sauf?: string): void {
@@ -79,9 +92,11 @@ export function creerSessions(db: Base, dureeSecondes: number, maintenant: () =>
     async exigerSession(req: FastifyRequest): Promise<void> {
       const jeton = jetonRequete(req);
       if (!jeton) throw nonAuthentifie();
-      const id = verifier(jeton);
+      const cle = empreinte(jeton);
+      const id = usagerSession(cle);
       if (!id) throw nonAuthentifie('Session expirée ou invalide, veuillez vous reconnecter.');
       req.usagerId = id;
+      req.session = cle;
     },
   };
 }

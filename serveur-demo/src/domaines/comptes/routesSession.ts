@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 import type { Contexte, Routeur } from '../../noyau/domaine.js';
-import { usagerDe } from '../../noyau/sessions.js';
+import { sessionDe, usagerDe } from '../../noyau/sessions.js';
 import { conflit, invalide, nonAuthentifie } from '../../noyau/erreurs.js';
 import {
   comptesDe,
@@ -88,6 +88,23 @@ export function routesSession(app: Routeur, ctx: Contexte): void {
         throw nonAuthentifie('Adresse e-mail ou mot de passe incorrect.');
       }
       return { accessToken: ctx.creerSession(usager.id), role: usager.role };
+    },
+  );
+
+  app.post(
+    '/auth/deconnexion',
+    {
+      schema: {
+        summary:
+          'Déconnexion : ferme la session du jeton présenté et les adresses de téléchargement obtenues sous elle ; ' +
+          'les autres sessions de l’usager restent ouvertes.',
+        tags,
+        response: { 204: { type: 'null', description: 'Session fermée.' } },
+      },
+    },
+    async (req, reponse) => {
+      ctx.terminerSession(sessionDe(req));
+      return reponse.status(204).send(null);
     },
   );
 

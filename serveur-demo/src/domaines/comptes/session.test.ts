@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
+import { telecharger } from '../personnel/outilsTest.js';
 
 const CAMILLE = 'camille.martin@kelmora.demo';
 let s: ServeurTest;
@@ -35,6 +36,29 @@ describe('connexion par mot de passe', () => {
     const r = await s.requete('POST', '/auth/login', { corps: { email: CAMILLE } });
     expect(r.status).toBe(400);
     expect(r.corps.message).toBe('Requête invalide : le champ « password » est obligatoire.');
+  });
+});
+
+describe('déconnexion', () => {
+  it('ends the session and the download links made under it, and no other session', async () => {
+    const [quittee, autre] = [s.jetonDe('usr-camille'), s.jetonDe('usr-camille')];
+    const lien = async (jeton: string) =>
+      (await s.requete('GET', '/documents/doc-camille-domicile/telecharger', { jeton })).corps.url;
+    const [lienQuitte, lienAutre] = [await lien(quittee), await lien(autre)];
+
+    const r = await s.requete('POST', '/auth/deconnexion', { jeton: quittee });
+    expect(r.status).toBe(204);
+    expect(r.corps).toBeUndefined();
+
+    const apres = await s.requete('GET', '/auth/me', { jeton: quittee });
+    expect(apres).toMatchObject({
+      status: 401,
+      corps: { message: 'Session expirée ou invalide, veuillez vous reconnecter.' },
+    });
+    expect((await s.requete('POST', '/auth/deconnexion', { jeton: quittee })).status).toBe(401);
+    expect((await telecharger(lienQuitte)).status).toBe(404);
+    expect((await s.requete('GET', '/auth/me', { jeton: autre })).status).toBe(200);
+    expect((await telecharger(lienAutre)).status).toBe(200);
   });
 });
 

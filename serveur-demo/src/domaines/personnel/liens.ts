@@ -1,8 +1,9 @@
 import crypto from 'node:crypto';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { dispositionFichier } from '../../noyau/disposition.js';
 import type { Contexte, Routeur } from '../../noyau/domaine.js';
 import { introuvable } from '../../noyau/erreurs.js';
+import { sessionDe } from '../../noyau/sessions.js';
 import { type AccesPartage, creerDonneesLiens, type FichierAServir } from './donneesLiens.js';
 import { TYPES_DOCUMENT } from './formatsFichiers.js';
 import { reponseFichier, TAGS } from './schemas.js';
@@ -54,10 +55,12 @@ export function creerLiens(
     },
     async (req, reponse) => {
       const lien = liens.trouver(empreinte(req.params.jeton), ctx.maintenant().getTime());
+      // links from before sessions were kept with them hang on nothing but their expiry
       const revoque =
-        lien?.documentId &&
-        lien.mandataireId &&
-        !partageEnVigueur(lien.documentId, lien.mandataireId);
+        (lien?.session && !ctx.sessionOuverte(lien.session)) ||
+        (lien?.documentId &&
+          lien.mandataireId &&
+          !partageEnVigueur(lien.documentId, lien.mandataireId));
       if (!lien || revoque)
         throw introuvable('Ce lien de téléchargement a expiré ou n’existe pas.');
       return servirFichier(reponse, ctx.fichiers.lire(lien.fichier), lien, 'attachment');
@@ -66,11 +69,11 @@ export function creerLiens(
 
   return {
     purger: (maintenant: number) => liens.purger(maintenant),
-    /** An absolute address for the file, on the public base address. */
-    creer(f: FichierAServir, partage?: AccesPartage): { url: string } {
+    /** An absolute address for the file, on the public base address, for as long as the session of `req`. */
+    creer(req: FastifyRequest, f: FichierAServir, partage?: AccesPartage): { url: string } {
       const maintenant = ctx.maintenant().getTime();
       const jeton = crypto.randomBytes(32).toString('base64url');
-      liens.inserer(empreinte(jeton), f, maintenant + DUREE_LIEN_MS, partage);
+      liens.inserer(empreinte(jeton), f, maintenant + DUREE_LIEN_MS, sessionDe(req), partage);
       return { url: `${ctx.urlPublique()}${chemin}/${jeton}` };
     },
   };

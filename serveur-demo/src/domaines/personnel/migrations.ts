@@ -107,4 +107,9 @@ export const migrations: Migration[] = [
     sql: `ALTER TABLE liens_telechargement ADD COLUMN document_id TEXT;
       ALTER TABLE liens_telechargement ADD COLUMN mandataire_id TEXT;`,
   },
+  {
+    id: 'personnel-003',
+    // a link serves only while the session that asked for it is open (the hash of its token)
+    sql: 'ALTER TABLE liens_telechargement ADD COLUMN session TEXT;',
+  },
 ];

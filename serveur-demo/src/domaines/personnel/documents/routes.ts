@@ -112,6 +112,7 @@ export function routesDocuments(
           mandats.partageEnVigueur(d.id, usagerId, jourLocal(ctx.maintenant())));
       if (!d || !accessible) throw documentIntrouvable();
       return liens.creer(
+        req,
         { fichier: d.fichier, nom: d.nom, typeContenu: d.type_contenu },
         d.usager_id === usagerId ? undefined : { documentId: d.id, mandataireId: usagerId },
       );

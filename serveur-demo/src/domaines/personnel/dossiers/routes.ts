@@ -207,7 +207,7 @@ export function routesDossiers(app: Routeur, ctx: Contexte, deps: Dependances) {
       const d = dossierDe(usagerDe(req), req.params.dossierId);
       const piece = dossiers.document(d.id, req.params.documentId);
       if (!piece) throw introuvable('Ce document ne fait pas partie du dossier.');
-      return liens.creer({
+      return liens.creer(req, {
         fichier: piece.fichier,
         nom: piece.nom,
         typeContenu: piece.type_contenu,

@@ -34,6 +34,8 @@ export interface Config {
   rythmeAgentMs: number;
   /** STOMP heart-beat the server offers and expects, in both directions. */
   battementMs: number;
+  /** Live channel: grace after CONNECT for a first subscription, and silence allowed without heart-beats. */
+  tempsReel: { delaiAbonnementMs: number; silenceMaxMs: number };
   /** Password of the seeded demo accounts. */
   motDePasseDemo: string;
   /** Level of the server's log lines (pino): fatal, error, warn, info, debug, trace or silent. */
@@ -115,6 +117,10 @@ export function lireConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dureeJetonSecondes: entier(env.KELMORA_DUREE_JETON_SECONDES, 12 * 3600),
     rythmeAgentMs: entier(env.KELMORA_RYTHME_AGENT_MS, 0),
     battementMs: entier(env.KELMORA_BATTEMENT_MS, 10_000),
+    tempsReel: {
+      delaiAbonnementMs: entier(env.KELMORA_STOMP_DELAI_ABONNEMENT_MS, 30_000),
+      silenceMaxMs: entier(env.KELMORA_STOMP_SILENCE_MAX_MS, 120_000),
+    },
     motDePasseDemo: env.KELMORA_DEMO_MOT_DE_PASSE || 'Kelmora2026!',
     journal: env.KELMORA_JOURNAL || 'info',
     identite: {

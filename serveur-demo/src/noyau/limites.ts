@@ -5,9 +5,10 @@ import { ErreurHttp } from './erreurs.js';
 const MINUTE = 60_000;
 
 /**
- * Every limit: how many within the window, and the setting that changes the number
- * (KELMORA_LIMITE_<NAME>). The per-account limits are keyed by the account or by the e-mail
- * address typed, known or not, so that their answers tell nothing about who has an account.
+ * Every limit: how many within the window (or at once, for those without one), and the setting
+ * that changes the number (KELMORA_LIMITE_<NAME>). The per-account limits are keyed by the
+ * account or by the e-mail address typed, known or not, so that their answers tell nothing about
+ * who has an account.
  */
 export const LIMITES = {
   /** Sign-in, registration and provider sign-in requests from one client address. */
@@ -30,9 +31,15 @@ export const LIMITES = {
   AVIS: { max: 30, fenetreMs: 10 * MINUTE },
   /** Uploads (documents, dossiers, identity photos) by one account. */
   DEPOTS: { max: 40, fenetreMs: 10 * MINUTE },
+  /** Live-channel connections open at the same time from one client address. */
+  CONNEXIONS_STOMP_IP: { max: 50 },
 } as const;
 
 export type NomLimite = keyof typeof LIMITES;
+/** The limits counted over a time window, as opposed to a count held at once. */
+type NomFenetre = {
+  [N in NomLimite]: (typeof LIMITES)[N] extends { fenetreMs: number } ? N : never;
+}[NomLimite];
 export type Limites = Record<NomLimite, number>;
 
 export function lireLimites(env: NodeJS.ProcessEnv): Limites {
@@ -58,7 +65,7 @@ function refus(reponse: FastifyReply, secondes: number, message: string): Erreur
 export async function installerLimites(app: FastifyInstance, limites: Limites) {
   await app.register(rateLimit, { global: false, cache: 100_000 });
 
-  const compteur = (nom: NomLimite, cle: Cle) =>
+  const compteur = (nom: NomFenetre, cle: Cle) =>
     app.createRateLimit({
       max: limites[nom],
       timeWindow: LIMITES[nom].fenetreMs,
@@ -67,7 +74,7 @@ export async function installerLimites(app: FastifyInstance, limites: Limites) {
 
   return {
     /** preHandler: one more request under the key; a 429 once the limit is passed. */
-    limiter(nom: NomLimite, cle: Cle = (req) => req.ip, message = MESSAGE_LIMITE) {
+    limiter(nom: NomFenetre, cle: Cle = (req) => req.ip, message = MESSAGE_LIMITE) {
       const compter = compteur(nom, cle);
       return async (req: FastifyRequest, reponse: FastifyReply): Promise<void> => {
         const r = await compter(req);
@@ -75,7 +82,7 @@ export async function installerLimites(app: FastifyInstance, limites: Limites) {
       };
     },
     /** Failures under a key: checked before the attempt, counted only when it fails. */
-    echecs(nom: NomLimite, cle: Cle, message = MESSAGE_LIMITE) {
+    echecs(nom: NomFenetre, cle: Cle, message = MESSAGE_LIMITE) {
       const compter = compteur(nom, cle);
       return {
         async verifier(req: FastifyRequest, reponse: FastifyReply): Promise<void> {

@@ -12,8 +12,8 @@ beforeAll(async () => {
 afterAll(() => s.fermer());
 
 /** A bare WebSocket speaking STOMP by hand, to watch frames and silences the client library hides. */
-async function socketBrute() {
-  const ws = new WebSocket(urlStomp(s.url), ['v12.stomp']);
+async function socketBrute(url = s.url) {
+  const ws = new WebSocket(urlStomp(url), ['v12.stomp']);
   const recus: string[] = [];
   const attentes: { test: (t: string) => boolean; fin: (t: string) => void }[] = [];
   ws.on('message', (donnees) => {
@@ -29,6 +29,8 @@ async function socketBrute() {
   return {
     recus,
     fermee,
+    ouverte: () => ws.readyState === WebSocket.OPEN,
+    fermer: () => ws.close(),
     envoyer: (trame: string) => ws.send(trame),
     attendre: (debut: string) =>
       new Promise<string>((fin) => {
@@ -252,6 +254,110 @@ describe('pilotage du temps réel', () => {
     await s.requete('POST', '/demo/temps-reel/refuser', { corps: { actif: true } });
     await s.requete('POST', '/demo/reinitialiser');
     const c = await connecterStomp(s.url);
+    await c.fermer();
+  });
+});
+
+describe('bornes des connexions', () => {
+  const PLAFOND = 3;
+  const DELAI_ABONNEMENT_MS = 150;
+  const SILENCE_MAX_MS = 600;
+  let t: ServeurTest;
+  beforeAll(async () => {
+    t = await demarrerServeurTest({
+      battementMs: BATTEMENT_MS,
+      limites: { ...s.ctx.config.limites, CONNEXIONS_STOMP_IP: PLAFOND },
+      tempsReel: { delaiAbonnementMs: DELAI_ABONNEMENT_MS, silenceMaxMs: SILENCE_MAX_MS },
+    });
+  });
+  afterAll(() => t.fermer());
+
+  const pause = (ms: number) => new Promise((fin) => setTimeout(fin, ms));
+  /** The next ERROR frame, or a note that none came within `ms`. */
+  const erreurSous = (socket: Awaited<ReturnType<typeof socketBrute>>, ms: number) =>
+    Promise.race([socket.attendre('ERROR'), pause(ms).then(() => 'toujours ouverte')]);
+  const statutOuverture = () =>
+    new Promise<number>((fin) => {
+      const ws = new WebSocket(urlStomp(t.url));
+      ws.on('open', () => {
+        ws.close();
+        fin(101);
+      });
+      ws.on('unexpected-response', (_req, res) => fin(res.statusCode ?? 0));
+      ws.on('error', () => {});
+    });
+  const abonne = async (heartBeat: string) => {
+    const socket = await socketBrute(t.url);
+    socket.envoyer(`CONNECT\naccept-version:1.2\nheart-beat:${heartBeat}\n\n\0`);
+    await socket.attendre('CONNECTED');
+    socket.envoyer(
+      'SUBSCRIBE\nid:1\ndestination:/topic/guichet/gui-01-1/file-attente\nreceipt:r\n\n\0',
+    );
+    await socket.attendre('RECEIPT');
+    return socket;
+  };
+
+  it('refuses the upgrade past the cap of one client address, and lets one in once another closes', async () => {
+    const ouvertes = await Promise.all(Array.from({ length: PLAFOND }, () => socketBrute(t.url)));
+    expect(await statutOuverture()).toBe(429);
+    ouvertes[0].fermer();
+    await ouvertes[0].fermee;
+    // the server hears of the close a moment after the client
+    let statut = 0;
+    for (let essai = 0; essai < 20 && statut !== 101; essai++) {
+      await pause(20);
+      statut = await statutOuverture();
+    }
+    expect(statut).toBe(101);
+    ouvertes.slice(1).forEach((o) => o.fermer());
+    await Promise.all(ouvertes.map((o) => o.fermee));
+  });
+
+  it('closes a connection that opens no subscription within its grace period', async () => {
+    const socket = await socketBrute(t.url);
+    socket.envoyer(`CONNECT\naccept-version:1.2\nheart-beat:0,0\n\n\0`);
+    await socket.attendre('CONNECTED');
+    expect(await erreurSous(socket, DELAI_ABONNEMENT_MS * 4)).toContain(
+      'message:Aucun abonnement ouvert à temps',
+    );
+    await socket.fermee;
+  });
+
+  it('gives the grace period again to a connection whose last subscription ends', async () => {
+    const socket = await abonne('0,0');
+    await pause(DELAI_ABONNEMENT_MS * 2);
+    expect(socket.ouverte()).toBe(true);
+    socket.envoyer('UNSUBSCRIBE\nid:1\n\n\0');
+    expect(await erreurSous(socket, DELAI_ABONNEMENT_MS * 4)).toContain(
+      'message:Aucun abonnement ouvert à temps',
+    );
+    await socket.fermee;
+  });
+
+  it('closes a subscribed connection without heart-beats once it has been silent too long', async () => {
+    const socket = await abonne('0,0');
+    expect(await erreurSous(socket, SILENCE_MAX_MS * 3)).toContain(
+      'message:Aucune trame reçue depuis trop longtemps',
+    );
+    await socket.fermee;
+  });
+
+  it('keeps a connection without heart-beats that keeps sending frames', async () => {
+    const socket = await abonne('0,0');
+    for (let i = 0; i < 8; i++) {
+      await pause(SILENCE_MAX_MS / 4);
+      socket.envoyer('\n');
+    }
+    expect(socket.ouverte()).toBe(true);
+    socket.fermer();
+    await socket.fermee;
+  });
+
+  it('never drops a client like the app: heart-beats both ways and its subscription', async () => {
+    const c = await connecterStomp(t.url, { battementMs: BATTEMENT_MS });
+    await c.abonner('/topic/guichet/gui-01-1/file-attente');
+    await pause(SILENCE_MAX_MS * 3);
+    expect(c.client.connected).toBe(true);
     await c.fermer();
   });
 });

@@ -33,6 +33,12 @@ const TOPIC_GUICHET = /^\/topic\/guichet\/[A-Za-z0-9_-]{1,100}\/file-attente$/;
 export interface OptionsCourtier {
   /** Heart-beat period offered and expected by the server; 0 turns heart-beats off. */
   battementMs: number;
+  /** Connections open at once from one client address; past it the upgrade is refused. */
+  connexionsParAdresse: number;
+  /** How long after CONNECT (or its last UNSUBSCRIBE) a connection may hold no subscription. */
+  delaiAbonnementMs: number;
+  /** Silence allowed from a client when no heart-beats were agreed. */
+  silenceMaxMs: number;
   /** The user of a session token, or undefined when it is unknown or expired. */
   verifierJeton(jeton: string): string | undefined;
   /** Whether a browser page of this origin may open the live channel; no Origin is not a browser. */
@@ -56,7 +62,8 @@ interface Connexion {
   /** Frames received in the current second, and when that second began. */
   trames: number;
   debutSeconde: number;
-  attenteConnect?: NodeJS.Timeout;
+  /** What the client must send next: its CONNECT, then a first subscription. */
+  attente?: NodeJS.Timeout;
   battements: NodeJS.Timeout[];
 }
 
@@ -72,6 +79,8 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: TAILLE_MAX_TRAME });
   const connexions = new Set<Connexion>();
   const parDestination = new Map<string, Set<Abonnement>>();
+  // counted from the upgrade to the socket's close, handshakes that fail included
+  const parAdresse = new Map<string, number>();
   let refus = false;
   let numeroMessage = 0;
 
@@ -90,6 +99,15 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
     const origine = req.headers.origin;
     if (origine !== undefined && !options.originePermise(origine))
       return repondre(socket, '403 Forbidden');
+    const adresse = req.socket.remoteAddress ?? '';
+    const ouvertes = parAdresse.get(adresse) ?? 0;
+    if (ouvertes >= options.connexionsParAdresse) return repondre(socket, '429 Too Many Requests');
+    parAdresse.set(adresse, ouvertes + 1);
+    socket.once('close', () => {
+      const reste = (parAdresse.get(adresse) ?? 1) - 1;
+      if (reste > 0) parAdresse.set(adresse, reste);
+      else parAdresse.delete(adresse);
+    });
     try {
       wss.handleUpgrade(req, socket, tete, (ws) => accueillir(ws));
     } catch (erreur) {
@@ -125,7 +143,7 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
       dernierRecu: Date.now(),
       trames: 0,
       debutSeconde: Date.now(),
-      attenteConnect: setTimeout(
+      attente: setTimeout(
         () => envoyerErreur(c, 'Aucune trame CONNECT reçue à temps.'),
         DELAI_CONNECT_MS,
       ),
@@ -161,7 +179,7 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
   }
 
   function oublier(c: Connexion) {
-    clearTimeout(c.attenteConnect);
+    clearTimeout(c.attente);
     c.battements.forEach((m) => clearInterval(m));
     for (const [id, destination] of c.abonnements) retirer(c, id, destination);
     connexions.delete(c);
@@ -188,6 +206,7 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
         if (destination !== undefined) {
           c.abonnements.delete(id);
           retirer(c, id, destination);
+          if (!c.abonnements.size) attendreAbonnement(c);
         }
         break;
       }
@@ -233,7 +252,7 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
       c.usagerId = usagerId;
     }
     c.connecte = true;
-    clearTimeout(c.attenteConnect);
+    attendreAbonnement(c);
     envoyer(
       c,
       ecrireTrame('CONNECTED', {
@@ -250,7 +269,25 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
             c.ws.terminate();
         }, battements.reception),
       );
+    } else {
+      // without heart-beats a connection still has to say something now and then; looked at
+      // twice per allowance, it is closed within one and a half
+      c.battements.push(
+        setInterval(() => {
+          if (Date.now() - c.dernierRecu > options.silenceMaxMs)
+            envoyerErreur(c, 'Aucune trame reçue depuis trop longtemps : connexion fermée.');
+        }, options.silenceMaxMs / 2),
+      );
     }
+  }
+
+  /** A connection is kept for what it follows: one that follows nothing is closed after a while. */
+  function attendreAbonnement(c: Connexion) {
+    clearTimeout(c.attente);
+    c.attente = setTimeout(
+      () => envoyerErreur(c, 'Aucun abonnement ouvert à temps : connexion fermée.'),
+      options.delaiAbonnementMs,
+    );
   }
 
   function abonner(c: Connexion, trame: Trame) {
@@ -269,6 +306,7 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
       return envoyerErreur(c, `Destination inconnue : ${destination.slice(0, 200)}.`, trame);
     }
     c.abonnements.set(id, destination);
+    clearTimeout(c.attente);
     let abonnes = parDestination.get(destination);
     if (!abonnes) parDestination.set(destination, (abonnes = new Set()));
     abonnes.add({ connexion: c, id });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LIMITES, MESSAGE_LIMITE, type Limites } from '../../noyau/limites.js';
+import { LIMITES, MESSAGE_LIMITE, RALENTISSEMENT_MS, type Limites } from '../../noyau/limites.js';
 import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
 
 const CAMILLE = 'camille.martin@kelmora.demo';
@@ -56,6 +56,119 @@ describe('limites de connexion', () => {
     const r = await verifier(cible, '000002');
     expect(r.status).toBe(429);
     expect(r.corps.message).toMatch(/^Trop d’essais de code/);
+  });
+});
+
+describe('limites qui ne livrent pas un compte aux inconnus', () => {
+  let t: ServeurTest;
+  beforeAll(async () => {
+    const limites = Object.fromEntries(Object.keys(LIMITES).map((n) => [n, 1000])) as Limites;
+    t = await demarrerServeurTest({
+      motDePasseDemo: MOT_DE_PASSE,
+      limites: {
+        ...limites,
+        ECHECS_CONNEXION: 3,
+        ECHECS_CONNEXION_IP: 5,
+        ECHECS_CONNEXION_ADRESSE: 3,
+        ECHECS_CODE: 3,
+        ECHECS_CODE_IP: 5,
+        CODES_ADRESSE: 2,
+      },
+    });
+  });
+  afterAll(() => t.fermer());
+
+  // each case comes from client addresses of its own (documentation ranges), counted apart
+  async function depuis(client: string, chemin: string, corps: Record<string, string>) {
+    const r = await t.app.inject({
+      method: 'POST',
+      url: `/api/v1${chemin}`,
+      payload: corps,
+      remoteAddress: client,
+    });
+    return { status: r.statusCode, corps: r.json(), entetes: r.headers };
+  }
+  const connexionDepuis = (client: string, email: string, password: string) =>
+    depuis(client, '/auth/login', { email, password });
+
+  it.each([
+    ['an account', CAMILLE, 200, '203.0.113.1', '198.51.100.1'],
+    ['an unknown address', 'personne.autre@exemple.fr', 401, '203.0.113.2', '198.51.100.2'],
+  ])(
+    'refuses the stranger who failed for %s, not the owner elsewhere, who is only slowed',
+    async (_cas, email, statutProprietaire, inconnu, proprietaire) => {
+      for (let i = 0; i < 3; i++)
+        expect((await connexionDepuis(inconnu, email, 'mauvais-mot')).status).toBe(401);
+      const refus = await connexionDepuis(inconnu, email, MOT_DE_PASSE);
+      expect(refus.status).toBe(429);
+      expect(refus.corps.message).toBe(
+        'Trop de tentatives de connexion pour cette adresse : réessayez dans quelques minutes.',
+      );
+      expect(Number(refus.entetes['retry-after'])).toBeGreaterThan(0);
+
+      const debut = performance.now();
+      expect((await connexionDepuis(proprietaire, email, MOT_DE_PASSE)).status).toBe(
+        statutProprietaire,
+      );
+      expect(performance.now() - debut).toBeGreaterThanOrEqual(RALENTISSEMENT_MS - 50);
+      expect((await connexionDepuis(inconnu, email, MOT_DE_PASSE)).status).toBe(429);
+    },
+  );
+
+  it('refuses a client that tries many addresses, whatever the address, and no other client', async () => {
+    const client = '203.0.113.3';
+    for (let i = 0; i < 5; i++)
+      expect((await connexionDepuis(client, `essai${i}@exemple.fr`, 'mauvais-mot')).status).toBe(
+        401,
+      );
+    const r = await connexionDepuis(client, 'julien.bernard@kelmora.demo', MOT_DE_PASSE);
+    expect(r.status).toBe(429);
+    expect(r.corps).toEqual({
+      message: 'Trop de tentatives de connexion : réessayez dans quelques minutes.',
+    });
+    expect(
+      (await connexionDepuis('198.51.100.3', 'julien.bernard@kelmora.demo', MOT_DE_PASSE)).status,
+    ).toBe(200);
+  });
+
+  it('lets the owner ask for a code and use it whatever a stranger did from elsewhere', async () => {
+    const [inconnu, proprietaire] = ['203.0.113.4', '198.51.100.4'];
+    const email = 'julien.bernard@kelmora.demo';
+    for (let i = 0; i < 2; i++)
+      expect((await depuis(inconnu, '/auth/mot-de-passe/code', { email })).status).toBe(200);
+    expect((await depuis(inconnu, '/auth/mot-de-passe/code', { email })).status).toBe(429);
+    expect((await depuis(proprietaire, '/auth/mot-de-passe/code', { email })).status).toBe(200);
+    const boite = await t.requete('GET', `/demo/courriels?email=${encodeURIComponent(email)}`);
+    const code = /\b(\d{6})\b/.exec(boite.corps[0].contenu)![1];
+    const faux = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+    for (let i = 0; i < 3; i++)
+      expect(
+        (await depuis(inconnu, '/auth/mot-de-passe/verification', { email, code: faux })).status,
+      ).toBe(400);
+    const refus = await depuis(inconnu, '/auth/mot-de-passe/verification', { email, code });
+    expect(refus.status).toBe(429);
+    expect(refus.corps.message).toMatch(/^Trop d’essais de code pour cette adresse/);
+    expect(
+      (await depuis(proprietaire, '/auth/mot-de-passe/verification', { email, code })).corps,
+    ).toEqual({ message: 'Code vérifié.' });
+  });
+
+  it('refuses the codes of a client that tries many addresses', async () => {
+    const client = '203.0.113.5';
+    for (let i = 0; i < 5; i++) {
+      const r = await depuis(client, '/auth/mot-de-passe/verification', {
+        email: `code${i}@exemple.fr`,
+        code: '000000',
+      });
+      expect(r.status).toBe(400);
+    }
+    const r = await depuis(client, '/auth/mot-de-passe/verification', {
+      email: CAMILLE,
+      code: '000000',
+    });
+    expect(r.status).toBe(429);
+    expect(r.corps).toEqual({ message: 'Trop d’essais de code : réessayez dans une heure.' });
   });
 });
 

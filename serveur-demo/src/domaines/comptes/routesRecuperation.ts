@@ -7,7 +7,7 @@ import { comptesDe } from './donnees.js';
 import { hacherMotDePasse } from './motsDePasse.js';
 import { message, tags, texte } from './schemas.js';
 import {
-  adresseDemandee,
+  adresseEtClient,
   codeValide,
   emailValide,
   LimitesInscription,
@@ -42,16 +42,24 @@ export function routesRecuperation(app: Routeur, ctx: Contexte): void {
   const comptes = comptesDe(ctx.db);
   const courriels = boiteCourriels(ctx.db);
   const limites = ctx.limites;
-  // wrong codes are counted per address over every code sent, and known or not alike
-  const echecs = limites.echecs(
-    'ECHECS_CODE',
-    adresseDemandee,
-    'Trop d’essais de code pour cette adresse : réessayez dans une heure.',
-  );
+  // wrong codes are counted per address over every code sent, known or not alike, and per client:
+  // a stranger's guesses hold back the stranger, not the owner
+  const echecs = [
+    limites.echecs(
+      'ECHECS_CODE',
+      adresseEtClient,
+      'Trop d’essais de code pour cette adresse : réessayez dans une heure.',
+    ),
+    limites.echecs(
+      'ECHECS_CODE_IP',
+      (req) => req.ip,
+      'Trop d’essais de code : réessayez dans une heure.',
+    ),
+  ];
   const controleCode = [
     limites.limiter('RECUPERATION_IP'),
-    limites.limiter('VERIFICATIONS_ADRESSE', adresseDemandee),
-    echecs.verifier,
+    limites.limiter('VERIFICATIONS_ADRESSE', adresseEtClient),
+    ...echecs.map((e) => e.verifier),
   ];
 
   /** Runs the check (and what must happen with it, without an await), counting a refusal. */
@@ -59,7 +67,7 @@ export function routesRecuperation(app: Routeur, ctx: Contexte): void {
     try {
       return travail();
     } catch (erreur) {
-      if (erreur instanceof RefusCode) await echecs.noter(req);
+      if (erreur instanceof RefusCode) for (const e of echecs) await e.noter(req);
       throw erreur;
     }
   }
@@ -86,7 +94,7 @@ export function routesRecuperation(app: Routeur, ctx: Contexte): void {
     {
       preHandler: [
         limites.limiter('RECUPERATION_IP'),
-        limites.limiter('CODES_ADRESSE', adresseDemandee),
+        limites.limiter('CODES_ADRESSE', adresseEtClient),
       ],
       schema: {
         summary: `Envoie un code de ${LimitesInscription.codeLongueur} chiffres à l’adresse du compte (aussi pour le renvoyer).`,

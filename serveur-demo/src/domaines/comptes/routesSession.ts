@@ -14,6 +14,7 @@ import { hacherMotDePasse, verifierMotDePasse } from './motsDePasse.js';
 import { champsPiece, profil, sessionEtProfil, tags, texte } from './schemas.js';
 import {
   adresseDemandee,
+  adresseEtClient,
   dateExpirationValide,
   emailValide,
   motDePasseValide,
@@ -39,12 +40,21 @@ const corpsMiseAJour = {
 
 export function routesSession(app: Routeur, ctx: Contexte): void {
   const comptes = comptesDe(ctx.db);
-  // wrong passwords are counted per address typed, known or not, so the answers stay the same
-  const echecs = ctx.limites.echecs(
-    'ECHECS_CONNEXION',
-    adresseDemandee,
-    'Trop de tentatives de connexion pour cette adresse : réessayez dans quelques minutes.',
-  );
+  // wrong passwords are counted per address typed, known or not, so the answers stay the same;
+  // only the client that failed is refused, the others are slowed down for that address
+  const echecs = [
+    ctx.limites.echecs(
+      'ECHECS_CONNEXION',
+      adresseEtClient,
+      'Trop de tentatives de connexion pour cette adresse : réessayez dans quelques minutes.',
+    ),
+    ctx.limites.echecs(
+      'ECHECS_CONNEXION_IP',
+      (req) => req.ip,
+      'Trop de tentatives de connexion : réessayez dans quelques minutes.',
+    ),
+  ];
+  const echecsAdresse = ctx.limites.echecs('ECHECS_CONNEXION_ADRESSE', adresseDemandee);
 
   function usagerCourant(req: FastifyRequest): LigneUsager {
     const usager = comptes.parId(usagerDe(req));
@@ -60,7 +70,11 @@ export function routesSession(app: Routeur, ctx: Contexte): void {
   app.post(
     '/auth/login',
     {
-      preHandler: [ctx.limites.limiter('CONNEXION_IP'), echecs.verifier],
+      preHandler: [
+        ctx.limites.limiter('CONNEXION_IP'),
+        ...echecs.map((e) => e.verifier),
+        echecsAdresse.ralentir,
+      ],
       schema: {
         summary:
           'Connexion par adresse e-mail et mot de passe ; renvoie le jeton de session et le rôle.',
@@ -84,7 +98,7 @@ export function routesSession(app: Routeur, ctx: Contexte): void {
       const usager = comptes.parEmail(req.body.email.trim());
       const correct = await verifierMotDePasse(req.body.password, usager?.mot_de_passe);
       if (!usager || !correct) {
-        await echecs.noter(req);
+        for (const e of [...echecs, echecsAdresse]) await e.noter(req);
         throw nonAuthentifie('Adresse e-mail ou mot de passe incorrect.');
       }
       return { accessToken: ctx.creerSession(usager.id), role: usager.role };

@@ -114,3 +114,12 @@ export function adresseDemandee(req: FastifyRequest): string | undefined {
   const email = (req.body as { email?: unknown } | undefined)?.email;
   return typeof email === 'string' && email.trim() ? email.trim().toLowerCase() : undefined;
 }
+
+/**
+ * The e-mail address with the client address that asks for it: what one client does to an
+ * address counts against that client only, so that a stranger cannot lock the owner out.
+ */
+export function adresseEtClient(req: FastifyRequest): string {
+  // a client address holds no "|": the first one ends it
+  return `${req.ip}|${adresseDemandee(req) ?? ''}`;
+}

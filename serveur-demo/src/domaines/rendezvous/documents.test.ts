@@ -10,7 +10,7 @@ import {
 } from 'pdf-lib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { dispositionFichier } from '../../noyau/disposition.js';
-import { banc, telecharger, type Banc } from './outilsTest.js';
+import { banc, codeAccesDe, telecharger, type Banc } from './outilsTest.js';
 import { A4, genererPdf } from './pdf.js';
 
 let b: Banc;
@@ -52,17 +52,18 @@ async function lire(octets: Uint8Array) {
 
 describe('appointment confirmation', () => {
   it('is a one-page PDF with the access code and a working verification link', async () => {
+    const code = codeAccesDe(b.s, 'rdv-camille-01');
     const r = await telecharger(b.s, '/rendez-vous/rdv-camille-01/confirmation-pdf', camille);
     expect(r.status).toBe(200);
     expect(r.entetes.get('content-type')).toBe('application/pdf');
     expect(r.entetes.get('content-disposition')).toBe(
-      `attachment; filename="confirmation-rendez-vous-CAM-1001.pdf"; filename*=UTF-8''confirmation-rendez-vous-CAM-1001.pdf`,
+      `attachment; filename="confirmation-rendez-vous-${code}.pdf"; filename*=UTF-8''confirmation-rendez-vous-${code}.pdf`,
     );
     const { doc, taille, liens, texte } = await lire(r.octets);
-    const lien = `${b.s.url}/api/v1/verification/rendez-vous/CAM-1001`;
+    const lien = `${b.s.url}/api/v1/verification/rendez-vous/${code}`;
     expect(liens).toEqual([lien]);
     expect(texte).toContain(lien);
-    expect(texte).toContain('CAM-1001');
+    expect(texte).toContain(code);
     expect(texte).toContain('Camille Martin');
     expect(texte).toContain('lundi 11 mars 2030');
     expect(taille.width).toBeCloseTo(595.28);
@@ -71,7 +72,7 @@ describe('appointment confirmation', () => {
     const verification = await fetch(liens[0]);
     expect(await verification.json()).toMatchObject({
       reconnu: true,
-      identifiant: 'CAM-1001',
+      identifiant: code,
       statut: 'CONFIRME',
     });
   });
@@ -107,7 +108,9 @@ describe('appointment confirmation', () => {
     expect(octets.status).toBe(200);
     expect(octets.ms).toBeLessThan(1000);
     const { liens } = await lire(new Uint8Array(octets.corps));
-    expect(liens).toEqual([`${b.s.url}/api/v1/verification/rendez-vous/CAM-1001`]);
+    expect(liens).toEqual([
+      `${b.s.url}/api/v1/verification/rendez-vous/${codeAccesDe(b.s, 'rdv-camille-01')}`,
+    ]);
   });
 
   it('wraps a very long word in time proportional to its length', async () => {
@@ -169,12 +172,13 @@ describe('queue ticket', () => {
 
 describe('verification', () => {
   it('recognises an appointment code in any letter case, telling nothing of its holder', async () => {
-    const r = await b.s.requete('GET', '/verification/rendez-vous/cam-1003');
+    const code = codeAccesDe(b.s, 'rdv-camille-03');
+    const r = await b.s.requete('GET', `/verification/rendez-vous/${code.toLowerCase()}`);
     expect(r.status).toBe(200);
     expect(r.corps).toEqual({
       reconnu: true,
       type: 'rendez-vous',
-      identifiant: 'CAM-1003',
+      identifiant: code,
       statut: 'CONFIRME',
       dateHeure: expect.stringMatching(/^2030-03-1\dT/),
       dateHeureFin: expect.any(String),
@@ -183,18 +187,26 @@ describe('verification', () => {
     });
   });
 
-  it('recognises a ticket by its identifier', async () => {
-    const r = await b.s.requete('GET', '/verification/ticket/0A1E0000-0000-4000-8000-000000000004');
-    expect(r.corps).toMatchObject({
+  it('recognises a ticket by its identifier, telling what the result screen shows and no more', async () => {
+    const id = String(
+      b.s.ctx.db.prepare("SELECT id FROM tickets WHERE numero = 'A004'").pluck().get(),
+    );
+    const r = await b.s.requete('GET', `/verification/ticket/${id.toUpperCase()}`);
+    expect(r.corps).toEqual({
       reconnu: true,
       type: 'ticket',
+      identifiant: id,
       numero: 'A004',
       statut: 'EN_ATTENTE',
+      dateHeure: expect.stringMatching(/^2030-03-11T/),
+      guichetNom: 'Accueil et orientation',
+      organismeNom: expect.any(String),
     });
   });
 
   it.each([
-    ['rendez-vous/zzz-9999', 'rendez-vous', 'ZZZ-9999'],
+    // the letter O is never drawn: no appointment can have this code
+    ['rendez-vous/ooo-9999', 'rendez-vous', 'OOO-9999'],
     [
       'ticket/3F2A9C1E-0000-4000-8000-000000000000',
       'ticket',

@@ -48,6 +48,15 @@ export async function banc(): Promise<Banc> {
   return b;
 }
 
+/** The access code the seed drew for one appointment. */
+export const codeAccesDe = (s: ServeurTest, rendezVousId: string) =>
+  String(
+    s.ctx.db
+      .prepare<[string], string>('SELECT code_acces FROM rendez_vous WHERE id = ?')
+      .pluck()
+      .get(rendezVousId),
+  );
+
 /** A GET of a generated document, its bytes intact. */
 export async function telecharger(s: ServeurTest, chemin: string, jeton: string) {
   const r = await fetch(`${s.url}/api/v1${chemin}`, {

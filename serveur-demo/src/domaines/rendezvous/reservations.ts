@@ -78,7 +78,8 @@ function estDoublon(e: unknown): boolean {
 // Letters that cannot be mistaken for digits when read out at the counter.
 const LETTRES = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
 
-function nouveauCode(ctx: Contexte): string {
+/** An access code drawn uniformly from the whole space, so that no code tells of another. */
+export function nouveauCodeAcces(ctx: Contexte): string {
   const d = donnees(ctx.db);
   for (;;) {
     const lettres = Array.from({ length: 3 }, () => LETTRES[crypto.randomInt(LETTRES.length)]).join(
@@ -122,7 +123,7 @@ export function reserver(ctx: Contexte, usagerId: string, demande: Reservation):
         creneau_debut: creneau.debut,
         creneau_fin: creneau.fin,
         statut: 'CONFIRME',
-        code_acces: nouveauCode(ctx),
+        code_acces: nouveauCodeAcces(ctx),
         nombre_reports: 0,
         motif_annulation: null,
         cree_le: maintenant,

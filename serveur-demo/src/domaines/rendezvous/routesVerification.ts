@@ -2,11 +2,15 @@ import type { Contexte, Routeur } from '../../noyau/domaine.js';
 import * as s from './schemas.js';
 import { verifierRendezVous, verifierTicket } from './verification.js';
 
-// Open to anyone: whoever holds the document checks it without an account.
+// Open to anyone: whoever holds the document checks it without an account. Checks are counted
+// per client address, both kinds together, so that codes cannot be tried one after another.
 export function routesVerification(app: Routeur, ctx: Contexte) {
+  const limite = ctx.limites.limiter('VERIFICATIONS_IP');
+
   app.get(
     '/verification/rendez-vous/:code',
     {
+      preHandler: limite,
       schema: {
         summary: 'Vérifier un rendez-vous par son code d’accès (ABC-1234)',
         tags: s.TAGS,
@@ -24,6 +28,7 @@ export function routesVerification(app: Routeur, ctx: Contexte) {
   app.get(
     '/verification/ticket/:id',
     {
+      preHandler: limite,
       schema: {
         summary: 'Vérifier un ticket de file d’attente par son identifiant',
         tags: s.TAGS,

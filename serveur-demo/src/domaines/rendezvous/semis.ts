@@ -1,7 +1,9 @@
+import crypto from 'node:crypto';
 import type { Contexte } from '../../noyau/domaine.js';
 import { dateHeureLocale, jourLocal } from '../../noyau/temps.js';
 import { grilleDuJour } from './creneaux.js';
 import { donnees, type LigneGuichet } from './donnees.js';
+import { nouveauCodeAcces } from './reservations.js';
 import {
   DUREES_PASSAGE,
   DUREES_RENDEZ_VOUS,
@@ -114,7 +116,7 @@ function semerRendezVous(
       creneau_debut: creneau.debut,
       creneau_fin: creneau.fin,
       statut: s.statut,
-      code_acces: `${s.usager.slice(4, 7).toUpperCase()}-${1000 + numero}`,
+      code_acces: nouveauCodeAcces(ctx),
       nombre_reports: reports,
       motif_annulation: s.motif ?? null,
       cree_le: creeLe,
@@ -157,7 +159,7 @@ function semerFile(ctx: Contexte, g: LigneGuichet) {
   for (const f of FIGURANTS) d.insererUsager.run(...f);
   for (const [rang, qui, statut, prisIlYA, appeleIlYA] of FILE) {
     d.insererTicket.run({
-      id: `0a1e0000-0000-4000-8000-${String(rang).padStart(12, '0')}`,
+      id: crypto.randomUUID(),
       usager_id: FIGURANTS[qui][0],
       guichet_id: g.id,
       rendez_vous_id: null,

@@ -9,7 +9,14 @@ beforeAll(async () => {
   const limites = Object.fromEntries(Object.keys(LIMITES).map((n) => [n, 1000])) as Limites;
   s = await demarrerServeurTest({
     motDePasseDemo: MOT_DE_PASSE,
-    limites: { ...limites, ECHECS_CONNEXION: 3, CODES_ADRESSE: 2, ECHECS_CODE: 3, RESERVATIONS: 2 },
+    limites: {
+      ...limites,
+      ECHECS_CONNEXION: 3,
+      CODES_ADRESSE: 2,
+      ECHECS_CODE: 3,
+      RESERVATIONS: 2,
+      MANDATS: 2,
+    },
   });
 });
 afterAll(() => s.fermer());
@@ -173,24 +180,35 @@ describe('limites qui ne livrent pas un compte aux inconnus', () => {
 });
 
 describe('limites d’écriture', () => {
-  it('answers the bookings past the limit of an account with a French 429', async () => {
-    const jeton = s.jetonDe('usr-julien');
-    const statuts: number[] = [];
-    let dernier;
-    for (let i = 0; i < 3; i++) {
-      dernier = await s.requete('POST', '/rendez-vous', {
-        jeton,
-        corps: { guichetId: 'inexistant', creneauDebut: '2030-01-01T09:00:00' },
-      });
-      statuts.push(dernier.status);
-    }
-    expect(statuts).toEqual([404, 404, 429]);
-    expect(dernier!.corps).toEqual({ message: MESSAGE_LIMITE });
-    // another account books on
-    const autre = await s.requete('POST', '/rendez-vous', {
-      jeton: s.jetonDe('usr-camille'),
-      corps: { guichetId: 'inexistant', creneauDebut: '2030-01-01T09:00:00' },
-    });
-    expect(autre.status).toBe(404);
-  });
+  it.each([
+    ['bookings', '/rendez-vous', { guichetId: 'inexistant', creneauDebut: '2030-01-01T09:00:00' }],
+    // an unknown address: a probe of who has an account is held back like any other invitation
+    [
+      'mandate invitations',
+      '/mandats',
+      {
+        emailMandataire: 'inconnu.sonde@exemple.fr',
+        portees: ['DOSSIER'],
+        dateDebut: '2030-01-01',
+        dateFin: '2030-01-02',
+      },
+    ],
+  ])(
+    'answers the %s past the limit of an account with a French 429',
+    async (_cas, chemin, corps) => {
+      const jeton = s.jetonDe('usr-julien');
+      const statuts: number[] = [];
+      let dernier;
+      for (let i = 0; i < 3; i++) {
+        dernier = await s.requete('POST', chemin, { jeton, corps });
+        statuts.push(dernier.status);
+      }
+      expect(statuts).toEqual([404, 404, 429]);
+      expect(dernier!.corps).toEqual({ message: MESSAGE_LIMITE });
+      expect(Number(dernier!.entetes.get('retry-after'))).toBeGreaterThan(0);
+      // another account goes on
+      const autre = await s.requete('POST', chemin, { jeton: s.jetonDe('usr-camille'), corps });
+      expect(autre.status).toBe(404);
+    },
+  );
 });

@@ -51,6 +51,7 @@ export function routesMandats(
   app.post(
     '/mandats',
     {
+      preHandler: ctx.limites.limiter('MANDATS', usagerDe),
       schema: {
         summary: 'Inviter un usager inscrit, par son e-mail, à agir en mon nom',
         tags: TAGS,

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { generateKeyPair, importJWK, SignJWT, type CryptoKey, type JWK } from 'jose';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { exportJWK, generateKeyPair, importJWK, SignJWT, type CryptoKey, type JWK } from 'jose';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { jourLocal } from '../../noyau/temps.js';
 import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
 import { envoyerFichier, EXEMPLES, telecharger } from '../personnel/outilsTest.js';
@@ -299,6 +299,48 @@ describe('connexion par fournisseur', () => {
         });
       }
     } finally {
+      await autre.fermer();
+      cles.close();
+    }
+  });
+
+  it('asks the key service about a key it lacks once in a while only, and signs in with a key it has', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const connue = await generateKeyPair('RS256', { extractable: true });
+    const jeu = {
+      keys: [{ ...(await exportJWK(connue.publicKey)), kid: 'cle-connue', alg: 'RS256' }],
+    };
+    let demandes = 0;
+    const cles = http.createServer((_req, res) => {
+      demandes++;
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(jeu));
+    });
+    await new Promise<void>((pret) => cles.listen(0, '127.0.0.1', pret));
+    const { port } = cles.address() as AddressInfo; // a TCP server listening on a port
+    const autre = await demarrerServeurTest({
+      identite: { urlCles: `http://127.0.0.1:${port}/cles`, projet: s.ctx.config.identite.projet },
+    });
+    const connexion = (jeton: string) =>
+      autre.requete('POST', '/auth/fournisseur/connexion', {
+        corps: { fournisseur: 'google', jeton },
+      });
+    try {
+      const inconnue = await jetonSigne(
+        (await generateKeyPair('RS256')).privateKey,
+        'cle-inconnue',
+      );
+      for (let i = 0; i < 5; i++) {
+        expect(await connexion(inconnue)).toMatchObject({
+          status: 401,
+          corps: { message: 'Jeton d’identité invalide ou expiré.' },
+        });
+        vi.setSystemTime(Date.now() + 40_000);
+      }
+      expect(demandes).toBe(1);
+      expect((await connexion(await jetonSigne(connue.privateKey, 'cle-connue'))).status).toBe(200);
+      expect(demandes).toBe(1);
+    } finally {
+      vi.useRealTimers();
       await autre.fermer();
       cles.close();
     }

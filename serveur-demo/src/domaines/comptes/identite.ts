@@ -57,6 +57,11 @@ const serviceDefaillant = (erreur: errors.JOSEError) =>
   erreur instanceof errors.JWKSInvalid ||
   erreur.code === errors.JOSEError.code;
 
+// A key the service did not list is not asked for again for a while: tokens naming made-up keys
+// would otherwise have the key set fetched for each of them. The list is bounded, oldest out first.
+const OUBLI_CLE_INCONNUE_MS = 5 * 60_000;
+const CLES_INCONNUES_MAX = 1000;
+
 const FICHIER_CLE_DEMO = 'identite-demo.json';
 const REFUS = 'Jeton d’identité invalide ou expiré.';
 
@@ -95,6 +100,21 @@ export function creerIdentite(config: Config, journal: FastifyBaseLogger) {
   let cleDemo: Promise<CleDemo> | undefined;
   let clesDistantes: ReturnType<typeof createRemoteJWKSet> | undefined;
   const demo = () => (cleDemo ??= chargerCleDemo(config.dossierDonnees));
+  /** Key ids the service did not list, with the time until which they are refused unasked. */
+  const inconnues = new Map<string, number>();
+
+  function inconnue(kid: string): boolean {
+    if ((inconnues.get(kid) ?? 0) > Date.now()) return true;
+    inconnues.delete(kid);
+    return false;
+  }
+
+  function retenirInconnue(kid: string): void {
+    const plusAncienne = inconnues.keys().next();
+    if (inconnues.size >= CLES_INCONNUES_MAX && !plusAncienne.done)
+      inconnues.delete(plusAncienne.value);
+    inconnues.set(kid, Date.now() + OUBLI_CLE_INCONNUE_MS);
+  }
 
   async function verifier(jeton: string, fournisseur: Fournisseur): Promise<IdentiteFournisseur> {
     let kid: string | undefined;
@@ -104,19 +124,21 @@ export function creerIdentite(config: Config, journal: FastifyBaseLogger) {
       throw nonAuthentifie(REFUS);
     }
     const locale = config.demo ? await demo() : undefined;
+    const cleLocale = locale && kid === locale.kid ? locale.publique : undefined;
+    if (!cleLocale && inconnue(kid ?? '')) throw nonAuthentifie(REFUS);
     let revendications: RevendicationsIdentite;
     try {
       const options = { issuer: emetteur, audience: config.identite.projet, algorithms: ['RS256'] };
-      const resultat =
-        locale && kid === locale.kid
-          ? await jwtVerify<RevendicationsIdentite>(jeton, locale.publique, options)
-          : await jwtVerify<RevendicationsIdentite>(
-              jeton,
-              (clesDistantes ??= createRemoteJWKSet(new URL(config.identite.urlCles))),
-              options,
-            );
+      const resultat = cleLocale
+        ? await jwtVerify<RevendicationsIdentite>(jeton, cleLocale, options)
+        : await jwtVerify<RevendicationsIdentite>(
+            jeton,
+            (clesDistantes ??= createRemoteJWKSet(new URL(config.identite.urlCles))),
+            options,
+          );
       revendications = resultat.payload;
     } catch (erreur) {
+      if (!cleLocale && erreur instanceof errors.JWKSNoMatchingKey) retenirInconnue(kid ?? '');
       if (erreur instanceof errors.JOSEError && !serviceDefaillant(erreur))
         throw nonAuthentifie(REFUS);
       journal.error({ err: erreur }, '[Kelmora] Clés du service d’identité inaccessibles');

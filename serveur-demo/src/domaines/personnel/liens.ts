@@ -55,7 +55,7 @@ export function creerLiens(
     },
     async (req, reponse) => {
       const lien = liens.trouver(empreinte(req.params.jeton), ctx.maintenant().getTime());
-      // links from before sessions were kept with them hang on nothing but their expiry
+      // a link ends with the session that asked for it; those made before links kept it have none
       const revoque =
         (lien?.session && !ctx.sessionOuverte(lien.session)) ||
         (lien?.documentId &&
@@ -69,7 +69,7 @@ export function creerLiens(
 
   return {
     purger: (maintenant: number) => liens.purger(maintenant),
-    /** An absolute address for the file, on the public base address, for as long as the session of `req`. */
+    /** An absolute address for the file, on the public base address, while the session of `req` lasts. */
     creer(req: FastifyRequest, f: FichierAServir, partage?: AccesPartage): { url: string } {
       const maintenant = ctx.maintenant().getTime();
       const jeton = crypto.randomBytes(32).toString('base64url');

@@ -115,6 +115,8 @@ const ANGLAIS: Record<string, string> = {
     'This time slot has already passed. Choose another one.',
   'Cette clé d’idempotence a déjà servi pour une autre réservation : envoyez-en une nouvelle.':
     'This idempotency key was already used for another booking: send a new one.',
+  'Cette clé d’idempotence a déjà servi pour un autre ticket : envoyez-en une nouvelle.':
+    'This idempotency key was already used for another ticket: send a new one.',
   'Ce créneau vient d’être réservé par quelqu’un d’autre. Choisissez-en un autre.':
     'This time slot has just been booked by someone else. Choose another one.',
   'Cet organisme accepte les réservations jusqu’à {n} jours à l’avance.':

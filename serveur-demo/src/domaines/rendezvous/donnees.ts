@@ -226,13 +226,15 @@ function preparer(db: Base) {
     insererUsager: db.prepare<[string, string, string, string, string, string]>(
       'INSERT OR IGNORE INTO usagers (id, email, nom, prenom, telephone, niu) VALUES (?, ?, ?, ?, ?, ?)',
     ),
-    cleReservation: db.prepare<[string, string], { demande: string; corps: string }>(
-      'SELECT demande, corps FROM cles_reservation WHERE usager_id = ? AND cle = ?',
+    cleIdempotence: db.prepare<
+      [string, string],
+      { operation: string; demande: string; corps: string }
+    >('SELECT operation, demande, corps FROM cles_idempotence WHERE usager_id = ? AND cle = ?'),
+    noterCleIdempotence: db.prepare<[string, string, string, string, string, number]>(
+      `INSERT INTO cles_idempotence (usager_id, cle, operation, demande, corps, cree_le)
+       VALUES (?, ?, ?, ?, ?, ?)`,
     ),
-    noterCleReservation: db.prepare<[string, string, string, string, number]>(
-      'INSERT INTO cles_reservation (usager_id, cle, demande, corps, cree_le) VALUES (?, ?, ?, ?, ?)',
-    ),
-    purgerClesReservation: db.prepare<[number]>('DELETE FROM cles_reservation WHERE cree_le <= ?'),
+    purgerClesIdempotence: db.prepare<[number]>('DELETE FROM cles_idempotence WHERE cree_le <= ?'),
   };
 }
 

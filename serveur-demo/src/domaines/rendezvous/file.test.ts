@@ -212,6 +212,75 @@ describe('tickets', () => {
   });
 });
 
+describe('ticket idempotent', () => {
+  const prendreAvecCle = (jeton: string, cle: string, guichetId = 'gui-01-1') =>
+    b.s.requete('POST', `/guichets/${guichetId}/file-attente/ticket`, {
+      jeton,
+      corps: { rendezVousId: null },
+      entetes: { 'idempotency-key': cle },
+    });
+  const enAttente = async () =>
+    (await b.s.requete('GET', '/guichets/gui-01-1/file-attente')).corps.nombreEnAttente;
+
+  it('answers a retry under the same key with the ticket already taken, taking one', async () => {
+    const premiere = await prendreAvecCle(camille, 'cle-1');
+    const reprise = await prendreAvecCle(camille, 'cle-1');
+    expect(premiere.status).toBe(201);
+    expect(reprise.status).toBe(201);
+    expect(reprise.corps).toEqual(premiere.corps);
+    expect(await enAttente()).toBe(4);
+    // without the key, the usual conflict
+    expect((await prendre(camille, 'gui-01-1')).status).toBe(409);
+  });
+
+  it.each([
+    ['at another counter', () => prendreAvecCle(camille, 'cle-2', 'gui-02-1')],
+    [
+      'for a booking',
+      () =>
+        b.s.requete('POST', '/rendez-vous', {
+          jeton: camille,
+          corps: { guichetId: 'gui-01-1', creneauDebut: '2030-03-11T10:20:00' },
+          entetes: { 'idempotency-key': 'cle-2' },
+        }),
+    ],
+  ])('refuses the key used again %s, in French', async (_cas, encore) => {
+    expect((await prendreAvecCle(camille, 'cle-2')).status).toBe(201);
+    const r = await encore();
+    expect(r.status).toBe(422);
+    expect(r.corps.message).toMatch(/^Cette clé d’idempotence a déjà servi/);
+  });
+
+  it('refuses a ticket under a key that served a booking', async () => {
+    const reservation = await b.s.requete('POST', '/rendez-vous', {
+      jeton: camille,
+      corps: { guichetId: 'gui-01-1', creneauDebut: '2030-03-11T10:20:00' },
+      entetes: { 'idempotency-key': 'cle-3' },
+    });
+    expect(reservation.status).toBe(201);
+    const r = await prendreAvecCle(camille, 'cle-3');
+    expect(r.status).toBe(422);
+    expect(r.corps.message).toBe(
+      'Cette clé d’idempotence a déjà servi pour un autre ticket : envoyez-en une nouvelle.',
+    );
+    expect(await enAttente()).toBe(3);
+  });
+
+  it('keeps the keys of each user apart and lets a failed attempt be retried under its key', async () => {
+    expect((await prendreAvecCle(camille, 'partagee')).status).toBe(201);
+    const deJulien = await prendreAvecCle(julien, 'partagee');
+    expect(deJulien.status).toBe(201);
+    expect(deJulien.corps.numero).toBe('A008');
+    expect((await prendreAvecCle(camille, 'apres-refus', 'gui-01-2')).status).toBe(409);
+    await b.s.requete('DELETE', `/file-attente/ticket/${deJulien.corps.id}`, { jeton: julien });
+    expect((await prendreAvecCle(julien, 'apres-refus')).status).toBe(201);
+  });
+
+  it.each([['x'.repeat(129)], ['avec espace'], ['é']])('refuses the key %s', async (cle) => {
+    expect((await prendreAvecCle(camille, cle)).status).toBe(400);
+  });
+});
+
 describe('simulated agents', () => {
   const statuts = () =>
     Object.fromEntries(

@@ -5,7 +5,8 @@ import { migrations } from './migrations.js';
 import { routesFile } from './routesFile.js';
 import { routesGuichets } from './routesGuichets.js';
 import { donnees } from './donnees.js';
-import { DUREE_CLE_MS, routesRendezVous } from './routesRendezVous.js';
+import { DUREE_CLE_MS } from './idempotence.js';
+import { routesRendezVous } from './routesRendezVous.js';
 import { routesVerification } from './routesVerification.js';
 import { semer } from './semis.js';
 
@@ -23,7 +24,7 @@ const domaine: Domaine = {
   semer,
   demarrer: demarrerAgents,
   purger(ctx, maintenant) {
-    donnees(ctx.db).purgerClesReservation.run(maintenant - DUREE_CLE_MS);
+    donnees(ctx.db).purgerClesIdempotence.run(maintenant - DUREE_CLE_MS);
   },
 };
 

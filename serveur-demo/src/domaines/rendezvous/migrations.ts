@@ -93,4 +93,13 @@ export const migrations: Migration[] = [
     );
     CREATE INDEX cles_reservation_date ON cles_reservation (cree_le);`,
   },
+  {
+    id: 'rendezvous-003',
+    // tickets are retried under a key too: one table, each key with the operation it served
+    sql: `ALTER TABLE cles_reservation RENAME TO cles_idempotence;
+    ALTER TABLE cles_idempotence ADD COLUMN operation TEXT NOT NULL DEFAULT 'RESERVATION'
+      CHECK (operation IN ('RESERVATION', 'TICKET'));
+    DROP INDEX cles_reservation_date;
+    CREATE INDEX cles_idempotence_date ON cles_idempotence (cree_le);`,
+  },
 ];

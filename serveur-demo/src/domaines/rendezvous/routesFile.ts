@@ -2,6 +2,7 @@ import type { Contexte, Routeur } from '../../noyau/domaine.js';
 import { usagerDe } from '../../noyau/sessions.js';
 import { billetFile, envoyerPdf } from './documents.js';
 import { etatFile, monTicket, prendreTicket, quitterFile } from './file.js';
+import { ENTETE_IDEMPOTENCE, enteteIdempotence, uneSeuleFois } from './idempotence.js';
 import { guichetExistant } from './reservations.js';
 import * as s from './schemas.js';
 
@@ -25,8 +26,16 @@ export function routesFile(app: Routeur, ctx: Contexte) {
       preHandler: ctx.limites.limiter('TICKETS', usagerDe),
       schema: {
         summary: 'Prendre un ticket dans la file du jour, avec ou sans rendez-vous',
+        description:
+          'Avec un en-tête Idempotency-Key, une nouvelle demande du même usager sous la même clé ' +
+          '(pendant 24 h) reçoit la réponse de la première (201 et le même ticket) sans prendre ' +
+          'un second ticket ; la même clé pour un autre guichet, un autre rendez-vous ou une ' +
+          'réservation est refusée (422).',
         tags: s.TAGS,
         params: s.parametres('guichetId'),
+        headers: enteteIdempotence(
+          'Clé choisie par le client pour une prise de ticket et ses reprises.',
+        ),
         body: {
           type: 'object',
           additionalProperties: false,
@@ -37,11 +46,15 @@ export function routesFile(app: Routeur, ctx: Contexte) {
     },
     async (req, reponse) => {
       const usagerId = usagerDe(req);
-      const ticket = prendreTicket(
+      const { guichetId } = req.params;
+      const rendezVousId = req.body.rendezVousId ?? null;
+      const ticket = uneSeuleFois(
         ctx,
         usagerId,
-        req.params.guichetId,
-        req.body.rendezVousId ?? null,
+        req.headers[ENTETE_IDEMPOTENCE],
+        'TICKET',
+        [guichetId, rendezVousId],
+        () => prendreTicket(ctx, usagerId, guichetId, rendezVousId),
       );
       return reponse.status(201).send(ticket);
     },

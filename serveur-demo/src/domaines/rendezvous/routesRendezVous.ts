@@ -1,8 +1,8 @@
 import type { Contexte, Routeur } from '../../noyau/domaine.js';
 import { usagerDe } from '../../noyau/sessions.js';
-import { ErreurHttp } from '../../noyau/erreurs.js';
 import { donnees } from './donnees.js';
 import { confirmationRendezVous, envoyerPdf } from './documents.js';
+import { ENTETE_IDEMPOTENCE, enteteIdempotence, uneSeuleFois } from './idempotence.js';
 import { versEvenement, versRendezVous } from './records.js';
 import {
   annuler,
@@ -12,46 +12,21 @@ import {
   reserver,
   type Reservation,
 } from './reservations.js';
-import type { RendezVous } from './records.js';
 import * as s from './schemas.js';
-
-/** Header of a booking's retries: the same key for every attempt of one confirmation. */
-export const ENTETE_IDEMPOTENCE = 'idempotency-key';
-/** How long a key keeps its booking's answer. */
-export const DUREE_CLE_MS = 24 * 3600 * 1000;
 
 export function routesRendezVous(app: Routeur, ctx: Contexte) {
   const d = donnees(ctx.db);
 
   /** The booking of the request, or the one already made under its key by the same user. */
-  function reserverUneFois(usagerId: string, demande: Reservation, cle: string | undefined) {
-    if (!cle) return reserver(ctx, usagerId, demande);
-    const forme = JSON.stringify([
-      demande.guichetId,
-      demande.creneauDebut,
-      demande.demarcheId ?? null,
-    ]);
-    return ctx.db.transaction(() => {
-      const deja = d.cleReservation.get(usagerId, cle);
-      if (deja) {
-        if (deja.demande !== forme)
-          throw new ErreurHttp(
-            422,
-            'Cette clé d’idempotence a déjà servi pour une autre réservation : envoyez-en une nouvelle.',
-          );
-        return JSON.parse(deja.corps) as RendezVous;
-      }
-      const fait = reserver(ctx, usagerId, demande);
-      d.noterCleReservation.run(
-        usagerId,
-        cle,
-        forme,
-        JSON.stringify(fait),
-        ctx.maintenant().getTime(),
-      );
-      return fait;
-    })();
-  }
+  const reserverUneFois = (usagerId: string, demande: Reservation, cle: string | undefined) =>
+    uneSeuleFois(
+      ctx,
+      usagerId,
+      cle,
+      'RESERVATION',
+      [demande.guichetId, demande.creneauDebut, demande.demarcheId ?? null],
+      () => reserver(ctx, usagerId, demande),
+    );
 
   app.post(
     '/rendez-vous',
@@ -62,21 +37,12 @@ export function routesRendezVous(app: Routeur, ctx: Contexte) {
         description:
           'Avec un en-tête Idempotency-Key, une nouvelle demande du même usager sous la même clé ' +
           '(pendant 24 h) reçoit la réponse de la première (201 et le même rendez-vous) sans réserver ' +
-          'une seconde fois ; la même clé pour un autre créneau est refusée (422).',
+          'une seconde fois ; la même clé pour un autre créneau, ou déjà servie à un ticket, ' +
+          'est refusée (422).',
         tags: s.TAGS,
-        headers: {
-          type: 'object',
-          properties: {
-            [ENTETE_IDEMPOTENCE]: {
-              type: 'string',
-              minLength: 1,
-              maxLength: 128,
-              pattern: '^[\\x21-\\x7e]+$',
-              description:
-                'Clé choisie par le client pour une tentative de réservation et ses reprises.',
-            },
-          },
-        },
+        headers: enteteIdempotence(
+          'Clé choisie par le client pour une tentative de réservation et ses reprises.',
+        ),
         body: {
           type: 'object',
           additionalProperties: false,

@@ -4,20 +4,28 @@ import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js
 
 const CAMILLE = 'camille.martin@kelmora.demo';
 const MOT_DE_PASSE = 'Kelmora2026!';
-let s: ServeurTest;
-beforeAll(async () => {
-  const limites = Object.fromEntries(Object.keys(LIMITES).map((n) => [n, 1000])) as Limites;
-  s = await demarrerServeurTest({
+/** A server whose limits are out of reach but the ones a test is about. */
+const serveurLimite = (basses: Partial<Limites>) =>
+  demarrerServeurTest({
     motDePasseDemo: MOT_DE_PASSE,
     limites: {
-      ...limites,
-      ECHECS_CONNEXION: 3,
-      CODES_ADRESSE: 2,
-      ECHECS_CODE: 3,
-      RESERVATIONS: 2,
-      MANDATS: 2,
+      // Object.fromEntries forgets the keys; they are every name of LIMITES
+      ...(Object.fromEntries(Object.keys(LIMITES).map((n) => [n, 1000])) as Limites),
+      ...basses,
     },
   });
+
+const BASSES = {
+  ECHECS_CONNEXION: 3,
+  CODES_ADRESSE: 2,
+  ECHECS_CODE: 3,
+  RESERVATIONS: 2,
+  MANDATS: 2,
+};
+
+let s: ServeurTest;
+beforeAll(async () => {
+  s = await serveurLimite(BASSES);
 });
 afterAll(() => s.fermer());
 
@@ -69,18 +77,12 @@ describe('limites de connexion', () => {
 describe('limites qui ne livrent pas un compte aux inconnus', () => {
   let t: ServeurTest;
   beforeAll(async () => {
-    const limites = Object.fromEntries(Object.keys(LIMITES).map((n) => [n, 1000])) as Limites;
-    t = await demarrerServeurTest({
-      motDePasseDemo: MOT_DE_PASSE,
-      limites: {
-        ...limites,
-        ECHECS_CONNEXION: 3,
-        ECHECS_CONNEXION_IP: 5,
-        ECHECS_CONNEXION_ADRESSE: 3,
-        ECHECS_CODE: 3,
-        ECHECS_CODE_IP: 5,
-        CODES_ADRESSE: 2,
-      },
+    // the tests above all come from one client: the limits across addresses are met on this server
+    t = await serveurLimite({
+      ...BASSES,
+      ECHECS_CONNEXION_IP: 5,
+      ECHECS_CONNEXION_ADRESSE: 3,
+      ECHECS_CODE_IP: 5,
     });
   });
   afterAll(() => t.fermer());

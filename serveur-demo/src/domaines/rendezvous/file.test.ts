@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { connecterStomp } from '../../test/stompTest.js';
 import { demarrerAgents } from './agent.js';
 import { donnees } from './donnees.js';
-import { banc, type Banc } from './outilsTest.js';
+import { banc, envoyerDeuxFois, type Banc } from './outilsTest.js';
 
 let b: Banc;
 let camille: string;
@@ -223,11 +223,7 @@ describe('ticket idempotent', () => {
     (await b.s.requete('GET', '/guichets/gui-01-1/file-attente')).corps.nombreEnAttente;
 
   it('answers a retry under the same key with the ticket already taken, taking one', async () => {
-    const premiere = await prendreAvecCle(camille, 'cle-1');
-    const reprise = await prendreAvecCle(camille, 'cle-1');
-    expect(premiere.status).toBe(201);
-    expect(reprise.status).toBe(201);
-    expect(reprise.corps).toEqual(premiere.corps);
+    await envoyerDeuxFois(() => prendreAvecCle(camille, 'cle-1'));
     expect(await enAttente()).toBe(4);
     // without the key, the usual conflict
     expect((await prendre(camille, 'gui-01-1')).status).toBe(409);

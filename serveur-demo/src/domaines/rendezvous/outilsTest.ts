@@ -1,5 +1,6 @@
+import { expect } from 'vitest';
 import type { NouvelleNotification } from '../../noyau/domaine.js';
-import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
+import { demarrerServeurTest, type Reponse, type ServeurTest } from '../../test/serveurTest.js';
 
 /** A Monday morning: gui-01-1 is open 08:00-15:00 in 20-minute slots, org-01 allows 60 minutes. */
 const LUNDI = new Date(2030, 2, 11, 10, 17, 0);
@@ -56,6 +57,15 @@ export const codeAccesDe = (s: ServeurTest, rendezVousId: string) =>
       .pluck()
       .get(rendezVousId),
   );
+
+/** Sends a request and its retry under one key: both are answered 201 with the same body. */
+export async function envoyerDeuxFois(envoyer: () => Promise<Reponse>): Promise<void> {
+  const premiere = await envoyer();
+  const reprise = await envoyer();
+  expect(premiere.status).toBe(201);
+  expect(reprise.status).toBe(201);
+  expect(reprise.corps).toEqual(premiere.corps);
+}
 
 /** A GET of a generated document, its bytes intact. */
 export async function telecharger(s: ServeurTest, chemin: string, jeton: string) {

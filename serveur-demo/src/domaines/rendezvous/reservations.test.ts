@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { banc, type Banc } from './outilsTest.js';
+import { banc, envoyerDeuxFois, type Banc } from './outilsTest.js';
 
 let b: Banc;
 let camille: string;
@@ -34,11 +34,7 @@ describe('réservation idempotente', () => {
     );
 
   it('answers a retry under the same key with the booking already made, booking once', async () => {
-    const premiere = await reserverAvecCle(camille, 'cle-1');
-    const reprise = await reserverAvecCle(camille, 'cle-1');
-    expect(premiere.status).toBe(201);
-    expect(reprise.status).toBe(201);
-    expect(reprise.corps).toEqual(premiere.corps);
+    await envoyerDeuxFois(() => reserverAvecCle(camille, 'cle-1'));
     expect(await mesRendezVous(camille)).toHaveLength(1);
     // without the key, the same slot is taken: the usual conflict
     expect((await reserver(camille, 'gui-01-1', LIBRE)).status).toBe(409);

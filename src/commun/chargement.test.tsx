@@ -120,6 +120,128 @@ describe('useChargement', () => {
     expect(result.current.state).toEqual({ status: 'loading' });
   });
 
+  describe('silent refresh', () => {
+    /** Mounted with 'liste' shown; the refresh asked next is the loader's call at index 1. */
+    async function avecListe() {
+      const differe = differee<string>();
+      const rendu = monter(differe.charger, ['a']);
+      await act(async () => differe.appels[0].reussir('liste'));
+      return { ...differe, ...rendu };
+    }
+
+    it('keeps the data shown through a failure, with the error beside it until the next refresh', async () => {
+      const { result, appels, charger } = await avecListe();
+      const panne = new Error('panne');
+      act(() => void result.current.rafraichir({ garderSiEchec: true }));
+      expect(charger).toHaveBeenLastCalledWith(appels[1].signal, { garderSiEchec: true });
+      expect(result.current.rafraichissement).toBe(true);
+      await act(async () => appels[1].echouer(panne));
+      expect(result.current).toMatchObject({
+        state: { status: 'success', donnees: 'liste' },
+        rafraichissement: false,
+        erreurRafraichissement: panne,
+      });
+
+      act(() => void result.current.rafraichir({ garderSiEchec: true }));
+      expect(result.current.erreurRafraichissement).toBeUndefined();
+      await act(async () => appels[2].reussir('neuve'));
+      expect(result.current.state).toEqual({ status: 'success', donnees: 'neuve' });
+      expect(result.current.erreurRafraichissement).toBeUndefined();
+    });
+
+    it('tells the loader to keep the data only when there are data to keep', async () => {
+      const { charger, appels } = differee<string>();
+      const { result } = monter(charger, []);
+      await act(async () => appels[0].echouer(new Error('panne')));
+      act(() => void result.current.rafraichir({ garderSiEchec: true }));
+      expect(charger).toHaveBeenLastCalledWith(appels[1].signal, { garderSiEchec: false });
+      await act(async () => appels[1].echouer(new Error('encore')));
+      expect(result.current.state).toEqual({ status: 'error', erreur: new Error('encore') });
+      expect(result.current.erreurRafraichissement).toBeUndefined();
+    });
+
+    it('runs one at a time: a second refresh aborts the first, whose late answer is dropped', async () => {
+      const { result, appels } = await avecListe();
+      act(() => void result.current.rafraichir({ garderSiEchec: true }));
+      act(() => void result.current.rafraichir({ garderSiEchec: true }));
+      expect(appels).toHaveLength(3);
+      expect(appels.slice(1).map((a) => a.signal.aborted)).toEqual([true, false]);
+      await act(async () => appels[2].reussir('seconde'));
+      await act(async () => appels[1].echouer(new Error('panne')));
+      expect(result.current).toMatchObject({
+        state: { status: 'success', donnees: 'seconde' },
+        rafraichissement: false,
+        erreurRafraichissement: undefined,
+      });
+    });
+
+    it.each([
+      ['the inputs change', { cles: ['b'] }, { status: 'loading' }],
+      ['another load starts', 'recharger', { status: 'loading' }],
+      ['an action stops it', 'arreter', { status: 'success', donnees: 'liste' }],
+    ] as const)(
+      'is aborted when %s, and its late answer never applied',
+      async (_cas, par, attendu) => {
+        const { result, rerender, appels } = await avecListe();
+        act(() => void result.current.rafraichir({ garderSiEchec: true }));
+        act(() => {
+          if (par === 'recharger') void result.current.recharger();
+          else if (par === 'arreter') result.current.arreterRafraichissement();
+          else rerender(par);
+        });
+        expect(appels[1].signal.aborted).toBe(true);
+        await act(async () => appels[1].reussir('perimee'));
+        expect(result.current.state).toEqual(attendu);
+        expect(result.current.rafraichissement).toBe(false);
+      },
+    );
+
+    it('is aborted when the screen closes', async () => {
+      const { result, unmount, appels } = await avecListe();
+      act(() => void result.current.rafraichir({ garderSiEchec: true }));
+      unmount();
+      expect(appels[1].signal.aborted).toBe(true);
+    });
+
+    it('drops a further page in flight, and leaves paging working after it is stopped', async () => {
+      const { result, appels } = await avecListe();
+      const signaux: AbortSignal[] = [];
+      const etendre = async (donnees: string, signal: AbortSignal) => {
+        signaux.push(signal);
+        return `${donnees}+page`;
+      };
+      let page!: Promise<boolean>;
+      act(() => {
+        page = result.current.prolonger(etendre);
+        void result.current.rafraichir({ garderSiEchec: true });
+      });
+      expect(await page).toBe(false);
+      expect(signaux[0].aborted).toBe(true);
+
+      act(() => result.current.arreterRafraichissement());
+      await act(async () => void (await result.current.prolonger(etendre)));
+      expect(result.current.state).toEqual({ status: 'success', donnees: 'liste+page' });
+      expect(appels).toHaveLength(2);
+    });
+  });
+
+  it('gives actions a signal aborted when the inputs change or the screen closes, not by a reload', async () => {
+    const { charger, appels } = differee<string>();
+    const { result, rerender, unmount } = monter(charger, ['a']);
+    await act(async () => appels[0].reussir('a'));
+    const premier = result.current.signalCles();
+    act(() => void result.current.recharger());
+    act(() => void result.current.rafraichir());
+    expect(premier.aborted).toBe(false);
+    rerender({ cles: ['b'] });
+    expect(premier.aborted).toBe(true);
+    const second = result.current.signalCles();
+    expect(second.aborted).toBe(false);
+    unmount();
+    expect(second.aborted).toBe(true);
+    expect(result.current.signalCles().aborted).toBe(true);
+  });
+
   it('changes the data shown without a request', async () => {
     const { charger, appels } = differee<number>();
     const { result } = monter(charger, []);

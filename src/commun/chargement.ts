@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useSignalEcran } from './signalEcran';
 
 /** What a screen shows of a load; a failure keeps the error itself, translated when drawn. */
 export type EtatChargement<T> =
@@ -14,19 +15,35 @@ export interface OptionsChargement {
   delaiMs?: number;
 }
 
+/** What the loader is told of the load it runs. */
+export interface Lancement {
+  /** A silent refresh under data shown: its failure leaves them shown, the error beside them. */
+  garderSiEchec: boolean;
+}
+
 export interface Chargement<T> {
   state: EtatChargement<T>;
-  /** True while `rafraichir` runs under data still shown. */
+  /** True while `rafraichir` runs under what is shown. */
   rafraichissement: boolean;
+  /** The failure of the last silent refresh, under data still shown; cleared by the next one. */
+  erreurRafraichissement?: unknown;
   /** True while `prolonger` runs. */
   prolongement: boolean;
   /** Starts again from the loading state; settles when the load has ended, however. */
   recharger: () => Promise<void>;
   /**
-   * Loads again while what is shown stays until the answer arrives; with `garderSiEchec`, a
-   * failure leaves data already shown untouched instead of showing the error.
+   * Loads again while what is shown stays until the answer arrives. With `garderSiEchec` it is a
+   * silent refresh: a failure leaves data already shown untouched and sets
+   * `erreurRafraichissement` instead of showing the error. Like any load it supersedes the one
+   * in flight, aborting it: that one was sent before whatever prompted this refresh (a live
+   * message, an action), so its answer may already be out of date.
    */
   rafraichir: (options?: { garderSiEchec?: boolean }) => Promise<void>;
+  /**
+   * Stops a refresh in flight under the data shown, which stay as they are: an action is about
+   * to change them, and what the refresh read before it must not come back over its answer.
+   */
+  arreterRafraichissement: () => void;
   /** Changes the data shown, without a request (a live message, an accepted action). */
   modifier: (changer: (donnees: T) => T) => void;
   /**
@@ -34,12 +51,18 @@ export interface Chargement<T> {
    * change or another load starts. One at a time; resolves to false when refused or failed.
    */
   prolonger: (suite: (donnees: T, signal: AbortSignal) => Promise<T>) => Promise<boolean>;
+  /**
+   * Aborted when the inputs change or the screen closes, never by a reload: an action takes it
+   * as it starts, and applies its answer only while it is not aborted.
+   */
+  signalCles: () => AbortSignal;
 }
 
 interface Interne<T> {
   cle: string;
   state: EtatChargement<T>;
   rafraichissement: boolean;
+  erreurRafraichissement?: unknown;
 }
 
 const EN_COURS = { status: 'loading' } as const;
@@ -50,7 +73,7 @@ const EN_COURS = { status: 'loading' } as const;
  * and its answer can never be applied.
  */
 export function useChargement<T>(
-  charger: (signal: AbortSignal) => Promise<T>,
+  charger: (signal: AbortSignal, lancement: Lancement) => Promise<T>,
   cles: ClesChargement,
   { actif = true, delaiMs = 0 }: OptionsChargement = {},
 ): Chargement<T> {
@@ -70,40 +93,59 @@ export function useChargement<T>(
   const chargeur = useRef(charger);
   const courant = useRef({ cle, actif, interne });
   const controleur = useRef<AbortController | null>(null);
-  const suite = useRef<AbortSignal | null>(null);
+  // the load in flight when it is a refresh under the data shown
+  const rafraichi = useRef<AbortController | null>(null);
+  const suite = useRef<AbortController | null>(null);
   useEffect(() => {
     chargeur.current = charger;
     courant.current = { cle, actif, interne };
   });
 
-  // Starts a load and applies its answer unless it was superseded; no state is set before the
-  // answer comes, so that a load may start from an effect.
-  const demarrer = useCallback((cleLancee: string, garderSiEchec = false): Promise<void> => {
+  const arreterEnVol = useCallback(() => {
     controleur.current?.abort();
-    const c = new AbortController();
-    controleur.current = c;
+    suite.current?.abort();
+    controleur.current = null;
     suite.current = null;
-    const poser = (state: EtatChargement<T>) => {
-      if (!c.signal.aborted) setInterne({ cle: cleLancee, state, rafraichissement: false });
-    };
-    let requete: Promise<T>;
-    try {
-      requete = chargeur.current(c.signal);
-    } catch (erreur) {
-      requete = Promise.reject(erreur);
-    }
-    return requete.then(
-      (donnees) => poser({ status: 'success', donnees }),
-      (erreur: unknown) => {
-        if (!garderSiEchec || c.signal.aborted) return poser({ status: 'error', erreur });
-        setInterne((i) =>
-          i.state.status === 'success'
-            ? { ...i, rafraichissement: false }
-            : { cle: cleLancee, state: { status: 'error', erreur }, rafraichissement: false },
-        );
-      },
-    );
+    rafraichi.current = null;
   }, []);
+
+  // Starts a load, superseding whatever was in flight, and applies its answer unless it was
+  // superseded in turn; no state is set before the answer comes, so that a load may start from
+  // an effect.
+  const demarrer = useCallback(
+    (cleLancee: string, silencieux = false, garderSiEchec = false): Promise<void> => {
+      arreterEnVol();
+      const c = new AbortController();
+      controleur.current = c;
+      const sousDonnees = silencieux && courant.current.interne.state.status === 'success';
+      if (sousDonnees) rafraichi.current = c;
+      const poser = (state: EtatChargement<T>) => {
+        if (!c.signal.aborted) setInterne({ cle: cleLancee, state, rafraichissement: false });
+      };
+      let requete: Promise<T>;
+      try {
+        requete = chargeur.current(c.signal, { garderSiEchec: garderSiEchec && sousDonnees });
+      } catch (erreur) {
+        requete = Promise.reject(erreur);
+      }
+      return requete
+        .then(
+          (donnees) => poser({ status: 'success', donnees }),
+          (erreur: unknown) => {
+            if (!garderSiEchec || c.signal.aborted) return poser({ status: 'error', erreur });
+            setInterne((i) =>
+              i.state.status === 'success'
+                ? { ...i, rafraichissement: false, erreurRafraichissement: erreur }
+                : { cle: cleLancee, state: { status: 'error', erreur }, rafraichissement: false },
+            );
+          },
+        )
+        .finally(() => {
+          if (rafraichi.current === c) rafraichi.current = null;
+        });
+    },
+    [arreterEnVol],
+  );
 
   useEffect(() => {
     if (!actif) return;
@@ -111,10 +153,11 @@ export function useChargement<T>(
     if (minuterie === undefined) void demarrer(cle);
     return () => {
       clearTimeout(minuterie);
-      controleur.current?.abort();
-      controleur.current = null;
+      arreterEnVol();
     };
-  }, [cle, actif, delaiMs, demarrer]);
+  }, [cle, actif, delaiMs, demarrer, arreterEnVol]);
+
+  const signalCles = useSignalEcran(cle);
 
   const relancer = useCallback(
     (silencieux: boolean, garderSiEchec = false) => {
@@ -123,10 +166,10 @@ export function useChargement<T>(
       setProlongement(false);
       setInterne((i) =>
         silencieux
-          ? { ...i, rafraichissement: true }
+          ? { ...i, rafraichissement: true, erreurRafraichissement: undefined }
           : { cle: cleCourante, state: EN_COURS, rafraichissement: false },
       );
-      return demarrer(cleCourante, garderSiEchec);
+      return demarrer(cleCourante, silencieux, garderSiEchec);
     },
     [demarrer],
   );
@@ -135,6 +178,14 @@ export function useChargement<T>(
     (options?: { garderSiEchec?: boolean }) => relancer(true, options?.garderSiEchec === true),
     [relancer],
   );
+
+  const arreterRafraichissement = useCallback(() => {
+    const c = rafraichi.current;
+    if (!c) return;
+    c.abort();
+    rafraichi.current = null;
+    setInterne((i) => ({ ...i, rafraichissement: false }));
+  }, []);
 
   const modifier = useCallback((changer: (donnees: T) => T) => {
     setInterne((i) =>
@@ -146,20 +197,20 @@ export function useChargement<T>(
 
   const prolonger = useCallback(
     async (etendre: (donnees: T, signal: AbortSignal) => Promise<T>): Promise<boolean> => {
-      const signal = controleur.current?.signal;
-      const { state } = courant.current.interne;
-      if (!signal || signal.aborted || suite.current || state.status !== 'success') return false;
-      suite.current = signal;
+      const { actif: actifCourant, interne: vu } = courant.current;
+      if (!actifCourant || suite.current || vu.state.status !== 'success') return false;
+      const c = new AbortController();
+      suite.current = c;
       setProlongement(true);
       try {
-        const donnees = await etendre(state.donnees, signal);
-        if (signal.aborted) return false;
+        const donnees = await etendre(vu.state.donnees, c.signal);
+        if (c.signal.aborted) return false;
         setInterne((i) => ({ ...i, state: { status: 'success', donnees } }));
         return true;
       } catch {
         return false;
       } finally {
-        if (!signal.aborted) {
+        if (suite.current === c) {
           suite.current = null;
           setProlongement(false);
         }
@@ -168,10 +219,16 @@ export function useChargement<T>(
     [],
   );
 
-  const { state, rafraichissement } =
-    interne.cle === cle ? interne : { state: EN_COURS, rafraichissement: false };
+  const { state, rafraichissement, erreurRafraichissement } =
+    interne.cle === cle
+      ? interne
+      : { state: EN_COURS, rafraichissement: false, erreurRafraichissement: undefined };
+  const operations = useMemo(
+    () => ({ recharger, rafraichir, arreterRafraichissement, modifier, prolonger, signalCles }),
+    [recharger, rafraichir, arreterRafraichissement, modifier, prolonger, signalCles],
+  );
   return useMemo(
-    () => ({ state, rafraichissement, prolongement, recharger, rafraichir, modifier, prolonger }),
-    [state, rafraichissement, prolongement, recharger, rafraichir, modifier, prolonger],
+    () => ({ ...operations, state, rafraichissement, erreurRafraichissement, prolongement }),
+    [operations, state, rafraichissement, erreurRafraichissement, prolongement],
   );
 }

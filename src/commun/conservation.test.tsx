@@ -73,6 +73,24 @@ describe('useChargementConserve', () => {
   });
 
   it.each([
+    ['a silent refresh keeps the fresher answer shown', { garderSiEchec: true }, 'Anne B.', false],
+    ['a plain refresh gives way to the kept answer', undefined, 'Anne', true],
+  ])('without network under data shown, %s', async (_cas, options, nom, conserve) => {
+    await conserverEnLigne('Anne');
+    serveur = () => Promise.resolve({ nom: 'Anne B.' });
+    const { result } = monter();
+    await vi.waitFor(() => expect(result.current.state.status).toBe('success'));
+    serveur = () => {
+      signalerEchecReseau();
+      return horsReseau();
+    };
+    await act(() => result.current.rafraichir(options));
+    expect(result.current.state).toEqual({ status: 'success', donnees: { nom } });
+    expect(result.current.conserveLe !== undefined).toBe(conserve);
+    expect(result.current.erreurRafraichissement instanceof ErreurReseau).toBe(!conserve);
+  });
+
+  it.each([
     ['a failure that is not the network', () => Promise.reject(new ErreurApi(500, ''))],
     ['another account', horsReseau, 'usager-2'],
   ])('keeps the error for %s', async (_cas, echec, autreCompte?: string) => {

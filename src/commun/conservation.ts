@@ -28,8 +28,8 @@ export const DELAI_ECRITURE_MS = 1_000;
 /**
  * `useChargement` whose last good answer is kept on the device under `nom` for the signed-in
  * account (without `nom`, nothing is kept). A load that finds no network shows that answer
- * instead of the error, with its time; the kept answer must pass `garde`, or it is dropped.
- * Back online, it is loaded again.
+ * instead of the error, with its time (a silent refresh keeps what it shows); the kept answer
+ * must pass `garde`, or it is dropped. Back online, it is loaded again.
  */
 export function useChargementConserve<T>(
   nom: string | undefined,
@@ -46,12 +46,13 @@ export function useChargementConserve<T>(
   });
 
   const base = useChargement<Lu<T>>(
-    async (signal) => {
+    async (signal, { garderSiEchec }) => {
       try {
         return { donnees: await charger(signal) };
       } catch (erreur) {
         const titulaire = compteCourant.current;
-        if (!(erreur instanceof ErreurReseau) || !titulaire || !nom) throw erreur;
+        // a silent refresh leaves what is shown, never older than the kept answer
+        if (garderSiEchec || !(erreur instanceof ErreurReseau) || !titulaire || !nom) throw erreur;
         const gardee = await relireReponse(titulaire, nom, garde);
         signal.throwIfAborted();
         if (!gardee) throw erreur;
@@ -108,18 +109,8 @@ export function useChargementConserve<T>(
     [prolongerBase],
   );
 
-  const { rafraichissement, prolongement, recharger } = base;
   return useMemo(
-    () => ({
-      state,
-      conserveLe,
-      rafraichissement,
-      prolongement,
-      recharger,
-      rafraichir,
-      modifier,
-      prolonger,
-    }),
-    [state, conserveLe, rafraichissement, prolongement, recharger, rafraichir, modifier, prolonger],
+    () => ({ ...base, state, conserveLe, modifier, prolonger }),
+    [base, state, conserveLe, modifier, prolonger],
   );
 }

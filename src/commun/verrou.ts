@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
+import { useSignalEcran } from './signalEcran';
 
 export interface Verrou {
   /** True while a request runs, for drawing. */
@@ -7,14 +8,19 @@ export interface Verrou {
   prendre: () => boolean;
   rendre: () => void;
   estPris: () => boolean;
-  /** Runs `action` unless one already runs (then resolves to `siPris` at once), and releases after. */
-  executer: <T>(action: () => Promise<T>, siPris?: T) => Promise<T | undefined>;
+  /**
+   * Runs `action` unless one already runs (then resolves to `siPris` at once), and releases after.
+   * Its signal is aborted when the screen closes: what it does after its answer (a notice, a
+   * reload) must not reach another screen.
+   */
+  executer: <T>(action: (signal: AbortSignal) => Promise<T>, siPris?: T) => Promise<T | undefined>;
 }
 
 /** The one guard against double submits: one request at a time, taken and released synchronously. */
 export function useVerrou(): Verrou {
   const pris = useRef(false);
   const [actif, setActif] = useState(false);
+  const signalEcran = useSignalEcran();
 
   const prendre = useCallback(() => {
     if (pris.current) return false;
@@ -28,15 +34,15 @@ export function useVerrou(): Verrou {
   }, []);
   const estPris = useCallback(() => pris.current, []);
   const executer = useCallback(
-    async <T>(action: () => Promise<T>, siPris?: T): Promise<T | undefined> => {
+    async <T>(action: (signal: AbortSignal) => Promise<T>, siPris?: T): Promise<T | undefined> => {
       if (!prendre()) return siPris;
       try {
-        return await action();
+        return await action(signalEcran());
       } finally {
         rendre();
       }
     },
-    [prendre, rendre],
+    [prendre, rendre, signalEcran],
   );
 
   return useMemo(

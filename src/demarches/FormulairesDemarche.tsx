@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { attachOutline, downloadOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { tailleLisible } from '../commun/tailleLisible';
 import { useVerrou } from '../commun/verrou';
 import { EncadreErreur } from '../i18n/EncadreErreur';
@@ -14,13 +14,6 @@ export function FormulairesDemarche({ formulaires }: { formulaires: readonly For
   const { t } = useI18n();
   const verrou = useVerrou();
   const [erreur, setErreur] = useState<string>();
-  const ouvert = useRef(true);
-  useEffect(() => {
-    ouvert.current = true;
-    return () => {
-      ouvert.current = false;
-    };
-  }, []);
 
   async function telecharger({ id, nom }: Formulaire) {
     setErreur(undefined);
@@ -28,10 +21,9 @@ export function FormulairesDemarche({ formulaires }: { formulaires: readonly For
       try {
         const { url } = await demarchesApi.urlTelechargement(id);
         // an address that is not a web address is never opened
-        if (!ouvrirAdresseExterne(url) && ouvert.current)
-          setErreur(t('demarche.formulaires.erreur', { nom }));
+        if (!ouvrirAdresseExterne(url)) setErreur(t('demarche.formulaires.erreur', { nom }));
       } catch (e) {
-        if (ouvert.current) setErreur(messageErreur(e, t, 'demarche.formulaires.erreur', { nom }));
+        setErreur(messageErreur(e, t, 'demarche.formulaires.erreur', { nom }));
       }
     });
   }

@@ -56,16 +56,9 @@ export function useAppreciationDemarche(
         };
 
   const courant = useRef({ affiche, cle });
-  const ouvert = useRef(true);
   useEffect(() => {
     courant.current = { affiche, cle };
   });
-  useEffect(() => {
-    ouvert.current = true;
-    return () => {
-      ouvert.current = false;
-    };
-  }, []);
 
   const voter = useCallback(
     async (positive: boolean): Promise<ResultatVote> => {
@@ -73,9 +66,8 @@ export function useAppreciationDemarche(
       if (!verrou.prendre()) return { ok: true, message: '' };
       const { affiche: avant, cle: cleVote } = courant.current;
       const { suivant, retrait } = transitionVote(avant, positive);
-      const poser = (etat: EtatVote) => {
-        if (ouvert.current) setLocal({ cle: cleVote, etat });
-      };
+      // filed under the inputs of the tap: shown only while they are the screen's
+      const poser = (etat: EtatVote) => setLocal({ cle: cleVote, etat });
       poser(suivant);
       try {
         if (retrait) await demarchesApi.retirerVote(demarcheId);

@@ -44,13 +44,12 @@ export function useRejoindreFileGuichet(guichetId: string | undefined): Rejoindr
   );
 
   // A failed request keeps the figures shown; without any, the next tick starts afresh.
-  const { prolonger: prolongerFigures, recharger: rechargerFigures } = figures;
+  const { rafraichir: rafraichirFiguresVues, recharger: rechargerFigures } = figures;
   const figuresReussies = figures.state.status === 'success';
-  const rafraichirFigures = useCallback(async () => {
-    if (!guichetId) return;
-    if (!figuresReussies) return rechargerFigures();
-    await prolongerFigures((_etat, signal) => fileAttenteApi.etatFile(guichetId, { signal }));
-  }, [guichetId, figuresReussies, rechargerFigures, prolongerFigures]);
+  const rafraichirFigures = useCallback(
+    () => (figuresReussies ? rafraichirFiguresVues({ garderSiEchec: true }) : rechargerFigures()),
+    [figuresReussies, rafraichirFiguresVues, rechargerFigures],
+  );
 
   useEffect(() => {
     if (!guichetId) return;

@@ -138,7 +138,7 @@ describe('useSuiviFile', () => {
     expect(appels()).toBe(2);
   });
 
-  it('runs the reload of a burst after a refresh still in flight instead of losing it', async () => {
+  it('runs the reload of a burst at once, aborting a refresh still in flight, instead of losing it', async () => {
     const { result } = await monter();
     let repondre: (t: Ticket) => void = () => {};
     monTicket.mockReturnValueOnce(new Promise((r) => (repondre = r)));
@@ -147,10 +147,11 @@ describe('useSuiviFile', () => {
     serveur = ticket({ position: 1 });
     act(() => canal().recevoir(ETAT));
     await avancer(400);
-    expect(appels()).toBe(2);
+    expect(appels()).toBe(3);
+    expect(monTicket.mock.calls[1][0]?.signal?.aborted).toBe(true);
+    // the poll read before the burst answers last, and is not applied
     await act(async () => repondre(ticket()));
     await regler();
-    expect(appels()).toBe(3);
     expect(result.current.state).toMatchObject({ donnees: { ticket: { position: 1 } } });
   });
 

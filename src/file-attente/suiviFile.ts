@@ -91,53 +91,17 @@ export function useSuiviFile({ actif, onMonTour }: OptionsSuivi): SuiviFile {
     LISIBLES,
     async (signal) => {
       const donnees = await chargerTicket(signal);
+      signal.throwIfAborted();
       surveiller(donnees.ticket);
       return donnees;
     },
     [],
   );
-  const { state, conserveLe, modifier, prolonger } = chargement;
+  const { state, conserveLe, modifier, rafraichir, arreterRafraichissement } = chargement;
 
-  // A silent refresh runs under the current load; a take or a leave stops it, so that an answer
-  // read before the action cannot bring back the ticket as it was.
-  const silencieux = useRef<AbortController | null>(null);
-  const arreterSilencieux = useCallback(() => {
-    silencieux.current?.abort();
-    silencieux.current = null;
-  }, []);
-  // One refresh at a time; one asked for meanwhile runs after it, so that the reload that
-  // follows a burst is never lost to a poll still in flight.
-  const enVol = useRef(false);
-  const aRelancer = useRef(false);
-  const rafraichirSilencieux = useCallback(async (): Promise<void> => {
-    if (enVol.current) {
-      aRelancer.current = true;
-      return;
-    }
-    enVol.current = true;
-    try {
-      do {
-        aRelancer.current = false;
-        await prolonger(async (_donnees, signalChargement) => {
-          const propre = new AbortController();
-          silencieux.current = propre;
-          const arreter = () => propre.abort();
-          signalChargement.addEventListener('abort', arreter);
-          try {
-            const donnees = await chargerTicket(propre.signal);
-            propre.signal.throwIfAborted();
-            surveiller(donnees.ticket);
-            return donnees;
-          } finally {
-            signalChargement.removeEventListener('abort', arreter);
-            if (silencieux.current === propre) silencieux.current = null;
-          }
-        });
-      } while (aRelancer.current);
-    } finally {
-      enVol.current = false;
-    }
-  }, [prolonger, surveiller]);
+  // A silent refresh brings the ticket shown up to date; a take or a leave stops it, so that an
+  // answer read before the action cannot bring back the ticket as it was.
+  const rafraichirSilencieux = useCallback(() => rafraichir({ garderSiEchec: true }), [rafraichir]);
 
   const donnees = state.status === 'success' ? state.donnees : undefined;
   const suivi =
@@ -151,12 +115,13 @@ export function useSuiviFile({ actif, onMonTour }: OptionsSuivi): SuiviFile {
   const [connecte, setConnecte] = useState(false);
   const tempsReel = suivi !== undefined && connecte;
 
-  // Coming back to the screen brings the ticket up to date.
+  // Coming back to the screen brings the ticket shown up to date.
   const etaitActif = useRef(actif);
+  const affiche = donnees !== undefined;
   useEffect(() => {
-    if (actif && !etaitActif.current) void rafraichirSilencieux();
+    if (actif && !etaitActif.current && affiche) void rafraichirSilencieux();
     etaitActif.current = actif;
-  }, [actif, rafraichirSilencieux]);
+  }, [actif, affiche, rafraichirSilencieux]);
 
   // The live queue: each state shows at once; a burst costs one reload, after the last message.
   useEffect(() => {
@@ -215,11 +180,11 @@ export function useSuiviFile({ actif, onMonTour }: OptionsSuivi): SuiviFile {
       if (!verrou.prendre()) return { ok: false, message: '' };
       setAction('prise');
       try {
-        arreterSilencieux();
+        arreterRafraichissement();
         const ticket = await fileAttenteApi.prendreTicket(guichetId, rendezVousId);
         dernierStatut.current = ticket.statut;
         const etat = await etatOuRien(guichetId);
-        arreterSilencieux();
+        arreterRafraichissement();
         modifier(() => ({ ticket, etat }));
         return { ok: true, ticket };
       } catch (erreur) {
@@ -229,7 +194,7 @@ export function useSuiviFile({ actif, onMonTour }: OptionsSuivi): SuiviFile {
         setAction('aucune');
       }
     },
-    [verrou, arreterSilencieux, modifier, t],
+    [verrou, arreterRafraichissement, modifier, t],
   );
 
   const quitterLaFile = useCallback(
@@ -237,9 +202,9 @@ export function useSuiviFile({ actif, onMonTour }: OptionsSuivi): SuiviFile {
       if (!verrou.prendre()) return { ok: false, message: '' };
       setAction('abandon');
       try {
-        arreterSilencieux();
+        arreterRafraichissement();
         await fileAttenteApi.quitterLaFile(ticketId);
-        arreterSilencieux();
+        arreterRafraichissement();
         dernierStatut.current = undefined;
         modifier(() => ({}));
         return { ok: true };
@@ -250,11 +215,11 @@ export function useSuiviFile({ actif, onMonTour }: OptionsSuivi): SuiviFile {
         setAction('aucune');
       }
     },
-    [verrou, arreterSilencieux, modifier, t],
+    [verrou, arreterRafraichissement, modifier, t],
   );
 
-  const { recharger, rafraichir } = chargement;
-  const reessayer = useCallback(() => rafraichir({ garderSiEchec: true }), [rafraichir]);
+  const { recharger } = chargement;
+  const reessayer = rafraichirSilencieux;
   return useMemo(
     () => ({
       state,

@@ -1,5 +1,5 @@
 import { chatbubbleOutline, logoWhatsapp, mailOutline, notificationsOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useChargement } from '../commun/chargement';
 import { useAuth } from '../commun/session/AuthProvider';
 import type { CleCatalogue } from '../i18n/fr';
@@ -52,14 +52,6 @@ export function usePreferencesNotifications() {
   // Kept apart from the state, so that a queued save reads the latest preferences.
   const courantes = useRef<PreferencesNotification | null>(null);
   const file = useRef<Promise<void>>(Promise.resolve());
-  const ouvert = useRef(true);
-
-  useEffect(() => {
-    ouvert.current = true;
-    return () => {
-      ouvert.current = false;
-    };
-  }, []);
 
   // each session shows the placeholders again and loads its own preferences
   const {
@@ -85,7 +77,7 @@ export function usePreferencesNotifications() {
   );
 
   const compterEnvoi = useCallback((canal: CanalNotification, ecart: 1 | -1) => {
-    if (ouvert.current) setEnvois((actuels) => ({ ...actuels, [canal]: actuels[canal] + ecart }));
+    setEnvois((actuels) => ({ ...actuels, [canal]: actuels[canal] + ecart }));
   }, []);
 
   const basculerCanal = useCallback(
@@ -108,7 +100,7 @@ export function usePreferencesNotifications() {
           const actuelles = courantes.current;
           if (actuelles && estActif(actuelles, canal) === nouvelle)
             montrer({ ...actuelles, [canal]: ancienne });
-          if (ouvert.current) setEchec({ erreur, canal });
+          setEchec({ erreur, canal });
         } finally {
           compterEnvoi(canal, -1);
         }

@@ -1,5 +1,5 @@
 import type { Fournisseur } from '../plateforme/identite/types';
-import { clientApi } from './clientApi';
+import { clientApi, type OptionsRequete } from './clientApi';
 import { exiger, objet, optionnel, texte, type Reponse, type Requete } from './contrat';
 
 // Account operations of the back-end, relative to the REST base:
@@ -45,8 +45,8 @@ export const authApi = {
     return exiger(reponse, SESSION, 'session');
   },
 
-  async obtenirProfil(): Promise<Utilisateur> {
-    return exiger(await clientApi.get('/auth/me'), PROFIL, 'profil');
+  async obtenirProfil(options?: OptionsRequete): Promise<Utilisateur> {
+    return exiger(await clientApi.get('/auth/me', options), PROFIL, 'profil');
   },
 
   registerClient: (demande: DemandeInscription) =>

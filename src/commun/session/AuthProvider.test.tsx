@@ -313,13 +313,13 @@ describe('sign-out and expiry', () => {
     window.localStorage.setItem('kelmora_token', 'jeton');
     servir({
       'GET /auth/me': () => json(profilCamille),
-      'GET /rendez-vous/mes-rendez-vous': () => json({ message: 'Session expirée' }, 401),
+      'GET /rendez-vous/me': () => json({ message: 'Session expirée' }, 401),
       'POST /auth/login': () => json({ accessToken: 'neuf', role: 'USAGER' }),
     });
     const { result } = demarrer();
     await waitFor(() => expect(result.current.utilisateur).toBeDefined());
 
-    await act(() => clientApi.get('/rendez-vous/mes-rendez-vous').catch(() => undefined));
+    await act(() => clientApi.get('/rendez-vous/me').catch(() => undefined));
     expect(result.current).toMatchObject({
       sessionExpiree: true,
       isAuthenticated: false,

@@ -105,14 +105,22 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [essaiProfil, setEssaiProfil] = useState(0);
   const [sessionExpiree, setSessionExpiree] = useState(false);
   const numeroSession = useRef(0);
-  // The latest profile load or update; the answer of an older load is dropped.
-  const sequenceProfil = useRef(0);
-
-  const changerSession = useCallback((authentifie: boolean) => {
-    numeroSession.current += 1;
-    sequenceProfil.current += 1;
-    setSession({ authentifie, numero: numeroSession.current });
+  // The profile load in flight: a new session, a newer load or an update aborts it, so that its
+  // answer is dropped.
+  const profilEnVol = useRef<AbortController | null>(null);
+  const arreterProfil = useCallback(() => {
+    profilEnVol.current?.abort();
+    profilEnVol.current = null;
   }, []);
+
+  const changerSession = useCallback(
+    (authentifie: boolean) => {
+      arreterProfil();
+      numeroSession.current += 1;
+      setSession({ authentifie, numero: numeroSession.current });
+    },
+    [arreterProfil],
+  );
 
   useEffect(
     () =>
@@ -129,16 +137,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (!session.authentifie) return;
-    const sequence = ++sequenceProfil.current;
+    arreterProfil();
+    const enVol = new AbortController();
+    profilEnVol.current = enVol;
+    const { signal } = enVol;
     const { numero } = session;
-    authApi.obtenirProfil().then(
+    authApi.obtenirProfil({ signal }).then(
       (utilisateur) => {
-        if (sequence !== sequenceProfil.current) return;
+        if (signal.aborted) return;
         enregistrerCompteSession(utilisateur.userId);
         setProfil({ numero, utilisateur });
       },
       (erreur: unknown) => {
-        if (sequence !== sequenceProfil.current) return;
+        if (signal.aborted) return;
         if (erreur instanceof ErreurApi && (erreur.status === 401 || erreur.status === 403)) {
           effacerSession();
           changerSession(false);
@@ -147,7 +158,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setProfil({ numero, sansReseau: erreur instanceof ErreurReseau });
       },
     );
-  }, [session, essaiProfil, changerSession]);
+  }, [session, essaiProfil, changerSession, arreterProfil]);
 
   // an offline start reads the profile once the network is back
   const profilSansReseau = profil.sansReseau === true && profil.numero === session.numero;
@@ -172,12 +183,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   // A profile handed back by an update is newer than any load still on its way.
-  const appliquerProfil = useCallback((utilisateur: Utilisateur) => {
-    sequenceProfil.current++;
-    enregistrerCompteSession(utilisateur.userId);
-    setRole(utilisateur.role);
-    setProfil({ numero: numeroSession.current, utilisateur });
-  }, []);
+  const appliquerProfil = useCallback(
+    (utilisateur: Utilisateur) => {
+      arreterProfil();
+      enregistrerCompteSession(utilisateur.userId);
+      setRole(utilisateur.role);
+      setProfil({ numero: numeroSession.current, utilisateur });
+    },
+    [arreterProfil],
+  );
 
   const login = useCallback(
     async (identifiants: Identifiants) => {

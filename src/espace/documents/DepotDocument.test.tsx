@@ -16,6 +16,12 @@ const DOC: DocumentUsager = {
   typeContenu: 'application/pdf',
   createdAt: '2026-01-01T00:00:00',
 };
+
+interface Fin {
+  reussir: (document: DocumentUsager) => void;
+  echouer: (erreur: unknown) => void;
+}
+
 const pdf = (nom = 'a.pdf') =>
   new File([new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31])], nom, {
     type: 'application/pdf',
@@ -36,7 +42,7 @@ function Banc(props: OptionsDepot) {
 function monter(demarcheId?: string) {
   const surSucces = vi.fn();
   const surErreur = vi.fn();
-  render(
+  const { unmount } = render(
     <AvecLangue>
       <Banc demarcheId={demarcheId} surSucces={surSucces} surErreur={surErreur} />
     </AvecLangue>,
@@ -46,7 +52,7 @@ function monter(demarcheId?: string) {
     Object.defineProperty(champ, 'files', { value: [f], configurable: true });
     fireEvent.change(champ);
   };
-  return { surSucces, surErreur, champ, choisir };
+  return { surSucces, surErreur, champ, choisir, unmount };
 }
 
 beforeEach(async () => {
@@ -68,6 +74,22 @@ describe('DepotDocument', () => {
       'dem-7',
       expect.objectContaining({ signal: expect.any(AbortSignal) }),
     );
+  });
+
+  it.each([
+    ['succeeds', (fin: Fin) => fin.reussir(DOC)],
+    ['fails', (fin: Fin) => fin.echouer(new ErreurApi(500, 'Panne'))],
+  ])('says nothing to a closed screen of an upload that then %s', async (_cas, terminer) => {
+    let fin!: Fin;
+    deposer.mockReturnValue(new Promise((reussir, echouer) => (fin = { reussir, echouer })));
+    const { surSucces, surErreur, choisir, unmount } = monter();
+    choisir(pdf());
+    await waitFor(() => expect(deposer).toHaveBeenCalled());
+    const avant = surErreur.mock.calls.length;
+    unmount();
+    await act(async () => terminer(fin));
+    expect(surSucces).not.toHaveBeenCalled();
+    expect(surErreur).toHaveBeenCalledTimes(avant);
   });
 
   it('uploads the same file twice when chosen twice', async () => {

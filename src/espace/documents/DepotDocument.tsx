@@ -44,7 +44,7 @@ export function useDepotDocument({
   const { t } = useI18n();
   const verrou = useVerrou();
   const champ = useRef<HTMLInputElement | null>(null);
-  const ouvert = useRef(true);
+  // the user's stop of the upload in flight
   const controleur = useRef<AbortController | null>(null);
   const [progression, setProgression] = useState<number>();
   const [annule, setAnnule] = useState(false);
@@ -52,12 +52,6 @@ export function useDepotDocument({
   useEffect(() => {
     rappels.current = { surSucces, surErreur };
   });
-  useEffect(() => {
-    ouvert.current = true;
-    return () => {
-      ouvert.current = false;
-    };
-  }, []);
 
   const lierChamp = useCallback((element: HTMLInputElement | null) => {
     champ.current = element;
@@ -77,11 +71,12 @@ export function useDepotDocument({
       const fichier = saisie.files?.[0];
       // the same file may be chosen again later, and must then upload again
       saisie.value = '';
-      if (!fichier || !verrou.prendre()) return;
-      void (async () => {
+      if (!fichier) return;
+      // a closed screen neither starts the upload nor hears of its end
+      void verrou.executer(async (ecranFerme) => {
         try {
           const refus = await verifierFichierDocument(fichier);
-          if (!ouvert.current) return;
+          if (ecranFerme.aborted) return;
           if (refus) {
             rappels.current.surErreur(t(refus.cle, refus.valeurs));
             return;
@@ -95,26 +90,22 @@ export function useDepotDocument({
             const document = await documentsApi.deposer(fichier, demarcheId, {
               signal: c.signal,
               onProgression: ({ envoye, total }) => {
-                if (ouvert.current && total > 0)
-                  setProgression(Math.min(100, Math.round((envoye / total) * 100)));
+                if (total > 0) setProgression(Math.min(100, Math.round((envoye / total) * 100)));
               },
             });
-            if (!ouvert.current) return;
+            if (ecranFerme.aborted) return;
             await rappels.current.surSucces(document);
           } catch (erreur) {
-            if (!ouvert.current) return;
+            if (ecranFerme.aborted) return;
             if (estAnnulation(erreur)) setAnnule(true);
             else rappels.current.surErreur(messageErreur(erreur, t, 'documents.erreur.depot'));
           } finally {
             controleur.current = null;
           }
         } finally {
-          if (ouvert.current) {
-            setProgression(undefined);
-            verrou.rendre();
-          }
+          setProgression(undefined);
         }
-      })();
+      });
     },
     [demarcheId, t, verrou],
   );

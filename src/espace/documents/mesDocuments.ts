@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useChargement } from '../../commun/chargement';
 import { useAuth } from '../../commun/session/AuthProvider';
 import { useI18n } from '../../i18n/I18nProvider';
@@ -22,17 +22,10 @@ export function useMesDocuments() {
     [isAuthenticated],
     { actif: isAuthenticated },
   );
+  const { modifier, signalCles } = chargement;
   const [erreur, setErreur] = useState<string>();
   const enCours = useRef(new Set<string>());
-  const ouvert = useRef(true);
   const [occupes, setOccupes] = useState<Readonly<Record<string, boolean>>>({});
-
-  useEffect(() => {
-    ouvert.current = true;
-    return () => {
-      ouvert.current = false;
-    };
-  }, []);
 
   const marquer = useCallback((id: string, actif: boolean) => {
     if (actif) enCours.current.add(id);
@@ -49,17 +42,18 @@ export function useMesDocuments() {
     async (document: DocumentUsager) => {
       if (enCours.current.has(document.id)) return;
       marquer(document.id, true);
+      // nothing is opened once the screen has closed
+      const signal = signalCles();
       try {
         const { url } = await documentsApi.urlTelechargement(document.id);
-        if (ouvert.current) ouvrirAdresseExterne(url);
+        if (!signal.aborted) ouvrirAdresseExterne(url);
       } catch (e) {
-        if (ouvert.current)
-          setErreur(messageErreur(e, t, 'documents.erreur.telechargement', { nom: document.nom }));
+        setErreur(messageErreur(e, t, 'documents.erreur.telechargement', { nom: document.nom }));
       } finally {
         marquer(document.id, false);
       }
     },
-    [marquer, t],
+    [marquer, signalCles, t],
   );
 
   /** True when the document is gone from the space. */
@@ -67,19 +61,21 @@ export function useMesDocuments() {
     async (document: DocumentUsager): Promise<boolean> => {
       if (enCours.current.has(document.id)) return false;
       marquer(document.id, true);
+      const signal = signalCles();
       try {
         await documentsApi.supprimer(document.id);
-        if (!ouvert.current) return false;
-        chargement.modifier((liste) => liste.filter((d) => d.id !== document.id));
+        // a closed screen says nothing more
+        if (signal.aborted) return false;
+        modifier((liste) => liste.filter((d) => d.id !== document.id));
         return true;
       } catch (e) {
-        if (ouvert.current) setErreur(messageErreur(e, t, 'documents.erreur.suppression'));
+        setErreur(messageErreur(e, t, 'documents.erreur.suppression'));
         return false;
       } finally {
         marquer(document.id, false);
       }
     },
-    [chargement, marquer, t],
+    [modifier, marquer, signalCles, t],
   );
 
   return { ...chargement, erreur, setErreur, occupes, telecharger, supprimer };

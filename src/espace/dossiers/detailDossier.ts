@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useChargement } from '../../commun/chargement';
 import { useVerrou } from '../../commun/verrou';
 import { useI18n } from '../../i18n/I18nProvider';
@@ -47,17 +47,10 @@ export async function chargerDossier(
 export function useDetailDossier(dossierId: string | undefined) {
   const { t } = useI18n();
   const chargement = useChargement((signal) => chargerDossier(dossierId, signal), [dossierId]);
-  const { state, modifier } = chargement;
+  const { state, modifier, signalCles } = chargement;
   const verrou = useVerrou();
-  const ouvert = useRef(true);
   const enCours = useRef(new Set<string>());
   const [telechargements, setTelechargements] = useState<Readonly<Record<string, boolean>>>({});
-  useEffect(() => {
-    ouvert.current = true;
-    return () => {
-      ouvert.current = false;
-    };
-  }, []);
 
   const peutAnnuler = state.status === 'success' && estAnnulable(state.donnees.dossier.statut);
 
@@ -65,6 +58,7 @@ export function useDetailDossier(dossierId: string | undefined) {
     if (!dossierId || state.status !== 'success' || !estAnnulable(state.donnees.dossier.statut))
       return { ok: false, message: t('dossier.annuler.impossible') };
     if (!verrou.prendre()) return { ok: false };
+    const signal = signalCles();
     try {
       try {
         await dossiersApi.annuler(dossierId);
@@ -72,18 +66,18 @@ export function useDetailDossier(dossierId: string | undefined) {
         return { ok: false, message: messageErreur(erreur, t, 'dossier.annuler.erreur') };
       }
       try {
-        const suite = await chargerDossier(dossierId);
-        if (ouvert.current) modifier(() => suite);
+        const suite = await chargerDossier(dossierId, signal);
+        if (!signal.aborted) modifier(() => suite);
       } catch {
         // cancelled all the same: the dossier shown says so until the next load
-        if (ouvert.current)
+        if (!signal.aborted)
           modifier((d) => ({ ...d, dossier: { ...d.dossier, statut: 'ANNULE' } }));
       }
       return { ok: true, message: t('dossier.annuler.succes') };
     } finally {
       verrou.rendre();
     }
-  }, [dossierId, modifier, state, t, verrou]);
+  }, [dossierId, modifier, signalCles, state, t, verrou]);
 
   const telechargerDocument = useCallback(
     async (documentId: string): Promise<Resultat> => {
@@ -104,9 +98,11 @@ export function useDetailDossier(dossierId: string | undefined) {
         });
       };
       marquer(true);
+      // a document of a dossier no longer shown is not opened
+      const signal = signalCles();
       try {
         const { url } = await dossiersApi.obtenirUrlTelechargementDocument(dossierId, documentId);
-        if (ouvert.current) ouvrirAdresseExterne(url);
+        if (!signal.aborted) ouvrirAdresseExterne(url);
         return { ok: true };
       } catch (erreur) {
         return {
@@ -117,7 +113,7 @@ export function useDetailDossier(dossierId: string | undefined) {
         marquer(false);
       }
     },
-    [dossierId, state, t],
+    [dossierId, signalCles, state, t],
   );
 
   return {

@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { useChargement } from '../../commun/chargement';
 import { useAuth } from '../../commun/session/AuthProvider';
 import { dossiersApi } from '../../services/dossiersApi';
@@ -14,50 +14,21 @@ export function useMesDossiers() {
     [isAuthenticated],
     { actif: isAuthenticated },
   );
-  const { state, recharger, modifier } = chargement;
-  const [rafraichissement, setRafraichissement] = useState(false);
-  const [erreurRafraichissement, setErreurRafraichissement] = useState<unknown>();
-  const controleur = useRef<AbortController | null>(null);
-  const etat = useRef(state);
-  useEffect(() => {
-    etat.current = state;
-  });
-  useEffect(() => () => controleur.current?.abort(), []);
+  const { state, rafraichissement, erreurRafraichissement, recharger, rafraichir } = chargement;
 
-  const rafraichir = useCallback(async () => {
-    if (!isAuthenticated) return;
-    if (etat.current.status !== 'success') {
-      await recharger();
-      return;
-    }
-    controleur.current?.abort();
-    const c = new AbortController();
-    controleur.current = c;
-    setRafraichissement(true);
-    setErreurRafraichissement(undefined);
-    try {
-      const dossiers = trierDossiers(await dossiersApi.listerMesDossiers({ signal: c.signal }));
-      if (!c.signal.aborted) modifier(() => dossiers);
-    } catch (erreur) {
-      if (!c.signal.aborted) setErreurRafraichissement(erreur);
-    } finally {
-      if (!c.signal.aborted) setRafraichissement(false);
-    }
-  }, [isAuthenticated, modifier, recharger]);
-
-  const rechargerTout = useCallback(() => {
-    controleur.current?.abort();
-    setRafraichissement(false);
-    setErreurRafraichissement(undefined);
-    return recharger();
-  }, [recharger]);
+  // without a list shown, a refresh starts from the loading state
+  const liste = state.status === 'success';
+  const rafraichirListe = useCallback(
+    () => (liste ? rafraichir({ garderSiEchec: true }) : recharger()),
+    [liste, rafraichir, recharger],
+  );
 
   return {
     state,
     rafraichissement,
     erreurRafraichissement,
-    recharger: rechargerTout,
-    rafraichir,
+    recharger,
+    rafraichir: rafraichirListe,
     ouvrirDetail: (id: string) => routeur.push(`/dossiers/${encodeURIComponent(id)}`, 'forward'),
     ouvrirNouveau: () => routeur.push('/dossiers/nouveau', 'forward'),
   };

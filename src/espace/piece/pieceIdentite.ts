@@ -59,7 +59,7 @@ export function usePieceIdentite() {
       actif: isAuthenticated,
     },
   );
-  const { state: etatPhotos, modifier, rafraichir } = chargement;
+  const { state: etatPhotos, modifier, rafraichir, signalCles } = chargement;
   const photos = etatPhotos.status === 'success' ? etatPhotos.donnees : undefined;
   const facesExigees = exigeesPour(typeEnregistre, photos);
   const facesDeposees = useMemo(() => photos?.facesDeposees ?? [], [photos]);
@@ -83,14 +83,11 @@ export function usePieceIdentite() {
   const marqueurs = useRef<ParFace<string>>({});
   const recherches = useRef(new Set<FacePiece>());
   const deposees = useRef<readonly FaceDeposee[]>(facesDeposees);
-  const ouvert = useRef(true);
   const [relance, setRelance] = useState(0);
 
   useEffect(() => {
-    ouvert.current = true;
     const possedees = adresses.current;
     return () => {
-      ouvert.current = false;
       possedees.forEach((a) => URL.revokeObjectURL(a));
       possedees.clear();
     };
@@ -117,11 +114,12 @@ export function usePieceIdentite() {
       if (marqueurs.current[face] === deposeeLe || recherches.current.has(face)) continue;
       recherches.current.add(face);
       if (!activites.current[face]) poserActivite(face, 'chargement');
+      const signal = signalCles();
       void (async () => {
         try {
-          const adresse = await pieceIdentiteApi.obtenirUrlFichier(face);
+          const adresse = await pieceIdentiteApi.obtenirUrlFichier(face, { signal });
           const actuelle = deposees.current.find((d) => d.face === face)?.deposeeLe;
-          if (!ouvert.current || actuelle !== deposeeLe) {
+          if (signal.aborted || actuelle !== deposeeLe) {
             // the screen closed, or the face was replaced or deleted meanwhile
             URL.revokeObjectURL(adresse);
             return;
@@ -130,21 +128,19 @@ export function usePieceIdentite() {
           marqueurs.current[face] = deposeeLe;
           setErreursFaces((e) => sans(e, face));
         } catch {
-          if (!ouvert.current) return;
+          if (signal.aborted) return;
           // the same upload is not fetched again
           marqueurs.current[face] = deposeeLe;
           setErreursFaces((e) => ({ ...e, [face]: t('piece.face.erreurApercu') }));
         } finally {
           recherches.current.delete(face);
-          if (ouvert.current) {
-            if (activites.current[face] === 'chargement') poserActivite(face, undefined);
-            // a replacement that came while this one ran is looked at now
-            setRelance((n) => n + 1);
-          }
+          if (activites.current[face] === 'chargement') poserActivite(face, undefined);
+          // a replacement that came while this one ran is looked at now
+          setRelance((n) => n + 1);
         }
       })();
     }
-  }, [facesDeposees, relance, poserActivite, poserApercu, t]);
+  }, [facesDeposees, relance, poserActivite, poserApercu, signalCles, t]);
 
   const verrou = useVerrou();
   const [enregistrement, setEnregistrement] = useState<Enregistrement>();
@@ -161,7 +157,7 @@ export function usePieceIdentite() {
         return { ok: false, message: messageErreur(erreur, t, 'piece.type.erreur') };
       } finally {
         verrou.rendre();
-        if (ouvert.current) setEnregistrement(undefined);
+        setEnregistrement(undefined);
       }
     },
     [mettreAJourProfil, rafraichir, t, verrou],
@@ -188,7 +184,7 @@ export function usePieceIdentite() {
         return { ok: false, message: messageErreur(erreur, t, 'piece.infos.erreur') };
       } finally {
         verrou.rendre();
-        if (ouvert.current) setEnregistrement(undefined);
+        setEnregistrement(undefined);
       }
     },
     [dateEnregistree, mettreAJourProfil, numeroEnregistre, t, verrou],
@@ -214,18 +210,19 @@ export function usePieceIdentite() {
       if (activites.current[face] === 'depot' || activites.current[face] === 'suppression')
         return { ok: false };
       poserActivite(face, 'depot');
+      const signal = signalCles();
       try {
         const deposee = await pieceIdentiteApi.deposerPhoto(face, image);
-        if (ouvert.current)
+        if (!signal.aborted)
           avecFaces((faces) => [...faces.filter((f) => f.face !== face), deposee]);
         return { ok: true, message: t('piece.depot.succes', { face: t(libelleFace(face)) }) };
       } catch (erreur) {
         return { ok: false, message: messageErreur(erreur, t, 'piece.depot.erreur') };
       } finally {
-        if (ouvert.current) poserActivite(face, undefined);
+        poserActivite(face, undefined);
       }
     },
-    [avecFaces, poserActivite, t],
+    [avecFaces, poserActivite, signalCles, t],
   );
 
   const supprimerFace = useCallback(
@@ -233,17 +230,18 @@ export function usePieceIdentite() {
       if (activites.current[face] === 'depot' || activites.current[face] === 'suppression')
         return { ok: false };
       poserActivite(face, 'suppression');
+      const signal = signalCles();
       try {
         await pieceIdentiteApi.supprimerPhoto(face);
-        if (ouvert.current) avecFaces((faces) => faces.filter((f) => f.face !== face));
+        if (!signal.aborted) avecFaces((faces) => faces.filter((f) => f.face !== face));
         return { ok: true, message: t('piece.supprimer.succes', { face: t(libelleFace(face)) }) };
       } catch (erreur) {
         return { ok: false, message: messageErreur(erreur, t, 'piece.supprimer.erreur') };
       } finally {
-        if (ouvert.current) poserActivite(face, undefined);
+        poserActivite(face, undefined);
       }
     },
-    [avecFaces, poserActivite, t],
+    [avecFaces, poserActivite, signalCles, t],
   );
 
   return {

@@ -83,8 +83,8 @@ test.describe('notifications', () => {
   }) => {
     await ouvrirEnDirect(page, demo, '/accueil');
     // the three seeded notifications, never seen on this device
-    const cloche = page.getByRole('button', { name: /notification\(s\) non lue\(s\)$/ });
-    await expect(cloche).toHaveAccessibleName('3 notification(s) non lue(s)');
+    const cloche = page.getByRole('button', { name: /notifications? non lues?$/ });
+    await expect(cloche).toHaveAccessibleName('3 notifications non lues');
     // the channel opens once the profile has loaded: the count follows it
     await expect(async () => {
       await emettre(demo);
@@ -100,8 +100,8 @@ test.describe('notifications', () => {
 
     // a later visit marks new only what came after the previous one
     const suivante = await emettre(demo);
-    await expect(page.getByRole('button', { name: '1 notification(s) non lue(s)' })).toBeVisible();
-    await page.getByRole('button', { name: '1 notification(s) non lue(s)' }).click();
+    await expect(page.getByRole('button', { name: '1 notification non lue' })).toBeVisible();
+    await page.getByRole('button', { name: '1 notification non lue' }).click();
     await expect(cartesNouvelles(page)).toHaveCount(1);
     await expect(carte(page, suivante).getByText('Nouveau', { exact: true })).toBeVisible();
   });
@@ -199,8 +199,8 @@ test.describe('notifications', () => {
 
     await page.goto('/accueil');
     // the three seeded notifications, never seen while signed in
-    await expect(page.getByRole('button', { name: '3 notification(s) non lue(s)' })).toBeVisible();
-    await page.getByRole('button', { name: '3 notification(s) non lue(s)' }).click();
+    await expect(page.getByRole('button', { name: '3 notifications non lues' })).toBeVisible();
+    await page.getByRole('button', { name: '3 notifications non lues' }).click();
     await expect(cartesNouvelles(page)).toHaveCount(3);
   });
 
@@ -236,7 +236,7 @@ test.describe('notifications', () => {
       for (let i = 0; i < 8; i++) await emettre(demo);
       await page.addInitScript((choix) => localStorage.setItem('kelmora_theme', choix), theme);
       await demo.ouvrir(page, '/accueil', { connecte: true });
-      const cloche = page.getByRole('button', { name: '9+, 11 notification(s) non lue(s)' });
+      const cloche = page.getByRole('button', { name: '9+, 11 notifications non lues' });
       await expect(cloche).toBeVisible();
       await expect(cloche.locator('.en-tete__badge')).toHaveText('9+');
       await page.waitForLoadState('networkidle');
@@ -340,7 +340,7 @@ test.describe('measures', () => {
       };
     });
     await demo.ouvrir(page, '/accueil', { connecte: true });
-    const cloche = page.getByRole('button', { name: /notification\(s\) non lue\(s\)$/ });
+    const cloche = page.getByRole('button', { name: /notifications? non lues?$/ });
     await expect(cloche).toBeVisible({ timeout: 60_000 });
 
     const depart = Date.now();

@@ -21,7 +21,7 @@ vi.mock('@capacitor/local-notifications', () => ({
   },
 }));
 
-const francais: Traduire = (cle, valeurs) => traduire(fr, cle, valeurs);
+const francais: Traduire = (cle, valeurs) => traduire('fr', fr, cle, valeurs);
 const MAINTENANT = new Date('2026-03-10T08:00:00');
 const rdv = (creneauDebut: string, organismeNom?: string) => ({
   creneauDebut,

@@ -17,10 +17,7 @@ export function BarresRepartition({ repartitionNotes, nombreAvis }: Props) {
         <li
           key={note}
           className="repartition__ligne"
-          aria-label={t(note === 1 ? 'avis.repartition.ligne.un' : 'avis.repartition.ligne', {
-            note,
-            n: nombre,
-          })}
+          aria-label={t('avis.repartition.ligne', { n: note, nombre })}
         >
           <span className="repartition__note" aria-hidden="true">
             {note} ★

@@ -123,7 +123,7 @@ function Liste({
   return (
     <>
       <p className="catalogue__total" role="status">
-        {t('demarches.total', { affiches: demarches.length, total })}
+        {t('demarches.total', { n: demarches.length, total })}
       </p>
       <ul className="catalogue__liste">
         {demarches.map((demarche, i) => (

@@ -135,9 +135,7 @@ function CarteClassement({ ligne }: { ligne: LigneClassement }) {
           )}
           <span className="carte-classement__note">
             <NoteEtoiles note={noteMoyenne} taille="sm" />
-            <span>
-              ({nombreAvis === 1 ? t('avis.nombre.un') : t('avis.nombre', { n: nombreAvis })})
-            </span>
+            <span>({t('avis.nombre', { n: nombreAvis })})</span>
           </span>
         </span>
       </span>

@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import { star, starHalf, starOutline } from 'ionicons/icons';
-import type { CleCatalogue } from '../i18n/fr';
 import { useI18n } from '../i18n/I18nProvider';
 import { etoiles, NOTE_MAX, noteCourte, type Etoile } from './reglesAvis';
 import './NoteEtoiles.css';
@@ -8,10 +7,6 @@ import './NoteEtoiles.css';
 type Taille = 'sm' | 'md' | 'lg';
 
 const ICONES: Record<Etoile, string> = { pleine: star, demi: starHalf, vide: starOutline };
-
-function cleLibelle(note: number): CleCatalogue {
-  return note <= 1 ? 'avis.note.etoiles' : 'avis.note.etoilesPluriel';
-}
 
 interface Props {
   note: number;
@@ -27,7 +22,11 @@ export function NoteEtoiles({ note, onChange, taille = 'md' }: Props) {
 
   if (!onChange) {
     return (
-      <span className={classe} role="img" aria-label={t(cleLibelle(note), { n: noteCourte(note) })}>
+      <span
+        className={classe}
+        role="img"
+        aria-label={t('avis.note.etoiles', { n: Number(noteCourte(note)) })}
+      >
         {etoiles(note).map((etoile, i) => (
           <IonIcon key={i} icon={ICONES[etoile]} aria-hidden="true" />
         ))}
@@ -45,7 +44,7 @@ export function NoteEtoiles({ note, onChange, taille = 'md' }: Props) {
             type="button"
             className="note-etoiles__bouton"
             aria-pressed={note === valeur}
-            aria-label={t(cleLibelle(valeur), { n: valeur })}
+            aria-label={t('avis.note.etoiles', { n: valeur })}
             onClick={() => onChange(valeur)}
           >
             <IonIcon icon={note >= valeur ? star : starOutline} aria-hidden="true" />

@@ -41,7 +41,7 @@ export function SectionAvis({
         <h2 id="avis-titre">{t('avis.titre')}</h2>
         {nombreAvis > 0 && (
           <Pastille ton="primaire" taille="compacte">
-            {nombreAvis === 1 ? t('avis.nombre.un') : t('avis.nombre', { n: nombreAvis })}
+            {t('avis.nombre', { n: nombreAvis })}
           </Pastille>
         )}
       </div>

@@ -4,7 +4,7 @@ import { traduire } from '../i18n/traduire';
 import type { Traduire } from '../i18n/traduire';
 import { libellePosition } from './libellePosition';
 
-const t: Traduire = (cle, valeurs) => traduire(fr, cle, valeurs);
+const t: Traduire = (cle, valeurs) => traduire('fr', fr, cle, valeurs);
 
 describe('libellePosition', () => {
   it.each([

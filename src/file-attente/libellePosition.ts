@@ -5,9 +5,7 @@ import type { Ticket } from '../services/fileAttenteApi';
 export function libellePosition(ticket: Pick<Ticket, 'statut' | 'position'>, t: Traduire): string {
   if (ticket.statut === 'EN_COURS') return t('file.etat.enCours');
   if (ticket.statut === 'APPELE') return t('file.etat.appele');
-  if (ticket.position <= 0) return t('file.etat.prochain');
-  if (ticket.position === 1) return t('file.etat.devantUn');
-  return t('file.etat.devant', { n: ticket.position });
+  return t('file.etat.devant', { n: Math.max(ticket.position, 0) });
 }
 
 /** Called or being served: the card stands out and is announced at once. */

@@ -13,6 +13,7 @@ function Sonde() {
     <>
       <p>{`${langue} ${locale}`}</p>
       <p>{t('entete.notifications.nonLus', { n: 3 })}</p>
+      <p>{t('duree.jours', { n: 0 })}</p>
       <button onClick={() => changerLangue('en').then((ok) => setResultat(`ok ${ok}`))}>en</button>
       <p>{resultat}</p>
     </>
@@ -86,7 +87,7 @@ describe('I18nProvider', () => {
   it('gives t the interpolated text of the current language', async () => {
     appareilEn('fr-FR');
     await demarrer();
-    expect(screen.getByText('3 notification(s) non lue(s)')).toBeTruthy();
+    expect(screen.getByText('3 notifications non lues')).toBeTruthy();
   });
 
   it('fetches at start-up only the catalogue of the current language', async () => {
@@ -104,16 +105,19 @@ describe('I18nProvider', () => {
         <Sonde />
       </I18nProvider>,
     );
-    expect(screen.getByText('3 unread notification(s)')).toBeTruthy();
+    expect(screen.getByText('3 unread notifications')).toBeTruthy();
   });
 
   it('switches every text, the document language and the stored choice, which survives a restart', async () => {
     appareilEn('fr-FR');
     const premier = await demarrer();
+    // French counts 0 in the singular, English in the plural
+    expect(screen.getByText('0 jour')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'en' }));
     expect(await screen.findByText('ok true')).toBeTruthy();
     expect(vi.mocked(chargerCatalogue)).toHaveBeenCalledWith('en');
-    expect(screen.getByText('3 unread notification(s)')).toBeTruthy();
+    expect(screen.getByText('3 unread notifications')).toBeTruthy();
+    expect(screen.getByText('0 days')).toBeTruthy();
     expect(screen.getByText('en en-GB')).toBeTruthy();
     expect(document.documentElement.lang).toBe('en');
     expect(localStorage.getItem('kelmora_langue')).toBe('en');

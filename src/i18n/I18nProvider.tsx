@@ -79,8 +79,8 @@ export function I18nProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const t = useCallback<Traduire>(
-    (cle, valeurs) => (catalogue ? traduire(catalogue, cle, valeurs) : cle),
-    [catalogue],
+    (cle, valeurs) => (catalogue ? traduire(langue, catalogue, cle, valeurs) : cle),
+    [langue, catalogue],
   );
 
   const valeur = useMemo(

@@ -25,11 +25,15 @@ const fr = {
   'commun.versionPrete':
     'Une nouvelle version de Kelmora est prête\u00a0: elle s’ouvrira au prochain démarrage.',
   'commun.redemarrer': 'Redémarrer',
+  'ecranIndisponible.titre': 'Écran indisponible',
+  'ecranIndisponible.message':
+    'Cet écran n’a pas pu être chargé. Vérifiez votre connexion, puis réessayez.',
   'session.expiree': 'Votre session a expiré, veuillez vous reconnecter.',
   'entete.langue': 'Changer de langue',
   'entete.langue.titre': 'Langue de l’application',
-  'entete.notifications': 'Notifications',
-  'entete.notifications.nonLus': '{n} notification(s) non lue(s)',
+  'entete.notifications.nonLus_zero': 'Notifications',
+  'entete.notifications.nonLus_one': '{n} notification non lue',
+  'entete.notifications.nonLus_other': '{n} notifications non lues',
   'entete.monProfil': 'Mon profil',
   'notifications.titre': 'Notifications',
   'notifications.vide': 'Vous n’avez encore reçu aucune notification.',
@@ -146,7 +150,8 @@ const fr = {
   'demarches.misesEnAvant': 'Démarches les plus demandées',
   'demarches.videPubliees': 'Aucune démarche publiée pour le moment.',
   'demarches.toutVoir': 'Tout voir',
-  'demarches.total': '{affiches} démarche(s) sur {total}',
+  'demarches.total_one': '{n} démarche sur {total}',
+  'demarches.total_other': '{n} démarches sur {total}',
   'demarches.filtre.organisme': 'Organisme : {nom}',
   'demarches.filtre.retirer': 'Retirer le filtre par organisme',
   'demarche.titre': 'Démarche',
@@ -167,19 +172,19 @@ const fr = {
   'demarche.deposerPiece': 'Déposer une pièce',
   'demarche.deposerDossier': 'Déposer un dossier',
   'avis.repartition': 'Répartition des notes',
-  'avis.repartition.ligne': '{note} étoiles : {n} avis',
-  'avis.repartition.ligne.un': '{note} étoile : {n} avis',
+  'avis.repartition.ligne_one': '{n} étoile : {nombre} avis',
+  'avis.repartition.ligne_other': '{n} étoiles : {nombre} avis',
   'avis.titre': 'Avis des usagers',
   'avis.aucun': 'Aucun avis pour cette démarche.',
-  'avis.nombre': '{n} avis',
-  'avis.nombre.un': '1 avis',
+  'avis.nombre_one': '{n} avis',
+  'avis.nombre_other': '{n} avis',
   'avis.anonyme': 'Les avis sont publiés sans nom.',
   'avis.laisser': 'Laisser un avis',
   'avis.conditions':
     'Seuls les usagers reçus au guichet pour cette démarche peuvent la noter, une seule fois.',
   'avis.note': 'Votre note',
-  'avis.note.etoiles': '{n} étoile sur 5',
-  'avis.note.etoilesPluriel': '{n} étoiles sur 5',
+  'avis.note.etoiles_one': '{n} étoile sur 5',
+  'avis.note.etoiles_other': '{n} étoiles sur 5',
   'avis.note.requise': 'Choisissez une note de 1 à 5 étoiles.',
   'avis.commentaire': 'Votre commentaire (facultatif)',
   'avis.commentaire.placeholder': 'Comment s’est passée votre démarche ?',
@@ -273,7 +278,8 @@ const fr = {
   'organisme.guichets': 'Guichets disponibles',
   'organisme.guichets.vide': 'Aucun guichet n’est ouvert dans cet organisme pour le moment.',
   'organisme.guichets.erreur': 'Impossible de charger les guichets.',
-  'organisme.guichet.duree': '{n} minutes par rendez-vous',
+  'organisme.guichet.duree_one': '{n} minute par rendez-vous',
+  'organisme.guichet.duree_other': '{n} minutes par rendez-vous',
   'organisme.guichet.indisponible': 'Guichet indisponible',
   'creneaux.legende': 'Les créneaux barrés sont déjà réservés ou passés.',
   'creneaux.titre': 'Créneaux',
@@ -281,7 +287,9 @@ const fr = {
   'creneaux.vide': 'Aucun créneau disponible à cette date. Essayez un autre jour.',
   'creneaux.erreur': 'Impossible de charger les créneaux.',
   'creneaux.connexionRequise': 'Connectez-vous pour réserver un créneau.',
-  'creneaux.limiteReservation':
+  'creneaux.limiteReservation_one':
+    'Cet organisme accepte les réservations jusqu’à {n} jour à l’avance.',
+  'creneaux.limiteReservation_other':
     'Cet organisme accepte les réservations jusqu’à {n} jours à l’avance.',
   'creneaux.jourPasse': 'Ce jour est déjà passé : choisissez aujourd’hui ou un jour suivant.',
   'creneaux.jourTropLoin': 'Cet organisme accepte les réservations jusqu’au {date}.',
@@ -314,8 +322,8 @@ const fr = {
   'rdv.statut.ANNULE': 'Annulé',
   'rdv.statut.HONORE': 'Honoré',
   'rdv.statut.ABSENT': 'Absence',
-  'rdv.reports.une': 'Reporté une fois',
-  'rdv.reports': 'Reporté {n} fois',
+  'rdv.reports_one': 'Reporté une fois',
+  'rdv.reports_other': 'Reporté {n} fois',
   'rdv.motif': 'Motif :',
   'rdv.vide': 'Vous n’avez encore aucun rendez-vous.',
   'rdv.rappels.web':
@@ -345,13 +353,13 @@ const fr = {
     'Munissez-vous également de vos pièces justificatives : le code seul ne remplace pas votre dossier.',
   'politique.annulation': 'Annulation possible jusqu’à {delai} avant le rendez-vous.',
   'politique.report': 'Report possible jusqu’à {delai} avant le rendez-vous.',
-  'politique.reportsRestants': 'Il vous reste {n} report.',
-  'politique.reportsRestantsPluriel': 'Il vous reste {n} reports.',
-  'politique.aucunReport': 'Vous avez atteint le nombre maximum de reports.',
+  'politique.reportsRestants_zero': 'Vous avez atteint le nombre maximum de reports.',
+  'politique.reportsRestants_one': 'Il vous reste {n} report.',
+  'politique.reportsRestants_other': 'Il vous reste {n} reports.',
   'duree.heures': '{n} h',
   'duree.minutes': '{n} min',
-  'duree.jours': '{n} jour',
-  'duree.joursPluriel': '{n} jours',
+  'duree.jours_one': '{n} jour',
+  'duree.jours_other': '{n} jours',
   'rappel.titre.veille': 'Rendez-vous demain',
   'rappel.titre.imminent': 'Rendez-vous dans une heure',
   'rappel.corps': '{lieu} — {date} à {heure}',
@@ -381,9 +389,9 @@ const fr = {
   'file.connexionRequise': 'Connectez-vous pour prendre un ticket.',
   'file.etat.appele': 'C’est votre tour',
   'file.etat.enCours': 'Passage en cours',
-  'file.etat.prochain': 'Vous êtes le prochain appelé',
-  'file.etat.devantUn': '1 personne devant vous',
-  'file.etat.devant': '{n} personnes devant vous',
+  'file.etat.devant_zero': 'Vous êtes le prochain appelé',
+  'file.etat.devant_one': '{n} personne devant vous',
+  'file.etat.devant_other': '{n} personnes devant vous',
   'file.etat.presentezVous': 'Présentez-vous au guichet.',
   'file.attente': 'Environ {n} min d’attente',
   'file.attente.immediate': 'Sans attente',
@@ -721,7 +729,13 @@ const fr = {
     'Déposez vos pièces justificatives une seule fois, retrouvez-les pour toutes vos démarches suivantes.',
 };
 
-export type CleCatalogue = keyof typeof fr;
-export type Catalogue = Record<CleCatalogue, string>;
+type Cle = keyof typeof fr;
+/** A count's texts: `_one` and `_other` (and `_zero` where 0 is worded apart), by plural rules. */
+type FormeCompte = 'zero' | 'one' | 'other';
+/** A key `t` takes alone; a count's forms are reached through its base name only. */
+export type CleCatalogue = Exclude<Cle, `${string}_${FormeCompte}`>;
+/** The base name of a count: `avis.nombre` for `avis.nombre_one` and `avis.nombre_other`. */
+export type CleCompte = { [C in Cle]: C extends `${infer Base}_other` ? Base : never }[Cle];
+export type Catalogue = Record<Cle, string>;
 
 export default fr;

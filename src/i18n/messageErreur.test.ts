@@ -5,8 +5,8 @@ import fr from './fr';
 import { messageErreur } from './messageErreur';
 import { traduire, type Traduire } from './traduire';
 
-const tFr: Traduire = (cle, valeurs) => traduire(fr, cle, valeurs);
-const tEn: Traduire = (cle, valeurs) => traduire(en, cle, valeurs);
+const tFr: Traduire = (cle, valeurs) => traduire('fr', fr, cle, valeurs);
+const tEn: Traduire = (cle, valeurs) => traduire('en', en, cle, valeurs);
 
 describe('messageErreur', () => {
   it.each([

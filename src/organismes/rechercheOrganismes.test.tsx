@@ -54,7 +54,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const tFr = (cle: keyof typeof fr) => traduire(fr, cle);
+const tFr = (cle: string) => traduire('fr', fr, cle);
 
 describe('useRechercheOrganismes', () => {
   it('sends one request per pause in typing, with the last text', async () => {

@@ -24,8 +24,8 @@ function monter() {
 describe('EnTete', () => {
   it.each([
     [0, 'Notifications', null],
-    [9, '9 notification(s) non lue(s)', '9'],
-    [10, '9+, 10 notification(s) non lue(s)', '9+'],
+    [9, '9 notifications non lues', '9'],
+    [10, '9+, 10 notifications non lues', '9+'],
   ])(
     'with %i unread notifications labels the bell %j and shows the badge %j',
     (n, libelle, texte) => {

@@ -1,12 +1,12 @@
 import { IonIcon, IonToolbar, useIonRouter } from '@ionic/react';
 import { notificationsOutline, person } from 'ionicons/icons';
-import { useRef } from 'react';
 import { useI18n } from '../../i18n/I18nProvider';
 import { NomApplication } from '../../i18n/NomApplication';
 import { useNavigationUnique } from '../navigationUnique';
 import { useNonLus } from '../nonLus';
 import type { Traduire } from '../../i18n/traduire';
 import { useAuth } from '../session/AuthProvider';
+import { useVerrou } from '../verrou';
 import './EnTete.css';
 
 /** Above 9 the badge stays short; the button's label still gives the exact count. */
@@ -16,7 +16,6 @@ function badge(nonLus: number): string {
 
 /** The bell's name holds the badge's visible text, so that "9+" read aloud names it too. */
 function libelleCloche(nonLus: number, t: Traduire): string {
-  if (nonLus === 0) return t('entete.notifications');
   const compte = t('entete.notifications.nonLus', { n: nonLus });
   return nonLus > 9 ? `${badge(nonLus)}, ${compte}` : compte;
 }
@@ -34,19 +33,16 @@ export function EnTete() {
   const naviguer = useNavigationUnique();
   const code = langue.toUpperCase();
   // a second press while the sheet is being fetched or shown would stack a second sheet
-  const feuilleOuverte = useRef(false);
+  const feuille = useVerrou();
 
   function ouvrirLangues() {
-    if (feuilleOuverte.current) return;
-    feuilleOuverte.current = true;
-    import('./feuilleLangues')
-      .then(({ ouvrirFeuilleLangues }) => ouvrirFeuilleLangues(langues))
-      .catch((erreur: unknown) =>
-        console.warn('[Kelmora] Choix de la langue indisponible :', erreur),
-      )
-      .finally(() => {
-        feuilleOuverte.current = false;
-      });
+    void feuille.executer(() =>
+      import('./feuilleLangues')
+        .then(({ ouvrirFeuilleLangues }) => ouvrirFeuilleLangues(langues))
+        .catch((erreur: unknown) =>
+          console.warn('[Kelmora] Choix de la langue indisponible :', erreur),
+        ),
+    );
   }
 
   return (

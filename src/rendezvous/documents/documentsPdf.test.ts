@@ -11,7 +11,7 @@ import {
   nomFichierSur,
 } from './documentsPdf';
 
-const francais: Traduire = (cle, valeurs) => traduire(fr, cle, valeurs);
+const francais: Traduire = (cle, valeurs) => traduire('fr', fr, cle, valeurs);
 const ID = '3f2a9c1e-77aa-4b1c-9d2e-000000000001';
 const DEFAUT = 'confirmation-rendez-vous.pdf';
 

@@ -44,11 +44,7 @@ function LignesPolitique({
         {t('politique.report', { delai: formatDuree(politique.delaiMinimumReportMinutes, t) })}
       </p>
       <p className={restants <= 0 ? 'avis-limite' : 'texte-doux'}>
-        {restants <= 0
-          ? t('politique.aucunReport')
-          : t(restants === 1 ? 'politique.reportsRestants' : 'politique.reportsRestantsPluriel', {
-              n: restants,
-            })}
+        {t('politique.reportsRestants', { n: Math.max(restants, 0) })}
       </p>
     </>
   );

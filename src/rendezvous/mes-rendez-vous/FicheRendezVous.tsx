@@ -75,7 +75,7 @@ export function FicheRendezVous({
         {reports > 0 && (
           <span>
             <IonIcon icon={swapHorizontalOutline} aria-hidden="true" />
-            {reports === 1 ? t('rdv.reports.une') : t('rdv.reports', { n: reports })}
+            {t('rdv.reports', { n: reports })}
           </span>
         )}
       </p>

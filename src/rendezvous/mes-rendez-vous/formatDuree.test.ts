@@ -4,8 +4,8 @@ import fr from '../../i18n/fr';
 import { traduire, type Traduire } from '../../i18n/traduire';
 import { formatDuree } from './formatDuree';
 
-const francais: Traduire = (cle, valeurs) => traduire(fr, cle, valeurs);
-const anglais: Traduire = (cle, valeurs) => traduire(en, cle, valeurs);
+const francais: Traduire = (cle, valeurs) => traduire('fr', fr, cle, valeurs);
+const anglais: Traduire = (cle, valeurs) => traduire('en', en, cle, valeurs);
 
 describe('formatDuree', () => {
   it.each([

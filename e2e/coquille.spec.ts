@@ -123,34 +123,46 @@ test.describe('shell', () => {
     expect(fond).not.toBe('#fff');
   });
 
-  test('a screen whose code cannot be fetched shows the error screen, whose button reloads the app at /accueil', async ({
+  test('a screen whose code cannot be fetched says so with a retry, never the error screen', async ({
     page,
     demo,
   }) => {
-    const erreurs: string[] = [];
-    page.on('console', (m) => m.type() === 'error' && erreurs.push(m.text()));
-    await page.route(/\/assets\/Connexion-[^/]*\.js$/, (r) => r.abort());
+    const morceau = /\/assets\/Connexion-[^/]*\.js$/;
+    await page.route(morceau, (r) => r.abort());
     await demo.ouvrir(page, '/login');
 
-    await expect(
-      page.getByRole('heading', { name: 'L’application a rencontré une erreur' }),
-    ).toBeVisible();
-    await expect(
-      page.getByText(
-        'Rechargez la page. Si le problème persiste, transmettez le détail ci-dessous.',
-      ),
-    ).toBeVisible();
-    await expect(
-      page.getByText(
-        'The application ran into an error. Reload the page; if it happens again, please pass on the details below.',
-      ),
-    ).toBeVisible();
-    await expect(page.locator('pre').first()).toContainText('TypeError: ');
-    await expect(page.locator('pre.ecran-erreur-pile')).toContainText('at Lazy');
-    expect(erreurs.some((e) => e.startsWith('[Kelmora] Erreur non rattrapée :'))).toBe(true);
+    await expect(page.getByText('Écran indisponible')).toBeVisible();
+    await expect(page.getByText('L’application a rencontré une erreur')).toHaveCount(0);
+    await page.unroute(morceau);
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+  });
 
-    await page.getByRole('button', { name: 'Retour à l’accueil · Back to home' }).click();
-    await expect(page).toHaveURL(/\/accueil$/);
+  test('a chunk gone because a new build replaced the running one reloads the page once', async ({
+    page,
+    demo,
+  }) => {
+    const chargements: string[] = [];
+    page.on('load', () => chargements.push(page.url()));
+    await demo.ouvrir(page, '/accueil');
     await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
+    const avant = chargements.length;
+    // the server now names another entry script: the running build's files are gone
+    await page.route(/\/assets\/Connexion-[^/]*\.js$/, (r) => r.fulfill({ status: 404, body: '' }));
+    await page.route(
+      (url) => url.pathname === '/',
+      async (r) => {
+        const reponse = await r.fetch();
+        const html = (await reponse.text()).replace(/(src="\/assets\/index-)/, '$1nouveau-');
+        await r.fulfill({ response: reponse, body: html });
+      },
+    );
+    await page.evaluate(() => window.history.pushState(null, '', '/login'));
+    await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')));
+
+    await expect.poll(() => chargements.length).toBe(avant + 1);
+    // the same failure after the reload never loops: the screen says so instead
+    await expect(page.getByText('Écran indisponible')).toBeVisible();
+    expect(chargements.length).toBe(avant + 1);
   });
 });

@@ -39,7 +39,9 @@ test.describe('procedures catalogue', () => {
       cartes(page).filter({ hasText: 'Carte nationale d’identité' }),
     ).toHaveAccessibleName('Ouvrir la démarche : Carte nationale d’identité');
     const trouvees = await cartes(page).count();
-    await expect(comptage(page)).toHaveText(`${trouvees} démarche(s) sur ${trouvees}`);
+    await expect(comptage(page)).toHaveText(
+      `${trouvees} ${trouvees < 2 ? 'démarche' : 'démarches'} sur ${trouvees}`,
+    );
     // nothing else leaves once the term has settled
     await page.waitForTimeout(1000);
     expect(recherches).toHaveLength(1);
@@ -64,13 +66,13 @@ test.describe('procedures catalogue', () => {
       if (url.pathname === '/api/v1/demarches') pages.push(url.searchParams.get('page') ?? '');
     });
     await demo.ouvrir(page, '/demarches');
-    await expect(comptage(page)).toHaveText('20 démarche(s) sur 45');
+    await expect(comptage(page)).toHaveText('20 démarches sur 45');
     await expect(cartes(page)).toHaveCount(20);
     const plus = page.getByRole('button', { name: 'Voir plus' });
     await plus.click();
-    await expect(comptage(page)).toHaveText('40 démarche(s) sur 45');
+    await expect(comptage(page)).toHaveText('40 démarches sur 45');
     await plus.click();
-    await expect(comptage(page)).toHaveText('45 démarche(s) sur 45');
+    await expect(comptage(page)).toHaveText('45 démarches sur 45');
     await expect(cartes(page)).toHaveCount(45);
     await expect(plus).toHaveCount(0);
     expect(pages).toEqual(['0', '1', '2']);
@@ -94,14 +96,14 @@ test.describe('procedures catalogue', () => {
     demo,
   }) => {
     await demo.ouvrir(page, '/demarches');
-    await expect(comptage(page)).toHaveText('20 démarche(s) sur 45');
+    await expect(comptage(page)).toHaveText('20 démarches sur 45');
     const saisie = page.getByPlaceholder('Rechercher une démarche').locator('input');
     await saisie.fill('zzzqqq');
     await expect(page.getByText('Aucune démarche ne correspond à votre recherche.')).toBeVisible();
     const liste = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/v1/demarches');
     await saisie.fill('   ');
     await liste;
-    await expect(comptage(page)).toHaveText('20 démarche(s) sur 45');
+    await expect(comptage(page)).toHaveText('20 démarches sur 45');
   });
 
   test('a failed themes request removes the chips only; a list answer not paged shows the contract message', async ({
@@ -128,21 +130,28 @@ test.describe('procedures catalogue', () => {
     );
   });
 
-  test('the home screen leads here by "see all", and to a detail whose back button returns here', async ({
+  test('the home screen leads here by "see all", and to a detail whose back button returns to it; opened directly, a detail goes back here', async ({
     page,
     demo,
   }) => {
     await demo.ouvrir(page, '/accueil');
     await page.getByRole('link', { name: 'Tout voir' }).click();
-    await expect(comptage(page)).toHaveText('20 démarche(s) sur 45');
+    await expect(comptage(page)).toHaveText('20 démarches sur 45');
     await demo.ouvrir(page, '/accueil');
     const misesEnAvant = page.getByRole('region', { name: 'Démarches les plus demandées' });
     const premiere = misesEnAvant.getByRole('button').first();
     const nom = (await premiere.locator('.demarches-avant__titre').textContent()) ?? '';
     await premiere.click();
     await expect(page.getByRole('heading', { level: 1, name: nom })).toBeVisible();
-    await page.getByRole('button', { name: 'Retour' }).click();
-    await expect(comptage(page)).toHaveText('20 démarche(s) sur 45');
+    const detail = page.url();
+    await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
+    await expect(page).toHaveURL(/\/accueil$/);
+    await expect(misesEnAvant).toBeVisible();
+
+    await page.goto(detail);
+    await expect(page.getByRole('heading', { level: 1, name: nom })).toBeVisible();
+    await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
+    await expect(comptage(page)).toHaveText('20 démarches sur 45');
   });
 
   test('reads in English', async ({ page, demo }) => {

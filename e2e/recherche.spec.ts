@@ -69,6 +69,32 @@ test.describe('home screen search', () => {
     await expect(page).toHaveURL(new RegExp(`/organismes/${attendu.content[0].id}/fiche$`));
   });
 
+  test('back from a result, the header arrow returns to the search as it was left, without a reload', async ({
+    page,
+    demo,
+  }) => {
+    const requetes = suivreRecherches(page);
+    await ouvrirAccueil(page, demo);
+    await champ(page).pressSequentially('mairie', { delay: 60 });
+    await expect(resultats(page).getByRole('listitem')).toHaveCount(20);
+    await page.getByRole('button', { name: 'Voir plus' }).click();
+    await expect(resultats(page).getByRole('listitem')).not.toHaveCount(20);
+    const affiches = await resultats(page).getByRole('listitem').count();
+    const envoyees = requetes.length;
+    // a value that only survives while the page is not loaded again
+    await page.evaluate(() => ((window as { marque?: number }).marque = 1));
+
+    await resultats(page).getByRole('listitem').first().getByRole('button').click();
+    await expect(page).toHaveURL(/\/organismes\/[^/]+\/fiche$/);
+    await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
+
+    await expect(page).toHaveURL(/\/accueil$/);
+    await expect(champ(page)).toHaveValue('mairie');
+    await expect(resultats(page).getByRole('listitem')).toHaveCount(affiches);
+    expect(await page.evaluate(() => (window as { marque?: number }).marque)).toBe(1);
+    expect(requetes.length).toBe(envoyees);
+  });
+
   test('a sector chip filters the list and stays offered with the others', async ({
     page,
     demo,

@@ -98,6 +98,30 @@ test.describe('verification with the camera allowed', () => {
     await expect(page).toHaveURL('/accueil');
   });
 
+  test('a result screen whose code cannot be fetched says so inside the tab, and opens on retry', async ({
+    page,
+    demo,
+  }) => {
+    const r = await rendezVousAVenir(demo);
+    await demo.ouvrir(page, '/verification');
+    await expect(page.getByText('Placez le QR code du document dans le cadre.')).toBeVisible();
+    // the network drops before the result screen's files were ever fetched
+    const morceau = '**/assets/ResultatVerificationEcran-*';
+    await page.route(morceau, (requete) => requete.abort('internetdisconnected'));
+    await saisirCode(page, r.codeAcces);
+
+    await expect(page.getByText('Écran indisponible')).toBeVisible();
+    await expect(
+      page.getByText('Cet écran n’a pas pu être chargé.', { exact: false }),
+    ).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
+    await expect(page.getByText('L’application a rencontré une erreur')).toHaveCount(0);
+
+    await page.unroute(morceau);
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await verifierAuthentique(page, r);
+  });
+
   test('a result opened from a link goes to the scanner in its place', async ({ page, demo }) => {
     await demo.ouvrir(page, '/accueil');
     await page.goto('/verification/resultat?contenu=ZZZ-0000');

@@ -1,22 +1,11 @@
 import { IonIcon, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { Redirect, Route } from 'react-router-dom';
 import { useI18n } from '../i18n/I18nProvider';
 import { ONGLETS } from '../commun/onglets';
+import { differe } from './ecranDiffere';
 import { PageVide } from './PageVide';
 import { PorteOnboarding } from './PorteOnboarding';
-
-/** A screen fetched as its own chunk the first time its route is shown. */
-function differe(charger: () => Promise<{ default: ComponentType }>): ComponentType {
-  const Ecran = lazy(charger);
-  return function EcranDiffere() {
-    return (
-      <Suspense fallback={null}>
-        <Ecran />
-      </Suspense>
-    );
-  };
-}
 
 const Onboarding = differe(() => import('./Onboarding'));
 const Connexion = differe(() => import('../comptes/Connexion'));

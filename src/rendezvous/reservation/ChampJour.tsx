@@ -19,7 +19,8 @@ interface Props {
  */
 export function ChampJour({ libelle, jour, max, onChoisir, onHorsBornes }: Props) {
   const { t, locale } = useI18n();
-  const [refus, setRefus] = useState<string>();
+  // a refused day stays in the field beside its reason: the day shown meanwhile is not the user's
+  const [refus, setRefus] = useState<{ jour: string; raison: string }>();
   const min = dateDuJour();
 
   function changer(choisi: string) {
@@ -31,7 +32,7 @@ export function ChampJour({ libelle, jour, max, onChoisir, onHorsBornes }: Props
         : max !== undefined && choisi > max
           ? t('creneaux.jourTropLoin', { date: formaterDateLongue(max, locale) })
           : undefined;
-    setRefus(raison);
+    setRefus(raison === undefined ? undefined : { jour: choisi, raison });
     onHorsBornes?.(raison !== undefined);
     if (raison === undefined) onChoisir(choisi);
   }
@@ -43,10 +44,10 @@ export function ChampJour({ libelle, jour, max, onChoisir, onHorsBornes }: Props
       fill="outline"
       label={libelle}
       labelPlacement="stacked"
-      value={jour}
+      value={refus?.jour ?? jour}
       min={min}
       max={max}
-      errorText={refus}
+      errorText={refus?.raison}
       onIonChange={(e) => changer(String(e.detail.value ?? ''))}
     />
   );

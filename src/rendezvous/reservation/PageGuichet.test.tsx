@@ -159,6 +159,8 @@ describe('PageGuichet', () => {
       raison,
     );
     expect(champ.classList.contains('ion-invalid')).toBe(true);
+    // the field keeps what was typed beside its reason, never today's date
+    expect((champ as HTMLIonInputElement).value).toBe(jour);
     // neither the grid of the day before nor its legend stand for the refused day
     expect(screen.queryByRole('group', { name: 'Créneaux' })).toBeNull();
     expect(screen.queryByText('Les créneaux barrés sont déjà réservés ou passés.')).toBeNull();

@@ -80,6 +80,38 @@ export default tseslint.config(
     },
   },
   {
+    // the kit's overlay hooks drop a new overlay while the previous one is still there: the
+    // shared module closes it first, and it is the one way in
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/commun/superpositions.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: [
+                'useIonToast',
+                'useIonAlert',
+                'useIonActionSheet',
+                'useIonPopover',
+                'useIonLoading',
+                'IonToast',
+                'IonAlert',
+                'IonActionSheet',
+                'IonPopover',
+                'IonLoading',
+              ],
+              message:
+                'Avis, alertes et feuilles passent par commun/superpositions.ts (useAvis, Avis, useAlerte, Alerte, useFeuille) : les crochets du kit laissent tomber une superposition demandée pendant que la précédente est encore là.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: [
       'build/**/*.ts',
       'serveur-demo/**/*.ts',

@@ -1,5 +1,4 @@
-import { IonToast } from '@ionic/react';
-import { close } from 'ionicons/icons';
+import { Avis } from '../commun/superpositions';
 import { useI18n } from '../i18n/I18nProvider';
 
 /** Fetched only when a new version waits: the toast's code stays off the start-up path. */
@@ -12,18 +11,15 @@ export default function ToastMiseAJour({
 }) {
   const { t } = useI18n();
   return (
-    <IonToast
-      isOpen
+    <Avis
+      ouvert
       message={t('commun.versionPrete')}
       position="top"
-      duration={8000}
+      duree={8000}
       className="avis-version"
-      swipeGesture="vertical"
-      buttons={[
-        { text: t('commun.redemarrer'), handler: onRedemarrer },
-        { icon: close, role: 'cancel', htmlAttributes: { 'aria-label': t('commun.fermer') } },
-      ]}
-      onDidDismiss={onFermer}
+      action={{ texte: t('commun.redemarrer'), surTap: onRedemarrer }}
+      fermable
+      onFerme={onFermer}
     />
   );
 }

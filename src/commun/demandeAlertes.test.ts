@@ -1,5 +1,4 @@
 import { act, renderHook } from '@testing-library/react';
-import { useIonAlert, type AlertOptions } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useI18n, type EtatLangue } from '../i18n/I18nProvider';
 import {
@@ -8,8 +7,9 @@ import {
   type PermissionAlertes,
 } from '../plateforme/alertesLocales';
 import { alertesDeclinees, CLE_ALERTES_DEMANDEES, useDemandeAlertes } from './demandeAlertes';
+import { useAlerte } from './superpositions';
 
-vi.mock('@ionic/react', () => ({ useIonAlert: vi.fn() }));
+vi.mock('./superpositions', () => ({ useAlerte: vi.fn() }));
 vi.mock('../i18n/I18nProvider', () => ({ useI18n: vi.fn() }));
 vi.mock('../plateforme/alertesLocales', () => ({
   permissionAlertes: vi.fn(),
@@ -18,8 +18,8 @@ vi.mock('../plateforme/alertesLocales', () => ({
 vi.mock('../plateforme/visibilite', () => ({ surChangementVisibilite: () => () => {} }));
 
 let permission: PermissionAlertes;
-/** The options the kit's present function takes: the alert's, with its dismissal callback. */
-type Presentation = AlertOptions & { onDidDismiss?: (e: CustomEvent) => void };
+/** What the shared alert takes: the kit's options, with its dismissal callback. */
+type Presentation = Parameters<ReturnType<typeof useAlerte>>[0];
 let presentees: Presentation[];
 
 beforeEach(() => {
@@ -31,14 +31,9 @@ beforeEach(() => {
     permission = 'accordee';
     return permission;
   });
-  // the hook uses only the kit's present function
-  vi.mocked(useIonAlert).mockReturnValue([
-    (options: Presentation) => {
-      presentees.push(options);
-      return Promise.resolve();
-    },
-    () => Promise.resolve(),
-  ] as unknown as ReturnType<typeof useIonAlert>);
+  vi.mocked(useAlerte).mockReturnValue((options: Presentation) => {
+    presentees.push(options);
+  });
 });
 
 afterEach(() => vi.clearAllMocks());

@@ -1,4 +1,3 @@
-import { useIonAlert } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { useI18n } from '../i18n/I18nProvider';
 import {
@@ -8,6 +7,7 @@ import {
 } from '../plateforme/alertesLocales';
 import { ecrireStockage, lireStockage } from '../plateforme/stockage';
 import { surChangementVisibilite } from '../plateforme/visibilite';
+import { useAlerte } from './superpositions';
 
 /** Set once the user has answered our line or the prompt: they are never asked again. */
 export const CLE_ALERTES_DEMANDEES = 'kelmora_alertes_demandees';
@@ -43,13 +43,13 @@ export function alertesDeclinees(permission: PermissionAlertes | undefined): boo
  */
 export function useDemandeAlertes(): (raison: RaisonAlertes) => Promise<void> {
   const { t } = useI18n();
-  const [presenter] = useIonAlert();
+  const presenter = useAlerte();
   return useCallback(
     async (raison: RaisonAlertes) => {
       if (!(await doitDemanderAlertes())) return;
       await new Promise<void>((fini) => {
         const repondu = () => ecrireStockage(CLE_ALERTES_DEMANDEES, '1');
-        void presenter({
+        presenter({
           header: t('alertes.demande.titre'),
           message: t(raison === 'tour' ? 'alertes.demande.tour' : 'alertes.demande.rappel'),
           buttons: [

@@ -1,7 +1,19 @@
-import { useIonActionSheet, useIonAlert, useIonToast } from '@ionic/react';
-import { useCallback } from 'react';
+import {
+  IonAlert,
+  IonToast,
+  useIonActionSheet,
+  useIonAlert,
+  useIonToast,
+  type AlertOptions,
+} from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { createElement, useCallback } from 'react';
+import { useI18n } from '../i18n/I18nProvider';
 
 type Presenter<O> = (options: O) => Promise<void>;
+
+/** The kit's colours a notice takes: a success, a warning, a failure. */
+export type CouleurAvis = 'success' | 'warning' | 'danger';
 
 /**
  * The kit's overlay hooks ignore a new overlay while their previous one is still there (a toast
@@ -15,11 +27,11 @@ function enTete<O>(presenter: Presenter<O>, fermer: () => Promise<void>): (optio
 }
 
 /** Shows a short message at the bottom. */
-export function useAvis(): (message: string, duree: number) => void {
+export function useAvis(): (message: string, duree: number, couleur?: CouleurAvis) => void {
   const [presenter, fermer] = useIonToast();
   return useCallback(
-    (message: string, duree: number) =>
-      enTete(presenter, fermer)({ message, duration: duree, position: 'bottom' }),
+    (message: string, duree: number, couleur?: CouleurAvis) =>
+      enTete(presenter, fermer)({ message, duration: duree, position: 'bottom', color: couleur }),
     [presenter, fermer],
   );
 }
@@ -38,4 +50,66 @@ export function useAlerte() {
     (options: Parameters<typeof presenter>[0]) => enTete(presenter, fermer)(options),
     [presenter, fermer],
   );
+}
+
+interface PropsAvis {
+  ouvert: boolean;
+  message: string | undefined;
+  duree: number;
+  /** Once it is gone, however it went: the state that opened it is cleared there. */
+  onFerme: () => void;
+  position?: 'top' | 'bottom';
+  couleur?: CouleurAvis;
+  /** One button that acts, beside the closing ones. */
+  action?: { texte: string; surTap: () => void };
+  /** A notice that stays a while can be put away sooner: a close button and a swipe. */
+  fermable?: boolean;
+  className?: string;
+}
+
+/**
+ * A message bound to a state (a holder's failure, a notice of the shell): drawn by its screen, it
+ * follows that state and goes with the screen, where the hook's would stay over the next one.
+ */
+export function Avis({
+  ouvert,
+  message,
+  duree,
+  onFerme,
+  position = 'bottom',
+  couleur,
+  action,
+  fermable = false,
+  className,
+}: PropsAvis) {
+  const { t } = useI18n();
+  const boutons = [
+    ...(action ? [{ text: action.texte, handler: action.surTap }] : []),
+    ...(fermable
+      ? [{ icon: close, role: 'cancel', htmlAttributes: { 'aria-label': t('commun.fermer') } }]
+      : []),
+  ];
+  return createElement(IonToast, {
+    isOpen: ouvert,
+    message,
+    duration: duree,
+    position,
+    color: couleur,
+    className,
+    swipeGesture: fermable ? 'vertical' : undefined,
+    buttons: boutons.length > 0 ? boutons : undefined,
+    onDidDismiss: onFerme,
+  });
+}
+
+/**
+ * A question bound to a state: it goes with its screen, so that its buttons never act for a
+ * screen that has gone (the hook's alert would outlive it).
+ */
+export function Alerte({
+  ouverte,
+  onFermee,
+  ...options
+}: AlertOptions & { ouverte: boolean; onFermee: () => void }) {
+  return createElement(IonAlert, { ...options, isOpen: ouverte, onDidDismiss: onFermee });
 }

@@ -1,10 +1,11 @@
-import { IonContent, IonIcon, IonPage, IonToast } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { call, card, checkmark, checkmarkCircle, person, shieldCheckmark } from 'ionicons/icons';
 import { useState, type FormEvent } from 'react';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { ChampFormulaire } from '../commun/ecran/ChampFormulaire';
 import { useAuth } from '../commun/session/AuthProvider';
 import { chargerPage } from '../commun/session/navigation';
+import { Avis } from '../commun/superpositions';
 import { useVerrou } from '../commun/verrou';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
@@ -12,7 +13,7 @@ import { NomApplication } from '../i18n/NomApplication';
 import { LimitesInscription as L } from './limitesInscription';
 import './Connexion.css';
 import './Inscription.css';
-import { ConnexionRequise } from '../commun/ecran/ConnexionRequise';
+import { EcranConnecte } from '../commun/ecran/EcranConnecte';
 
 interface Civil {
   nom: string;
@@ -34,7 +35,7 @@ function BadgePrerempli({ texte }: { texte: string }) {
 
 export default function CompletionProfil() {
   const { t } = useI18n();
-  const { isAuthenticated, utilisateur, completerProfilSocial } = useAuth();
+  const { utilisateur, completerProfilSocial } = useAuth();
   const [civil, setCivil] = useState<Civil>(VIDE);
   const [echec, setEchec] = useState<{ erreur: unknown }>();
   const [avis, setAvis] = useState(true);
@@ -80,86 +81,80 @@ export default function CompletionProfil() {
   });
 
   return (
-    <IonPage>
-      <IonContent>
-        {!isAuthenticated ? (
-          <ConnexionRequise icone={person} message={t('profil.connexionRequise')} />
-        ) : (
-          <main className="connexion connexion--large">
-            <header className="connexion__entete">
-              <NomApplication taille="heros" />
-              <h1>{t('auth.completion.titre')}</h1>
-              <p>{t('auth.completion.description')}</p>
-            </header>
+    <EcranConnecte connexion={{ icone: person, message: t('profil.connexionRequise') }}>
+      <main className="connexion connexion--large">
+        <header className="connexion__entete">
+          <NomApplication taille="heros" />
+          <h1>{t('auth.completion.titre')}</h1>
+          <p>{t('auth.completion.description')}</p>
+        </header>
 
-            <section className="connexion__carte">
-              <form onSubmit={envoyer} noValidate className="inscription__formulaire">
-                <div className="inscription__noms">
-                  <ChampFormulaire
-                    {...champ('nom')}
-                    libelle={t('auth.completion.nom')}
-                    icone={person}
-                    autoComplete="family-name"
-                    maxLength={L.nomMax}
-                  />
-                  <ChampFormulaire
-                    {...champ('prenom')}
-                    libelle={t('auth.completion.prenom')}
-                    icone={person}
-                    autoComplete="given-name"
-                    maxLength={L.nomMax}
-                  />
-                </div>
-                <ChampFormulaire
-                  {...champ('telephone')}
-                  libelle={t('auth.completion.telephone')}
-                  icone={call}
-                  type="tel"
-                  inputMode="numeric"
-                  autoComplete="tel-national"
-                  maxLength={L.telephoneLongueur}
-                />
-                <ChampFormulaire
-                  {...champ('niu')}
-                  libelle={t('auth.completion.niu')}
-                  icone={card}
-                  autoCapitalize="characters"
-                  spellCheck={false}
-                  maxLength={L.niuMax}
-                />
+        <section className="connexion__carte">
+          <form onSubmit={envoyer} noValidate className="inscription__formulaire">
+            <div className="inscription__noms">
+              <ChampFormulaire
+                {...champ('nom')}
+                libelle={t('auth.completion.nom')}
+                icone={person}
+                autoComplete="family-name"
+                maxLength={L.nomMax}
+              />
+              <ChampFormulaire
+                {...champ('prenom')}
+                libelle={t('auth.completion.prenom')}
+                icone={person}
+                autoComplete="given-name"
+                maxLength={L.nomMax}
+              />
+            </div>
+            <ChampFormulaire
+              {...champ('telephone')}
+              libelle={t('auth.completion.telephone')}
+              icone={call}
+              type="tel"
+              inputMode="numeric"
+              autoComplete="tel-national"
+              maxLength={L.telephoneLongueur}
+            />
+            <ChampFormulaire
+              {...champ('niu')}
+              libelle={t('auth.completion.niu')}
+              icone={card}
+              autoCapitalize="characters"
+              spellCheck={false}
+              maxLength={L.niuMax}
+            />
 
-                <div aria-live="polite">
-                  {echec && (
-                    <EncadreErreur erreur={echec.erreur} repli="inscription.erreur.echec" poli />
-                  )}
-                </div>
+            <div aria-live="polite">
+              {echec && (
+                <EncadreErreur erreur={echec.erreur} repli="inscription.erreur.echec" poli />
+              )}
+            </div>
 
-                <BoutonAction
-                  type="submit"
-                  expand="block"
-                  chargement={verrou.actif}
-                  className="connexion__valider"
-                >
-                  <IonIcon icon={checkmark} slot="start" aria-hidden="true" />
-                  {t('auth.completion.enregistrer')}
-                </BoutonAction>
-              </form>
-            </section>
+            <BoutonAction
+              type="submit"
+              expand="block"
+              chargement={verrou.actif}
+              className="connexion__valider"
+            >
+              <IonIcon icon={checkmark} slot="start" aria-hidden="true" />
+              {t('auth.completion.enregistrer')}
+            </BoutonAction>
+          </form>
+        </section>
 
-            <footer className="connexion__pied">
-              <IonIcon icon={shieldCheckmark} aria-hidden="true" />
-              {t('connexion.securise')}
-            </footer>
-          </main>
-        )}
-        <IonToast
-          isOpen={avis && isAuthenticated}
-          message={t('auth.provider.completion')}
-          duration={3500}
-          position="top"
-          onDidDismiss={() => setAvis(false)}
-        />
-      </IonContent>
-    </IonPage>
+        <footer className="connexion__pied">
+          <IonIcon icon={shieldCheckmark} aria-hidden="true" />
+          {t('connexion.securise')}
+        </footer>
+      </main>
+      <Avis
+        ouvert={avis}
+        message={t('auth.provider.completion')}
+        duree={3500}
+        position="top"
+        onFerme={() => setAvis(false)}
+      />
+    </EcranConnecte>
   );
 }

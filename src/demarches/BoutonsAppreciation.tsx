@@ -1,5 +1,6 @@
-import { IonIcon, useIonRouter, useIonToast } from '@ionic/react';
+import { IonIcon, useIonRouter } from '@ionic/react';
 import { thumbsDown, thumbsDownOutline, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
+import { useAvis } from '../commun/superpositions';
 import { useI18n } from '../i18n/I18nProvider';
 import { useAppreciationDemarche } from './appreciationDemarche';
 
@@ -19,7 +20,7 @@ export function BoutonsAppreciation({
 }: Props) {
   const { t } = useI18n();
   const routeur = useIonRouter();
-  const [presenter] = useIonToast();
+  const avertir = useAvis();
   const { positifs, negatifs, monVote, enCours, voter } = useAppreciationDemarche(
     demarcheId,
     appreciationsPositives,
@@ -30,13 +31,7 @@ export function BoutonsAppreciation({
     const resultat = await voter(positive);
     if (resultat.ok) return;
     if (resultat.connexionRequise) routeur.push('/login', 'forward');
-    else
-      void presenter({
-        message: resultat.message,
-        duration: DUREE_ERREUR_MS,
-        position: 'bottom',
-        color: 'danger',
-      });
+    else avertir(resultat.message, DUREE_ERREUR_MS, 'danger');
   }
 
   const bouton = (positive: boolean) => {

@@ -7,7 +7,6 @@ import {
   IonTitle,
   IonToolbar,
   useIonRouter,
-  useIonToast,
 } from '@ionic/react';
 import {
   businessOutline,
@@ -28,6 +27,7 @@ import { BoutonRetour } from '../commun/ecran/BoutonRetour';
 import { Carte } from '../commun/ecran/Carte';
 import { LigneInfo } from '../commun/ecran/LigneInfo';
 import { Pastille } from '../commun/ecran/Pastille';
+import { useAvis } from '../commun/superpositions';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import type { DetailDemarche as Demarche, Formulaire } from '../services/demarchesApi';
@@ -97,7 +97,7 @@ function CorpsDetail({
 }) {
   const { t } = useI18n();
   const routeur = useIonRouter();
-  const [presenter] = useIonToast();
+  const avertir = useAvis();
   const [formulaireOuvert, setFormulaireOuvert] = useState(false);
   const {
     id,
@@ -266,12 +266,7 @@ function CorpsDetail({
         onPublie={(cree) => {
           setFormulaireOuvert(false);
           detail.avisPublie(cree);
-          void presenter({
-            message: t('avis.succes'),
-            duration: DUREE_CONFIRMATION_MS,
-            position: 'bottom',
-            color: 'success',
-          });
+          avertir(t('avis.succes'), DUREE_CONFIRMATION_MS, 'success');
         }}
       />
     </>

@@ -1,12 +1,4 @@
-import {
-  IonAlert,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonSkeletonText,
-  useIonRouter,
-  useIonToast,
-} from '@ionic/react';
+import { IonIcon, IonSkeletonText, useIonRouter } from '@ionic/react';
 import { notificationsOffOutline, peopleOutline, refreshOutline } from 'ionicons/icons';
 import { useCallback, useMemo, useState } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -21,7 +13,7 @@ import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { Carte } from '../commun/ecran/Carte';
 import { LigneConservee } from '../commun/ecran/LigneConservee';
 import { useHorsLigne } from '../commun/horsLigne';
-import { useAuth } from '../commun/session/AuthProvider';
+import { Alerte, useAvis } from '../commun/superpositions';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { attirerAttention, estHorsDeVue } from '../plateforme/attention';
@@ -35,7 +27,7 @@ import { RaccourciFile } from './RaccourciFile';
 import { RendezVousDuJour, rendezVousDuJour } from './RendezVousDuJour';
 import { useSuiviFile } from './suiviFile';
 import './file-attente.css';
-import { ConnexionRequise } from '../commun/ecran/ConnexionRequise';
+import { EcranConnecte } from '../commun/ecran/EcranConnecte';
 
 export const CHEMIN_FILE = '/file-attente';
 const DUREE_AVIS_MS = 3000;
@@ -94,7 +86,7 @@ function AlertesCoupees({ permission }: { permission?: PermissionAlertes }) {
 function EspaceFile() {
   const { t } = useI18n();
   const { pathname } = useLocation();
-  const [presenterAvis] = useIonToast();
+  const presenterAvis = useAvis();
   const [aQuitter, setAQuitter] = useState<Ticket>();
 
   const onMonTour = useCallback(
@@ -124,8 +116,7 @@ function EspaceFile() {
   const duJour =
     rdv.state.status === 'success' ? rendezVousDuJour(rdv.state.donnees.aVenir) : AUCUN;
 
-  const avis = (message: string) =>
-    void presenterAvis({ message, duration: DUREE_AVIS_MS, position: 'bottom' });
+  const avis = (message: string) => presenterAvis(message, DUREE_AVIS_MS);
 
   async function prendre(r: RendezVous) {
     const resultat = await suivi.prendreTicket(r.guichetId, r.id);
@@ -211,8 +202,8 @@ function EspaceFile() {
       )}
       {state.status === 'success' && !ticket && duJour.length === 0 && <SansTicket />}
       {state.status === 'success' && <RaccourciFile ticket={ticket} rendezVous={tous} />}
-      <IonAlert
-        isOpen={aQuitter !== undefined}
+      <Alerte
+        ouverte={aQuitter !== undefined}
         header={t('file.quitter.titre')}
         message={aQuitter ? t('file.quitter.message', { numero: aQuitter.numero }) : undefined}
         buttons={[
@@ -225,7 +216,7 @@ function EspaceFile() {
             },
           },
         ]}
-        onDidDismiss={() => setAQuitter(undefined)}
+        onFermee={() => setAQuitter(undefined)}
       />
     </>
   );
@@ -234,16 +225,9 @@ function EspaceFile() {
 /** The user's place in a counter's queue, followed live, or the way to take a ticket. */
 export default function FileAttente() {
   const { t } = useI18n();
-  const { isAuthenticated } = useAuth();
   return (
-    <IonPage>
-      <IonContent className="ecran-file">
-        {isAuthenticated ? (
-          <EspaceFile />
-        ) : (
-          <ConnexionRequise message={t('file.connexionRequise')} />
-        )}
-      </IonContent>
-    </IonPage>
+    <EcranConnecte classeContenu="ecran-file" connexion={{ message: t('file.connexionRequise') }}>
+      <EspaceFile />
+    </EcranConnecte>
   );
 }

@@ -1,6 +1,7 @@
-import { IonFab, IonFabButton, IonIcon, useIonActionSheet, useIonRouter } from '@ionic/react';
+import { IonFab, IonFabButton, IonIcon, useIonRouter } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { lienGuichet } from '../commun/liens';
+import { useFeuille } from '../commun/superpositions';
 import { useI18n } from '../i18n/I18nProvider';
 import { estTicketActif, type Ticket } from '../services/fileAttenteApi';
 import type { RendezVous } from '../services/rendezVousApi';
@@ -16,7 +17,7 @@ interface Props {
 export function RaccourciFile({ ticket, rendezVous }: Props) {
   const { t } = useI18n();
   const routeur = useIonRouter();
-  const [presenterFeuille] = useIonActionSheet();
+  const presenterFeuille = useFeuille();
   if (ticket && estTicketActif(ticket)) return null;
   const libelle = t('raccourci.file.rejoindre');
 
@@ -29,7 +30,7 @@ export function RaccourciFile({ ticket, rendezVous }: Props) {
       routeur.push('/accueil', 'forward');
       return;
     }
-    void presenterFeuille({
+    presenterFeuille({
       header: t('raccourci.guichetsRecents'),
       buttons: [
         ...recents.map((g) => ({

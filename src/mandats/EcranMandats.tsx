@@ -1,17 +1,12 @@
 import {
-  IonContent,
   IonFab,
   IonFabButton,
-  IonHeader,
   IonIcon,
   IonLabel,
-  IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSegment,
   IonSegmentButton,
-  IonTitle,
-  IonToolbar,
   useIonRouter,
   useIonViewWillEnter,
   type RefresherEventDetail,
@@ -20,10 +15,8 @@ import { add, peopleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAvis } from '../commun/superpositions';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
-import { BoutonRetour } from '../commun/ecran/BoutonRetour';
 import { EtatVide } from '../commun/ecran/EtatVide';
 import { useRequeteEcran } from '../commun/requeteEcran';
-import { useAuth } from '../commun/session/AuthProvider';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { useDerniereNotification } from '../notifications';
@@ -33,7 +26,7 @@ import { DocumentsPartages } from './DocumentsPartages';
 import { useMandats, type ResultatAction } from './mandats';
 import './mandats.css';
 import { CartesAttente } from '../commun/ecran/CartesAttente';
-import { ConnexionRequise } from '../commun/ecran/ConnexionRequise';
+import { EcranConnecte } from '../commun/ecran/EcranConnecte';
 
 function EspaceConnecte({
   onglet,
@@ -181,40 +174,30 @@ function EspaceConnecte({
 /** The mandates the user gave and received, with the actions each side may take. */
 export default function EcranMandats() {
   const { t } = useI18n();
-  const { isAuthenticated } = useAuth();
   const [onglet, setOnglet] = useState<CoteMandat>('donnes');
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <BoutonRetour vers="/profil" />
-          <IonTitle>{t('mandat.titre')}</IonTitle>
-        </IonToolbar>
-        {isAuthenticated && (
-          <IonToolbar>
-            <IonSegment
-              className="ecran-mandats-onglets"
-              value={onglet}
-              onIonChange={(e) => setOnglet(e.detail.value === 'recus' ? 'recus' : 'donnes')}
-            >
-              <IonSegmentButton value="donnes">
-                <IonLabel>{t('mandat.onglet.donnes')}</IonLabel>
-              </IonSegmentButton>
-              <IonSegmentButton value="recus">
-                <IonLabel>{t('mandat.onglet.recus')}</IonLabel>
-              </IonSegmentButton>
-            </IonSegment>
-          </IonToolbar>
-        )}
-      </IonHeader>
-      <IonContent className="ecran-mandats">
-        {isAuthenticated ? (
-          <EspaceConnecte onglet={onglet} setOnglet={setOnglet} />
-        ) : (
-          <ConnexionRequise message={t('mandat.connexionRequise')} />
-        )}
-      </IonContent>
-    </IonPage>
+    <EcranConnecte
+      titre={t('mandat.titre')}
+      retour="/profil"
+      barre={
+        <IonSegment
+          className="ecran-mandats-onglets"
+          value={onglet}
+          onIonChange={(e) => setOnglet(e.detail.value === 'recus' ? 'recus' : 'donnes')}
+        >
+          <IonSegmentButton value="donnes">
+            <IonLabel>{t('mandat.onglet.donnes')}</IonLabel>
+          </IonSegmentButton>
+          <IonSegmentButton value="recus">
+            <IonLabel>{t('mandat.onglet.recus')}</IonLabel>
+          </IonSegmentButton>
+        </IonSegment>
+      }
+      classeContenu="ecran-mandats"
+      connexion={{ message: t('mandat.connexionRequise') }}
+    >
+      <EspaceConnecte onglet={onglet} setOnglet={setOnglet} />
+    </EcranConnecte>
   );
 }

@@ -1,25 +1,14 @@
-import {
-  IonContent,
-  IonDatetime,
-  IonHeader,
-  IonModal,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonContent, IonDatetime, IonModal, useIonRouter } from '@ionic/react';
 import { useState, type FormEvent } from 'react';
 import { ajouterJours, dateDuJour, formaterJour } from '../commun/dates';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
-import { BoutonRetour } from '../commun/ecran/BoutonRetour';
 import { EnTeteModale } from '../commun/ecran/EnTeteModale';
-import { useAuth } from '../commun/session/AuthProvider';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { useNouveauMandat } from './nouveauMandat';
 import { DUREE_MAX_JOURS, PORTEES, type ErreurChamp } from './regles';
 import './mandats.css';
-import { ConnexionRequise } from '../commun/ecran/ConnexionRequise';
+import { EcranConnecte } from '../commun/ecran/EcranConnecte';
 
 type ChampDate = 'dateDebut' | 'dateFin';
 
@@ -217,22 +206,14 @@ function Formulaire() {
 /** Inviting another user to act on one's behalf. */
 export default function NouveauMandat() {
   const { t } = useI18n();
-  const { isAuthenticated } = useAuth();
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <BoutonRetour vers="/mandats" />
-          <IonTitle>{t('mandat.nouveau')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ecran-mandats">
-        {isAuthenticated ? (
-          <Formulaire />
-        ) : (
-          <ConnexionRequise message={t('mandat.connexionRequise')} />
-        )}
-      </IonContent>
-    </IonPage>
+    <EcranConnecte
+      titre={t('mandat.nouveau')}
+      retour="/mandats"
+      classeContenu="ecran-mandats"
+      connexion={{ message: t('mandat.connexionRequise') }}
+    >
+      <Formulaire />
+    </EcranConnecte>
   );
 }

@@ -1,13 +1,8 @@
 import {
-  IonContent,
-  IonHeader,
   IonIcon,
-  IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSkeletonText,
-  IonTitle,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
 import {
@@ -17,8 +12,6 @@ import {
   radioOutline,
   refreshOutline,
 } from 'ionicons/icons';
-import { useAuth } from '../commun/session/AuthProvider';
-import { BoutonRetour } from '../commun/ecran/BoutonRetour';
 import { Carte } from '../commun/ecran/Carte';
 import { EtatVide } from '../commun/ecran/EtatVide';
 import { LigneConservee } from '../commun/ecran/LigneConservee';
@@ -31,7 +24,7 @@ import { useNotifications } from './NotificationsProvider';
 import type { NotificationGroupee } from './regroupement';
 import { useVisiteNotifications } from './visiteNotifications';
 import './notifications.css';
-import { ConnexionRequise } from '../commun/ecran/ConnexionRequise';
+import { EcranConnecte } from '../commun/ecran/EcranConnecte';
 
 function LigneDirect() {
   const { t } = useI18n();
@@ -79,7 +72,7 @@ function ContenuNotifications({
           variante="contour"
           expand="block"
           chargement={verrou.actif}
-          onClick={() => void verrou.executer(recharger)}
+          onClick={() => void verrou.executer(() => recharger())}
         >
           <IonIcon icon={refreshOutline} slot="start" aria-hidden="true" />
           {t('notifications.reessayer')}
@@ -92,7 +85,7 @@ function ContenuNotifications({
         <LigneConservee
           le={conserveLe}
           enCours={verrou.actif}
-          onReessayer={() => void verrou.executer(recharger)}
+          onReessayer={() => void verrou.executer(() => recharger())}
         />
       )}
       {state.donnees.length === 0 ? (
@@ -106,7 +99,6 @@ function ContenuNotifications({
 
 export default function EcranNotifications() {
   const { t } = useI18n();
-  const { isAuthenticated } = useAuth();
   const { recharger } = useNotifications();
   const estNouvelle = useVisiteNotifications();
 
@@ -115,29 +107,17 @@ export default function EcranNotifications() {
   }
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <BoutonRetour vers="/accueil" />
-          <IonTitle>{t('notifications.titre')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ecran-notifications">
-        {isAuthenticated ? (
-          <>
-            <IonRefresher slot="fixed" onIonRefresh={tirer}>
-              <IonRefresherContent />
-            </IonRefresher>
-            <LigneDirect />
-            <ContenuNotifications estNouvelle={estNouvelle} />
-          </>
-        ) : (
-          <ConnexionRequise
-            icone={lockClosedOutline}
-            message={t('notifications.connexionRequise')}
-          />
-        )}
-      </IonContent>
-    </IonPage>
+    <EcranConnecte
+      titre={t('notifications.titre')}
+      retour="/accueil"
+      classeContenu="ecran-notifications"
+      connexion={{ icone: lockClosedOutline, message: t('notifications.connexionRequise') }}
+    >
+      <IonRefresher slot="fixed" onIonRefresh={tirer}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <LigneDirect />
+      <ContenuNotifications estNouvelle={estNouvelle} />
+    </EcranConnecte>
   );
 }

@@ -1,22 +1,15 @@
 import {
-  IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
-  IonPage,
   IonSkeletonText,
   IonSpinner,
-  IonTitle,
-  IonToast,
   IonToggle,
-  IonToolbar,
 } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
-import { useAuth } from '../commun/session/AuthProvider';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
-import { BoutonRetour } from '../commun/ecran/BoutonRetour';
+import { Avis } from '../commun/superpositions';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { messageErreur } from '../i18n/messageErreur';
@@ -27,7 +20,7 @@ import {
   usePreferencesNotifications,
 } from './preferencesNotifications';
 import './preferences.css';
-import { ConnexionRequise } from '../commun/ecran/ConnexionRequise';
+import { EcranConnecte } from '../commun/ecran/EcranConnecte';
 
 function ListeCanaux() {
   const { t } = useI18n();
@@ -91,16 +84,16 @@ function ListeCanaux() {
           );
         })}
       </IonList>
-      <IonToast
-        isOpen={echec !== undefined}
+      <Avis
+        ouvert={echec !== undefined}
         message={
           echec &&
           messageErreur(echec.erreur, t, 'notifPref.erreur.enregistrement', {
             canal: t(libelleCanal(echec.canal)),
           })
         }
-        duration={5000}
-        onDidDismiss={effacerEchec}
+        duree={5000}
+        onFerme={effacerEchec}
       />
     </>
   );
@@ -108,26 +101,16 @@ function ListeCanaux() {
 
 export default function PreferencesNotifications() {
   const { t } = useI18n();
-  const { isAuthenticated } = useAuth();
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <BoutonRetour vers="/profil" />
-          <IonTitle>{t('notifPref.titre')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ecran-preferences">
-        {isAuthenticated ? (
-          <>
-            <p className="preferences__intro">{t('notifPref.intro')}</p>
-            <ListeCanaux />
-          </>
-        ) : (
-          <ConnexionRequise icone={lockClosedOutline} message={t('notifPref.connexionRequise')} />
-        )}
-      </IonContent>
-    </IonPage>
+    <EcranConnecte
+      titre={t('notifPref.titre')}
+      retour="/profil"
+      classeContenu="ecran-preferences"
+      connexion={{ icone: lockClosedOutline, message: t('notifPref.connexionRequise') }}
+    >
+      <p className="preferences__intro">{t('notifPref.intro')}</p>
+      <ListeCanaux />
+    </EcranConnecte>
   );
 }

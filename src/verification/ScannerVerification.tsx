@@ -5,7 +5,6 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-  useIonAlert,
   useIonRouter,
   useIonViewDidEnter,
   useIonViewWillLeave,
@@ -14,6 +13,7 @@ import { cameraOutline, keypadOutline, scanOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { BoutonRetour } from '../commun/ecran/BoutonRetour';
+import { useAlerte } from '../commun/superpositions';
 import { useVerrou } from '../commun/verrou';
 import { useI18n } from '../i18n/I18nProvider';
 import { estVisible, surChangementVisibilite } from '../plateforme/visibilite';
@@ -53,7 +53,7 @@ function MessageScan({ etat }: { etat: EtatScan }) {
 export default function ScannerVerification() {
   const { t } = useI18n();
   const routeur = useIonRouter();
-  const [presenterSaisie] = useIonAlert();
+  const presenterSaisie = useAlerte();
   const video = useRef<HTMLVideoElement>(null);
   const [affiche, setAffiche] = useState(true);
   const [visible, setVisible] = useState(estVisible);
@@ -96,7 +96,7 @@ export default function ScannerVerification() {
   const enCours = etat === 'demarrage' || etat === 'scan';
 
   function saisir() {
-    void presenterSaisie({
+    presenterSaisie({
       header: t('verification.manuel.titre'),
       message: t('verification.manuel.message'),
       inputs: [

@@ -3,14 +3,13 @@ import { logInOutline } from 'ionicons/icons';
 import { useI18n } from '../../i18n/I18nProvider';
 import { EtatVide } from './EtatVide';
 
-/** What a screen that needs a signed-in user shows to a visitor: why, and the way to sign in. */
-export function ConnexionRequise({
-  message,
-  icone = logInOutline,
-}: {
+export interface PropsConnexionRequise {
   message: string;
   icone?: string;
-}) {
+}
+
+/** What a screen that needs a signed-in user shows to a visitor: why, and the way to sign in. */
+export function ConnexionRequise({ message, icone = logInOutline }: PropsConnexionRequise) {
   const { t } = useI18n();
   const routeur = useIonRouter();
   return (

@@ -1,25 +1,14 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   cloudUploadOutline,
   documentOutline,
   downloadOutline,
   folderOpenOutline,
   imageOutline,
-  lockClosedOutline,
   trashOutline,
 } from 'ionicons/icons';
 import { formaterDate } from '../../commun/dates';
 import { BoutonAction } from '../../commun/ecran/BoutonAction';
-import { BoutonRetour } from '../../commun/ecran/BoutonRetour';
 import { Carte } from '../../commun/ecran/Carte';
 import { EtatVide } from '../../commun/ecran/EtatVide';
 import { useRequeteEcran } from '../../commun/requeteEcran';
@@ -34,7 +23,7 @@ import { useMesDocuments } from './mesDocuments';
 import { useAlerte, useAvis } from '../../commun/superpositions';
 import './documents.css';
 import { CartesAttente } from '../../commun/ecran/CartesAttente';
-import { ConnexionRequise } from '../../commun/ecran/ConnexionRequise';
+import { EcranEspace } from '../EcranEspace';
 
 interface PropsCarte {
   document: DocumentUsager;
@@ -168,22 +157,12 @@ export default function MesDocuments() {
     demarcheId && isAuthenticated ? `/demarches/${encodeURIComponent(demarcheId)}` : '/profil';
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <BoutonRetour vers={retour} />
-          <IonTitle>{t('documents.titre')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ecran-espace">
-        <div className="contenu-espace">
-          {isAuthenticated ? (
-            <EspaceDocuments key={demarcheId ?? ''} demarcheId={demarcheId} titre={titre} />
-          ) : (
-            <ConnexionRequise icone={lockClosedOutline} message={t('documents.connexionRequise')} />
-          )}
-        </div>
-      </IonContent>
-    </IonPage>
+    <EcranEspace
+      titre={t('documents.titre')}
+      retour={retour}
+      connexionRequise={t('documents.connexionRequise')}
+    >
+      <EspaceDocuments key={demarcheId ?? ''} demarcheId={demarcheId} titre={titre} />
+    </EcranEspace>
   );
 }

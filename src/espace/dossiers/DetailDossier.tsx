@@ -1,23 +1,18 @@
 import {
   IonButton,
-  IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
-  IonPage,
   IonSkeletonText,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { businessOutline, documentOutline, downloadOutline, personOutline } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
 import { formaterDate } from '../../commun/dates';
 import { BoutonAction } from '../../commun/ecran/BoutonAction';
-import { BoutonRetour } from '../../commun/ecran/BoutonRetour';
 import { Carte } from '../../commun/ecran/Carte';
+import { EcranEspace } from '../EcranEspace';
 import { LigneInfo } from '../../commun/ecran/LigneInfo';
 import { Pastille } from '../../commun/ecran/Pastille';
 import { EncadreErreur } from '../../i18n/EncadreErreur';
@@ -199,49 +194,48 @@ function ContenuDossier({ donnees, detail }: PropsContenu) {
   );
 }
 
-/** One dossier: its status, documents and history, and its cancellation while allowed. */
-export default function DetailDossier() {
+function EspaceDossier() {
   const { t } = useI18n();
   const { dossierId } = useParams<{ dossierId?: string }>();
   const detail = useDetailDossier(dossierId);
   const { state } = detail;
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <BoutonRetour vers="/dossiers" />
-          <IonTitle>{t('dossier.detail.titre')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ecran-espace">
-        <div className="contenu-espace">
-          {state.status === 'loading' && (
-            <Carte>
-              <div aria-busy="true">
-                <IonSkeletonText animated style={{ width: '70%', height: 20 }} />
-                <IonSkeletonText animated style={{ width: '40%' }} />
-                <IonSkeletonText animated style={{ width: '55%' }} />
-              </div>
-            </Carte>
-          )}
-          {state.status === 'error' &&
-            (state.erreur instanceof DossierIntrouvable ? (
-              <EncadreErreur message={t('dossier.detail.introuvable')} />
-            ) : (
-              <>
-                <EncadreErreur erreur={state.erreur} repli="dossier.detail.erreur" />
-                <BoutonAction
-                  variante="contour"
-                  expand="block"
-                  onClick={() => void detail.recharger()}
-                >
-                  {t('commun.actualiser')}
-                </BoutonAction>
-              </>
-            ))}
-          {state.status === 'success' && <ContenuDossier donnees={state.donnees} detail={detail} />}
-        </div>
-      </IonContent>
-    </IonPage>
+    <>
+      {state.status === 'loading' && (
+        <Carte>
+          <div aria-busy="true">
+            <IonSkeletonText animated style={{ width: '70%', height: 20 }} />
+            <IonSkeletonText animated style={{ width: '40%' }} />
+            <IonSkeletonText animated style={{ width: '55%' }} />
+          </div>
+        </Carte>
+      )}
+      {state.status === 'error' &&
+        (state.erreur instanceof DossierIntrouvable ? (
+          <EncadreErreur message={t('dossier.detail.introuvable')} />
+        ) : (
+          <>
+            <EncadreErreur erreur={state.erreur} repli="dossier.detail.erreur" />
+            <BoutonAction variante="contour" expand="block" onClick={() => void detail.recharger()}>
+              {t('commun.actualiser')}
+            </BoutonAction>
+          </>
+        ))}
+      {state.status === 'success' && <ContenuDossier donnees={state.donnees} detail={detail} />}
+    </>
+  );
+}
+
+/** One dossier: its status, documents and history, and its cancellation while allowed. */
+export default function DetailDossier() {
+  const { t } = useI18n();
+  return (
+    <EcranEspace
+      titre={t('dossier.detail.titre')}
+      retour="/dossiers"
+      connexionRequise={t('dossier.connexionRequise')}
+    >
+      <EspaceDossier />
+    </EcranEspace>
   );
 }

@@ -1,14 +1,9 @@
 import {
-  IonContent,
   IonFab,
   IonFabButton,
-  IonHeader,
   IonIcon,
-  IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
-  IonToolbar,
   useIonViewWillEnter,
   type RefresherEventDetail,
 } from '@ionic/react';
@@ -16,13 +11,11 @@ import { add, businessOutline, folderOpenOutline, lockClosedOutline } from 'ioni
 import { useEffect, useRef } from 'react';
 import { formaterDate } from '../../commun/dates';
 import { BoutonAction } from '../../commun/ecran/BoutonAction';
-import { BoutonRetour } from '../../commun/ecran/BoutonRetour';
 import { Carte } from '../../commun/ecran/Carte';
 import { EtatVide } from '../../commun/ecran/EtatVide';
 import { LigneInfo } from '../../commun/ecran/LigneInfo';
 import { Pastille } from '../../commun/ecran/Pastille';
 import { useRequeteEcran } from '../../commun/requeteEcran';
-import { useAuth } from '../../commun/session/AuthProvider';
 import { EncadreErreur } from '../../i18n/EncadreErreur';
 import { useI18n } from '../../i18n/I18nProvider';
 import type { Dossier } from '../../services/dossiersApi';
@@ -32,7 +25,7 @@ import { useMesDossiers } from './mesDossiers';
 import '../documents/documents.css';
 import './dossiers.css';
 import { CartesAttente } from '../../commun/ecran/CartesAttente';
-import { ConnexionRequise } from '../../commun/ecran/ConnexionRequise';
+import { EcranConnecte } from '../../commun/ecran/EcranConnecte';
 
 function CarteDossier({ dossier, onOuvrir }: { dossier: Dossier; onOuvrir: () => void }) {
   const { t, locale } = useI18n();
@@ -129,22 +122,14 @@ function ListeDossiers() {
 /** The user's dossiers, newest first, with their status. */
 export default function MesDossiers() {
   const { t } = useI18n();
-  const { isAuthenticated } = useAuth();
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <BoutonRetour vers="/profil" />
-          <IonTitle>{t('dossier.titre')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ecran-espace ecran-espace--fab">
-        {isAuthenticated ? (
-          <ListeDossiers />
-        ) : (
-          <ConnexionRequise icone={lockClosedOutline} message={t('dossier.connexionRequise')} />
-        )}
-      </IonContent>
-    </IonPage>
+    <EcranConnecte
+      titre={t('dossier.titre')}
+      retour="/profil"
+      classeContenu="ecran-espace ecran-espace--fab"
+      connexion={{ icone: lockClosedOutline, message: t('dossier.connexionRequise') }}
+    >
+      <ListeDossiers />
+    </EcranConnecte>
   );
 }

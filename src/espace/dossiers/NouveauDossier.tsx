@@ -1,28 +1,10 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonInput,
-  IonSkeletonText,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
-import {
-  cloudUploadOutline,
-  documentTextOutline,
-  lockClosedOutline,
-  searchOutline,
-} from 'ionicons/icons';
+import { IonButton, IonIcon, IonInput, IonSkeletonText, useIonRouter } from '@ionic/react';
+import { cloudUploadOutline, documentTextOutline, searchOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BoutonAction } from '../../commun/ecran/BoutonAction';
-import { BoutonRetour } from '../../commun/ecran/BoutonRetour';
 import { Carte } from '../../commun/ecran/Carte';
 import { EtatVide } from '../../commun/ecran/EtatVide';
 import { useRequeteEcran } from '../../commun/requeteEcran';
-import { useAuth } from '../../commun/session/AuthProvider';
 import { EncadreErreur } from '../../i18n/EncadreErreur';
 import { useI18n } from '../../i18n/I18nProvider';
 import { useAvis } from '../../commun/superpositions';
@@ -33,7 +15,7 @@ import { useNouveauDossier, type DemarcheChoisie } from './nouveauDossier';
 import { SelecteurDocuments } from '../documents/SelecteurDocuments';
 import '../documents/documents.css';
 import './dossiers.css';
-import { ConnexionRequise } from '../../commun/ecran/ConnexionRequise';
+import { EcranEspace } from '../EcranEspace';
 
 function ChoixDemarche({ onChoisir }: { onChoisir: (d: DemarcheChoisie) => void }) {
   const { t } = useI18n();
@@ -218,29 +200,18 @@ function Formulaire({ initiale }: { initiale?: DemarcheChoisie }) {
 /** A new dossier: a procedure, documents from the space or uploaded here, then submission. */
 export default function NouveauDossier() {
   const { t } = useI18n();
-  const { isAuthenticated } = useAuth();
   const requete = useRequeteEcran();
   const demarcheId = requete.get('demarcheId') || undefined;
   const initiale = demarcheId
     ? { id: demarcheId, titre: requete.get('titre') ?? '', piecesJustificatives: [] }
     : undefined;
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <BoutonRetour vers="/dossiers" />
-          <IonTitle>{t('dossier.nouveau')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ecran-espace">
-        <div className="contenu-espace">
-          {isAuthenticated ? (
-            <Formulaire key={demarcheId ?? ''} initiale={initiale} />
-          ) : (
-            <ConnexionRequise icone={lockClosedOutline} message={t('dossier.connexionRequise')} />
-          )}
-        </div>
-      </IonContent>
-    </IonPage>
+    <EcranEspace
+      titre={t('dossier.nouveau')}
+      retour="/dossiers"
+      connexionRequise={t('dossier.connexionRequise')}
+    >
+      <Formulaire key={demarcheId ?? ''} initiale={initiale} />
+    </EcranEspace>
   );
 }

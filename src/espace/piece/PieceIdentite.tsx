@@ -1,24 +1,19 @@
 import {
   IonContent,
   IonDatetime,
-  IonHeader,
   IonIcon,
   IonInput,
   IonItem,
   IonLabel,
   IonModal,
-  IonPage,
   IonSelect,
   IonSelectOption,
   IonSkeletonText,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
-import { calendarOutline, lockClosedOutline } from 'ionicons/icons';
+import { calendarOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { dateDuJour, formaterDateLongue } from '../../commun/dates';
 import { BoutonAction } from '../../commun/ecran/BoutonAction';
-import { BoutonRetour } from '../../commun/ecran/BoutonRetour';
 import { Carte } from '../../commun/ecran/Carte';
 import { EnTeteModale } from '../../commun/ecran/EnTeteModale';
 import { Pastille } from '../../commun/ecran/Pastille';
@@ -39,7 +34,7 @@ import {
 import { TuileFace } from './TuileFace';
 import '../documents/documents.css';
 import './piece.css';
-import { ConnexionRequise } from '../../commun/ecran/ConnexionRequise';
+import { EcranEspace } from '../EcranEspace';
 
 function DialogueDate({
   ouvert,
@@ -333,34 +328,26 @@ function EspacePiece() {
 /** The identity document on file: its type, number, expiry and the photo of each face. */
 export default function PieceIdentite() {
   const { t } = useI18n();
-  const { isAuthenticated, utilisateur, chargementProfil } = useAuth();
+  const { utilisateur, chargementProfil } = useAuth();
   // the type, number and expiry come with the profile: nothing is drawn as unset before it
-  const profilAttendu = isAuthenticated && !utilisateur && chargementProfil;
+  const profilAttendu = !utilisateur && chargementProfil;
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <BoutonRetour vers="/profil" />
-          <IonTitle>{t('piece.titre')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ecran-espace">
-        <div className="contenu-espace">
-          {profilAttendu ? (
-            <Carte>
-              <div aria-busy="true">
-                <IonSkeletonText animated style={{ width: '50%', height: 18 }} />
-                <IonSkeletonText animated style={{ width: '80%', height: 40 }} />
-                <IonSkeletonText animated style={{ width: '80%', height: 40 }} />
-              </div>
-            </Carte>
-          ) : isAuthenticated ? (
-            <EspacePiece />
-          ) : (
-            <ConnexionRequise icone={lockClosedOutline} message={t('piece.connexionRequise')} />
-          )}
-        </div>
-      </IonContent>
-    </IonPage>
+    <EcranEspace
+      titre={t('piece.titre')}
+      retour="/profil"
+      connexionRequise={t('piece.connexionRequise')}
+    >
+      {profilAttendu ? (
+        <Carte>
+          <div aria-busy="true">
+            <IonSkeletonText animated style={{ width: '50%', height: 18 }} />
+            <IonSkeletonText animated style={{ width: '80%', height: 40 }} />
+            <IonSkeletonText animated style={{ width: '80%', height: 40 }} />
+          </div>
+        </Carte>
+      ) : (
+        <EspacePiece />
+      )}
+    </EcranEspace>
   );
 }

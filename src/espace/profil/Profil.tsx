@@ -1,12 +1,4 @@
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSkeletonText,
-  IonToast,
-  IonToolbar,
-} from '@ionic/react';
+import { IonIcon, IonSkeletonText } from '@ionic/react';
 import {
   callOutline,
   cardOutline,
@@ -16,11 +8,11 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { BoutonAction } from '../../commun/ecran/BoutonAction';
-import { BoutonRetour } from '../../commun/ecran/BoutonRetour';
 import { Carte } from '../../commun/ecran/Carte';
 import { LigneInfo } from '../../commun/ecran/LigneInfo';
 import { useAuth } from '../../commun/session/AuthProvider';
 import { chargerPage } from '../../commun/session/navigation';
+import { Avis } from '../../commun/superpositions';
 import { EncadreErreur } from '../../i18n/EncadreErreur';
 import { useI18n } from '../../i18n/I18nProvider';
 import { ChoixApparence } from './ChoixApparence';
@@ -31,7 +23,7 @@ import { ProfilLiens } from './ProfilLiens';
 import { ProfilMotDePasse } from './ProfilMotDePasse';
 import { valeursProfil, type ValeursProfil } from './reglesProfil';
 import './Profil.css';
-import { ConnexionRequise } from '../../commun/ecran/ConnexionRequise';
+import { EcranConnecte } from '../../commun/ecran/EcranConnecte';
 
 const ROLE_USAGER = 'USAGER';
 // a stuck storage must not keep the user from signing out
@@ -73,7 +65,7 @@ function Attente() {
   );
 }
 
-function EcranConnecte() {
+function EspaceProfil() {
   const { t } = useI18n();
   const { role, utilisateur, chargementProfil, logout } = useAuth();
   const valeurs = utilisateur && valeursProfil(utilisateur);
@@ -136,13 +128,12 @@ function EcranConnecte() {
         </>
       )}
 
-      <IonToast
-        isOpen={edition.avis !== undefined}
+      <Avis
+        ouvert={edition.avis !== undefined}
         message={edition.avis && t(edition.avis)}
-        duration={2500}
-        position="bottom"
-        color="success"
-        onDidDismiss={edition.effacerAvis}
+        duree={2500}
+        couleur="success"
+        onFerme={edition.effacerAvis}
       />
     </div>
   );
@@ -150,22 +141,13 @@ function EcranConnecte() {
 
 export default function Profil() {
   const { t } = useI18n();
-  const { isAuthenticated } = useAuth();
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <BoutonRetour vers="/accueil" />
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {isAuthenticated ? (
-          <EcranConnecte />
-        ) : (
-          <ConnexionRequise icone={personCircleOutline} message={t('profil.connexionRequise')} />
-        )}
-      </IonContent>
-    </IonPage>
+    <EcranConnecte
+      retour="/accueil"
+      connexion={{ icone: personCircleOutline, message: t('profil.connexionRequise') }}
+    >
+      <EspaceProfil />
+    </EcranConnecte>
   );
 }

@@ -1,7 +1,8 @@
-import { IonIcon, IonToast } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { languageOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { Carte } from '../../commun/ecran/Carte';
+import { Avis } from '../../commun/superpositions';
 import { useI18n } from '../../i18n/I18nProvider';
 import { LANGUES, type Langue } from '../../i18n/langues';
 
@@ -39,12 +40,12 @@ export function ProfilLangue() {
           </button>
         ))}
       </div>
-      <IonToast
-        isOpen={echec}
+      <Avis
+        ouvert={echec}
         message={t('commun.erreurReseau')}
-        duration={4000}
-        color="danger"
-        onDidDismiss={() => setEchec(false)}
+        duree={4000}
+        couleur="danger"
+        onFerme={() => setEchec(false)}
       />
     </Carte>
   );

@@ -1,9 +1,9 @@
-import { useIonActionSheet, useIonToast } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BoutonAction } from '../../commun/ecran/BoutonAction';
 import { useHorsLigne } from '../../commun/horsLigne';
 import { NoteHorsLigne } from '../../commun/ecran/NoteHorsLigne';
+import { useAvis, useFeuille } from '../../commun/superpositions';
 import { EncadreErreur } from '../../i18n/EncadreErreur';
 import { useI18n } from '../../i18n/I18nProvider';
 import { useActionsPdf, type ResultatPdf } from './actionsPdf';
@@ -30,12 +30,12 @@ export function BoutonPdf({
   const horsLigne = useHorsLigne() && !surAppareil;
   const actions = useActionsPdf();
   const [erreur, setErreur] = useState<string>();
-  const [presenterFeuille] = useIonActionSheet();
-  const [presenterAvis] = useIonToast();
+  const presenterFeuille = useFeuille();
+  const avis = useAvis();
 
   function conclure({ ok, message }: ResultatPdf) {
     if (!ok) setErreur(message);
-    else if (message) void presenterAvis({ message, duration: 3000, position: 'bottom' });
+    else if (message) avis(message, 3000);
   }
 
   async function ouvrir() {
@@ -47,7 +47,7 @@ export function BoutonPdf({
       return;
     }
     // the document lives only as long as the sheet: its handlers are all that hold it
-    void presenterFeuille({
+    presenterFeuille({
       header: t('pdf.action.titre'),
       subHeader: document.nomFichier,
       buttons: [

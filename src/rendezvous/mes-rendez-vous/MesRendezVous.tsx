@@ -1,19 +1,16 @@
 import {
-  IonContent,
-  IonPage,
   IonRefresher,
   IonRefresherContent,
   useIonRouter,
-  useIonToast,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { calendarOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { programmerRappels, textesRappels } from '../../commun/alertes';
-import { useAuth } from '../../commun/session/AuthProvider';
 import { BoutonAction } from '../../commun/ecran/BoutonAction';
 import { EtatVide } from '../../commun/ecran/EtatVide';
 import { LigneConservee } from '../../commun/ecran/LigneConservee';
+import { useAvis } from '../../commun/superpositions';
 import { EncadreErreur } from '../../i18n/EncadreErreur';
 import { estNatif } from '../../plateforme/plateforme';
 import { useI18n } from '../../i18n/I18nProvider';
@@ -28,7 +25,7 @@ import { IconeAttente } from '../IconeAttente';
 import { RaccourciRendezVous } from './RaccourciRendezVous';
 import '../rendezvous.css';
 import { CartesAttente } from '../../commun/ecran/CartesAttente';
-import { ConnexionRequise } from '../../commun/ecran/ConnexionRequise';
+import { EcranConnecte } from '../../commun/ecran/EcranConnecte';
 
 const AUCUN: readonly RendezVous[] = [];
 
@@ -44,7 +41,7 @@ function useRappels(state: ReturnType<typeof useChargeurMesRendezVous>['state'])
 function EspaceConnecte() {
   const { t } = useI18n();
   const routeur = useIonRouter();
-  const [presenterAvis] = useIonToast();
+  const avis = useAvis();
   // the cards say until when each appointment may change: the policies come with the list;
   // the list is kept on the device, for the card to open at the counter without network
   const { state, recharger, rafraichir, rafraichissement, conserveLe } = useChargeurMesRendezVous({
@@ -66,7 +63,7 @@ function EspaceConnecte() {
   function reussite(cle: 'rdv.annule.succes' | 'rdv.reporte.succes') {
     setAnnulation(undefined);
     setReport(undefined);
-    void presenterAvis({ message: t(cle), duration: 2500, position: 'bottom' });
+    avis(t(cle), 2500);
     void recharger();
   }
 
@@ -160,16 +157,12 @@ function EspaceConnecte() {
 /** The user's appointments, upcoming then past, with their card and their actions. */
 export default function MesRendezVous() {
   const { t } = useI18n();
-  const { isAuthenticated } = useAuth();
   return (
-    <IonPage>
-      <IonContent className="ecran-rdv ecran-rdv--onglet">
-        {isAuthenticated ? (
-          <EspaceConnecte />
-        ) : (
-          <ConnexionRequise message={t('rdv.connexionRequise')} />
-        )}
-      </IonContent>
-    </IonPage>
+    <EcranConnecte
+      classeContenu="ecran-rdv ecran-rdv--onglet"
+      connexion={{ message: t('rdv.connexionRequise') }}
+    >
+      <EspaceConnecte />
+    </EcranConnecte>
   );
 }

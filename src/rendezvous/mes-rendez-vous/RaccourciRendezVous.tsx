@@ -1,7 +1,8 @@
-import { IonFab, IonFabButton, IonIcon, useIonActionSheet, useIonRouter } from '@ionic/react';
+import { IonFab, IonFabButton, IonIcon, useIonRouter } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useI18n } from '../../i18n/I18nProvider';
 import { lienGuichet, lienOrganisme } from '../../commun/liens';
+import { useFeuille } from '../../commun/superpositions';
 import { guichetsApi } from '../../services/guichetsApi';
 import type { RendezVous } from '../../services/rendezVousApi';
 import { organismesRecents, type OrganismeRecent } from './recents';
@@ -26,7 +27,7 @@ export async function cibleOrganisme({
 export function RaccourciRendezVous({ rendezVous }: { rendezVous: readonly RendezVous[] }) {
   const { t } = useI18n();
   const routeur = useIonRouter();
-  const [presenterFeuille] = useIonActionSheet();
+  const presenterFeuille = useFeuille();
   const ouverture = useVerrou();
   const libelle = t('raccourci.rdv.nouveau');
 
@@ -45,7 +46,7 @@ export function RaccourciRendezVous({ rendezVous }: { rendezVous: readonly Rende
       routeur.push('/accueil', 'forward');
       return;
     }
-    void presenterFeuille({
+    presenterFeuille({
       header: t('raccourci.organismesRecents'),
       buttons: [
         ...recents.map((organisme) => ({

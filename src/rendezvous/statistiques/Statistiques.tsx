@@ -1,13 +1,8 @@
 import {
-  IonContent,
-  IonHeader,
   IonIcon,
-  IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSkeletonText,
-  IonTitle,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
 import {
@@ -24,7 +19,6 @@ import { BoutonAction } from '../../commun/ecran/BoutonAction';
 import { Carte } from '../../commun/ecran/Carte';
 import { EtatVide } from '../../commun/ecran/EtatVide';
 import type { TonPastille } from '../../commun/ecran/Pastille';
-import { useAuth } from '../../commun/session/AuthProvider';
 import { useApparence } from '../../commun/apparence';
 import { EncadreErreur } from '../../i18n/EncadreErreur';
 import type { CleCatalogue } from '../../i18n/fr';
@@ -35,7 +29,7 @@ import { paletteGraphiques } from './statistiques';
 import { useStatistiquesRendezVous, type DonneesStatistiques } from './statistiquesRendezVous';
 import { TuileMetrique } from './TuileMetrique';
 import './statistiques.css';
-import { ConnexionRequise } from '../../commun/ecran/ConnexionRequise';
+import { EcranConnecte } from '../../commun/ecran/EcranConnecte';
 
 const TUILES: readonly {
   cle: CleCatalogue;
@@ -151,21 +145,13 @@ function EspaceConnecte() {
 /** The signed-in user's summary, computed on the device from their appointments and documents. */
 export default function Statistiques() {
   const { t } = useI18n();
-  const { isAuthenticated } = useAuth();
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{t('stats.titre')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ecran-statistiques">
-        {isAuthenticated ? (
-          <EspaceConnecte />
-        ) : (
-          <ConnexionRequise message={t('stats.connexionRequise')} />
-        )}
-      </IonContent>
-    </IonPage>
+    <EcranConnecte
+      titre={t('stats.titre')}
+      classeContenu="ecran-statistiques"
+      connexion={{ message: t('stats.connexionRequise') }}
+    >
+      <EspaceConnecte />
+    </EcranConnecte>
   );
 }

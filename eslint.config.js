@@ -51,9 +51,9 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
-      'dist-e2e',
+      'dist-e2e*',
       'node_modules',
-      'test-results',
+      'test-results*',
       'playwright-report',
       'serveur-demo/donnees',
       'android',

@@ -5,7 +5,7 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   globalSetup: './e2e/preparation.ts',
-  outputDir: 'test-results',
+  outputDir: process.env.KELMORA_E2E_RESULTATS || 'test-results',
   timeout: 30_000,
   expect: { timeout: 7_000 },
   fullyParallel: false,

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { cheminChromium } from '../scripts/chromium.mjs';
-import { demarrerServeurDemo, expect, test } from './outils';
+import { demarrerServeurDemo, DOSSIER_APP, expect, test } from './outils';
 
 // these journeys are about the worker itself
 test.use({ serviceWorkers: 'allow' });
@@ -27,7 +27,7 @@ function servir(nom: string) {
 test.beforeAll(async () => {
   test.setTimeout(120_000);
   racine = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmora-versions-'));
-  fs.cpSync('dist-e2e', version('a'), { recursive: true });
+  fs.cpSync(DOSSIER_APP, version('a'), { recursive: true });
   execFileSync(
     'npx',
     [

@@ -29,6 +29,9 @@ export interface Demo {
   ): Promise<void>;
 }
 
+/** The demo build the journeys serve; a second run at the same time on this machine names its own. */
+export const DOSSIER_APP = process.env.KELMORA_E2E_DIST || 'dist-e2e';
+
 export const COMPTE_DEMO = 'camille.martin@kelmora.demo';
 export const COMPTE_DEMO_2 = 'julien.bernard@kelmora.demo';
 export const MOT_DE_PASSE_DEMO = 'Kelmora2026!';
@@ -38,7 +41,7 @@ interface ServeurDemo {
 }
 
 function demarrer(
-  dossierApp = 'dist-e2e',
+  dossierApp = DOSSIER_APP,
 ): Promise<{ url: string; processus: ChildProcess; dossier: string }> {
   const dossier = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmora-e2e-'));
   const processus = spawn(process.execPath, ['--import', 'tsx', 'serveur-demo/src/principal.ts'], {

@@ -1,6 +1,7 @@
 import { execSync } from 'node:child_process';
 import { cheminChromium } from '../scripts/chromium.mjs';
 import { LIMITES } from '../serveur-demo/src/noyau/limites.js';
+import { DOSSIER_APP } from './outils';
 
 /** Builds the demo app once for every worker's back-end to serve. */
 export default function preparation() {
@@ -12,5 +13,7 @@ export default function preparation() {
       'Chromium introuvable : installez le paquet chromium ou définissez CHROMIUM_PATH.',
     );
   if (process.env.KELMORA_E2E_SANS_CONSTRUCTION === '1') return;
-  execSync('npx vite build --mode demo --outDir dist-e2e --emptyOutDir', { stdio: 'inherit' });
+  execSync(`npx vite build --mode demo --outDir ${DOSSIER_APP} --emptyOutDir`, {
+    stdio: 'inherit',
+  });
 }

@@ -87,6 +87,8 @@ export async function construireServeur(config: Config): Promise<Serveur> {
   let urlPublique = config.urlPublique ?? `http://${hoteUrl(config.host)}:${config.port}`;
   const courtier = creerCourtier(app.server, {
     battementMs: config.battementMs,
+    ...config.tempsReel,
+    connexionsParAdresse: config.limites.CONNEXIONS_STOMP_IP,
     verifierJeton: sessions.verifier,
     originePermise: (origine) =>
       origine === new URL(urlPublique).origin || config.originesPermises.includes(origine),
@@ -107,6 +109,9 @@ export async function construireServeur(config: Config): Promise<Serveur> {
     creerSession: sessions.creer,
     jetonRequete,
     fermerSessions: sessions.fermer,
+    terminerSession: sessions.terminer,
+    sessionOuverte: sessions.ouverte,
+    reprendreCompte: (usagerId) => DOMAINES.forEach((d) => d.reprendre?.(ctx, usagerId)),
     notifier: (usagerId, n) => {
       notifierUsager(ctx, usagerId, n);
     },

@@ -1,4 +1,5 @@
 import rateLimit from '@fastify/rate-limit';
+import { setTimeout as attendre } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ErreurHttp } from './erreurs.js';
 
@@ -13,16 +14,25 @@ const MINUTE = 60_000;
 export const LIMITES = {
   /** Sign-in, registration and provider sign-in requests from one client address. */
   CONNEXION_IP: { max: 60, fenetreMs: MINUTE },
-  /** Wrong passwords for one e-mail address; a correct one is refused too once reached. */
+  /**
+   * Wrong passwords for one e-mail address from one client address; that client is then refused
+   * for that address, even the right password, and no other client is.
+   */
   ECHECS_CONNEXION: { max: 10, fenetreMs: 15 * MINUTE },
+  /** Wrong passwords from one client address, whatever the e-mail addresses. */
+  ECHECS_CONNEXION_IP: { max: 30, fenetreMs: 15 * MINUTE },
+  /** Wrong passwords for one e-mail address from anywhere: past it, each sign-in to it waits. */
+  ECHECS_CONNEXION_ADRESSE: { max: 10, fenetreMs: 15 * MINUTE },
   /** Recovery requests (codes, checks, new password) from one client address. */
   RECUPERATION_IP: { max: 30, fenetreMs: 15 * MINUTE },
-  /** Codes sent to one e-mail address. */
+  /** Codes sent to one e-mail address at the request of one client address. */
   CODES_ADRESSE: { max: 5, fenetreMs: 60 * MINUTE },
-  /** Code checks for one e-mail address. */
+  /** Code checks for one e-mail address from one client address. */
   VERIFICATIONS_ADRESSE: { max: 10, fenetreMs: 15 * MINUTE },
-  /** Wrong codes for one e-mail address, whatever code was asked for. */
+  /** Wrong codes for one e-mail address from one client address, whatever code was asked for. */
   ECHECS_CODE: { max: 5, fenetreMs: 60 * MINUTE },
+  /** Wrong codes from one client address, whatever the e-mail addresses. */
+  ECHECS_CODE_IP: { max: 20, fenetreMs: 60 * MINUTE },
   /** Bookings and reschedulings by one account. */
   RESERVATIONS: { max: 20, fenetreMs: 10 * MINUTE },
   /** Queue tickets taken by one account. */
@@ -31,6 +41,10 @@ export const LIMITES = {
   AVIS: { max: 30, fenetreMs: 10 * MINUTE },
   /** Uploads (documents, dossiers, identity photos) by one account. */
   DEPOTS: { max: 40, fenetreMs: 10 * MINUTE },
+  /** Mandate invitations by one account, each of which tells whether an address has an account. */
+  MANDATS: { max: 20, fenetreMs: 10 * MINUTE },
+  /** Checks of appointment codes and tickets, open to anyone, from one client address. */
+  VERIFICATIONS_IP: { max: 60, fenetreMs: 10 * MINUTE },
   /** Live-channel connections open at the same time from one client address. */
   CONNEXIONS_STOMP_IP: { max: 50 },
 } as const;
@@ -53,6 +67,9 @@ export function lireLimites(env: NodeJS.ProcessEnv): Limites {
 }
 
 export const MESSAGE_LIMITE = 'Trop de demandes en peu de temps : réessayez dans quelques minutes.';
+
+/** The wait of an attempt slowed down by `ralentir`: short, so that it never locks anyone out. */
+export const RALENTISSEMENT_MS = 1000;
 
 type Cle = (req: FastifyRequest) => string | undefined;
 
@@ -84,10 +101,18 @@ export async function installerLimites(app: FastifyInstance, limites: Limites) {
     /** Failures under a key: checked before the attempt, counted only when it fails. */
     echecs(nom: NomFenetre, cle: Cle, message = MESSAGE_LIMITE) {
       const compter = compteur(nom, cle);
+      const atteinte = async (req: FastifyRequest) => {
+        const r = await compter(req, { increment: false });
+        return !r.isAllowed && r.isExceeded ? r : undefined;
+      };
       return {
         async verifier(req: FastifyRequest, reponse: FastifyReply): Promise<void> {
-          const r = await compter(req, { increment: false });
-          if (!r.isAllowed && r.isExceeded) throw refus(reponse, r.ttlInSeconds, message);
+          const r = await atteinte(req);
+          if (r) throw refus(reponse, r.ttlInSeconds, message);
+        },
+        /** Past the limit the attempt waits instead of being refused. */
+        async ralentir(req: FastifyRequest): Promise<void> {
+          if (await atteinte(req)) await attendre(RALENTISSEMENT_MS);
         },
         async noter(req: FastifyRequest): Promise<void> {
           await compter(req);

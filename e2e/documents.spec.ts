@@ -1,16 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type Demo, violationsGraves } from './outils';
+import { expect, pdf, test, type Demo, violationsGraves } from './outils';
 
 interface Document {
   id: string;
   nom: string;
 }
-
-const pdf = (octets = 4096) => {
-  const corps = Buffer.alloc(octets, 0x20);
-  corps.write('%PDF-1.7\n', 0, 'latin1');
-  return corps;
-};
 
 async function mesDocuments(demo: Demo): Promise<Document[]> {
   return demo.api<Document[]>('GET', '/documents/me', undefined, await demo.jeton());

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type Demo, violationsGraves } from './outils';
+import { expect, pdf, test, type Demo, violationsGraves } from './outils';
 
 interface Dossier {
   id: string;
@@ -16,12 +16,6 @@ interface Document {
   id: string;
   nom: string;
 }
-
-const pdf = () => {
-  const corps = Buffer.alloc(2048, 0x20);
-  corps.write('%PDF-1.7\n', 0, 'latin1');
-  return corps;
-};
 
 async function demarchePubliee(demo: Demo, rang = 0): Promise<Demarche> {
   const { content } = await demo.api<{ content: Demarche[] }>(
@@ -83,7 +77,7 @@ test.describe('dossiers', () => {
     await page.getByRole('button', { name: 'Ajouter un document' }).click();
     await (
       await selecteur
-    ).setFiles({ name: 'sur-place.pdf', mimeType: 'application/pdf', buffer: pdf() });
+    ).setFiles({ name: 'sur-place.pdf', mimeType: 'application/pdf', buffer: pdf(2048) });
     // listed first, already ticked
     const nouvelle = page.getByRole('checkbox', { name: /sur-place\.pdf/ });
     await expect(nouvelle).toBeChecked();

@@ -178,6 +178,23 @@ export const test = base.extend<{ demo: Demo }, { serveurDemo: ServeurDemo }>({
 export const jourEcrit = (debut: string) =>
   new RegExp(`${formaterDateLongue(debut, 'fr-FR')}|${formaterDateLongue(debut, 'en-GB')}`, 'i');
 
+/**
+ * A one-page PDF the server reads through, padded to `octets` with the white space a PDF may end
+ * with: uploads are checked beyond their first bytes.
+ */
+export function pdf(octets = 4096): Buffer {
+  const corps = Buffer.alloc(octets, 0x20);
+  corps.write(
+    '%PDF-1.4\n1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj\n' +
+      '2 0 obj << /Type /Pages /Kids [3 0 R] /Count 1 >> endobj\n' +
+      '3 0 obj << /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] >> endobj\n' +
+      'trailer << /Root 1 0 R >>\n%%EOF\n',
+    0,
+    'latin1',
+  );
+  return corps;
+}
+
 /** The serious and critical accessibility violations of the page, one line each. */
 export async function violationsGraves(page: Page): Promise<string[]> {
   // let the kit finish drawing its shadow parts before the scan

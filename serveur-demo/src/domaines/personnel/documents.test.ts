@@ -1,7 +1,55 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
+import {
+  docxBombe,
+  docxMacros,
+  enteteJpegPuisHtml,
+  jpegPuisHtml,
+  pdfHtmlEnCommentaire,
+  pdfJavaScript,
+  pdfPuisHtml,
+  pngBombe,
+} from './fabriqueFichiers.js';
 import { TAILLE_MAX_OCTETS } from './formatsFichiers.js';
 import { envoyerFichier, EXEMPLES, telecharger } from './outilsTest.js';
+
+const nonConforme = (extension: string) =>
+  `Le contenu du fichier ne correspond pas à son extension « ${extension} ».`;
+const HOSTILES: [string, string, Buffer, string][] = [
+  [
+    'a PDF that runs JavaScript when opened',
+    'facture.pdf',
+    await pdfJavaScript(),
+    'Ce PDF contient du JavaScript, une action automatique ou un fichier joint : il n’est pas accepté.',
+  ],
+  ['a PDF followed by a web page', 'facture.pdf', await pdfPuisHtml(), nonConforme('.pdf')],
+  [
+    'a PDF with a web page in a comment',
+    'facture.pdf',
+    await pdfHtmlEnCommentaire(),
+    nonConforme('.pdf'),
+  ],
+  [
+    'a JPEG header followed by a web page',
+    'photo.jpg',
+    await enteteJpegPuisHtml(),
+    nonConforme('.jpg'),
+  ],
+  ['a whole JPEG followed by a web page', 'photo.jpg', await jpegPuisHtml(), nonConforme('.jpg')],
+  ['a 20000 × 20000 PNG', 'scan.png', pngBombe(), 'Cette image dépasse 50 mégapixels.'],
+  [
+    'a Word document that inflates to 20 MiB',
+    'lettre.docx',
+    docxBombe(),
+    'Ce document Word est trop volumineux une fois décompressé.',
+  ],
+  [
+    'a Word document with macros',
+    'lettre.docx',
+    docxMacros(),
+    'Ce document Word contient des macros : il n’est pas accepté.',
+  ],
+];
 
 let s: ServeurTest;
 let camille: string;
@@ -96,6 +144,17 @@ describe('documents space', () => {
       const avant = (await s.requete('GET', '/documents/me', { jeton: camille })).corps.length;
       const r = await deposer(contenu, nom);
       expect(r).toMatchObject({ status, corps: { message } });
+      expect((await s.requete('GET', '/documents/me', { jeton: camille })).corps).toHaveLength(
+        avant,
+      );
+    },
+  );
+
+  it.each(HOSTILES)(
+    'refuses %s, read beyond its first bytes, and stores nothing',
+    async (_cas, nom, contenu, message) => {
+      const avant = (await s.requete('GET', '/documents/me', { jeton: camille })).corps.length;
+      expect(await deposer(contenu, nom)).toMatchObject({ status: 400, corps: { message } });
       expect((await s.requete('GET', '/documents/me', { jeton: camille })).corps).toHaveLength(
         avant,
       );

@@ -1,27 +1,18 @@
 import type { Reponse, ServeurTest } from '../../test/serveurTest.js';
+import { docx, jpeg, tableur } from './fabriqueFichiers.js';
+import { pdfDemo, pngDemo } from './semis/fichiersDemo.js';
 
-/** Small files whose first bytes are those of each accepted format. */
+/** A small, well-formed file of each accepted format, and a zip and a program that are none. */
 export const EXEMPLES = {
-  pdf: Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\n%%EOF\n'),
+  pdf: await pdfDemo('Facture', ['Montant TTC : 84,30 EUR']),
   doc: Buffer.concat([
     Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]),
     Buffer.alloc(56),
   ]),
-  docx: Buffer.concat([
-    Buffer.from([0x50, 0x4b, 0x03, 0x04]),
-    Buffer.alloc(26),
-    Buffer.from('word/document.xml'),
-  ]),
-  zip: Buffer.concat([
-    Buffer.from([0x50, 0x4b, 0x03, 0x04]),
-    Buffer.alloc(26),
-    Buffer.from('xl/workbook.xml'),
-  ]),
-  jpeg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60)]),
-  png: Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    Buffer.alloc(56),
-  ]),
+  docx: docx(),
+  zip: tableur(),
+  jpeg: await jpeg(),
+  png: pngDemo(8, 8, () => [30, 74, 140]),
   exe: Buffer.concat([Buffer.from('MZ'), Buffer.alloc(62)]),
 };
 

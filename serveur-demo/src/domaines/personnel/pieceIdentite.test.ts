@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
+import { enteteJpegPuisHtml, pngBombe } from './fabriqueFichiers.js';
 import { TAILLE_MAX_OCTETS } from './formatsFichiers.js';
 import { envoyerFichier, EXEMPLES } from './outilsTest.js';
+
+const ENTETE_JPEG_PUIS_HTML = await enteteJpegPuisHtml();
 
 let s: ServeurTest;
 let julien: string;
@@ -132,6 +135,14 @@ describe('identity-document photos', () => {
       'Requête invalide : le champ « face » n’est pas valide.',
     ],
     ['an empty photo', 'VERSO', Buffer.alloc(0), 400, 'La photo est vide.'],
+    [
+      'a JPEG header followed by a web page',
+      'RECTO',
+      ENTETE_JPEG_PUIS_HTML,
+      400,
+      'Format non accepté : JPEG ou PNG uniquement.',
+    ],
+    ['a 20000 × 20000 PNG', 'RECTO', pngBombe(), 400, 'Cette image dépasse 50 mégapixels.'],
     [
       'a photo over 5 MB',
       'VERSO',

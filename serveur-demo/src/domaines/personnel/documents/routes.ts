@@ -75,7 +75,7 @@ export function routesDocuments(
         throw introuvable('Cette démarche est introuvable.');
       const { nomFichier, contenu } = await lireFichierDepose(req);
       const nom = nomAffichable(nomFichier);
-      const typeContenu = typeDocument(nom, contenu);
+      const typeContenu = await typeDocument(nom, contenu);
       const ligne = {
         id: ctx.nouvelId('doc'),
         usager_id: usagerId,

@@ -98,7 +98,7 @@ export function routesPieceIdentite(
         usager_id: usagerId,
         face,
         type_piece: type,
-        type_contenu: typePhoto(contenu),
+        type_contenu: await typePhoto(contenu),
         fichier: ctx.fichiers.enregistrer(contenu),
         deposee_le: horodatage(ctx.maintenant()),
       };

@@ -48,6 +48,11 @@ export function pngDemo(
     const debut = y * (largeur * 3 + 1); // each row starts with filter type 0
     for (let x = 0; x < largeur; x++) lignes.set(couleur(x, y), debut + 1 + x * 3);
   }
+  return pngBrut(entete, lignes);
+}
+
+/** A PNG of its 13 header bytes and its rows, each already led by its filter byte. */
+export function pngBrut(entete: Buffer, lignes: Buffer): Buffer {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     bloc('IHDR', entete),

@@ -11,7 +11,13 @@ import {
   pngBombe,
 } from './fabriqueFichiers.js';
 import { TAILLE_MAX_OCTETS } from './formatsFichiers.js';
-import { envoyerFichier, EXEMPLES, telecharger } from './outilsTest.js';
+import {
+  ENTETES_FICHIER,
+  entetesFichier,
+  envoyerFichier,
+  EXEMPLES,
+  telecharger,
+} from './outilsTest.js';
 
 const nonConforme = (extension: string) =>
   `Le contenu du fichier ne correspond pas à son extension « ${extension} ».`;
@@ -194,6 +200,19 @@ describe('documents space', () => {
     expect((await telecharger(`${s.url}/api/v1/documents/liens/${'A'.repeat(43)}`)).status).toBe(
       404,
     );
+  });
+
+  it.each([
+    ['a PDF', EXEMPLES.pdf, 'Relevé "2025".pdf'],
+    ['an image', EXEMPLES.png, 'scan.png'],
+  ])('serves %s of the space as a download that no browser runs', async (_cas, contenu, nom) => {
+    const { corps: doc } = await deposer(contenu, nom);
+    const { corps: lien } = await s.requete('GET', `/documents/${doc.id}/telecharger`, {
+      jeton: camille,
+    });
+    const fichier = await telecharger(lien.url);
+    expect(fichier.status).toBe(200);
+    expect(entetesFichier(fichier.entetes)).toEqual(ENTETES_FICHIER);
   });
 
   it('deletes a document, after which it can neither be listed nor downloaded', async () => {

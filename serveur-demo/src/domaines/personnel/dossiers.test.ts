@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
-import { envoyerFichier, EXEMPLES, telecharger } from './outilsTest.js';
+import {
+  ENTETES_FICHIER,
+  entetesFichier,
+  envoyerFichier,
+  EXEMPLES,
+  telecharger,
+} from './outilsTest.js';
 
 let s: ServeurTest;
 let camille: string;
@@ -179,6 +185,7 @@ describe('dossiers', () => {
     const fichier = await telecharger(r.corps.url);
     expect(fichier.status).toBe(200);
     expect(fichier.entetes.get('content-disposition')).toContain('filename="Attestation.pdf"');
+    expect(entetesFichier(fichier.entetes)).toEqual(ENTETES_FICHIER);
     expect(fichier.octets.equals(EXEMPLES.pdf)).toBe(true);
     const absent = await s.requete(
       'GET',

@@ -13,15 +13,20 @@ const empreinte = (jeton: string) => crypto.createHash('sha256').update(jeton).d
 
 export type { FichierAServir };
 
+/**
+ * A stored file as a download, whatever it holds: never sniffed into another type, and, opened
+ * anyway, a sandboxed page that runs nothing and loads nothing.
+ */
 export function servirFichier(
   reponse: FastifyReply,
   contenu: Buffer,
   f: Omit<FichierAServir, 'fichier'>,
-  mode: 'attachment' | 'inline',
 ) {
   return reponse
     .header('content-type', f.typeContenu)
-    .header('content-disposition', dispositionFichier(f.nom, mode))
+    .header('content-disposition', dispositionFichier(f.nom))
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', "sandbox; default-src 'none'")
     .header('cache-control', 'private, no-store')
     .send(contenu);
 }
@@ -63,7 +68,7 @@ export function creerLiens(
           !partageEnVigueur(lien.documentId, lien.mandataireId));
       if (!lien || revoque)
         throw introuvable('Ce lien de téléchargement a expiré ou n’existe pas.');
-      return servirFichier(reponse, ctx.fichiers.lire(lien.fichier), lien, 'attachment');
+      return servirFichier(reponse, ctx.fichiers.lire(lien.fichier), lien);
     },
   );
 

@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { Reponse, ServeurTest } from '../../test/serveurTest.js';
 import { docx, jpeg, tableur } from './fabriqueFichiers.js';
 import { pdfDemo, pngDemo } from './semis/fichiersDemo.js';
@@ -42,3 +43,14 @@ export async function telecharger(url: string) {
   const r = await fetch(url);
   return { status: r.status, entetes: r.headers, octets: Buffer.from(await r.arrayBuffer()) };
 }
+
+/** How every stored file is served: as a download, never as a page a browser would run. */
+export const ENTETES_FICHIER = {
+  'content-disposition': expect.stringMatching(
+    /^attachment; filename="[^"\\]+"; filename\*=UTF-8''\S+$/,
+  ),
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "sandbox; default-src 'none'",
+};
+export const entetesFichier = (entetes: Headers) =>
+  Object.fromEntries(Object.keys(ENTETES_FICHIER).map((nom) => [nom, entetes.get(nom)]));

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
 import { enteteJpegPuisHtml, pngBombe } from './fabriqueFichiers.js';
 import { TAILLE_MAX_OCTETS } from './formatsFichiers.js';
-import { envoyerFichier, EXEMPLES } from './outilsTest.js';
+import { ENTETES_FICHIER, entetesFichier, envoyerFichier, EXEMPLES } from './outilsTest.js';
 
 const ENTETE_JPEG_PUIS_HTML = await enteteJpegPuisHtml();
 
@@ -43,6 +43,7 @@ async function image(face: string) {
   return {
     status: r.status,
     type: r.headers.get('content-type'),
+    entetes: r.headers,
     octets: Buffer.from(await r.arrayBuffer()),
   };
 }
@@ -83,6 +84,14 @@ describe('identity-document photos', () => {
       status: 404,
       corps: { message: 'Aucune photo n’est déposée pour la face « Recto ».' },
     });
+  });
+
+  it('serves a photo as a download that no browser runs, which the app still reads', async () => {
+    await deposer('VERSO', EXEMPLES.jpeg);
+    const { entetes, octets } = await image('VERSO');
+    expect(entetesFichier(entetes)).toEqual(ENTETES_FICHIER);
+    expect(entetes.get('content-disposition')).toContain('filename="verso.jpg"');
+    expect(octets.equals(EXEMPLES.jpeg)).toBe(true);
   });
 
   it('follows the document type: photos of the former type are neither listed nor kept', async () => {

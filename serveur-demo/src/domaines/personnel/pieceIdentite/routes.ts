@@ -139,12 +139,11 @@ export function routesPieceIdentite(
     async (req, reponse) => {
       const photo = photoDeposee(usagerDe(req), req.params.face);
       const nom = `${photo.face.toLowerCase()}${extensionDuType(photo.type_contenu)}`;
-      return servirFichier(
-        reponse,
-        ctx.fichiers.lire(photo.fichier),
-        { nom, typeContenu: photo.type_contenu },
-        'inline',
-      );
+      // the app reads it as a blob: a download's headers do not stand in its way
+      return servirFichier(reponse, ctx.fichiers.lire(photo.fichier), {
+        nom,
+        typeContenu: photo.type_contenu,
+      });
     },
   );
 }

@@ -122,6 +122,11 @@ export async function construireServeur(config: Config): Promise<Serveur> {
   const semer = () => db.transaction(() => DOMAINES.forEach((d) => d.semer?.(ctx)))();
   // the accounts' migrations have run: a base without users has never been seeded
   if (!db.prepare('SELECT 1 FROM usagers LIMIT 1').get()) semer();
+  const orphelins = fichiers.balayerOrphelins(
+    new Set(DOMAINES.flatMap((d) => d.fichiersConserves?.(ctx) ?? [])),
+    ctx.maintenant().getTime(),
+  );
+  if (orphelins) app.log.info({ orphelins }, '[Kelmora] Fichiers orphelins supprimés');
 
   app.setErrorHandler((erreur: FastifyError | ErreurHttp, req, reponse) => {
     if (erreur instanceof ErreurHttp)

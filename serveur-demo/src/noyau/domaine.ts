@@ -74,6 +74,8 @@ export interface Domaine {
   controle?(app: Routeur, ctx: Contexte): void | Promise<void>;
   /** Seed data, run in one transaction in the order of the domains. */
   semer?(ctx: Contexte): void;
+  /** The stored files its rows point to: at start-up, a stored file no domain names is removed. */
+  fichiersConserves?(ctx: Contexte): string[];
   /**
    * The owner of the address has just proven it on an account opened before that proof: ends
    * what the account granted to others until then, since whoever opened it may not be the owner.

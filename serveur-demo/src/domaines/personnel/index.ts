@@ -47,6 +47,7 @@ const domaine: Domaine = {
     });
   },
   semer: semerPersonnel,
+  fichiersConserves: (ctx) => creerDonneesDocuments(ctx.db).fichiersConserves(),
   reprendre(ctx, usagerId) {
     revoquerMandatsDonnes(ctx, creerDonneesMandats(ctx.db), usagerId);
   },

@@ -48,6 +48,12 @@ export function creerDonneesDocuments(db: Base) {
            OR EXISTS (SELECT 1 FROM dossier_documents WHERE fichier = ?)`,
     )
     .pluck();
+  const fichiersConserves = db
+    .prepare<[], string>(
+      `SELECT fichier FROM documents UNION SELECT fichier FROM dossier_documents
+       UNION SELECT fichier FROM photos_piece_identite`,
+    )
+    .pluck();
 
   return {
     lister: (usagerId: string) => lister.all(usagerId),
@@ -56,6 +62,8 @@ export function creerDonneesDocuments(db: Base) {
     supprimer: (id: string) => void supprimer.run(id),
     /** A stored file stays while a document or a dossier still points to it. */
     fichierUtilise: (fichier: string) => fichierUtilise.get(fichier, fichier) === 1,
+    /** Every stored file of the domain: its documents', its dossiers' and the identity photos'. */
+    fichiersConserves: () => fichiersConserves.all(),
   };
 }
 

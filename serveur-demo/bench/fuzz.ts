@@ -1,12 +1,17 @@
 // Hostile inputs against a fresh demo back-end: npm run fuzz:serveur
 // Malformed paths, queries, JSON and multipart bodies on every route of the contract, with no,
-// garbage and valid tokens; upgrade requests with broken targets; malformed STOMP frames.
-// Reports tried / 5xx / hung / crashed, and exits with 1 unless all but "tried" are 0.
+// garbage and valid tokens; hostile files on the upload routes; upgrade requests with broken
+// targets; malformed STOMP frames. Reports tried / 5xx / hung / crashed, and the hostile files
+// kept, and exits with 1 unless all but "tried" are 0.
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import WebSocket from 'ws';
+import {
+  type FichierHostile,
+  fichiersHostiles,
+} from '../src/domaines/personnel/fabriqueFichiers.js';
 import { lancerServeur, type ServeurEnfant } from './serveurEnfant.js';
 
 const DELAI_MS = 10_000;
@@ -19,6 +24,8 @@ interface Operation {
   chemin: string;
   requete: string[];
   corps: string[];
+  /** Whether its body is a multipart upload. */
+  fichier: boolean;
 }
 
 /** The operations of the contract, read from its document. */
@@ -37,13 +44,22 @@ function operations(): Operation[] {
     }
     const m = /^ {4}(get|post|put|delete|patch):$/.exec(ligne);
     if (m) {
-      liste.push((courante = { methode: m[1].toUpperCase(), chemin, requete: [], corps: [] }));
+      liste.push(
+        (courante = {
+          methode: m[1].toUpperCase(),
+          chemin,
+          requete: [],
+          corps: [],
+          fichier: false,
+        }),
+      );
       dansCorps = false;
       continue;
     }
     if (!courante) continue;
     if (/^ {6}requestBody:$/.test(ligne)) dansCorps = true;
     else if (/^ {6}responses:$/.test(ligne)) dansCorps = false;
+    if (dansCorps && /^ {10}"multipart\/form-data":$/.test(ligne)) courante.fichier = true;
     const nom = /^ {8}- name: (\S+)$/.exec(ligne);
     if (nom) parametre = nom[1];
     if (parametre && /^ {10}in: query$/.test(ligne)) courante.requete.push(parametre);
@@ -138,9 +154,14 @@ interface Essai {
   chemin: string;
   entetes?: Record<string, string>;
   corps?: string | Buffer;
+  /** A hostile file, which no answer may take in. */
+  hostile?: boolean;
 }
 
-function* essais(ops: Operation[], jeton: string): Generator<Essai> {
+// the faces of the identity photos, so that the upload reaches its file
+const FACES = ['RECTO', 'VERSO', 'PAGE_PRINCIPALE'];
+
+function* essais(ops: Operation[], jeton: string, hostiles: FichierHostile[]): Generator<Essai> {
   const autorisations: Record<string, string>[] = [
     {},
     { authorization: 'Bearer xyz' },
@@ -178,6 +199,20 @@ function* essais(ops: Operation[], jeton: string): Generator<Essai> {
           entetes: { ...auth, 'content-type': type },
           corps,
         };
+      if (!op.fichier) continue;
+      for (const chemin of new Set(FACES.map(remplir)))
+        for (const { nomFichier, contenu } of hostiles)
+          yield {
+            methode: op.methode,
+            chemin,
+            entetes: { ...auth, 'content-type': MULTIPART },
+            corps: Buffer.concat([
+              Buffer.from(PARTIE_FICHIER(nomFichier)),
+              contenu,
+              Buffer.from('\r\n--X--\r\n'),
+            ]),
+            hostile: true,
+          };
     }
   }
   // the control API's faults, with patterns that make backtracking explode
@@ -206,6 +241,7 @@ interface Bilan {
   statuts: Map<number, number>;
   erreurs5xx: string[];
   bloques: string[];
+  hostilesGardes: string[];
 }
 
 function envoyer(url: URL, e: Essai, bilan: Bilan): Promise<void> {
@@ -227,6 +263,8 @@ function envoyer(url: URL, e: Essai, bilan: Bilan): Promise<void> {
           bilan.statuts.set(res.statusCode ?? 0, (bilan.statuts.get(res.statusCode ?? 0) ?? 0) + 1);
           if ((res.statusCode ?? 0) >= 500)
             bilan.erreurs5xx.push(`${res.statusCode} ${e.methode} ${e.chemin.slice(0, 120)}`);
+          if (e.hostile && (res.statusCode ?? 0) < 300)
+            bilan.hostilesGardes.push(`${res.statusCode} ${e.methode} ${e.chemin.slice(0, 120)}`);
           clearTimeout(delai);
           fin();
         });
@@ -357,7 +395,13 @@ async function jetonDe(url: URL): Promise<string> {
 
 async function principal() {
   let serveur: ServeurEnfant | undefined;
-  const bilan: Bilan = { essayes: 0, statuts: new Map(), erreurs5xx: [], bloques: [] };
+  const bilan: Bilan = {
+    essayes: 0,
+    statuts: new Map(),
+    erreurs5xx: [],
+    bloques: [],
+    hostilesGardes: [],
+  };
   let plante = 0;
   try {
     serveur = await lancerServeur({ limitesLevees: true });
@@ -365,7 +409,8 @@ async function principal() {
     const jeton = await jetonDe(url);
     const ops = operations();
     const debut = Date.now();
-    await enParallele(essais(ops, jeton), (e) => envoyer(url, e, bilan));
+    const hostiles = await fichiersHostiles();
+    await enParallele(essais(ops, jeton, hostiles), (e) => envoyer(url, e, bilan));
     await enParallele(CIBLES_UPGRADE, (cible) =>
       brut(
         url,
@@ -417,7 +462,13 @@ async function principal() {
   );
   for (const l of bilan.erreurs5xx.slice(0, 20)) console.info(`[Kelmora]   5xx : ${l}`);
   for (const l of bilan.bloques.slice(0, 20)) console.info(`[Kelmora]   bloqué : ${l}`);
-  process.exit(bilan.erreurs5xx.length || bilan.bloques.length || plante ? 1 : 0);
+  console.info(`[Kelmora] Fichiers hostiles gardés : ${bilan.hostilesGardes.length}`);
+  for (const l of bilan.hostilesGardes.slice(0, 20)) console.info(`[Kelmora]   gardé : ${l}`);
+  process.exit(
+    bilan.erreurs5xx.length || bilan.bloques.length || bilan.hostilesGardes.length || plante
+      ? 1
+      : 0,
+  );
 }
 
 await principal();

@@ -193,34 +193,31 @@ export const docxMacros = () =>
   docx([{ nom: 'word/vbaProject.bin', contenu: Buffer.from('Attribute VB_Name = "Module1"') }]);
 
 export interface FichierHostile {
-  cas: string;
   nomFichier: string;
   contenu: Buffer;
 }
 
-/** What a hostile user uploads: an identity photo is any of the images. */
+/** What a hostile user uploads, as a document; the images go as identity photos too. */
 export async function fichiersHostiles(): Promise<FichierHostile[]> {
+  const pdf = async (...fabriques: (() => Buffer | Promise<Buffer>)[]) =>
+    Promise.all(fabriques.map(async (f) => ({ nomFichier: 'facture.pdf', contenu: await f() })));
   return [
-    {
-      cas: 'a PDF that runs JavaScript when opened',
-      nomFichier: 'facture.pdf',
-      contenu: await pdfJavaScript(),
-    },
-    {
-      cas: 'a PDF followed by a web page',
-      nomFichier: 'facture.pdf',
-      contenu: await pdfPuisHtml(),
-    },
-    {
-      cas: 'a JPEG header followed by a web page',
-      nomFichier: 'photo.jpg',
-      contenu: await enteteJpegPuisHtml(),
-    },
-    { cas: 'a 20000 × 20000 PNG', nomFichier: 'scan.png', contenu: pngBombe() },
-    {
-      cas: 'a Word document that inflates to 20 MiB',
-      nomFichier: 'lettre.docx',
-      contenu: docxBombe(),
-    },
+    ...(await pdf(
+      pdfJavaScript,
+      pdfJavaScriptMasque,
+      pdfLancement,
+      pdfLienAuto,
+      pdfPageAuto,
+      pdfFichierJoint,
+      pdfChiffre,
+      pdfBombe,
+      pdfPuisHtml,
+      pdfHtmlEnCommentaire,
+    )),
+    { nomFichier: 'photo.jpg', contenu: await enteteJpegPuisHtml() },
+    { nomFichier: 'photo.jpg', contenu: await jpegPuisHtml() },
+    { nomFichier: 'scan.png', contenu: pngBombe() },
+    { nomFichier: 'lettre.docx', contenu: docxBombe() },
+    { nomFichier: 'lettre.docx', contenu: docxMacros() },
   ];
 }

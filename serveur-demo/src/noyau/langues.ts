@@ -171,6 +171,16 @@ const ANGLAIS: Record<string, string> = {
     'The file’s content does not match its extension “{extension}”.',
   'La photo est vide.': 'The photo is empty.',
   'Format non accepté : JPEG ou PNG uniquement.': 'Format not accepted: JPEG or PNG only.',
+  'Cette image dépasse {n} mégapixels.': 'This image exceeds {n} megapixels.',
+  'Ce PDF contient du JavaScript, une action automatique ou un fichier joint : il n’est pas accepté.':
+    'This PDF holds JavaScript, an automatic action or an attached file: it is not accepted.',
+  'Ce PDF est protégé par chiffrement : déposez-en une version non protégée.':
+    'This PDF is protected by encryption: upload a version without protection.',
+  'Ce PDF est trop volumineux une fois décompressé.': 'This PDF is too large once decompressed.',
+  'Ce document Word est trop volumineux une fois décompressé.':
+    'This Word document is too large once decompressed.',
+  'Ce document Word contient des macros : il n’est pas accepté.':
+    'This Word document holds macros: it is not accepted.',
   'Ce lien de téléchargement a expiré ou n’existe pas.':
     'This download link has expired or does not exist.',
   'Aucune photo n’est déposée pour la face « {face} ».':

@@ -17,6 +17,7 @@ describe('uploads folder', () => {
   it('forgets at start-up the files no row points to, once an upload in flight could not be theirs', async () => {
     const avant = await demarrerServeurTest({ dossierDonnees: donnees });
     const { db, fichiers } = avant.ctx;
+    // the seed holds documents, a dossier and a photo
     const premier = (sql: string) => db.prepare<[], string>(sql).pluck().get()!;
     // a file kept by a dossier alone, once its document left the space
     const duDossier = premier('SELECT fichier FROM dossier_documents LIMIT 1');

@@ -21,6 +21,7 @@ const macros = () => invalide('Ce document Word contient des macros : il n’est
 async function lire(zip: ZipFile, entree: Entry, garder: boolean): Promise<Buffer> {
   const morceaux: Buffer[] = [];
   const flux: Readable = await zip.openReadStreamPromise(entree);
+  // a stream read without an encoding yields Buffers
   for await (const morceau of flux) if (garder) morceaux.push(morceau as Buffer);
   return Buffer.concat(morceaux);
 }

@@ -57,6 +57,7 @@ function decompresser(flux: PDFRawStream, reste: number): Buffer {
       finishFlush: zlib.constants.Z_SYNC_FLUSH,
     });
   } catch (erreur) {
+    // zlib's errors carry their code
     if ((erreur as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE')
       throw invalide('Ce PDF est trop volumineux une fois décompressé.');
     throw erreur;

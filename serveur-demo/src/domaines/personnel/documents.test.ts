@@ -11,13 +11,7 @@ import {
   pngBombe,
 } from './fabriqueFichiers.js';
 import { TAILLE_MAX_OCTETS } from './formatsFichiers.js';
-import {
-  ENTETES_FICHIER,
-  entetesFichier,
-  envoyerFichier,
-  EXEMPLES,
-  telecharger,
-} from './outilsTest.js';
+import { attendreServiSansRisque, envoyerFichier, EXEMPLES, telecharger } from './outilsTest.js';
 
 const nonConforme = (extension: string) =>
   `Le contenu du fichier ne correspond pas à son extension « ${extension} ».`;
@@ -212,7 +206,7 @@ describe('documents space', () => {
     });
     const fichier = await telecharger(lien.url);
     expect(fichier.status).toBe(200);
-    expect(entetesFichier(fichier.entetes)).toEqual(ENTETES_FICHIER);
+    attendreServiSansRisque(fichier.entetes);
   });
 
   it('deletes a document, after which it can neither be listed nor downloaded', async () => {

@@ -1,12 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
-import {
-  ENTETES_FICHIER,
-  entetesFichier,
-  envoyerFichier,
-  EXEMPLES,
-  telecharger,
-} from './outilsTest.js';
+import { attendreServiSansRisque, envoyerFichier, EXEMPLES, telecharger } from './outilsTest.js';
 
 let s: ServeurTest;
 let camille: string;
@@ -185,7 +179,7 @@ describe('dossiers', () => {
     const fichier = await telecharger(r.corps.url);
     expect(fichier.status).toBe(200);
     expect(fichier.entetes.get('content-disposition')).toContain('filename="Attestation.pdf"');
-    expect(entetesFichier(fichier.entetes)).toEqual(ENTETES_FICHIER);
+    attendreServiSansRisque(fichier.entetes);
     expect(fichier.octets.equals(EXEMPLES.pdf)).toBe(true);
     const absent = await s.requete(
       'GET',

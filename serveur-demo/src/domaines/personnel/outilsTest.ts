@@ -45,12 +45,13 @@ export async function telecharger(url: string) {
 }
 
 /** How every stored file is served: as a download, never as a page a browser would run. */
-export const ENTETES_FICHIER = {
-  'content-disposition': expect.stringMatching(
-    /^attachment; filename="[^"\\]+"; filename\*=UTF-8''\S+$/,
-  ),
-  'x-content-type-options': 'nosniff',
-  'content-security-policy': "sandbox; default-src 'none'",
-};
-export const entetesFichier = (entetes: Headers) =>
-  Object.fromEntries(Object.keys(ENTETES_FICHIER).map((nom) => [nom, entetes.get(nom)]));
+export function attendreServiSansRisque(entetes: Headers) {
+  const noms = ['content-disposition', 'x-content-type-options', 'content-security-policy'];
+  expect(Object.fromEntries(noms.map((nom) => [nom, entetes.get(nom)]))).toEqual({
+    'content-disposition': expect.stringMatching(
+      /^attachment; filename="[^"\\]+"; filename\*=UTF-8''\S+$/,
+    ),
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': "sandbox; default-src 'none'",
+  });
+}

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
 import { enteteJpegPuisHtml, pngBombe } from './fabriqueFichiers.js';
 import { TAILLE_MAX_OCTETS } from './formatsFichiers.js';
-import { ENTETES_FICHIER, entetesFichier, envoyerFichier, EXEMPLES } from './outilsTest.js';
+import { attendreServiSansRisque, envoyerFichier, EXEMPLES } from './outilsTest.js';
 
 const ENTETE_JPEG_PUIS_HTML = await enteteJpegPuisHtml();
 
@@ -89,7 +89,7 @@ describe('identity-document photos', () => {
   it('serves a photo as a download that no browser runs, which the app still reads', async () => {
     await deposer('VERSO', EXEMPLES.jpeg);
     const { entetes, octets } = await image('VERSO');
-    expect(entetesFichier(entetes)).toEqual(ENTETES_FICHIER);
+    attendreServiSansRisque(entetes);
     expect(entetes.get('content-disposition')).toContain('filename="verso.jpg"');
     expect(octets.equals(EXEMPLES.jpeg)).toBe(true);
   });

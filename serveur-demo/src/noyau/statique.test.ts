@@ -5,6 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demarrerServeurTest, type ServeurTest } from '../test/serveurTest.js';
+import { prefereHtml } from './statique.js';
 
 const INDEX = `<!doctype html><div id="root"></div>${'<!-- Kelmora -->'.repeat(100)}`;
 const SCRIPT = `console.info(1);${' export const texte = "Bonjour";'.repeat(100)}`;
@@ -185,5 +186,23 @@ describe('compressed delivery', () => {
     expect(petit.status).toBe(404);
     expect(petit.entetes['content-encoding']).toBeUndefined();
     expect(JSON.parse(petit.corps.toString())).toEqual({ message: 'Ressource introuvable.' });
+  });
+});
+
+describe('prefereHtml', () => {
+  it.each([
+    ['text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8', true],
+    ['text/*', true],
+    ['application/json;q=0.4, text/html;q=0.6', true],
+    ['application/json', false],
+    ['*/*', false],
+    ['', false],
+    [undefined, false],
+    ['text/html;q=0.5, application/json', false],
+    ['text/html;q=0, */*', false],
+    ['text/*;q=0.9, */*', false],
+    ['TEXT/HTML ; Q=1, application/json;q=0.2', true],
+  ])('reads Accept %j as preferring a page: %s', (accept, attendu) => {
+    expect(prefereHtml(accept)).toBe(attendu);
   });
 });

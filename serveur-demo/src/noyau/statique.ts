@@ -47,6 +47,30 @@ export async function compresserReponses(app: FastifyInstance) {
   });
 }
 
+/** The weight Accept gives `offre`: that of its most specific matching range, 0 when none. */
+function poids(accept: string, offre: string): number {
+  const genre = `${offre.split('/')[0]}/*`;
+  let precision = -1;
+  let q = 0;
+  for (const morceau of accept.toLowerCase().split(',')) {
+    const [plage, ...parametres] = morceau.split(';').map((m) => m.trim());
+    const rang = [`*/*`, genre, offre].indexOf(plage);
+    if (rang <= precision) continue;
+    precision = rang;
+    const valeur = parametres.find((p) => p.startsWith('q='));
+    q = valeur === undefined ? 1 : Number(valeur.slice(2)) || 0;
+  }
+  return q;
+}
+
+/**
+ * Whether the client would rather have a page than JSON: a browser's navigation would, a client
+ * of the interface (application/json, any type, or no Accept at all) would not.
+ */
+export function prefereHtml(accept: string | undefined): boolean {
+  return !!accept && poids(accept, 'text/html') > poids(accept, 'application/json');
+}
+
 export function appPresente(dossier: string | undefined): dossier is string {
   return !!dossier && fs.existsSync(path.join(dossier, 'index.html'));
 }

@@ -1,7 +1,10 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGE_LIMITE } from '../../noyau/limites.js';
 import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
-import { banc, type Banc } from './outilsTest.js';
+import { banc, codeAccesDe, type Banc } from './outilsTest.js';
 
 let b: Banc;
 beforeAll(async () => {
@@ -51,5 +54,67 @@ describe('limite des vérifications', () => {
     expect(r.status).toBe(429);
     expect(r.corps).toEqual({ message: MESSAGE_LIMITE });
     expect(Number(r.entetes.get('retry-after'))).toBeGreaterThan(0);
+  });
+});
+
+describe('verification link opened in a browser', () => {
+  // what a browser's navigation sends, and what clients of the interface send
+  const NAVIGATEUR =
+    'text/html,application/xhtml+xml,application/xml;q=0.9,image/avif,image/webp,*/*;q=0.8';
+  let s: ServeurTest;
+  let dossierApp: string;
+  let lienRendezVous: string;
+  let lienTicket: string;
+  beforeAll(async () => {
+    dossierApp = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmora-app-'));
+    fs.writeFileSync(path.join(dossierApp, 'index.html'), '<!doctype html><div id="root"></div>');
+    s = await demarrerServeurTest({ dossierApp });
+    const ticket = String(s.ctx.db.prepare('SELECT id FROM tickets LIMIT 1').pluck().get());
+    lienRendezVous = `${s.url}/api/v1/verification/rendez-vous/${codeAccesDe(s, 'rdv-camille-01')}`;
+    lienTicket = `${s.url}/api/v1/verification/ticket/${ticket}`;
+  });
+  afterAll(async () => {
+    await s.fermer();
+    fs.rmSync(dossierApp, { recursive: true, force: true });
+  });
+
+  const ouvrir = (lien: string, accept?: string) =>
+    s.app.inject({
+      method: 'GET',
+      url: new URL(lien).pathname,
+      headers: accept === undefined ? {} : { accept },
+    });
+
+  it.each(['rendez-vous', 'ticket'])(
+    'sends a browser from the %s link to the app’s result for that same link',
+    async (type) => {
+      const lien = type === 'ticket' ? lienTicket : lienRendezVous;
+      const r = await ouvrir(lien, NAVIGATEUR);
+      expect(r.statusCode).toBe(303);
+      expect(r.headers.location).toBe(`/verification/resultat?contenu=${encodeURIComponent(lien)}`);
+      expect(r.headers.vary).toMatch(/accept(,|$)/i);
+    },
+  );
+
+  it.each([
+    ['application/json', 'application/json'],
+    ['*/*', '*/*'],
+    ['no Accept', undefined],
+    ['HTML weighed below JSON', 'text/html;q=0.5, application/json'],
+  ])('keeps the JSON answer for a client that asks %s', async (_, accept) => {
+    const r = await ouvrir(lienRendezVous, accept);
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toMatchObject({ reconnu: true, type: 'rendez-vous' });
+    expect(r.headers.vary).toMatch(/accept(,|$)/i);
+  });
+
+  it('keeps the JSON answer when no app is served beside the interface', async () => {
+    const r = await b.s.app.inject({
+      method: 'GET',
+      url: `/api/v1/verification/rendez-vous/${codeAccesDe(b.s, 'rdv-camille-01')}`,
+      headers: { accept: NAVIGATEUR },
+    });
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toMatchObject({ reconnu: true });
   });
 });

@@ -81,6 +81,43 @@ test.describe('sign-in screen', () => {
     );
   });
 
+  for (const [langue, statut, corps, libelles, texte] of [
+    [
+      'fr',
+      500,
+      'Internal Server Error',
+      { email: 'Adresse e-mail', motDePasse: 'Mot de passe', valider: 'Se connecter' },
+      'Le service de connexion est indisponible pour le moment. Réessayez dans quelques instants.',
+    ],
+    [
+      'fr',
+      200,
+      '<html>maintenance</html>',
+      { email: 'Adresse e-mail', motDePasse: 'Mot de passe', valider: 'Se connecter' },
+      'Le service de connexion est indisponible pour le moment. Réessayez dans quelques instants.',
+    ],
+    [
+      'en',
+      500,
+      'Internal Server Error',
+      { email: 'Email address', motDePasse: 'Password', valider: 'Sign in' },
+      'The sign-in service is unavailable at the moment. Please try again in a few moments.',
+    ],
+  ] as const) {
+    test(`a ${statut} answer in plain text says the service is unavailable, not that the credentials are wrong (${langue})`, async ({
+      page,
+      demo,
+    }) => {
+      await demo.controle('POST', '/pannes', { chemin: '^/auth/login$', statut, corps, fois: 1 });
+      await demo.ouvrir(page, '/login', { langue });
+      await page.getByLabel(libelles.email).fill(COMPTE_DEMO);
+      await page.getByLabel(libelles.motDePasse, { exact: true }).fill(MOT_DE_PASSE_DEMO);
+      await page.getByRole('button', { name: libelles.valider }).click();
+      await expect(page.getByRole('status')).toHaveText(texte);
+      await expect(page).toHaveURL(/\/login$/);
+    });
+  }
+
   test('while a sign-in is under way, the form and the three providers are disabled', async ({
     page,
     demo,

@@ -233,6 +233,71 @@ test.describe('identity document', () => {
     await expect(ecran(page).getByText('Cette pièce semble expirée')).toBeVisible();
   });
 
+  test('a profile that cannot be read shows the error and a retry, never an empty document to overwrite', async ({
+    page,
+    demo,
+  }) => {
+    const avant = {
+      type: (await profil(demo)).client?.typePieceIdentite,
+      faces: (await photos(demo)).facesDeposees.map((f) => f.face),
+    };
+    // the seed holds a card with its front
+    expect(avant).toEqual({ type: 'CNI', faces: ['RECTO'] });
+    await demo.controle('POST', '/pannes', { chemin: '^/auth/me$', statut: 500 });
+    await demo.ouvrir(page, '/profil/piece-identite', { connecte: true });
+    await expect(ecran(page).getByText('Panne simulée par la démonstration.')).toBeVisible();
+    const reessayer = ecran(page).getByRole('button', { name: 'Réessayer' });
+    await expect(reessayer).toBeVisible();
+    // nothing to choose or save over what was not read
+    await expect(ecran(page).locator('ion-select')).toHaveCount(0);
+    await expect(ecran(page).getByRole('button', { name: 'Enregistrer' })).toHaveCount(0);
+    await expect(ecran(page).getByText('Type de pièce à renseigner')).toHaveCount(0);
+
+    await demo.controle('DELETE', '/pannes');
+    await reessayer.click();
+    await expect(ecran(page).locator('ion-select')).toHaveJSProperty('value', 'CNI');
+    await expect(ecran(page).getByRole('img', { name: 'Photo de la pièce : Recto' })).toBeVisible();
+    expect((await profil(demo)).client?.typePieceIdentite).toBe(avant.type);
+    expect((await photos(demo)).facesDeposees.map((f) => f.face)).toEqual(avant.faces);
+  });
+
+  test('photos that could not be read still warn before a type change', async ({ page, demo }) => {
+    await demo.controle('POST', '/pannes', {
+      chemin: '^/auth/me/piece-identite/photos$',
+      statut: 500,
+    });
+    await demo.ouvrir(page, '/profil/piece-identite', { connecte: true });
+    await expect(ecran(page).getByText('Panne simulée par la démonstration.')).toBeVisible();
+    await choisirType(page, 'Passeport');
+    const alerte = page.getByRole('alertdialog');
+    await expect(alerte).toContainText(
+      'Changer de type de pièce nécessitera de redéposer vos photos.',
+    );
+    await alerte.getByRole('button', { name: 'Annuler' }).click();
+    await demo.controle('DELETE', '/pannes');
+    expect((await profil(demo)).client?.typePieceIdentite).toBe('CNI');
+  });
+
+  test('offline, says that the document is not kept on the device', async ({ page, demo }) => {
+    await page.route('**/api/v1/auth/me', (r) => r.abort('internetdisconnected'));
+    await demo.ouvrir(page, '/profil/piece-identite', { connecte: true });
+    await expect(
+      ecran(page).getByText(
+        'Le serveur est injoignable. Vérifiez votre connexion, puis réessayez.',
+      ),
+    ).toBeVisible();
+    await expect(
+      ecran(page).getByText(
+        'Votre pièce d’identité n’est pas gardée sur cet appareil : elle ne peut pas s’afficher hors ligne.',
+      ),
+    ).toBeVisible();
+    await expect(ecran(page).locator('ion-select')).toHaveCount(0);
+
+    await page.unroute('**/api/v1/auth/me');
+    await ecran(page).getByRole('button', { name: 'Réessayer' }).click();
+    await expect(ecran(page).locator('ion-select')).toHaveJSProperty('value', 'CNI');
+  });
+
   for (const sombre of [false, true]) {
     test(`has no serious accessibility violation (${sombre ? 'dark' : 'light'})`, async ({
       page,

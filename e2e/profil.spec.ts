@@ -197,6 +197,42 @@ test.describe('profile screen', () => {
     expect(session).toEqual([null, null]);
   });
 
+  test('sign-out closes the session on the server: its token is refused afterwards', async ({
+    page,
+    demo,
+  }) => {
+    await demo.ouvrir(page, '/profil', { connecte: true });
+    await expect(page.getByText('Camille Martin')).toBeVisible();
+    const jeton = await page.evaluate(() => localStorage.getItem('kelmora_token'));
+    expect(jeton).toBeTruthy();
+    await bouton(page, 'Se déconnecter').click();
+    await expect(page).toHaveURL(/\/accueil$/);
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await expect(demo.api('GET', '/auth/me', undefined, jeton!)).rejects.toThrow(/→ 401/);
+  });
+
+  for (const [cas, panne] of [
+    ['does not know the operation', { statut: 404 }],
+    ['fails', { statut: 500 }],
+    ['does not answer', { latenceMs: 20_000 }],
+  ] as const) {
+    test(`sign-out still signs out on the device when the server ${cas}`, async ({
+      page,
+      demo,
+    }) => {
+      await demo.controle('POST', '/pannes', { chemin: '^/auth/deconnexion$', ...panne });
+      await demo.ouvrir(page, '/profil', { connecte: true });
+      await expect(page.getByText('Camille Martin')).toBeVisible();
+      const debut = Date.now();
+      await bouton(page, 'Se déconnecter').click();
+      await expect(page).toHaveURL(/\/accueil$/);
+      await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+      // a dead network holds the sign-out for a few seconds at most
+      expect(Date.now() - debut).toBeLessThan(6_000);
+      expect(await page.evaluate(() => localStorage.getItem('kelmora_token'))).toBeNull();
+    });
+  }
+
   test('signed out, the profile asks to sign in', async ({ page, demo }) => {
     await demo.ouvrir(page, '/profil');
     await expect(page.getByText('Connectez-vous pour accéder à votre profil.')).toBeVisible();
@@ -210,10 +246,34 @@ test.describe('profile screen', () => {
   }) => {
     await page.route('**/api/v1/auth/me', (r) => r.abort('internetdisconnected'));
     await demo.ouvrir(page, '/profil', { connecte: true });
+    await expect(page.getByRole('alert')).toHaveText(
+      'Le serveur est injoignable. Vérifiez votre connexion, puis réessayez.',
+    );
     await expect(
-      page.getByText('Impossible de charger votre profil.', { exact: false }),
+      page.getByText(
+        'Votre profil n’est pas gardé sur cet appareil : il ne peut pas s’afficher hors ligne.',
+      ),
     ).toBeVisible();
+    await expect(bouton(page, 'Coordonnées')).toHaveCount(0);
     await expect(page.getByRole('group', { name: 'Apparence' })).toBeVisible();
     await expect(bouton(page, 'Se déconnecter')).toBeVisible();
+
+    await page.unroute('**/api/v1/auth/me');
+    await bouton(page, 'Réessayer').click();
+    await expect(page.getByText('Camille Martin')).toBeVisible();
+  });
+
+  test('a profile the server fails to give shows its error and a retry instead of the rows', async ({
+    page,
+    demo,
+  }) => {
+    await demo.controle('POST', '/pannes', { chemin: '^/auth/me$', statut: 500 });
+    await demo.ouvrir(page, '/profil', { connecte: true });
+    await expect(page.getByRole('alert')).toHaveText('Panne simulée par la démonstration.');
+    await expect(bouton(page, 'Coordonnées')).toHaveCount(0);
+    await demo.controle('DELETE', '/pannes');
+    await bouton(page, 'Réessayer').click();
+    await expect(page.getByText('Camille Martin')).toBeVisible();
+    await expect(bouton(page, 'Coordonnées')).toBeVisible();
   });
 });

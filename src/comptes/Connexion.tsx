@@ -10,6 +10,7 @@ import { useI18n } from '../i18n/I18nProvider';
 import { messageErreur } from '../i18n/messageErreur';
 import { NomApplication } from '../i18n/NomApplication';
 import { BoutonsFournisseurs } from './BoutonsFournisseurs';
+import { messageEchecConnexion } from './messageEchecConnexion';
 import type { Fournisseur } from '../commun/session/fournisseurIdentite';
 import '../commun/ecran/champ.css';
 import './Connexion.css';
@@ -40,7 +41,7 @@ export default function Connexion() {
         await login({ email: adresse, password: motDePasse });
         chargerPage('/accueil');
       } catch (echec) {
-        setErreur(messageErreur(echec, t, 'connexion.erreur.echec'));
+        setErreur(messageEchecConnexion(echec, t));
       }
     });
   }

@@ -98,13 +98,14 @@ export function rafraichirJetonAppareil(): Promise<void> {
 
 /**
  * At sign-out, called while the session token is still stored so that the DELETE goes out
- * authenticated. The stored token is forgotten at once, whatever the server answers.
+ * authenticated. The stored token is forgotten at once, whatever the server answers; settles once
+ * it has answered, so that the sign-out closes the session only after.
  */
-export function desenregistrerALaDeconnexion(): void {
+export function desenregistrerALaDeconnexion(): Promise<void> {
   const jeton = jetonEnregistre();
-  if (!estNatif() || !jeton) return;
+  if (!estNatif() || !jeton) return Promise.resolve();
   supprimerStockage(CLE_JETON_PUSH);
-  appareilsApi
+  return appareilsApi
     .desenregistrer(jeton)
     .catch((erreur: unknown) =>
       console.warn("[Kelmora] Désenregistrement de l'appareil à la déconnexion impossible", erreur),

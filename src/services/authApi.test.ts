@@ -36,6 +36,7 @@ it.each([
     { email: 'a@b.cm', password: 'x' },
     false,
   ],
+  ['deconnecter', () => authApi.deconnecter(), 'POST /auth/deconnexion', {}, true],
   ['obtenirProfil', () => authApi.obtenirProfil(), 'GET /auth/me', undefined, true],
   [
     'registerClient',

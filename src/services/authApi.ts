@@ -4,6 +4,7 @@ import { exiger, objet, optionnel, texte, type Reponse, type Requete } from './c
 
 // Account operations of the back-end, relative to the REST base:
 //   POST /auth/login                             sign-in with e-mail and password
+//   POST /auth/deconnexion                       closes the session of the token sent
 //   GET  /auth/me                                profile of the signed-in user
 //   POST /auth/inscription                       citizen registration
 //   POST /auth/fournisseur/connexion             sign-in with an identity-provider token
@@ -43,6 +44,11 @@ export const authApi = {
   async login(identifiants: Identifiants): Promise<ReponseConnexion> {
     const reponse = await clientApi.post('/auth/login', identifiants, SANS_JETON);
     return exiger(reponse, SESSION, 'session');
+  },
+
+  // an empty JSON object: a JSON content type with no body at all is refused
+  async deconnecter(options?: OptionsRequete): Promise<void> {
+    await clientApi.post('/auth/deconnexion', {}, options);
   },
 
   async obtenirProfil(options?: OptionsRequete): Promise<Utilisateur> {

@@ -2,9 +2,10 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deconnecterFournisseur, obtenirJetonIdentite } from './fournisseurIdentite';
+import { ErreurApi, ErreurReseau } from '../../plateforme/erreurs';
 import { clientApi, nouvelleSession } from '../../services/clientApi';
 import { annulerRappels } from '../alertes';
-import { AuthProvider, useAuth } from './AuthProvider';
+import { AuthProvider, DELAI_FERMETURE_SESSION_MS, useAuth } from './AuthProvider';
 import { surDeconnexion } from './crochetsSession';
 
 vi.mock('../alertes', () => ({ annulerRappels: vi.fn(() => Promise.resolve()) }));
@@ -14,7 +15,7 @@ vi.mock('./fournisseurIdentite', () => ({
 }));
 
 type Reponse = Response | Promise<Response> | Error;
-type Routes = Record<string, (corps: unknown) => Reponse>;
+type Routes = Record<string, (corps: unknown, init: RequestInit) => Reponse>;
 
 const json = (corps: unknown, status = 200) => new Response(JSON.stringify(corps), { status });
 const profilCamille = {
@@ -30,7 +31,7 @@ function servir(routes: Routes) {
     const route = `${init.method} ${url.replace(`${window.location.origin}/api/v1`, '')}`;
     const corps = typeof init.body === 'string' ? JSON.parse(init.body) : undefined;
     envois.push({ route, corps, autorisation: new Headers(init.headers).get('Authorization') });
-    const reponse = routes[route]?.(corps) ?? json({ message: 'inconnu' }, 404);
+    const reponse = routes[route]?.(corps, init) ?? json({ message: 'inconnu' }, 404);
     if (reponse instanceof Error) throw reponse;
     return reponse;
   });
@@ -41,6 +42,12 @@ function differe() {
   const promesse = new Promise<Response>((r) => (resoudre = r));
   return { promesse, resoudre };
 }
+
+/** A server that never answers: only the request's abort ends the wait. */
+const muet = (_corps: unknown, init: RequestInit) =>
+  new Promise<Response>((_r, rejeter) =>
+    init.signal?.addEventListener('abort', () => rejeter(init.signal?.reason)),
+  );
 
 const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
 const demarrer = () => renderHook(() => useAuth(), { wrapper });
@@ -123,6 +130,31 @@ describe('start', () => {
     enLigne = true;
     act(() => window.dispatchEvent(new Event('online')));
     await waitFor(() => expect(result.current.utilisateur).toEqual(profilCamille));
+  });
+});
+
+describe('a profile that cannot be read', () => {
+  it.each([
+    ['a server fault', () => json({ message: 'Panne' }, 500), ErreurApi],
+    ['no network', () => new TypeError('Failed to fetch'), ErreurReseau],
+  ])('tells why after %s, and reads it again on demand', async (_cas, echec, genre) => {
+    window.localStorage.setItem('kelmora_token', 'jeton');
+    let reponse: () => Reponse = echec;
+    servir({ 'GET /auth/me': () => reponse() });
+    const { result } = demarrer();
+
+    await waitFor(() => expect(result.current.erreurProfil).toBeInstanceOf(genre));
+    expect(result.current).toMatchObject({ isAuthenticated: true, chargementProfil: false });
+    expect(result.current.utilisateur).toBeUndefined();
+
+    const me = differe();
+    reponse = () => me.promesse;
+    act(() => result.current.rechargerProfil());
+    expect(result.current.chargementProfil).toBe(true);
+    expect(result.current.erreurProfil).toBeUndefined();
+    await act(async () => me.resoudre(json(profilCamille)));
+    expect(result.current.utilisateur).toEqual(profilCamille);
+    expect(result.current.erreurProfil).toBeUndefined();
   });
 });
 
@@ -282,7 +314,7 @@ describe('sign-out and expiry', () => {
     const { result } = demarrer();
     await waitFor(() => expect(result.current.utilisateur).toBeDefined());
 
-    act(() => void result.current.logout());
+    await act(() => result.current.logout());
     expect(jetonVuParLaTache).toHaveReturnedWith('jeton');
     expect(deconnecterFournisseur).toHaveBeenCalledTimes(1);
     // the reminders of this account's appointments must not reach the next one
@@ -297,16 +329,89 @@ describe('sign-out and expiry', () => {
     retirer();
   });
 
-  it('never fails, even when a sign-out task throws', () => {
+  it('never fails, even when a sign-out task throws', async () => {
     servir({});
     const retirer = surDeconnexion(() => {
       throw new Error('push indisponible');
     });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { result } = demarrer();
-    expect(() => act(() => void result.current.logout())).not.toThrow();
+    await act(() => result.current.logout());
     expect(result.current.isAuthenticated).toBe(false);
     retirer();
+  });
+
+  it('closes the session on the server with its token once the sign-out tasks are through, then forgets it', async () => {
+    window.localStorage.setItem('kelmora_token', 'jeton');
+    servir({
+      'GET /auth/me': () => json(profilCamille),
+      'POST /auth/deconnexion': () => new Response(null, { status: 204 }),
+    });
+    let finirTache = () => {};
+    const retirer = surDeconnexion(() => new Promise<void>((fin) => (finirTache = fin)));
+    const { result } = demarrer();
+    await waitFor(() => expect(result.current.utilisateur).toBeDefined());
+
+    let fini = false;
+    act(() => void result.current.logout().then(() => (fini = true)));
+    await act(async () => {});
+    // the push unregistration still needs the session
+    expect(envois.map((e) => e.route)).not.toContain('POST /auth/deconnexion');
+    expect(window.localStorage.getItem('kelmora_token')).toBe('jeton');
+
+    await act(async () => finirTache());
+    await waitFor(() => expect(fini).toBe(true));
+    expect(envois.filter((e) => e.route === 'POST /auth/deconnexion')).toEqual([
+      { route: 'POST /auth/deconnexion', corps: {}, autorisation: 'Bearer jeton' },
+    ]);
+    expect(result.current.isAuthenticated).toBe(false);
+    expect(window.localStorage.getItem('kelmora_token')).toBeNull();
+    retirer();
+  });
+
+  it.each([
+    ['lacks the operation', () => json({ message: 'Route inconnue' }, 404)],
+    ['fails', () => json({ message: 'Panne' }, 500)],
+    ['no longer knows the token', () => json({ message: 'Session expirée' }, 401)],
+    ['cannot be reached', () => new TypeError('Failed to fetch')],
+  ])('signs out on the device when the server %s', async (_cas, reponse) => {
+    window.localStorage.setItem('kelmora_token', 'jeton');
+    servir({ 'GET /auth/me': () => json(profilCamille), 'POST /auth/deconnexion': reponse });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { result } = demarrer();
+    await waitFor(() => expect(result.current.utilisateur).toBeDefined());
+
+    await act(() => result.current.logout());
+    expect(result.current).toMatchObject({ isAuthenticated: false, sessionExpiree: false });
+    expect(window.localStorage.getItem('kelmora_token')).toBeNull();
+  });
+
+  it.each([
+    ['the server does not answer', { 'POST /auth/deconnexion': muet }, []],
+    ['a sign-out task never ends', {}, [() => new Promise<void>(() => {})]],
+  ] as const)('waits a short while at most when %s', async (_cas, routes, taches) => {
+    window.localStorage.setItem('kelmora_token', 'jeton');
+    window.localStorage.setItem('kelmora_compte', 'usr-camille');
+    servir({ 'GET /auth/me': () => new TypeError('Failed to fetch'), ...routes });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const retraits = taches.map((tache) => surDeconnexion(tache));
+    const { result } = demarrer();
+    await waitFor(() => expect(result.current.chargementProfil).toBe(false));
+
+    vi.useFakeTimers();
+    try {
+      let fini = false;
+      act(() => void result.current.logout().then(() => (fini = true)));
+      await act(() => vi.advanceTimersByTimeAsync(DELAI_FERMETURE_SESSION_MS - 1));
+      expect(fini).toBe(false);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(fini).toBe(true);
+      expect(result.current.isAuthenticated).toBe(false);
+      expect(window.localStorage.getItem('kelmora_token')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+      retraits.forEach((retirer) => retirer());
+    }
   });
 
   it('raises the expired state when the server refuses the token, until acknowledged or signed in again', async () => {

@@ -56,6 +56,13 @@ export interface EtatSession {
    */
   compte?: string;
   chargementProfil: boolean;
+  /**
+   * Why the signed-in user's profile could not be read (none while it loads or once read): what
+   * it holds is then unknown, and a screen built on it offers no change over it.
+   */
+  erreurProfil?: unknown;
+  /** Reads the profile again after a failure; it shows as loading meanwhile. */
+  rechargerProfil: () => void;
   sessionExpiree: boolean;
   acquitterSessionExpiree: () => void;
   login: (identifiants: Identifiants) => Promise<void>;
@@ -63,11 +70,17 @@ export interface EtatSession {
   loginWithProvider: (fournisseur: Fournisseur, mode?: ModeFournisseur) => Promise<boolean>;
   completerProfilSocial: (completion: CompletionProfil) => Promise<void>;
   mettreAJourProfil: (modification: ModificationProfil) => Promise<void>;
-  /** Settles once the device holds nothing more of the account (a reload may follow). */
+  /**
+   * Closes the session on the server, then on the device; settles once the device holds nothing
+   * more of the account and the server answered or was given up on (a reload may follow). Never
+   * fails.
+   */
   logout: () => Promise<void>;
 }
 
 const ROLE_PAR_DEFAUT = 'USAGER';
+// How long a sign-out waits on the server at most: a dead network must not hold it.
+export const DELAI_FERMETURE_SESSION_MS = 3_000;
 const SANS_JETON = 'Le serveur n’a pas fourni de jeton de session.';
 
 const ContexteSession = createContext<EtatSession | null>(null);
@@ -91,6 +104,8 @@ interface ProfilCharge {
   /** The session the profile belongs to; another number means it is still loading. */
   numero: number;
   utilisateur?: Utilisateur;
+  /** The load failed: why. */
+  erreur?: unknown;
   /** The load found no network: it is made again once the network is back. */
   sansReseau?: boolean;
 }
@@ -155,7 +170,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           changerSession(false);
           setRole(undefined);
         }
-        setProfil({ numero, sansReseau: erreur instanceof ErreurReseau });
+        setProfil({ numero, erreur, sansReseau: erreur instanceof ErreurReseau });
       },
     );
   }, [session, essaiProfil, changerSession, arreterProfil]);
@@ -168,6 +183,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (!estHorsLigne()) setEssaiProfil((n) => n + 1);
     });
   }, [profilSansReseau]);
+
+  const rechargerProfil = useCallback(() => {
+    // a failure gives way to the loading state; a profile already read stays until replaced
+    setProfil((courant) => (courant.utilisateur ? courant : { numero: -1 }));
+    setEssaiProfil((n) => n + 1);
+  }, []);
 
   const ouvrirSession = useCallback(
     (jeton: string, nouveauRole: string) => {
@@ -234,14 +255,30 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [appliquerProfil],
   );
 
-  const logout = useCallback(() => {
+  const logout = useCallback(async () => {
+    const limite = new AbortController();
+    const minuterie = setTimeout(() => limite.abort(), DELAI_FERMETURE_SESSION_MS);
+    const delaiEcoule = new Promise<void>((fin) =>
+      limite.signal.addEventListener('abort', () => fin()),
+    );
     // the push unregistration goes out first, while the session token still authenticates it
-    annoncerDeconnexion();
+    const taches = annoncerDeconnexion();
     void deconnecterFournisseur();
     annulerRappels();
+    await Promise.race([taches, delaiEcoule]);
+    // Then the server closes the session. The request takes the token as it leaves, so the
+    // device forgets it at once; a server that fails, or lacks the operation, changes nothing.
+    const fermeture = authApi
+      .deconnecter({ signal: limite.signal })
+      .catch((erreur: unknown) =>
+        console.warn('[Kelmora] Session non fermée sur le serveur :', erreur),
+      );
     const nettoyage = effacerSession();
     setRole(undefined);
     changerSession(false);
+    // a reload that follows would cut the request short
+    await fermeture;
+    clearTimeout(minuterie);
     return nettoyage;
   }, [changerSession]);
 
@@ -254,6 +291,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const profilAJour = isAuthenticated && profil.numero === session.numero;
   const utilisateur = profilAJour ? profil.utilisateur : undefined;
   const chargementProfil = isAuthenticated && !profilAJour;
+  const erreurProfil = profilAJour && !utilisateur ? profil.erreur : undefined;
   const compte = isAuthenticated
     ? (utilisateur?.userId ?? lireCompteSession() ?? undefined)
     : undefined;
@@ -265,6 +303,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       utilisateur,
       compte,
       chargementProfil,
+      erreurProfil,
+      rechargerProfil,
       sessionExpiree,
       acquitterSessionExpiree,
       login,
@@ -279,6 +319,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       utilisateur,
       compte,
       chargementProfil,
+      erreurProfil,
+      rechargerProfil,
       sessionExpiree,
       acquitterSessionExpiree,
       login,

@@ -14,16 +14,18 @@ function inscrire(taches: Set<Tache>, tache: Tache): () => void {
   };
 }
 
-function lancer(taches: Set<Tache>, quoi: string): void {
-  taches.forEach((tache) => {
+/** Starts every task at once; settles when all have, a failure being only logged. */
+function lancer(taches: Set<Tache>, quoi: string): Promise<void> {
+  const signaler = (erreur: unknown) => console.warn(`[Kelmora] Tâche ${quoi} en échec :`, erreur);
+  const fins = [...taches].map((tache) => {
     try {
-      Promise.resolve(tache()).catch((erreur: unknown) =>
-        console.warn(`[Kelmora] Tâche ${quoi} en échec :`, erreur),
-      );
+      return Promise.resolve(tache()).catch(signaler);
     } catch (erreur) {
-      console.warn(`[Kelmora] Tâche ${quoi} en échec :`, erreur);
+      signaler(erreur);
+      return undefined;
     }
   });
+  return Promise.all(fins).then(() => undefined);
 }
 
 /** Registers a task run each time a session begins; returns its removal. */
@@ -38,10 +40,13 @@ export function surDeconnexion(tache: Tache): () => void {
 
 /** Starts every opening task without waiting; a failure is only logged. */
 export function annoncerOuvertureSession(): void {
-  lancer(ouvertures, 'd’ouverture de session');
+  void lancer(ouvertures, 'd’ouverture de session');
 }
 
-/** Runs every sign-out task; one that fails is logged and does not stop the sign-out. */
-export function annoncerDeconnexion(): void {
-  lancer(deconnexions, 'de déconnexion');
+/**
+ * Runs every sign-out task; one that fails is logged and does not stop the sign-out. Settles
+ * once those that hand back a promise are through; never fails.
+ */
+export function annoncerDeconnexion(): Promise<void> {
+  return lancer(deconnexions, 'de déconnexion');
 }

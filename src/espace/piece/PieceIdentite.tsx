@@ -35,6 +35,7 @@ import { TuileFace } from './TuileFace';
 import '../documents/documents.css';
 import './piece.css';
 import { EcranEspace } from '../EcranEspace';
+import { ProfilNonLu } from '../profil/ProfilNonLu';
 
 function DialogueDate({
   ouvert,
@@ -114,7 +115,8 @@ function EspacePiece() {
         .then(montrer)
         .finally(() => setTypeEnAttente(undefined));
     };
-    if (!typeEnregistre || !piece.aDesPhotos) {
+    // photos that could not be read may be there: the warning stays until none are known
+    if (!typeEnregistre || (etatPhotos.status === 'success' && !piece.aDesPhotos)) {
       appliquer();
       return;
     }
@@ -329,25 +331,29 @@ function EspacePiece() {
 export default function PieceIdentite() {
   const { t } = useI18n();
   const { utilisateur, chargementProfil } = useAuth();
-  // the type, number and expiry come with the profile: nothing is drawn as unset before it
-  const profilAttendu = !utilisateur && chargementProfil;
+  // The type, number and expiry come with the profile: nothing is drawn as unset before it is
+  // read, nor when it could not be, since a type chosen then would drop the photos on file.
+  let corps;
+  if (chargementProfil)
+    corps = (
+      <Carte>
+        <div aria-busy="true">
+          <IonSkeletonText animated style={{ width: '50%', height: 18 }} />
+          <IonSkeletonText animated style={{ width: '80%', height: 40 }} />
+          <IonSkeletonText animated style={{ width: '80%', height: 40 }} />
+        </div>
+      </Carte>
+    );
+  else if (!utilisateur)
+    corps = <ProfilNonLu repli="piece.erreur.profil" horsLigne="piece.horsLigne" />;
+  else corps = <EspacePiece />;
   return (
     <EcranEspace
       titre={t('piece.titre')}
       retour="/profil"
       connexionRequise={t('piece.connexionRequise')}
     >
-      {profilAttendu ? (
-        <Carte>
-          <div aria-busy="true">
-            <IonSkeletonText animated style={{ width: '50%', height: 18 }} />
-            <IonSkeletonText animated style={{ width: '80%', height: 40 }} />
-            <IonSkeletonText animated style={{ width: '80%', height: 40 }} />
-          </div>
-        </Carte>
-      ) : (
-        <EspacePiece />
-      )}
+      {corps}
     </EcranEspace>
   );
 }

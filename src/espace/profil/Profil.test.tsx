@@ -2,12 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAuth, type EtatSession } from '../../commun/session/AuthProvider';
 import { chargerPage } from '../../commun/session/navigation';
-import { ErreurApi } from '../../plateforme/erreurs';
+import { ErreurApi, ErreurReseau } from '../../plateforme/erreurs';
 import type { Utilisateur } from '../../services/authApi';
 import { preparerLangue, rendreEcran } from '../../test/outilsTest';
 import Profil from './Profil';
 
-vi.mock('../../commun/session/AuthProvider', () => ({ useAuth: vi.fn() }));
+vi.mock('../../commun/session/AuthProvider', async (originel) => ({
+  ...(await originel<typeof import('../../commun/session/AuthProvider')>()),
+  useAuth: vi.fn(),
+}));
 vi.mock('../../commun/session/navigation', () => ({ chargerPage: vi.fn() }));
 
 const CAMILLE = {
@@ -30,6 +33,7 @@ function ouvrir(changement: Partial<EtatSession> = {}) {
     role: 'USAGER',
     utilisateur: CAMILLE,
     chargementProfil: false,
+    rechargerProfil: vi.fn(),
     sessionExpiree: false,
     acquitterSessionExpiree: vi.fn(),
     login: vi.fn(),
@@ -122,6 +126,7 @@ describe('Profil', () => {
     let nettoye = () => {};
     ouvrir({ logout: vi.fn(() => new Promise<void>((fin) => (nettoye = fin))) });
     fireEvent.click(bouton('Se déconnecter'));
+    fireEvent.click(bouton('Se déconnecter'));
     await vi.waitFor(() => expect(session.logout).toHaveBeenCalledOnce());
     expect(chargerPage).not.toHaveBeenCalled();
     nettoye();
@@ -140,5 +145,20 @@ describe('Profil', () => {
     expect(screen.getByRole('group', { name: 'Apparence' })).toBeTruthy();
     expect(screen.getByText('Mes documents')).toBeTruthy();
     expect(bouton('Se déconnecter')).toBeTruthy();
+  });
+
+  it.each([
+    ['a server fault', new ErreurApi(500, ''), false],
+    ['no network', new ErreurReseau(), true],
+  ])('after %s, offers to read the profile again and nothing to edit', (_cas, erreur, note) => {
+    ouvrir({ utilisateur: undefined, erreurProfil: erreur });
+    expect(
+      screen.queryByText(
+        'Votre profil n’est pas gardé sur cet appareil : il ne peut pas s’afficher hors ligne.',
+      ) !== null,
+    ).toBe(note);
+    expect(() => bouton('Coordonnées')).toThrow();
+    fireEvent.click(bouton('Réessayer'));
+    expect(session.rechargerProfil).toHaveBeenCalledOnce();
   });
 });

@@ -10,10 +10,10 @@ import {
 import { BoutonAction } from '../../commun/ecran/BoutonAction';
 import { Carte } from '../../commun/ecran/Carte';
 import { LigneInfo } from '../../commun/ecran/LigneInfo';
-import { useAuth } from '../../commun/session/AuthProvider';
+import { DELAI_FERMETURE_SESSION_MS, useAuth } from '../../commun/session/AuthProvider';
 import { chargerPage } from '../../commun/session/navigation';
 import { Avis } from '../../commun/superpositions';
-import { EncadreErreur } from '../../i18n/EncadreErreur';
+import { useVerrou } from '../../commun/verrou';
 import { useI18n } from '../../i18n/I18nProvider';
 import { ChoixApparence } from './ChoixApparence';
 import { useEditionProfil } from './editionProfil';
@@ -21,13 +21,15 @@ import { ProfilCoordonnees } from './ProfilCoordonnees';
 import { ProfilLangue } from './ProfilLangue';
 import { ProfilLiens } from './ProfilLiens';
 import { ProfilMotDePasse } from './ProfilMotDePasse';
+import { ProfilNonLu } from './ProfilNonLu';
 import { valeursProfil, type ValeursProfil } from './reglesProfil';
 import './Profil.css';
 import { EcranConnecte } from '../../commun/ecran/EcranConnecte';
 
 const ROLE_USAGER = 'USAGER';
-// a stuck storage must not keep the user from signing out
-const ATTENTE_NETTOYAGE_MS = 2_000;
+// the server is waited on for a while at most, and a stuck storage must not keep the user from
+// signing out
+const ATTENTE_DECONNEXION_MS = DELAI_FERMETURE_SESSION_MS + 1_000;
 
 function Lignes({ valeurs }: { valeurs: ValeursProfil }) {
   const { t } = useI18n();
@@ -71,18 +73,22 @@ function EspaceProfil() {
   const valeurs = utilisateur && valeursProfil(utilisateur);
   const edition = useEditionProfil(valeurs);
   const { mode } = edition;
+  const sortie = useVerrou();
 
   function deconnecter() {
-    // the reload waits for what the device kept of the account to be gone, for a while
-    const delai = new Promise<void>((fin) => setTimeout(fin, ATTENTE_NETTOYAGE_MS));
-    void Promise.race([Promise.resolve().then(logout), delai])
-      .catch((erreur: unknown) => console.warn('[Kelmora] Déconnexion incomplète :', erreur))
-      .finally(() => chargerPage('/accueil'));
+    // the reload waits for the session to be closed and forgotten, for a while
+    const delai = new Promise<void>((fin) => setTimeout(fin, ATTENTE_DECONNEXION_MS));
+    void sortie.executer(() =>
+      Promise.race([Promise.resolve().then(logout), delai])
+        .catch((erreur: unknown) => console.warn('[Kelmora] Déconnexion incomplète :', erreur))
+        .finally(() => chargerPage('/accueil')),
+    );
   }
 
   let coeur;
   if (chargementProfil) coeur = <Attente />;
-  else if (!valeurs) coeur = <EncadreErreur message={t('profil.erreurChargement')} />;
+  else if (!valeurs)
+    coeur = <ProfilNonLu repli="profil.erreurChargement" horsLigne="profil.horsLigne" />;
   else if (mode === 'contact') coeur = <ProfilCoordonnees edition={edition} />;
   else if (mode === 'motDePasse') coeur = <ProfilMotDePasse edition={edition} />;
   else
@@ -121,7 +127,12 @@ function EspaceProfil() {
           <ProfilLangue />
           <ChoixApparence />
           <ProfilLiens usager={role === ROLE_USAGER} />
-          <BoutonAction variante="contour" expand="block" onClick={deconnecter}>
+          <BoutonAction
+            variante="contour"
+            expand="block"
+            chargement={sortie.actif}
+            onClick={deconnecter}
+          >
             <IonIcon icon={logOutOutline} slot="start" aria-hidden="true" />
             {t('profil.deconnexion')}
           </BoutonAction>

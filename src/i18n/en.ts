@@ -17,6 +17,8 @@ const en: Catalogue = {
     'The server sent an unexpected answer. Try again later or update the app.',
   'commun.reessayer': 'Try again',
   'commun.horsLigne': 'You are offline. What you see may be out of date.',
+  'commun.serveurInjoignable':
+    'The Kelmora server cannot be reached. What you see may be out of date.',
   'commun.horsLigne.action': 'Offline: this needs a connection.',
   'commun.conserve.aujourdhui': 'As of {heure}',
   'commun.conserve.date': 'As of {date}, {heure}',
@@ -83,6 +85,8 @@ const en: Catalogue = {
   'connexion.creerCompte': 'Create an account',
   'connexion.erreur.champs': 'Enter your email address and your password.',
   'connexion.erreur.echec': 'Sign-in failed. Check your credentials.',
+  'connexion.erreur.indisponible':
+    'The sign-in service is unavailable at the moment. Please try again in a few moments.',
   'connexion.ou': 'or',
   'connexion.securise': 'Secure sign-in',
   'connexion.provider.connecter': 'Continue with {provider}',
@@ -241,6 +245,12 @@ const en: Catalogue = {
   'verification.champ.organisme': 'Organisation',
   'verification.champ.numero': 'Number',
   'verification.valeur.dateHeure': '{date}, {heures}',
+  'verification.avertissement.annule':
+    'This appointment was cancelled: it gives no access to the counter.',
+  'verification.avertissement.absent':
+    'No one attended this appointment: it no longer gives access to the counter.',
+  'verification.avertissement.passe':
+    'This appointment is over: it no longer gives access to the counter.',
   'pdf.rdv.libelle': 'Official confirmation (PDF)',
   'pdf.billet.libelle': 'Ticket (PDF)',
   'pdf.officiel.rdv':
@@ -420,6 +430,8 @@ const en: Catalogue = {
   'file.voirTicket': 'View my ticket',
   'file.erreur.abandon': 'Leaving the queue failed. Please try again.',
   'file.alertes.off': 'Alerts are off: keep this screen open to follow your turn.',
+  'file.alertes.off.horsLigne':
+    'Alerts are off: the position shown may be out of date; it will update when the connection is back.',
   'file.alertes.activer':
     'To turn them on, allow notifications for this site in your browser settings.',
   'stats.titre': 'My statistics',
@@ -456,6 +468,7 @@ const en: Catalogue = {
   'profil.connexionRequise': 'Sign in to access your profile.',
   'profil.erreurChargement':
     'Unable to load your profile. Check that the server is responding, then reload the page.',
+  'profil.horsLigne': 'Your profile is not kept on this device: it cannot be shown offline.',
   'profil.nomComplet': 'Full name',
   'profil.email': 'Email address',
   'profil.telephone': 'Phone number',
@@ -536,6 +549,9 @@ const en: Catalogue = {
   'piece.supprimer.succes': 'Photo deleted: {face}.',
   'piece.supprimer.erreur': 'Deletion failed. Try again.',
   'piece.erreur.chargement': 'Unable to load your identity document photos.',
+  'piece.erreur.profil': 'Unable to load your identity document.',
+  'piece.horsLigne':
+    'Your identity document is not kept on this device: it cannot be shown offline.',
   'piece.erreur.taille': 'The photo exceeds {n} MB. Try again with a lower resolution.',
   'piece.erreur.format': 'Format not accepted: JPEG or PNG only.',
   'piece.camera.refusee':

@@ -17,6 +17,8 @@ const fr = {
     'Le serveur a envoyé une réponse inattendue. Réessayez plus tard ou mettez l’application à jour.',
   'commun.reessayer': 'Réessayer',
   'commun.horsLigne': 'Vous êtes hors ligne. Ce qui s’affiche peut ne plus être à jour.',
+  'commun.serveurInjoignable':
+    'Le serveur Kelmora est injoignable. Ce qui s’affiche peut ne plus être à jour.',
   'commun.horsLigne.action': 'Hors ligne : cette action demande une connexion.',
   'commun.conserve.aujourdhui': 'Dernière mise à jour à {heure}',
   'commun.conserve.date': 'Dernière mise à jour le {date} à {heure}',
@@ -83,6 +85,8 @@ const fr = {
   'connexion.creerCompte': 'Créer un compte',
   'connexion.erreur.champs': 'Renseignez votre e-mail et votre mot de passe.',
   'connexion.erreur.echec': 'Connexion impossible. Vérifiez vos identifiants.',
+  'connexion.erreur.indisponible':
+    'Le service de connexion est indisponible pour le moment. Réessayez dans quelques instants.',
   'connexion.ou': 'ou',
   'connexion.securise': 'Connexion sécurisée',
   'connexion.provider.connecter': 'Continuer avec {provider}',
@@ -246,6 +250,12 @@ const fr = {
   'verification.champ.organisme': 'Organisme',
   'verification.champ.numero': 'Numéro',
   'verification.valeur.dateHeure': '{date}, {heures}',
+  'verification.avertissement.annule':
+    'Ce rendez-vous a été annulé : il ne donne pas accès au guichet.',
+  'verification.avertissement.absent':
+    'Personne ne s’est présenté à ce rendez-vous : il ne donne plus accès au guichet.',
+  'verification.avertissement.passe':
+    'Ce rendez-vous est passé : il ne donne plus accès au guichet.',
   'pdf.rdv.libelle': 'Confirmation officielle en PDF',
   'pdf.billet.libelle': 'Billet en PDF',
   'pdf.officiel.rdv':
@@ -427,6 +437,8 @@ const fr = {
   'file.voirTicket': 'Voir mon ticket',
   'file.erreur.abandon': 'L’abandon de la file a échoué. Réessayez.',
   'file.alertes.off': 'Alertes désactivées : gardez cet écran ouvert pour suivre votre tour.',
+  'file.alertes.off.horsLigne':
+    'Alertes désactivées : la position affichée peut ne plus être à jour ; elle s’actualisera au retour de la connexion.',
   'file.alertes.activer':
     'Pour les activer, autorisez les notifications de ce site dans les réglages du navigateur.',
   'stats.titre': 'Mes statistiques',
@@ -463,6 +475,8 @@ const fr = {
   'profil.connexionRequise': 'Connectez-vous pour accéder à votre profil.',
   'profil.erreurChargement':
     'Impossible de charger votre profil. Vérifiez que le serveur répond, puis rechargez la page.',
+  'profil.horsLigne':
+    'Votre profil n’est pas gardé sur cet appareil : il ne peut pas s’afficher hors ligne.',
   'profil.nomComplet': 'Nom complet',
   'profil.email': 'Adresse e-mail',
   'profil.telephone': 'Téléphone',
@@ -544,6 +558,9 @@ const fr = {
   'piece.supprimer.succes': 'Photo supprimée : {face}.',
   'piece.supprimer.erreur': 'La suppression a échoué. Réessayez.',
   'piece.erreur.chargement': 'Impossible de charger vos photos de pièce d’identité.',
+  'piece.erreur.profil': 'Impossible de charger votre pièce d’identité.',
+  'piece.horsLigne':
+    'Votre pièce d’identité n’est pas gardée sur cet appareil : elle ne peut pas s’afficher hors ligne.',
   'piece.erreur.taille': 'La photo dépasse {n} Mo. Réessayez avec une résolution plus faible.',
   'piece.erreur.format': 'Format non accepté : JPEG ou PNG uniquement.',
   'piece.camera.refusee':

@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './outils';
+import type { BrowserContext, Page } from '@playwright/test';
+import { COMPTE_DEMO, expect, test, type Demo } from './outils';
 import {
   alertesVues,
   appelerSuivant,
@@ -29,6 +29,37 @@ const demandes = (page: Page) =>
   page.evaluate(() => Number(sessionStorage.getItem('demandesAlertes') ?? 0));
 
 const panneau = (page: Page) => page.locator('.panneau-file').filter({ visible: true });
+
+/** With alerts allowed and watched, the user's ticket followed on the queue screen until it is next. */
+async function prochainAppele(page: Page, context: BrowserContext, demo: Demo): Promise<Ticket> {
+  await context.grantPermissions(['notifications']);
+  await espionnerAlertes(page);
+  const mien = await demo.api<Ticket>(
+    'POST',
+    `/guichets/${GUICHET_FILE.id}/file-attente/ticket`,
+    { rendezVousId: null },
+    await demo.jeton(),
+  );
+  await demo.ouvrir(page, '/file-attente', { connecte: true });
+  await expect(page.getByRole('note')).toHaveCount(0);
+  for (let i = 0; i < 3; i++) await appelerSuivant(demo);
+  await expect(page.locator('.carte-ticket__position')).toHaveText('Vous êtes le prochain appelé');
+  return mien;
+}
+
+let notifiees = 0;
+
+/** Notifies the demo user as a service of the server would; gives the notification's subject. */
+async function notifier(demo: Demo): Promise<string> {
+  const sujet = `Rendez-vous confirmé n° ${++notifiees}`;
+  await demo.controle('POST', '/notifications', {
+    email: COMPTE_DEMO,
+    type: 'CONFIRMATION_RENDEZ_VOUS',
+    sujet,
+    contenu: 'Votre rendez-vous de mardi à 9 h 30 est confirmé.',
+  });
+  return sujet;
+}
 
 test.describe('alerts in the browser', () => {
   test('taking a ticket asks once, after a line saying why; the next ticket does not ask', async ({
@@ -89,25 +120,40 @@ test.describe('alerts in the browser', () => {
     await page.screenshot({ path: 'test-results/captures/file-alertes-off.png' });
   });
 
+  test('called while the page is shown: the server’s notification and the queue give one notice', async ({
+    page,
+    context,
+    demo,
+  }) => {
+    const mien = await prochainAppele(page, context, demo);
+    // the user's live notifications show a notice of their own while the page is shown
+    await expect(async () => {
+      const sujet = await notifier(demo);
+      await expect
+        .poll(() => alertesVues(page), { timeout: 1000 })
+        .toContainEqual(expect.objectContaining({ titre: sujet }));
+    }).toPass();
+
+    await appelerSuivant(demo);
+    await expect(page.locator('.carte-ticket__position')).toHaveText('C’est votre tour');
+    // live notifications come in order: once a later one is shown, the call's was handled
+    const apres = await notifier(demo);
+    await expect
+      .poll(() => alertesVues(page))
+      .toContainEqual(expect.objectContaining({ titre: apres }));
+    // the queue's own, which also comes while the page is hidden
+    const corps = `Numéro ${mien.numero} — présentez-vous au guichet ${mien.guichetNom}.`;
+    expect((await alertesVues(page)).filter((a) => a.titre === 'C’est votre tour')).toEqual([
+      { titre: 'C’est votre tour', corps },
+    ]);
+  });
+
   test('called while the page is hidden: the title changes and the alert shows once', async ({
     page,
     context,
     demo,
   }) => {
-    await context.grantPermissions(['notifications']);
-    await espionnerAlertes(page);
-    const mien = await demo.api<Ticket>(
-      'POST',
-      `/guichets/${GUICHET_FILE.id}/file-attente/ticket`,
-      { rendezVousId: null },
-      await demo.jeton(),
-    );
-    await demo.ouvrir(page, '/file-attente', { connecte: true });
-    await expect(page.getByRole('note')).toHaveCount(0);
-    for (let i = 0; i < 3; i++) await appelerSuivant(demo);
-    await expect(page.locator('.carte-ticket__position')).toHaveText(
-      'Vous êtes le prochain appelé',
-    );
+    const mien = await prochainAppele(page, context, demo);
     const titre = await page.title();
 
     await masquer(page, true);

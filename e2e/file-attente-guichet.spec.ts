@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, test } from './outils';
 import { GUICHET_FILE, type Ticket } from './file-attente-outils';
 
@@ -67,6 +67,42 @@ test.describe('queue panel of the counter page', () => {
     await expect(rejoindre).toBeEnabled();
     await expect(page).toHaveURL(/\/guichets\//);
   });
+
+  for (const [cas, perdre] of [
+    // the app's own time limit for a JSON call ends the wait
+    ['never reaches the app', (page: Page) => page.clock.runFor(20_000)],
+    ['is cut off on its way', (_page: Page, route: Route) => route.abort('connectionreset')],
+  ] as const) {
+    test(`a take whose answer ${cas} shows the ticket the server took, not an error`, async ({
+      page,
+      demo,
+    }) => {
+      await page.clock.install();
+      await demo.ouvrir(page, lien, { connecte: true });
+      await expect(panneau(page).getByText('3 en attente')).toBeVisible();
+      // the server takes the ticket; its answer is then lost
+      const prise = new Promise<Route>((pris) =>
+        page.route('**/api/v1/guichets/*/file-attente/ticket', async (route) => {
+          await route.fetch();
+          pris(route);
+        }),
+      );
+      await panneau(page).getByRole('button', { name: 'Rejoindre la file d’attente' }).click();
+      const route = await prise;
+      await perdre(page, route);
+
+      await expect(page).toHaveURL(/\/file-attente$/);
+      const jeton = await demo.jeton();
+      const ticket = await demo.api<Ticket>('GET', '/file-attente/mon-ticket', undefined, jeton);
+      await expect(page.locator('.carte-ticket__numero')).toHaveText(ticket.numero);
+      const file = await demo.api<{ nombreEnAttente: number }>(
+        'GET',
+        `/guichets/${GUICHET_FILE.id}/file-attente`,
+      );
+      // the seed's three and this one
+      expect(file.nombreEnAttente).toBe(4);
+    });
+  }
 
   test('signed out, the figures show and refresh, and joining leads to sign-in', async ({
     page,

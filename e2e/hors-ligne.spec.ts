@@ -138,6 +138,54 @@ test.describe('offline', () => {
     await expect(page.getByRole('button', { name: 'Quitter la file' })).toBeEnabled();
   });
 
+  test('offline, the queue screen says its position may be out of date instead of following it', async ({
+    page,
+    context,
+    demo,
+  }) => {
+    await page.addInitScript(() =>
+      Object.defineProperty(Notification, 'permission', { get: () => 'denied' }),
+    );
+    const jeton = await demo.jeton();
+    await demo.api(
+      'POST',
+      `/guichets/${GUICHET_FILE.id}/file-attente/ticket`,
+      { rendezVousId: null },
+      jeton,
+    );
+    await demo.ouvrir(page, '/file-attente', { connecte: true });
+    const note = page.getByRole('note');
+    await expect(note).toContainText('gardez cet écran ouvert pour suivre votre tour');
+
+    await context.setOffline(true);
+    await expect(note).toContainText(
+      'la position affichée peut ne plus être à jour ; elle s’actualisera au retour de la connexion.',
+    );
+    await expect(note).not.toContainText('gardez cet écran ouvert');
+    await expect(page.getByText('Position actualisée automatiquement')).toHaveCount(0);
+
+    await context.setOffline(false);
+    await expect(note).toContainText('gardez cet écran ouvert pour suivre votre tour');
+  });
+
+  for (const [langue, texte] of [
+    ['fr', 'Le serveur Kelmora est injoignable. Ce qui s’affiche peut ne plus être à jour.'],
+    ['en', 'The Kelmora server cannot be reached. What you see may be out of date.'],
+  ] as const) {
+    test(`with a network but no server, the banner says the server is out of reach (${langue})`, async ({
+      page,
+      context,
+      demo,
+    }) => {
+      await demo.ouvrir(page, '/rendezvous', { connecte: true, langue });
+      await expect(page.locator('.fiche-rdv').first()).toBeVisible();
+      // the worker's own requests too
+      await context.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
+      await page.getByRole('button', { name: langue === 'fr' ? 'Actualiser' : 'Refresh' }).click();
+      await expect(bandeau(page)).toHaveText(texte);
+    });
+  }
+
   test('a booking is never sent offline: its button waits with its reason', async ({
     page,
     context,

@@ -1,15 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { useI18n } from '../i18n/I18nProvider';
 import './ContenuBandeauHorsLigne.css';
 
 /**
  * The offline line, drawn while the app is offline. The app moves down by its height instead of
  * sliding under it, so that no header or button is hidden.
  */
-export default function ContenuBandeauHorsLigne() {
-  const { t } = useI18n();
+export default function ContenuBandeauHorsLigne({ texte }: { texte: string }) {
   const contenu = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -31,7 +29,7 @@ export default function ContenuBandeauHorsLigne() {
   return (
     <div ref={contenu} className="bandeau-hors-ligne">
       <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-      <span>{t('commun.horsLigne')}</span>
+      <span>{texte}</span>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import {
   alerterMonTour,
   alerterNouvelleNotification,
   programmerRappels,
+  suivreAppel,
   textesRappels,
 } from './alertes';
 
@@ -64,8 +65,75 @@ describe('in a browser', () => {
       contenu: 'Mardi à 10:00',
     });
     NotificationFactice.permission = 'default';
-    await alerterMonTour('C’est votre tour', 'Numéro 12');
+    await alerterMonTour('tic-0', 'C’est votre tour', 'Numéro 12');
     expect(affichees).toEqual([{ titre: 'Rendez-vous confirmé', corps: 'Mardi à 10:00' }]);
+  });
+
+  const appelServeur = (ressourceId: string) => ({
+    cle: `APPEL_TICKET|TICKET|${ressourceId}|C’est votre tour`,
+    type: 'APPEL_TICKET',
+    ressourceType: 'TICKET',
+    ressourceId,
+    sujet: 'C’est votre tour',
+    contenu: 'Ticket A012 — présentez-vous au guichet « Accueil ».',
+  });
+
+  it.each([
+    [
+      'the server’s notification comes first',
+      async () => {
+        await alerterNouvelleNotification(appelServeur('tic-1'));
+        await alerterMonTour('tic-1', 'C’est votre tour', 'Numéro A012');
+      },
+      'Ticket A012 — présentez-vous au guichet « Accueil ».',
+    ],
+    [
+      'the queue sees it first',
+      async () => {
+        await alerterMonTour('tic-2', 'C’est votre tour', 'Numéro A012');
+        await alerterNouvelleNotification(appelServeur('tic-2'));
+      },
+      'Numéro A012',
+    ],
+    [
+      'the queue follows the ticket and the server’s notification comes first',
+      async () => {
+        const retirer = suivreAppel('tic-5');
+        await alerterNouvelleNotification(appelServeur('tic-5'));
+        await alerterMonTour('tic-5', 'C’est votre tour', 'Numéro A012');
+        retirer();
+      },
+      'Numéro A012',
+    ],
+  ])('gives one notice for one call when %s', async (_cas, appeler, corps) => {
+    await appeler();
+    expect(affichees).toEqual([{ titre: 'C’est votre tour', corps }]);
+  });
+
+  it('leaves the server’s notice to a ticket the queue no longer follows', async () => {
+    suivreAppel('tic-6')();
+    await alerterNouvelleNotification(appelServeur('tic-6'));
+    expect(affichees).toEqual([
+      { titre: 'C’est votre tour', corps: 'Ticket A012 — présentez-vous au guichet « Accueil ».' },
+    ]);
+  });
+
+  it('tells the calls of two tickets, and other notifications about a ticket, each once', async () => {
+    await alerterMonTour('tic-3', 'C’est votre tour', 'Numéro A013');
+    await alerterNouvelleNotification(appelServeur('tic-4'));
+    await alerterNouvelleNotification({
+      cle: 'RAPPEL|TICKET|tic-3|Bientôt',
+      type: 'RAPPEL',
+      ressourceType: 'TICKET',
+      ressourceId: 'tic-3',
+      sujet: 'Bientôt votre tour',
+      contenu: 'Deux personnes devant vous.',
+    });
+    expect(affichees.map((a) => a.corps)).toEqual([
+      'Numéro A013',
+      'Ticket A012 — présentez-vous au guichet « Accueil ».',
+      'Deux personnes devant vous.',
+    ]);
   });
 
   it('reminds a day and an hour before, skips past moments and replaces earlier reminders', async () => {
@@ -109,7 +177,7 @@ describe('on a phone', () => {
   it('shows nothing and does not fail when the permission is refused', async () => {
     vi.mocked(LocalNotifications.checkPermissions).mockResolvedValue({ display: 'prompt' });
     vi.mocked(LocalNotifications.requestPermissions).mockResolvedValue({ display: 'denied' });
-    await expect(alerterMonTour('C’est votre tour', 'Numéro 12')).resolves.toBeUndefined();
+    await expect(alerterMonTour('tic-9', 'C’est votre tour', 'Numéro 12')).resolves.toBeUndefined();
     expect(LocalNotifications.schedule).not.toHaveBeenCalled();
   });
 

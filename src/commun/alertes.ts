@@ -26,11 +26,43 @@ export interface TextesRappel<R> {
   corps: (rendezVous: R) => string;
 }
 
-export function alerterNouvelleNotification(notification: {
+// While the app is open, one call reaches it twice: as the server's notification and as the
+// queue's own reading of the ticket. The queue's notice, which also comes while the page is
+// hidden, speaks for the ticket it follows; otherwise the first to come gives the only one.
+const appelsSuivis = new Set<string>();
+const appelsAnnonces = new Set<string>();
+
+/** The queue tells the call of this ticket itself until the returned removal. */
+export function suivreAppel(ticketId: string): () => void {
+  appelsSuivis.add(ticketId);
+  return () => {
+    appelsSuivis.delete(ticketId);
+  };
+}
+
+function premiereAnnonce(ticketId: string): boolean {
+  if (appelsAnnonces.has(ticketId)) return false;
+  appelsAnnonces.add(ticketId);
+  return true;
+}
+
+interface NotificationAlertee {
   cle: string;
   sujet: string;
   contenu: string;
-}): Promise<void> {
+  type?: string;
+  ressourceType?: string;
+  ressourceId?: string;
+}
+
+/** The ticket that a notification calls to the counter, when it is the server's call. */
+function ticketAppele({ type, ressourceType, ressourceId }: NotificationAlertee) {
+  return type === 'APPEL_TICKET' && ressourceType === 'TICKET' ? ressourceId : undefined;
+}
+
+export function alerterNouvelleNotification(notification: NotificationAlertee): Promise<void> {
+  const appele = ticketAppele(notification);
+  if (appele && (appelsSuivis.has(appele) || !premiereAnnonce(appele))) return Promise.resolve();
   return afficherAlerte({
     cle: `notification:${notification.cle}`,
     titre: notification.sujet,
@@ -38,9 +70,9 @@ export function alerterNouvelleNotification(notification: {
   });
 }
 
-export function alerterMonTour(titre: string, corps: string): Promise<void> {
-  // one notice per call: a second call for the same ticket replaces the first
-  return afficherAlerte({ cle: `tour:${corps}`, titre, corps });
+export function alerterMonTour(ticketId: string, titre: string, corps: string): Promise<void> {
+  if (!premiereAnnonce(ticketId)) return Promise.resolve();
+  return afficherAlerte({ cle: `tour:${ticketId}`, titre, corps });
 }
 
 /**

@@ -63,6 +63,8 @@ function SansTicket() {
 /** Says that no alert will come, and how to get them where that is possible. */
 function AlertesCoupees({ permission }: { permission?: PermissionAlertes }) {
   const { t } = useI18n();
+  // offline, an open screen no longer follows the ticket
+  const horsLigne = useHorsLigne();
   const declinees = alertesDeclinees(permission);
   if (permission !== 'refusee' && permission !== 'indisponible' && !declinees) return null;
   return (
@@ -70,7 +72,7 @@ function AlertesCoupees({ permission }: { permission?: PermissionAlertes }) {
       <IonIcon icon={notificationsOffOutline} aria-hidden="true" />
       <div>
         <p>
-          {t('file.alertes.off')}
+          {t(horsLigne ? 'file.alertes.off.horsLigne' : 'file.alertes.off')}
           {permission === 'refusee' && !estNatif() && ` ${t('file.alertes.activer')}`}
         </p>
         {declinees && (
@@ -92,6 +94,7 @@ function EspaceFile() {
   const onMonTour = useCallback(
     (ticket: Ticket) => {
       void alerterMonTour(
+        ticket.id,
         t('file.alerte.titre'),
         t('file.alerte.corps', { numero: ticket.numero, guichet: ticket.guichetNom }),
       );
@@ -167,7 +170,7 @@ function EspaceFile() {
             etat={state.status === 'success' ? state.donnees.etat : undefined}
           />
           {estTicketActif(ticket) && <AlertesCoupees permission={permission} />}
-          {conserveLe === undefined && (
+          {conserveLe === undefined && !horsLigne && (
             <p className="file__mise-a-jour">
               <IonIcon icon={refreshOutline} aria-hidden="true" />
               <span>{t('file.file.miseAJour')}</span>

@@ -140,7 +140,9 @@ describe('useRejoindreFileGuichet', () => {
     expect(second).toEqual({ ok: false, message: '' });
     expect(result.current.envoi).toBe(true);
     expect(fileAttenteApi.prendreTicket).toHaveBeenCalledTimes(1);
-    expect(fileAttenteApi.prendreTicket).toHaveBeenCalledWith('gui-1');
+    expect(fileAttenteApi.prendreTicket).toHaveBeenCalledWith('gui-1', undefined, {
+      cleIdempotence: expect.any(String),
+    });
     await act(async () => {
       repondre(ticket());
       await premier;

@@ -11,6 +11,7 @@ import {
   type EtatFile,
   type Ticket,
 } from '../services/fileAttenteApi';
+import { usePriseTicket } from './priseTicket';
 
 export const PERIODE_FIGURES_MS = 15_000;
 
@@ -60,11 +61,12 @@ export function useRejoindreFileGuichet(guichetId: string | undefined): Rejoindr
   }, [guichetId, rafraichirFigures]);
 
   const envoi = useVerrou();
+  const prendreTicket = usePriseTicket();
   const { modifier: poserTicket, rafraichir: rafraichirTicket } = ticket;
   const rejoindre = useCallback(async (): Promise<ResultatRejoindre> => {
     if (!guichetId || !envoi.prendre()) return { ok: false, message: '' };
     try {
-      const pris = await fileAttenteApi.prendreTicket(guichetId);
+      const pris = await prendreTicket(guichetId);
       poserTicket(() => pris);
       return { ok: true, ticket: pris };
     } catch (erreur) {
@@ -72,7 +74,7 @@ export function useRejoindreFileGuichet(guichetId: string | undefined): Rejoindr
     } finally {
       envoi.rendre();
     }
-  }, [guichetId, envoi, poserTicket, t]);
+  }, [guichetId, envoi, prendreTicket, poserTicket, t]);
 
   const rafraichir = useCallback(async () => {
     await Promise.all([rafraichirFigures(), isAuthenticated ? rafraichirTicket() : undefined]);

@@ -4,6 +4,7 @@ import { useI18n, type EtatLangue } from '../i18n/I18nProvider';
 import { ErreurApi } from '../plateforme/erreurs';
 import { estVisible, surChangementVisibilite } from '../plateforme/visibilite';
 import { fileAttenteApi, type EtatFile, type Ticket } from '../services/fileAttenteApi';
+import { suivreAppel } from '../commun/alertes';
 import { canalFileGuichet } from './canalFileGuichet';
 import { useSuiviFile } from './suiviFile';
 
@@ -24,6 +25,8 @@ vi.mock('../services/fileAttenteApi', async (original) => ({
   },
 }));
 vi.mock('./canalFileGuichet', () => ({ canalFileGuichet: vi.fn() }));
+const cesserSuivi = vi.fn();
+vi.mock('../commun/alertes', () => ({ suivreAppel: vi.fn(() => cesserSuivi) }));
 
 function ticket(champs: Partial<Ticket> = {}): Ticket {
   return {
@@ -65,6 +68,8 @@ const canal = () => canaux.at(-1)!;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // the previous test's hook lets its ticket go when it is unmounted, after its own clean-up
+  cesserSuivi.mockClear();
   visible = true;
   canaux = [];
   serveur = ticket();
@@ -225,6 +230,20 @@ describe('useSuiviFile', () => {
     expect(canal().ferme).toBe(false);
   });
 
+  it('tells the call of the ticket it follows itself, only while it follows it', async () => {
+    const { rerender, result } = await monter();
+    expect(suivreAppel).toHaveBeenCalledExactlyOnceWith('tic-1');
+    rerender({ actif: false });
+    expect(cesserSuivi).toHaveBeenCalledOnce();
+    rerender({ actif: true });
+    await regler();
+    expect(suivreAppel).toHaveBeenCalledTimes(2);
+    serveur = ticket({ statut: 'TERMINE' });
+    await act(() => result.current.recharger());
+    expect(cesserSuivi).toHaveBeenCalledTimes(2);
+    expect(suivreAppel).toHaveBeenCalledTimes(2);
+  });
+
   it.each(['TERMINE', 'ABANDONNE', 'EXPIRE'])(
     'shows a ticket %s without following it',
     async (statut) => {
@@ -266,7 +285,9 @@ describe('useSuiviFile', () => {
       resultat = await result.current.prendreTicket('gui-01-1', 'rdv-1');
     });
     expect(resultat).toEqual({ ok: true, ticket: ticket() });
-    expect(fileAttenteApi.prendreTicket).toHaveBeenCalledWith('gui-01-1', 'rdv-1');
+    expect(fileAttenteApi.prendreTicket).toHaveBeenCalledWith('gui-01-1', 'rdv-1', {
+      cleIdempotence: expect.any(String),
+    });
     expect(result.current.state).toEqual({
       status: 'success',
       donnees: { ticket: ticket(), etat: ETAT },

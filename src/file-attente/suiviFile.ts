@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { suivreAppel } from '../commun/alertes';
 import type { EtatChargement } from '../commun/chargement';
 import { useChargementConserve } from '../commun/conservation';
 import { useVerrou } from '../commun/verrou';
@@ -15,6 +16,7 @@ import {
   type Ticket,
 } from '../services/fileAttenteApi';
 import { canalFileGuichet } from './canalFileGuichet';
+import { usePriseTicket } from './priseTicket';
 
 export const PERIODE_HORS_LIGNE_MS = 10_000;
 export const PERIODE_EN_LIGNE_MS = 30_000;
@@ -108,6 +110,9 @@ export function useSuiviFile({ actif, onMonTour }: OptionsSuivi): SuiviFile {
     actif && donnees?.ticket && estTicketActif(donnees.ticket)
       ? donnees.ticket.guichetId
       : undefined;
+  // while followed here, its call is told through `onMonTour`: the server's notice would repeat it
+  const ticketSuivi = suivi ? donnees?.ticket?.id : undefined;
+  useEffect(() => (ticketSuivi ? suivreAppel(ticketSuivi) : undefined), [ticketSuivi]);
   const numeroSuivi = useRef<string | undefined>(undefined);
   useEffect(() => {
     numeroSuivi.current = donnees?.ticket?.numero;
@@ -174,6 +179,7 @@ export function useSuiviFile({ actif, onMonTour }: OptionsSuivi): SuiviFile {
 
   const verrou = useVerrou();
   const [action, setAction] = useState<ActionFile>('aucune');
+  const prendre = usePriseTicket();
 
   const prendreTicket = useCallback(
     async (guichetId: string, rendezVousId?: string): Promise<ResultatPrise> => {
@@ -181,7 +187,7 @@ export function useSuiviFile({ actif, onMonTour }: OptionsSuivi): SuiviFile {
       setAction('prise');
       try {
         arreterRafraichissement();
-        const ticket = await fileAttenteApi.prendreTicket(guichetId, rendezVousId);
+        const ticket = await prendre(guichetId, rendezVousId);
         dernierStatut.current = ticket.statut;
         const etat = await etatOuRien(guichetId);
         arreterRafraichissement();
@@ -194,7 +200,7 @@ export function useSuiviFile({ actif, onMonTour }: OptionsSuivi): SuiviFile {
         setAction('aucune');
       }
     },
-    [verrou, arreterRafraichissement, modifier, t],
+    [verrou, arreterRafraichissement, prendre, modifier, t],
   );
 
   const quitterLaFile = useCallback(

@@ -1,5 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import {
+  causeHorsLigne,
   estHorsLigne,
   signalerEchecReseau,
   signalerReponseServeur,
@@ -27,5 +28,27 @@ it('follows the browser, and an answer that arrives after the network went away 
   signalerReponseServeur();
   expect(estHorsLigne()).toBe(false);
   expect(changements).toHaveBeenCalledTimes(4);
+  retirer();
+});
+
+it('tells a server out of reach from a device without network', () => {
+  const enLigne = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+  expect(causeHorsLigne()).toBeUndefined();
+  signalerEchecReseau();
+  expect(causeHorsLigne()).toBe('serveur');
+
+  const changements = vi.fn();
+  const retirer = surChangementReseau(changements);
+  enLigne.mockReturnValue(false);
+  window.dispatchEvent(new Event('offline'));
+  expect(causeHorsLigne()).toBe('appareil');
+  // still the device: a request failing meanwhile says nothing of the server
+  signalerEchecReseau();
+  expect(causeHorsLigne()).toBe('appareil');
+  expect(changements).toHaveBeenCalledOnce();
+
+  enLigne.mockReturnValue(true);
+  window.dispatchEvent(new Event('online'));
+  expect(causeHorsLigne()).toBeUndefined();
   retirer();
 });

@@ -4,25 +4,35 @@
 
 type Ecouteur = () => void;
 
-let horsLigne = typeof navigator !== 'undefined' && navigator.onLine === false;
+/** Who said the server is out of reach: the device, which lost its network, or the requests. */
+export type CauseHorsLigne = 'appareil' | 'serveur';
+
+const appareilHorsLigne = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+
+let cause: CauseHorsLigne | undefined = appareilHorsLigne() ? 'appareil' : undefined;
 const ecouteurs = new Set<Ecouteur>();
 
-function poser(valeur: boolean): void {
-  if (valeur === horsLigne) return;
-  horsLigne = valeur;
+function poser(valeur: CauseHorsLigne | undefined): void {
+  if (valeur === cause) return;
+  cause = valeur;
   ecouteurs.forEach((ecouteur) => ecouteur());
 }
 
 if (typeof window !== 'undefined') {
-  window.addEventListener('online', () => poser(false));
-  window.addEventListener('offline', () => poser(true));
+  window.addEventListener('online', () => poser(undefined));
+  window.addEventListener('offline', () => poser('appareil'));
 }
 
 export function estHorsLigne(): boolean {
-  return horsLigne;
+  return cause !== undefined;
 }
 
-/** Calls `ecouteur` at each change of `estHorsLigne()`; returns its removal. */
+/** Why the server is out of reach; none while it is within reach. */
+export function causeHorsLigne(): CauseHorsLigne | undefined {
+  return cause;
+}
+
+/** Calls `ecouteur` at each change of `causeHorsLigne()`; returns its removal. */
 export function surChangementReseau(ecouteur: Ecouteur): () => void {
   ecouteurs.add(ecouteur);
   return () => {
@@ -32,7 +42,7 @@ export function surChangementReseau(ecouteur: Ecouteur): () => void {
 
 /** A request found no server: the app is offline until an answer or the browser says otherwise. */
 export function signalerEchecReseau(): void {
-  poser(true);
+  poser(appareilHorsLigne() ? 'appareil' : 'serveur');
 }
 
 /**
@@ -40,5 +50,5 @@ export function signalerEchecReseau(): void {
  * its network since the request went out.
  */
 export function signalerReponseServeur(): void {
-  if (navigator.onLine !== false) poser(false);
+  if (!appareilHorsLigne()) poser(undefined);
 }

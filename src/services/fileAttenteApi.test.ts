@@ -16,15 +16,19 @@ const TICKET = {
 };
 
 describe('fileAttenteApi', () => {
-  it('sends the appointment, or null without one, and encodes identifiers', async () => {
+  it('sends the appointment, or null without one, the take’s key, and encodes identifiers', async () => {
     const post = vi.spyOn(clientApi, 'post').mockResolvedValue(TICKET);
     const del = vi.spyOn(clientApi, 'delete').mockResolvedValue(undefined);
-    await fileAttenteApi.prendreTicket('gui 1', 'rdv-1');
+    await fileAttenteApi.prendreTicket('gui 1', 'rdv-1', { cleIdempotence: 'cle-1' });
     await fileAttenteApi.prendreTicket('gui-1');
     await fileAttenteApi.quitterLaFile('tic/1');
     expect(post.mock.calls).toEqual([
-      ['/guichets/gui%201/file-attente/ticket', { rendezVousId: 'rdv-1' }],
-      ['/guichets/gui-1/file-attente/ticket', { rendezVousId: null }],
+      [
+        '/guichets/gui%201/file-attente/ticket',
+        { rendezVousId: 'rdv-1' },
+        { cleIdempotence: 'cle-1' },
+      ],
+      ['/guichets/gui-1/file-attente/ticket', { rendezVousId: null }, undefined],
     ]);
     expect(del).toHaveBeenCalledWith('/file-attente/ticket/tic%2F1');
   });

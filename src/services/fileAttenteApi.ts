@@ -50,11 +50,19 @@ export function versEtatFile(brut: { guichetId: string; nombreEnAttente: number 
 }
 
 export const fileAttenteApi = {
-  /** Without an appointment, `rendezVousId` travels as null. */
-  async prendreTicket(guichetId: string, rendezVousId?: string): Promise<Ticket> {
+  /**
+   * Without an appointment, `rendezVousId` travels as null. The same `cleIdempotence` for the
+   * retries of one take, so that one ticket is taken.
+   */
+  async prendreTicket(
+    guichetId: string,
+    rendezVousId?: string,
+    options?: OptionsRequete,
+  ): Promise<Ticket> {
     const reponse = await clientApi.post(
       chemin('/guichets/{guichetId}/file-attente/ticket', { guichetId }),
       { rendezVousId: rendezVousId ?? null },
+      options,
     );
     return exiger(reponse, TICKET_LISIBLE, 'ticket pris');
   },

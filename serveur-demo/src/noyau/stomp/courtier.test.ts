@@ -155,12 +155,12 @@ describe('courtier STOMP', () => {
     await ws.fermee;
   });
 
-  it('refuses a client that does not speak version 1.2', async () => {
+  it('refuses a client that does not speak version 1.2, naming the versions it supports', async () => {
     const ws = await socketBrute();
     ws.envoyer('CONNECT\naccept-version:1.0,1.1\n\n\0');
-    expect(await ws.attendre('ERROR')).toContain(
-      'message:Seule la version 1.2 de STOMP est prise en charge.',
-    );
+    const erreur = await ws.attendre('ERROR');
+    expect(erreur).toContain('message:Seule la version 1.2 de STOMP est prise en charge.');
+    expect(erreur.split('\n\n')[0].split('\n')).toContain('version:1.2');
     await ws.fermee;
   });
 
@@ -201,20 +201,32 @@ describe('limites du courtier', () => {
     await socket.fermee;
   });
 
-  it('closes a connection that floods it with frames', async () => {
+  it.each([
+    ['heart-beats, one per message', Array<string>(200).fill('\n')],
+    ['frames packed in one message', ['UNSUBSCRIBE\nid:x\n\n\0'.repeat(200)]],
+  ])('closes a connection that floods it with %s', async (_cas, messages) => {
     const socket = await socketBrute();
     await connecter(socket);
-    for (let i = 0; i < 200; i++) socket.envoyer('ACK\nid:1\n\n\0');
+    messages.forEach((m) => socket.envoyer(m));
     expect(await socket.attendre('ERROR')).toContain('Trop de trames');
     await socket.fermee;
   });
 
-  it('refuses a frame over its size limit', async () => {
-    const socket = await socketBrute();
-    await connecter(socket);
-    socket.envoyer(`SUBSCRIBE\nid:1\ndestination:${'/x'.repeat(20_000)}\n\n\0`);
-    await socket.fermee;
-  });
+  it.each([
+    ['in one message', [`SUBSCRIBE\nid:1\ndestination:${'/x'.repeat(20_000)}\n\n\0`]],
+    ['across messages', [`SUBSCRIBE\nid:1\ndestination:${'/x'.repeat(6_000)}`, '/x'.repeat(6_000)]],
+  ])(
+    'answers a frame over its size limit %s with an ERROR frame, then closes',
+    async (_cas, morceaux) => {
+      const socket = await socketBrute();
+      await connecter(socket);
+      morceaux.forEach((m) => socket.envoyer(m));
+      await socket.fermee;
+      expect(socket.recus.find((t) => t.startsWith('ERROR')) ?? 'aucune trame ERROR').toContain(
+        'message:Trame trop volumineuse.',
+      );
+    },
+  );
 
   it('lets in pages of the public origin only', async () => {
     const statut = (origin: string) =>
@@ -230,6 +242,50 @@ describe('limites du courtier', () => {
     expect(await statut(s.url)).toBe(101);
     expect(await statut('https://attaquant.example')).toBe(403);
     expect(await statut(s.url.replace('127.0.0.1', 'localhost'))).toBe(403);
+  });
+});
+
+describe('protocole STOMP 1.2', () => {
+  const GUICHET = 'destination:/topic/guichet/gui-01/file-attente';
+
+  // the app subscribes with ack:auto; the other modes and transactions are refused, never half-done
+  it.each([
+    ['a subscription acknowledged by the client', `SUBSCRIBE\nid:1\n${GUICHET}\nack:client`, 'ack'],
+    [
+      'a subscription acknowledged message by message',
+      `SUBSCRIBE\nid:1\n${GUICHET}\nack:client-individual`,
+      'ack',
+    ],
+    ['an ACK without id', 'ACK', 'id'],
+    ['a NACK without id', 'NACK', 'id'],
+    ['an ACK of a message nothing waits for', 'ACK\nid:12', 'acquittement'],
+    ['a transaction begun', 'BEGIN\ntransaction:t1', 'Transactions'],
+    ['a transaction committed', 'COMMIT\ntransaction:t1', 'Transactions'],
+    ['a transaction aborted', 'ABORT\ntransaction:t1', 'Transactions'],
+  ])('answers %s with an ERROR frame, not a RECEIPT, then closes', async (_cas, trame, mot) => {
+    const socket = await socketBrute();
+    socket.envoyer('CONNECT\naccept-version:1.2\nheart-beat:0,0\n\n\0');
+    await socket.attendre('CONNECTED');
+    socket.envoyer(`${trame}\nreceipt:r-1\n\n\0`);
+    const reponse = await Promise.race([socket.attendre('ERROR'), socket.attendre('RECEIPT')]);
+    const entetes = reponse.split('\n\n')[0].split('\n');
+    expect(entetes[0]).toBe('ERROR');
+    expect(entetes).toContain('receipt-id:r-1');
+    expect(entetes.find((e) => e.startsWith('message:'))).toContain(mot);
+    await socket.fermee;
+  });
+
+  it('still acknowledges by itself a subscription that asks for ack:auto', async () => {
+    const socket = await socketBrute();
+    socket.envoyer('CONNECT\naccept-version:1.2\nheart-beat:0,0\n\n\0');
+    await socket.attendre('CONNECTED');
+    socket.envoyer(`SUBSCRIBE\nid:1\n${GUICHET}\nack:auto\nreceipt:r-2\n\n\0`);
+    expect(await socket.attendre('RECEIPT')).toBe('RECEIPT\nreceipt-id:r-2\n\n\0');
+    s.ctx.publier('/topic/guichet/gui-01/file-attente', { guichetId: 'gui-01' });
+    const message = await socket.attendre('MESSAGE');
+    expect(message.split('\n\n')[0].split('\n')).not.toContainEqual(expect.stringMatching(/^ack:/));
+    socket.fermer();
+    await socket.fermee;
   });
 });
 

@@ -15,9 +15,13 @@ const CHEMIN_STOMP = '/ws/websocket';
 
 // what clients send is a CONNECT, a few SUBSCRIBE frames and heart-beats
 const TAILLE_MAX_TRAME = 16 * 1024;
+// past this the WebSocket layer cuts a message off (1009) before it is read; below it, a frame
+// over its own limit is answered with an ERROR frame first
+const TAILLE_MAX_MESSAGE = 1024 * 1024;
 const ABONNEMENTS_MAX = 50;
-// frames per connection and per second, heart-beats included
+// frames per connection and per second, heart-beats included, however they are packed in messages
 const TRAMES_PAR_SECONDE = 100;
+const VERSION = '1.2';
 // a period above Node's timer limit would make it fire every millisecond
 const BATTEMENT_MAX_MS = 10 * 60_000;
 // a client that cannot keep up is dropped rather than buffered without end
@@ -67,7 +71,14 @@ interface Connexion {
   battements: NodeJS.Timeout[];
 }
 
-class RefusStomp extends Error {}
+class RefusStomp extends Error {
+  constructor(
+    message: string,
+    readonly entetes: Record<string, string> = {},
+  ) {
+    super(message);
+  }
+}
 
 function octetsDe(donnees: RawData): Buffer {
   if (Buffer.isBuffer(donnees)) return donnees;
@@ -76,7 +87,7 @@ function octetsDe(donnees: RawData): Buffer {
 
 /** A small STOMP 1.2 broker on the HTTP server: topics are pushed by the server, never by clients. */
 export function creerCourtier(serveur: Server, options: OptionsCourtier) {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: TAILLE_MAX_TRAME });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: TAILLE_MAX_MESSAGE });
   const connexions = new Set<Connexion>();
   const parDestination = new Map<string, Set<Abonnement>>();
   // counted from the upgrade to the socket's close, handshakes that fail included
@@ -126,8 +137,13 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
     c.ws.send(texte);
   }
 
-  function envoyerErreur(c: Connexion, message: string, trame?: Trame) {
-    const entetes: Record<string, string> = { message, 'content-type': 'text/plain' };
+  function envoyerErreur(
+    c: Connexion,
+    message: string,
+    trame?: Trame,
+    autres: Record<string, string> = {},
+  ) {
+    const entetes: Record<string, string> = { message, ...autres, 'content-type': 'text/plain' };
     const recu = trame?.entetes.receipt;
     if (recu) entetes['receipt-id'] = recu;
     envoyer(c, ecrireTrame('ERROR', entetes, message));
@@ -157,19 +173,21 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
         c.debutSeconde = maintenant;
         c.trames = 0;
       }
-      if (++c.trames > TRAMES_PAR_SECONDE) {
-        if (c.trames === TRAMES_PAR_SECONDE + 1)
-          envoyerErreur(c, 'Trop de trames en peu de temps : connexion fermée.');
-        return;
-      }
+      if (c.trames > TRAMES_PAR_SECONDE || ws.readyState !== WebSocket.OPEN) return;
       try {
-        for (const trame of c.lecteur.lire(octetsDe(donnees))) {
+        const trames = c.lecteur.lire(octetsDe(donnees));
+        // a message of heart-beats alone counts as one frame
+        c.trames += Math.max(trames.length, 1);
+        if (c.trames > TRAMES_PAR_SECONDE)
+          return envoyerErreur(c, 'Trop de trames en peu de temps : connexion fermée.');
+        for (const trame of trames) {
           if (ws.readyState !== WebSocket.OPEN) break;
           traiter(c, trame);
         }
       } catch (erreur) {
-        if (erreur instanceof TrameInvalide || erreur instanceof RefusStomp)
-          return envoyerErreur(c, erreur.message);
+        if (erreur instanceof TrameInvalide) return envoyerErreur(c, erreur.message);
+        if (erreur instanceof RefusStomp)
+          return envoyerErreur(c, erreur.message, undefined, erreur.entetes);
         options.journal.error({ err: erreur }, '[Kelmora] Erreur du canal temps réel');
         ws.terminate();
       }
@@ -217,11 +235,18 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
         return;
       case 'ACK':
       case 'NACK':
+        if (!trame.entetes.id)
+          return envoyerErreur(c, `En-tête id obligatoire pour ${trame.commande}.`, trame);
+        // every subscription is ack:auto: no message ever waits for its acknowledgement
+        return envoyerErreur(
+          c,
+          'Aucun message n’attend d’acquittement : les abonnements s’acquittent automatiquement.',
+          trame,
+        );
       case 'BEGIN':
       case 'COMMIT':
       case 'ABORT':
-        // every subscription acknowledges automatically: nothing to keep
-        break;
+        return envoyerErreur(c, 'Transactions STOMP non prises en charge.', trame);
       case 'SEND':
         return envoyerErreur(c, 'Publication refusée : seuls les abonnements sont permis.', trame);
       default:
@@ -235,8 +260,11 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
     if (c.connecte) throw new RefusStomp('Session STOMP déjà ouverte.');
     if (refus) throw new RefusStomp('Connexion temps réel refusée par le serveur.');
     const versions = (trame.entetes['accept-version'] ?? '1.0').split(',').map((v) => v.trim());
-    if (!versions.includes('1.2'))
-      throw new RefusStomp('Seule la version 1.2 de STOMP est prise en charge.');
+    if (!versions.includes(VERSION)) {
+      throw new RefusStomp(`Seule la version ${VERSION} de STOMP est prise en charge.`, {
+        version: VERSION,
+      });
+    }
     const battements = negocierBattements(
       trame.entetes['heart-beat'],
       options.battementMs,
@@ -256,7 +284,7 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
     envoyer(
       c,
       ecrireTrame('CONNECTED', {
-        version: '1.2',
+        version: VERSION,
         'heart-beat': `${options.battementMs},${options.battementMs}`,
         server: 'Kelmora',
       }),
@@ -295,6 +323,15 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
     if (!destination || !id)
       return envoyerErreur(c, 'En-têtes destination et id obligatoires pour s’abonner.', trame);
     if (id.length > 100) return envoyerErreur(c, 'Identifiant d’abonnement trop long.', trame);
+    // the app asks for ack:auto; acknowledging by the client would need redelivery, never offered
+    const ack = trame.entetes.ack ?? 'auto';
+    if (ack !== 'auto') {
+      return envoyerErreur(
+        c,
+        `Mode d’acquittement « ${ack.slice(0, 50)} » non pris en charge : seul ack:auto l’est.`,
+        trame,
+      );
+    }
     if (c.abonnements.has(id)) return envoyerErreur(c, `Abonnement « ${id} » déjà ouvert.`, trame);
     if (c.abonnements.size >= ABONNEMENTS_MAX)
       return envoyerErreur(c, 'Trop d’abonnements sur cette connexion.', trame);

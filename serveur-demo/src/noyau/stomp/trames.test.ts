@@ -41,11 +41,12 @@ describe('lecture des trames STOMP', () => {
     expect(() => lire(texte)).toThrow(TrameInvalide);
   });
 
-  it('refuses a frame that grows past the size limit without ending', () => {
+  it.each([
+    ['grows past the size limit without ending', `SEND\n\n${'x'.repeat(32)}`],
+    ['ends past the size limit', `SEND\n\n${'x'.repeat(32)}\0`],
+  ])('refuses a frame that %s', (_cas, texte) => {
     const lecteur = new LecteurTrames(16);
-    expect(() => lecteur.lire(Buffer.from(`SEND\n\n${'x'.repeat(32)}`))).toThrow(
-      'Trame trop volumineuse.',
-    );
+    expect(() => lecteur.lire(Buffer.from(texte))).toThrow('Trame trop volumineuse.');
   });
 });
 

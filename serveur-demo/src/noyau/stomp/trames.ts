@@ -104,6 +104,7 @@ export class LecteurTrames {
       finCorps = b.indexOf(NUL, debutCorps);
       if (finCorps < 0) return undefined;
     }
+    if (finCorps + 1 > this.tailleMax) throw new TrameInvalide('Trame trop volumineuse.');
     const corps = Buffer.from(b.subarray(debutCorps, finCorps));
     this.tampon = b.subarray(finCorps + 1);
     return { commande, entetes, corps };

@@ -8,6 +8,7 @@ import {
   fichiersAPrecharger,
   lireRoutes,
   motifChemin,
+  pageAvecScript,
   scriptPrechargement,
 } from './prechargementEcrans';
 
@@ -77,10 +78,61 @@ const OPTIONS = {
   catalogues: { fr: 'src/i18n/fr.ts', en: 'src/i18n/en.ts' },
   cleLangue: 'kelmora_langue',
   cleIntroduction: 'kelmora_onboarding_vu',
+  cleApparence: 'kelmora_theme',
 };
 
 const SOURCE = fs.readFileSync(ROUTES, 'utf8');
 const carte = () => construireCarte(BUNDLE, RACINE, '/', OPTIONS, SOURCE);
+
+interface Lien {
+  rel: string;
+  as?: string;
+  href: string;
+  crossOrigin: string | null;
+}
+
+/** Runs the start-up script in a page of its own: its storage, system scheme and bar colours. */
+function lancerScript(stockage: Record<string, string> | 'refuse', systemeSombre: boolean) {
+  const liens: Lien[] = [];
+  const classes = new Set<string>();
+  const racine = {
+    classList: { toggle: (c: string, oui: boolean) => (oui ? classes.add(c) : classes.delete(c)) },
+    style: { colorScheme: '' },
+  };
+  const metas = ['light', 'dark'].map((schema, i) => ({
+    content: ['#ffffff', '#181a21'][i],
+    dataset: {} as Record<string, string>,
+    getAttribute: () => `(prefers-color-scheme: ${schema})`,
+  }));
+  const contexte = {
+    location: { pathname: '/login' },
+    navigator: { language: 'en-GB' },
+    localStorage: {
+      getItem: (cle: string) => {
+        if (stockage === 'refuse') throw new Error('SecurityError');
+        return stockage[cle] ?? null;
+      },
+    },
+    matchMedia: (requete: string) => ({
+      matches: requete === '(prefers-color-scheme: dark)' && systemeSombre,
+    }),
+    document: {
+      documentElement: racine,
+      querySelectorAll: () => metas,
+      createElement: () => ({ rel: '', href: '', crossOrigin: null }),
+      head: { appendChild: (l: Lien) => liens.push(l) },
+    },
+  };
+  new Function(...Object.keys(contexte), scriptPrechargement(carte()))(...Object.values(contexte));
+  return {
+    liens,
+    palette: {
+      classes: [...classes],
+      schema: racine.style.colorScheme,
+      barre: metas.map((m) => m.content),
+    },
+  };
+}
 
 describe('files fetched ahead for the opened path', () => {
   it('reads the lazy screens, the paths in order with the introduction gate, and the redirections', () => {
@@ -161,19 +213,7 @@ describe('files fetched ahead for the opened path', () => {
   );
 
   it('writes a standalone script that adds the links for the page it runs in', () => {
-    const liens: { rel: string; as?: string; href: string; crossOrigin: string | null }[] = [];
-    const contexte = {
-      location: { pathname: '/login' },
-      navigator: { language: 'en-GB' },
-      localStorage: { getItem: () => null },
-      document: {
-        createElement: () => ({ rel: '', href: '', crossOrigin: null }),
-        head: { appendChild: (l: (typeof liens)[number]) => liens.push(l) },
-      },
-    };
-    new Function(...Object.keys(contexte), scriptPrechargement(carte()))(
-      ...Object.values(contexte),
-    );
+    const { liens } = lancerScript({}, false);
     expect(liens.map((l) => [l.rel, l.as, l.href])).toEqual([
       ['modulepreload', undefined, '/assets/Connexion-A.js'],
       ['modulepreload', undefined, '/assets/BoutonAction-A.js'],
@@ -183,6 +223,45 @@ describe('files fetched ahead for the opened path', () => {
       ['modulepreload', undefined, '/assets/en-A.js'],
     ]);
     expect(liens.every((l) => l.crossOrigin === '')).toBe(true);
+  });
+
+  it.each([
+    ['sombre', false, ['ion-palette-dark'], 'dark', ['#181a21', '#181a21']],
+    ['clair', true, [], 'light', ['#ffffff', '#ffffff']],
+    [null, true, ['ion-palette-dark'], 'light dark', ['#ffffff', '#181a21']],
+    ['violet', false, [], 'light dark', ['#ffffff', '#181a21']],
+    ['refuse', true, ['ion-palette-dark'], 'light dark', ['#ffffff', '#181a21']],
+  ] as const)(
+    'puts the palette stored as %s (system dark: %s) on the page before the app runs',
+    (stocke, systemeSombre, classes, schema, barre) => {
+      const stockage: Record<string, string> | 'refuse' =
+        stocke === 'refuse' ? stocke : stocke ? { kelmora_theme: stocke } : {};
+      const { liens, palette } = lancerScript(stockage, systemeSombre);
+      expect(palette).toEqual({ classes, schema, barre });
+      // the palette never keeps the screen's files from being fetched ahead
+      expect(liens.length).toBeGreaterThan(0);
+    },
+  );
+
+  const SCRIPT = '    <script src="/assets/prechargement-A.js"></script>';
+  const ENTREE = '    <script type="module" crossorigin src="/assets/index-A.js"></script>';
+  const FEUILLES = [
+    '    <link rel="stylesheet" crossorigin href="/assets/index-A.css">',
+    '    <link rel="stylesheet" href="/assets/autre-A.css">',
+  ];
+  it.each([
+    [
+      'before the first style sheet, which would hold it until it arrives',
+      ['<head>', ENTREE, ...FEUILLES, '  </head>'],
+      ['<head>', ENTREE, SCRIPT, ...FEUILLES, '  </head>'],
+    ],
+    [
+      'at the end of a head without style sheets',
+      ['<head>', '    <title>Kelmora</title>', '  </head>'],
+      ['<head>', '    <title>Kelmora</title>', SCRIPT, '  </head>'],
+    ],
+  ])('writes the script into the page %s, read in turn, not async', (_cas, page, attendue) => {
+    expect(pageAvecScript(page.join('\n'), '/assets/prechargement-A.js')).toBe(attendue.join('\n'));
   });
 
   it.each([

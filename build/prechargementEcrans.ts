@@ -1,6 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin, ResolvedConfig, Rollup } from 'vite';
+import {
+  CLASSE_SOMBRE,
+  CLE_APPARENCE,
+  poserPalette,
+  REQUETE_SOMBRE,
+} from '../src/commun/poserPalette.ts';
 
 /** What the start-up script needs to know; files are indices into `fichiers`. */
 export interface CartePrechargement {
@@ -15,6 +21,7 @@ export interface CartePrechargement {
   catalogues: Record<string, number[]>;
   cleLangue: string;
   cleIntroduction: string;
+  cleApparence: string;
 }
 
 export interface RoutesLues {
@@ -166,6 +173,7 @@ export interface OptionsPrechargement {
   catalogues?: Record<string, string>;
   cleLangue?: string;
   cleIntroduction?: string;
+  cleApparence?: string;
 }
 
 export function construireCarte(
@@ -227,14 +235,19 @@ export function construireCarte(
     ),
     cleLangue: options.cleLangue,
     cleIntroduction: options.cleIntroduction,
+    cleApparence: options.cleApparence,
   };
 }
 
-/** The start-up script: adds a preload link for each file the opened path needs. */
+/**
+ * The start-up script: puts the stored palette on the page, then adds a preload link for each
+ * file the opened path needs.
+ */
 export function scriptPrechargement(carte: CartePrechargement): string {
   return `(function () {
   var carte = ${JSON.stringify(carte)};
   var choisir = ${fichiersAPrecharger.toString()};
+  var poserPalette = ${poserPalette.toString()};
   function lire(cle) {
     try {
       return localStorage.getItem(cle);
@@ -242,6 +255,11 @@ export function scriptPrechargement(carte: CartePrechargement): string {
       return null;
     }
   }
+  poserPalette(
+    lire(carte.cleApparence),
+    typeof matchMedia === 'function' && matchMedia(${JSON.stringify(REQUETE_SOMBRE)}).matches,
+    ${JSON.stringify(CLASSE_SOMBRE)}
+  );
   var fichiers = choisir(carte, location.pathname, lire, navigator.language || '');
   for (var i = 0; i < fichiers.length; i++) {
     var lien = document.createElement('link');
@@ -261,10 +279,24 @@ export function scriptPrechargement(carte: CartePrechargement): string {
 }
 
 /**
+ * The page with the start-up script in its head. The script blocks the page's reading, so that
+ * the palette is there before the first frame; it stands before the style sheets, which would
+ * otherwise hold it, and the fetches it starts, until they arrive.
+ */
+export function pageAvecScript(html: string, adresse: string): string {
+  const balise = `<script src="${adresse}"></script>`;
+  const feuille = html.search(/<link\b[^>]*\brel="stylesheet"/);
+  return feuille >= 0
+    ? `${html.slice(0, feuille)}${balise}\n    ${html.slice(feuille)}`
+    : html.replace('</head>', `  ${balise}\n  </head>`);
+}
+
+/**
  * Without this, the screen's chunk and the texts are only asked for once the start-up chunk has
- * arrived and run: three round trips in a row. A small script, fetched beside the start-up chunk,
- * starts them at once for the path being opened. It is a file rather than inline code, which the
- * content security policy forbids.
+ * arrived and run: three round trips in a row, and a light frame before a dark palette chosen in
+ * the app. A small script, fetched beside the start-up chunk, puts that palette on the page and
+ * starts the fetches at once for the path being opened. It is a file rather than inline code,
+ * which the content security policy forbids.
  */
 export function prechargementEcrans(options: OptionsPrechargement = {}): Plugin {
   let config: ResolvedConfig;
@@ -275,6 +307,7 @@ export function prechargementEcrans(options: OptionsPrechargement = {}): Plugin 
     catalogues: options.catalogues ?? { fr: 'src/i18n/fr.ts', en: 'src/i18n/en.ts' },
     cleLangue: options.cleLangue ?? 'kelmora_langue',
     cleIntroduction: options.cleIntroduction ?? 'kelmora_onboarding_vu',
+    cleApparence: options.cleApparence ?? CLE_APPARENCE,
   });
   return {
     name: 'kelmora-prechargement-ecrans',
@@ -297,15 +330,8 @@ export function prechargementEcrans(options: OptionsPrechargement = {}): Plugin 
     },
     transformIndexHtml: {
       order: 'post',
-      handler() {
-        if (!fichier) return;
-        return [
-          {
-            tag: 'script',
-            attrs: { src: config.base + fichier, async: true },
-            injectTo: 'head',
-          },
-        ];
+      handler(html) {
+        return fichier ? pageAvecScript(html, config.base + fichier) : html;
       },
     },
   };

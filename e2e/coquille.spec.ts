@@ -123,6 +123,56 @@ test.describe('shell', () => {
     expect(fond).not.toBe('#fff');
   });
 
+  test.describe('on a light device', () => {
+    test.use({ colorScheme: 'light' });
+
+    test('a stored dark appearance is on the page before its first paint, ahead of the app', async ({
+      page,
+      demo,
+    }) => {
+      await page.addInitScript(() => {
+        localStorage.setItem('kelmora_theme', 'sombre');
+        // the page's global, where the observer leaves what it saw for the test to read
+        const vue = window as { classeSombreA?: number; aLArriveeDuCorps?: unknown };
+        // the script runs before the page's first element exists: watch the whole document
+        new MutationObserver((_m, o) => {
+          const html = document.documentElement;
+          if (html?.classList.contains('ion-palette-dark')) vue.classeSombreA ??= performance.now();
+          // the body comes once the head's scripts ran; the app's module runs only after the
+          // whole page is read, and nothing is painted before the body
+          if (!document.body || vue.aLArriveeDuCorps) return;
+          vue.aLArriveeDuCorps = {
+            classe: html.className,
+            schema: html.style.colorScheme,
+            barre: Array.from(
+              document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]'),
+              (m) => m.content,
+            ),
+          };
+          if (vue.classeSombreA !== undefined) o.disconnect();
+        }).observe(document, { attributes: true, childList: true, subtree: true });
+      });
+      await demo.ouvrir(page, '/login');
+      await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+      const { aLArriveeDuCorps, classeSombreA, premierePeinture } = await page.evaluate(() => {
+        // what the observer left on the page's global
+        const vue = window as { classeSombreA?: number; aLArriveeDuCorps?: unknown };
+        return {
+          aLArriveeDuCorps: vue.aLArriveeDuCorps,
+          classeSombreA: vue.classeSombreA,
+          premierePeinture: performance.getEntriesByName('first-paint')[0]?.startTime,
+        };
+      });
+      expect(aLArriveeDuCorps).toEqual({
+        classe: 'ion-palette-dark',
+        schema: 'dark',
+        barre: ['#181a21', '#181a21'],
+      });
+      expect(premierePeinture).toBeDefined();
+      expect(classeSombreA).toBeLessThan(premierePeinture!);
+    });
+  });
+
   test('a screen whose code cannot be fetched says so with a retry, never the error screen', async ({
     page,
     demo,

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Apparence, useApparence } from './apparence';
+import { poserPalette } from './poserPalette';
 
 /** A system dark-mode setting that the test can flip. */
 function systeme(sombreAuDepart: boolean) {
@@ -80,23 +81,41 @@ describe('Apparence', () => {
     expect(localStorage.getItem('kelmora_theme')).toBe('sombre');
   });
 
-  it('gives the browser bar the colour of the palette chosen, and the page’s own per scheme on systeme', () => {
-    document.head.innerHTML =
-      '<meta name="theme-color" media="(prefers-color-scheme: light)" content="#ffffff">' +
-      '<meta name="theme-color" media="(prefers-color-scheme: dark)" content="#181a21">';
+  describe('the browser bar', () => {
+    beforeEach(() => {
+      document.head.innerHTML =
+        '<meta name="theme-color" media="(prefers-color-scheme: light)" content="#ffffff">' +
+        '<meta name="theme-color" media="(prefers-color-scheme: dark)" content="#181a21">';
+    });
+    afterEach(() => {
+      document.head.innerHTML = '';
+    });
     const couleurs = () =>
       [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].map(
         (m) => m.content,
       );
-    systeme(false);
-    arreter = Apparence.demarrer();
-    Apparence.changer('sombre');
-    expect(couleurs()).toEqual(['#181a21', '#181a21']);
-    Apparence.changer('clair');
-    expect(couleurs()).toEqual(['#ffffff', '#ffffff']);
-    Apparence.changer('systeme');
-    expect(couleurs()).toEqual(['#ffffff', '#181a21']);
-    document.head.innerHTML = '';
+
+    it('takes the colour of the palette chosen, and the page’s own per scheme on systeme', () => {
+      systeme(false);
+      arreter = Apparence.demarrer();
+      Apparence.changer('sombre');
+      expect(couleurs()).toEqual(['#181a21', '#181a21']);
+      Apparence.changer('clair');
+      expect(couleurs()).toEqual(['#ffffff', '#ffffff']);
+      Apparence.changer('systeme');
+      expect(couleurs()).toEqual(['#ffffff', '#181a21']);
+    });
+
+    it('gets the page’s own colours back after the start-up script coloured it', () => {
+      systeme(false);
+      localStorage.setItem('kelmora_theme', 'sombre');
+      // what the start-up script does before the app runs
+      poserPalette('sombre', false, 'ion-palette-dark');
+      expect(couleurs()).toEqual(['#181a21', '#181a21']);
+      arreter = Apparence.demarrer();
+      Apparence.changer('systeme');
+      expect(couleurs()).toEqual(['#ffffff', '#181a21']);
+    });
   });
 
   it('calls no subscriber when the palette does not actually flip', () => {

@@ -1,14 +1,11 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { ecrireStockage, lireStockage } from '../plateforme/stockage';
+import { CLASSE_SOMBRE, CLE_APPARENCE, poserPalette, REQUETE_SOMBRE } from './poserPalette';
 
 export type PreferenceApparence = 'systeme' | 'clair' | 'sombre';
 
 /** In the order the chooser shows them. */
 export const PREFERENCES_APPARENCE: readonly PreferenceApparence[] = ['systeme', 'clair', 'sombre'];
-
-const CLE = 'kelmora_theme';
-const CLASSE_SOMBRE = 'ion-palette-dark';
-const REQUETE_SOMBRE = '(prefers-color-scheme: dark)';
 
 const abonnes = new Set<() => void>();
 
@@ -17,7 +14,7 @@ function requeteSysteme(): MediaQueryList | undefined {
 }
 
 function lirePreference(): PreferenceApparence {
-  const valeur = lireStockage(CLE);
+  const valeur = lireStockage(CLE_APPARENCE);
   return PREFERENCES_APPARENCE.find((p) => p === valeur) ?? 'systeme';
 }
 
@@ -25,29 +22,9 @@ function estSombre(): boolean {
   return document.documentElement.classList.contains(CLASSE_SOMBRE);
 }
 
-/**
- * The page gives the browser's bar one colour per system scheme; a palette chosen in the app
- * gives it that palette's colour instead, whatever the system says.
- */
-function colorerBarre(preference: PreferenceApparence, sombre: boolean): void {
-  const metas = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"][media]')];
-  // the page's own colours, read before any change
-  const couleur = (meta: HTMLMetaElement) => (meta.dataset.couleur ??= meta.content);
-  metas.forEach(couleur);
-  const choisie = metas.find((m) => m.getAttribute('media')?.includes(sombre ? 'dark' : 'light'));
-  for (const meta of metas)
-    meta.content = preference === 'systeme' || !choisie ? couleur(meta) : couleur(choisie);
-}
-
 function appliquer(preference: PreferenceApparence): void {
   const avant = estSombre();
-  const sombre =
-    preference === 'sombre' || (preference === 'systeme' && !!requeteSysteme()?.matches);
-  const racine = document.documentElement;
-  // one class switches both the kit's dark palette and the application's own tokens
-  racine.classList.toggle(CLASSE_SOMBRE, sombre);
-  racine.style.colorScheme = preference === 'systeme' ? 'light dark' : sombre ? 'dark' : 'light';
-  colorerBarre(preference, sombre);
+  const sombre = poserPalette(preference, !!requeteSysteme()?.matches, CLASSE_SOMBRE);
   if (sombre !== avant) abonnes.forEach((abonne) => abonne());
 }
 
@@ -58,7 +35,7 @@ export const Apparence = {
   appliquer,
 
   changer(valeur: PreferenceApparence): void {
-    ecrireStockage(CLE, valeur);
+    ecrireStockage(CLE_APPARENCE, valeur);
     appliquer(valeur);
   },
 

@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AvecLangue, preparerLangue } from '../test/outilsTest';
 import { Alerte, Avis, useAlerte, useAvis, useFeuille } from './superpositions';
 
@@ -86,5 +86,52 @@ describe.each([
     // the app stays: only the screen goes
     await act(async () => rerender(dansApp()));
     expect(affichees(balise)).toEqual([]);
+  });
+});
+
+function AvisDuCrochet() {
+  const avis = useAvis();
+  return <button onClick={() => avis('passager', 60_000)}>montrer</button>;
+}
+
+describe.each([
+  {
+    voie: 'the hook',
+    element: <AvisDuCrochet />,
+    montrer: () => fireEvent.click(screen.getByRole('button', { name: 'montrer' })),
+  },
+  {
+    voie: 'the component',
+    element: <Avis ouvert message="passager" duree={60_000} onFerme={() => {}} />,
+    montrer: () => {},
+  },
+])('a notice at the bottom, from $voie', ({ element, montrer }) => {
+  let barre: HTMLElement;
+  beforeEach(() => {
+    barre = document.createElement('ion-tab-bar');
+    barre.append(document.createElement('ion-tab-button'));
+    document.body.append(barre);
+    // without layout the kit takes the bar for hidden, and says so
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    barre.remove();
+    Reflect.deleteProperty(document, 'elementFromPoint');
+  });
+
+  it.each([
+    ['sits above the tab bar in sight', () => barre.firstElementChild, true],
+    ['keeps to the bottom when something covers the bar', () => document.body, false],
+  ])('%s', async (_cas, dessus, ancree) => {
+    // jsdom lays nothing out and has no hit test of its own
+    Object.defineProperty(document, 'elementFromPoint', { value: dessus, configurable: true });
+    render(dansApp(element));
+    montrer();
+    await waitFor(() => expect(affichees('ion-toast')).toEqual(['passager']));
+    const avis = document.querySelector<HTMLElement & { positionAnchor?: HTMLElement }>(
+      'ion-toast',
+    );
+    expect(avis?.positionAnchor).toBe(ancree ? barre : undefined);
   });
 });

@@ -5,6 +5,7 @@ import {
   useIonAlert,
   useIonToast,
   type AlertOptions,
+  type ToastOptions,
 } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { createElement, useCallback } from 'react';
@@ -26,12 +27,33 @@ function enTete<O>(presenter: Presenter<O>, fermer: () => Promise<void>): (optio
   };
 }
 
+/**
+ * The tab bar while the user sees it: a notice at the bottom then sits above it rather than over
+ * the tabs. On a screen without tabs, with the keyboard up or under a full-screen dialog, what
+ * is drawn at its top edge is something else. (Without layout, as in tests, there is no bar.)
+ */
+function barreOngletsVisible(): HTMLElement | undefined {
+  const barre = document.querySelector<HTMLElement>('ion-tab-bar');
+  if (!barre) return undefined;
+  const { left, width, top } = barre.getBoundingClientRect();
+  const dessus = document.elementFromPoint?.(left + width / 2, top + 1);
+  return dessus && barre.contains(dessus) ? barre : undefined;
+}
+
 /** Shows a short message at the bottom. */
 export function useAvis(): (message: string, duree: number, couleur?: CouleurAvis) => void {
   const [presenter, fermer] = useIonToast();
   return useCallback(
-    (message: string, duree: number, couleur?: CouleurAvis) =>
-      enTete(presenter, fermer)({ message, duration: duree, position: 'bottom', color: couleur }),
+    (message: string, duree: number, couleur?: CouleurAvis) => {
+      const options: ToastOptions = {
+        message,
+        duration: duree,
+        position: 'bottom',
+        positionAnchor: barreOngletsVisible(),
+        color: couleur,
+      };
+      enTete(presenter, fermer)(options);
+    },
     [presenter, fermer],
   );
 }
@@ -94,6 +116,7 @@ export function Avis({
     message,
     duration: duree,
     position,
+    positionAnchor: ouvert && position === 'bottom' ? barreOngletsVisible() : undefined,
     color: couleur,
     className,
     swipeGesture: fermable ? 'vertical' : undefined,

@@ -1,6 +1,7 @@
 import { IonCheckbox, IonItem, IonList, IonSpinner } from '@ionic/react';
 import type { DocumentUsager } from '../../services/documentsApi';
 import { tailleLisible } from '../../commun/tailleLisible';
+import './SelecteurDocuments.css';
 
 interface Props {
   documents: readonly DocumentUsager[];

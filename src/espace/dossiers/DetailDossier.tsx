@@ -28,6 +28,7 @@ import {
   STATUTS_DOSSIER,
 } from './dossiers';
 import '../documents/documents.css';
+import '../documents/SelecteurDocuments.css';
 import './dossiers.css';
 
 function Chronologie({ historique }: { historique: readonly EvenementDossier[] }) {

@@ -1,5 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { cheminChromium } from './scripts/chromium.mjs';
+import { FUSEAU_PAR_DEFAUT } from './serveur-demo/src/noyau/temps';
+
+// The journeys reckon days and times in the organisations' zone, as the demo back-end does: the
+// browser by default, and this process too, for the days and times the tests work out themselves.
+const FUSEAU_ORGANISMES = process.env.KELMORA_FUSEAU_ORGANISMES || FUSEAU_PAR_DEFAUT;
+process.env.TZ = FUSEAU_ORGANISMES;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -18,8 +24,8 @@ export default defineConfig({
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
     locale: 'fr-FR',
-    // the demo back-end reasons in the machine's local time, so the browser does too
-    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    // a journey about another zone sets its own
+    timezoneId: FUSEAU_ORGANISMES,
     // the journeys intercept requests and time them; those about the worker allow it themselves
     serviceWorkers: 'block',
     screenshot: 'only-on-failure',

@@ -18,6 +18,7 @@ interface RendezVous {
   id: string;
   creneauDebut: string;
   creneauFin: string;
+  fuseau: string;
   codeAcces: string;
 }
 interface Politique {
@@ -27,7 +28,7 @@ interface Politique {
 
 const MAIRIE = 'org-01';
 const deux = (n: number) => String(n).padStart(2, '0');
-// the demo back-end and the browser both read appointment times in this machine's zone
+// the organisations' zone: the demo back-end, the browser and this process read times in it
 const FUSEAU = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 function jourDans(n: number): string {
@@ -58,6 +59,20 @@ async function reserver(demo: Demo): Promise<{ rdv: RendezVous; guichet: Guichet
   throw new Error('Aucun créneau libre dans les deux semaines');
 }
 
+/** Saves the calendar file the open card gives: its name and its event, its zones registered. */
+async function enregistrerAgenda(page: Page) {
+  const dialogue = page.locator('ion-modal:not(.overlay-hidden)');
+  await dialogue.getByRole('button', { name: 'Ajouter à mon agenda' }).click();
+  const telechargement = page.waitForEvent('download');
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Enregistrer' }).click();
+  const fichier = await telechargement;
+  const calendrier = new ICAL.Component(ICAL.parse(fs.readFileSync(await fichier.path(), 'utf8')));
+  for (const fuseau of calendrier.getAllSubcomponents('vtimezone'))
+    ICAL.TimezoneService.register(new ICAL.Timezone(fuseau));
+  const vevent = calendrier.getFirstSubcomponent('vevent')!;
+  return { nom: fichier.suggestedFilename(), vevent, evenement: new ICAL.Event(vevent) };
+}
+
 /** The card of one appointment: its counter, its day in either language and its hours. */
 const fiche = (page: Page, guichet: Guichet, rdv: RendezVous) =>
   page
@@ -77,16 +92,8 @@ test.describe('appointments in the citizen’s week', () => {
     await fiche(page, guichet, rdv).getByRole('button', { name: 'Ma carte' }).click();
     const dialogue = page.locator('ion-modal:not(.overlay-hidden)');
     await expect(dialogue.getByText(rdv.codeAcces, { exact: true })).toBeVisible();
-    await dialogue.getByRole('button', { name: 'Ajouter à mon agenda' }).click();
-    const telechargement = page.waitForEvent('download');
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'Enregistrer' }).click();
-    const fichier = await telechargement;
-    expect(fichier.suggestedFilename()).toBe(`kelmora-rendez-vous-${rdv.codeAcces}.ics`);
-    const texte = fs.readFileSync(await fichier.path(), 'utf8');
-    const calendrier = new ICAL.Component(ICAL.parse(texte));
-    for (const fuseau of calendrier.getAllSubcomponents('vtimezone'))
-      ICAL.TimezoneService.register(new ICAL.Timezone(fuseau));
-    const evenement = new ICAL.Event(calendrier.getFirstSubcomponent('vevent')!);
+    const { nom, evenement } = await enregistrerAgenda(page);
+    expect(nom).toBe(`kelmora-rendez-vous-${rdv.codeAcces}.ics`);
     expect(evenement.uid).toBe(`rendez-vous-${rdv.id}@kelmora.fr`);
     expect(evenement.startDate.toJSDate().getTime()).toBe(
       instantDansFuseau(rdv.creneauDebut, FUSEAU).getTime(),
@@ -136,4 +143,44 @@ test.describe('appointments in the citizen’s week', () => {
       ).toBeVisible();
     });
   }
+});
+
+test.describe('on a phone half a day ahead of the organisation', () => {
+  test.use({ timezoneId: 'Pacific/Auckland' });
+
+  test('the card and its calendar file keep the organisation’s times and deadline', async ({
+    page,
+    demo,
+  }) => {
+    const { rdv, guichet } = await reserver(demo);
+    expect(rdv.fuseau).toBe(FUSEAU);
+    const politique = await demo.api<Politique>(
+      'GET',
+      `/politiques-reservation/${MAIRIE}/publique`,
+    );
+    const debut = instantDansFuseau(rdv.creneauDebut, FUSEAU).getTime();
+    // six hours before the start: still ahead, though it would have begun by Auckland's clock
+    await page.clock.setFixedTime(new Date(debut - 6 * 3600_000));
+
+    await demo.ouvrir(page, '/rendezvous', { connecte: true });
+    const carte = fiche(page, guichet, rdv);
+    await expect(carte).toHaveCount(1);
+    const limite = new Intl.DateTimeFormat('fr-FR', {
+      weekday: 'long',
+      day: 'numeric',
+      month: 'long',
+      hour: '2-digit',
+      minute: '2-digit',
+      timeZone: FUSEAU,
+    }).format(new Date(debut - politique.delaiMinimumAnnulationMinutes * 60_000));
+    await expect(carte).toContainText(`Annulation possible jusqu’au ${limite}.`);
+
+    await carte.getByRole('button', { name: 'Ma carte' }).click();
+    const { vevent, evenement } = await enregistrerAgenda(page);
+    expect(vevent.getFirstProperty('dtstart')?.getParameter('tzid')).toBe(FUSEAU);
+    expect(evenement.startDate.toJSDate().getTime()).toBe(debut);
+    expect(evenement.endDate.toJSDate().getTime()).toBe(
+      instantDansFuseau(rdv.creneauFin, FUSEAU).getTime(),
+    );
+  });
 });

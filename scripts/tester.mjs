@@ -43,20 +43,49 @@ compterEtape(
 compterEtape(etape('Lint', 'npx', ['eslint', '.']));
 compterEtape(etape('Mise en forme', 'npx', ['prettier', '--check', '.']));
 
-const rapportVitest = path.join(rapports, 'vitest.json');
-const vitestOk = etape('Tests unitaires et du serveur de démonstration', 'npx', [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${rapportVitest}`,
-]);
-const vitest = lireJson(rapportVitest);
-if (vitest) {
-  reussis += vitest.numPassedTests;
-  echoues += vitest.numFailedTests;
-  if (!vitestOk && vitest.numFailedTests === 0) echoues += 1;
-} else compterEtape(false);
+// Each test of a Vitest run counts; a run that fails without a failed test counts as one failure.
+function etapeVitest(nom, rapport, args, env) {
+  const fichier = path.join(rapports, rapport);
+  const ok = etape(
+    nom,
+    'npx',
+    [
+      'vitest',
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${fichier}`,
+      ...args,
+    ],
+    env,
+  );
+  const vitest = lireJson(fichier);
+  if (vitest) {
+    reussis += vitest.numPassedTests;
+    echoues += vitest.numFailedTests;
+    if (!ok && vitest.numFailedTests === 0) echoues += 1;
+  } else compterEtape(false);
+}
+
+etapeVitest('Tests unitaires et du serveur de démonstration', 'vitest.json', []);
+// The demo back-end reckons days and times in the organisations' zone, never the machine's: its
+// time tests run once more on a machine set to another zone than theirs.
+etapeVitest(
+  'Tests des heures du serveur, la machine à New York',
+  'vitest-fuseau.json',
+  [
+    '--project',
+    'serveur',
+    'serveur-demo/src/noyau/temps.test.ts',
+    'serveur-demo/src/domaines/rendezvous/fuseau.test.ts',
+    'serveur-demo/src/domaines/rendezvous/reservations.test.ts',
+    'serveur-demo/src/domaines/rendezvous/file.test.ts',
+    'serveur-demo/src/domaines/rendezvous/documents.test.ts',
+    'serveur-demo/src/domaines/personnel/mandats.test.ts',
+    'serveur-demo/src/domaines/comptes/profil.test.ts',
+  ],
+  { TZ: 'America/New_York' },
+);
 
 const rapportE2e = path.join(rapports, 'e2e.json');
 const e2eOk = etape('Tests de bout en bout (Chromium)', 'npx', ['playwright', 'test'], {

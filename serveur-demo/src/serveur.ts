@@ -17,6 +17,7 @@ import { compilateursSaisie, refuserCaracteresInterdits } from './noyau/saisie.j
 import { ajouterEntetesSecurite } from './noyau/securite.js';
 import { creerSessions, jetonRequete, migrationsSessions } from './noyau/sessions.js';
 import { appPresente, compresserReponses, servirApp } from './noyau/statique.js';
+import { reglerFuseau } from './noyau/temps.js';
 import { creerCourtier, type Courtier } from './noyau/stomp/courtier.js';
 import comptes from './domaines/comptes/index.js';
 import notifications, { notifierUsager } from './domaines/notifications/index.js';
@@ -64,6 +65,7 @@ const PERIODE_PURGE_MS = 10 * 60_000;
 
 export async function construireServeur(config: Config): Promise<Serveur> {
   verifierExposition(config);
+  reglerFuseau(config.fuseauOrganismes);
   const db = ouvrirBase(config.dossierDonnees, [
     ...migrationsSessions,
     ...DOMAINES.flatMap((d) => d.migrations),

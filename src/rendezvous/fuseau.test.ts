@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { instantDansFuseau } from './fuseau';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { debutRendezVous, fuseauRendezVous, instantDansFuseau } from './fuseau';
 
 describe('instantDansFuseau', () => {
   it.each([
@@ -15,5 +15,30 @@ describe('instantDansFuseau', () => {
 
   it('gives an invalid date for a text that is not a date-time', () => {
     expect(Number.isNaN(instantDansFuseau('demain', 'Europe/Paris').getTime())).toBe(true);
+  });
+});
+
+describe('the zone of an appointment, on a device in Auckland', () => {
+  beforeAll(() => {
+    vi.stubEnv('TZ', 'Pacific/Auckland');
+  });
+  afterAll(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it.each([
+    [{ fuseau: 'Europe/Paris' }, 'Europe/Paris'],
+    [{ fuseau: 'America/Cayenne' }, 'America/Cayenne'],
+    // an answer kept from before the records named it, or a zone this device does not know
+    [{}, 'Pacific/Auckland'],
+    [{ fuseau: '' }, 'Pacific/Auckland'],
+    [{ fuseau: 'Europe/Lutece' }, 'Pacific/Auckland'],
+  ])('of %j is %s', (rendezVous, attendu) => {
+    expect(fuseauRendezVous(rendezVous)).toBe(attendu);
+  });
+
+  it('starts at the moment its zone gives the time', () => {
+    const debut = debutRendezVous({ creneauDebut: '2026-03-12T09:00:00', fuseau: 'Europe/Paris' });
+    expect(debut.toISOString()).toBe('2026-03-12T08:00:00.000Z');
   });
 });

@@ -1,5 +1,6 @@
-// Appointment times are local date-times of the organisation's time zone; the device may be in
-// another one. These give the instant they name and write an instant back in a zone.
+// Appointment times are local date-times of the organisation's time zone, which each record names
+// (`fuseau`); the device may be in another one. These give the instant they name and write an
+// instant back in a zone.
 
 const CHAMPS = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?/;
 
@@ -47,3 +48,26 @@ export function instantDansFuseau(texte: string, fuseau: string): Date {
   const premier = naif - decalageMs(naif, fuseau);
   return new Date(naif - decalageMs(premier, fuseau));
 }
+
+function fuseauConnu(fuseau: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-GB', { timeZone: fuseau });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The zone an appointment's times are local to, as its record names it; the device's for a
+ * record that names none or one the device does not know (an answer kept from an older version).
+ */
+export function fuseauRendezVous(rendezVous: { fuseau?: string }): string {
+  const { fuseau } = rendezVous;
+  if (fuseau && fuseauConnu(fuseau)) return fuseau;
+  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+}
+
+/** The moment an appointment starts, wherever the device is. */
+export const debutRendezVous = (rendezVous: { creneauDebut: string; fuseau?: string }) =>
+  instantDansFuseau(rendezVous.creneauDebut, fuseauRendezVous(rendezVous));

@@ -17,6 +17,18 @@ describe('estAVenir', () => {
   ] as const)('holds for a %s appointment at %s: %s', (statut, creneauDebut, attendu) => {
     expect(estAVenir(rendezVous('r', { statut, creneauDebut }))).toBe(attendu);
   });
+
+  it.each([
+    ['2026-03-10T10:30:00', false],
+    ['2026-03-10T11:30:00', true],
+  ])(
+    'reads %s in the zone the appointment names, whatever the device’s: upcoming %s',
+    (creneauDebut, attendu) => {
+      // 10:00 UTC is 11:00 in Paris
+      vi.setSystemTime(new Date('2026-03-10T10:00:00Z'));
+      expect(estAVenir(rendezVous('r', { creneauDebut, fuseau: 'Europe/Paris' }))).toBe(attendu);
+    },
+  );
 });
 
 describe('repartirRendezVous', () => {

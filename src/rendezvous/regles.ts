@@ -3,10 +3,11 @@ import type { TonPastille } from '../commun/ecran/Pastille';
 import type { CleCatalogue } from '../i18n/fr';
 import type { Creneau } from '../services/guichetsApi';
 import type { RendezVous } from '../services/rendezVousApi';
+import { debutRendezVous } from './fuseau';
 
-/** Confirmed and not started yet. */
+/** Confirmed and not started yet, by the clock of its organisation's zone. */
 export function estAVenir(rendezVous: RendezVous): boolean {
-  return rendezVous.statut === 'CONFIRME' && !estPasse(rendezVous.creneauDebut);
+  return rendezVous.statut === 'CONFIRME' && !(debutRendezVous(rendezVous).getTime() < Date.now());
 }
 
 // Local date-times of one form sort chronologically as texts.

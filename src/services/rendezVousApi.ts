@@ -13,10 +13,14 @@ import {
 } from './contrat';
 
 /**
- * Times are local ISO-8601 date-times; their first ten characters are the day. An entry
- * without its counter's name or its organisation is still shown and acted upon.
+ * Times are local ISO-8601 date-times of the zone `fuseau` names; their first ten characters are
+ * the day. An entry without its counter's name, its organisation or its zone (kept from an older
+ * answer) is still shown and acted upon.
  */
-export type RendezVous = Tolere<Reponse<'/rendez-vous/me'>[number], 'guichetNom' | 'organismeId'>;
+export type RendezVous = Tolere<
+  Reponse<'/rendez-vous/me'>[number],
+  'guichetNom' | 'organismeId' | 'fuseau'
+>;
 export type StatutRendezVous = RendezVous['statut'];
 
 /** The public booking policy of an organisation; the server enforces it. */

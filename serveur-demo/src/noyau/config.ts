@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { lireLimites, type Limites } from './limites.js';
+import { FUSEAU_PAR_DEFAUT, fuseauConnu } from './temps.js';
 
 export interface Config {
   host: string;
@@ -19,6 +20,8 @@ export interface Config {
   urlPublique?: string;
   /** Further origins allowed to open the live channel (the dev server's, in demo mode). */
   originesPermises: string[];
+  /** IANA time zone of the organisations: every local day and time the server reads or writes. */
+  fuseauOrganismes: string;
   /** Rate limits (see limites.ts). */
   limites: Limites;
   /** Time-outs of the HTTP server, in ms. */
@@ -80,6 +83,15 @@ export function origineValide(valeur: string, reglage: string): string {
   return url.origin;
 }
 
+function fuseauValide(valeur: string | undefined): string {
+  const nom = valeur?.trim() || FUSEAU_PAR_DEFAUT;
+  if (!fuseauConnu(nom))
+    throw new Error(
+      `[Kelmora] KELMORA_FUSEAU_ORGANISMES n’est pas un fuseau horaire : « ${nom} ».`,
+    );
+  return nom;
+}
+
 // `npm run dev` serves the app from Vite's own port and proxies the live channel
 const ORIGINES_DEV = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 
@@ -106,6 +118,7 @@ export function lireConfig(env: NodeJS.ProcessEnv = process.env): Config {
         : demo
           ? ORIGINES_DEV
           : [],
+    fuseauOrganismes: fuseauValide(env.KELMORA_FUSEAU_ORGANISMES),
     limites: lireLimites(env),
     // a 5 MB upload over a slow mobile link fits in the request time-out
     delais: {

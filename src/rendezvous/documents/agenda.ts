@@ -1,8 +1,9 @@
 import { DECALAGES_RAPPEL_MINUTES } from '../../commun/alertes';
 import type { Traduire } from '../../i18n/traduire';
-import { fuseauOrganismes, urlBaseApi } from '../../plateforme/configuration';
+import { urlBaseApi } from '../../plateforme/configuration';
 import { organismesApi } from '../../services/organismesApi';
 import type { RendezVous } from '../../services/rendezVousApi';
+import { fuseauRendezVous } from '../fuseau';
 import { fichierCalendrier } from './calendrier';
 import type { DocumentPdf } from './documentsPdf';
 
@@ -33,7 +34,7 @@ export async function fichierAgenda(rendezVous: RendezVous, t: Traduire): Promis
     t('calendrier.verification', { lien: lienVerificationRendezVous(rendezVous.codeAcces) }),
   ].join('\n');
   const texte = fichierCalendrier(rendezVous, {
-    fuseau: fuseauOrganismes(),
+    fuseau: fuseauRendezVous(rendezVous),
     textes: { resume, description },
     adresse: await adresseOrganisme(rendezVous.organismeId),
     rappelsMinutes: DECALAGES_RAPPEL_MINUTES,

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
+import { ajouterJours, jourLocal } from '../../noyau/temps.js';
 
 let s: ServeurTest;
 beforeAll(async () => {
@@ -20,11 +21,8 @@ const inscription = {
 const connexion = (email: string, password: string) =>
   s.requete('POST', '/auth/login', { corps: { email, password } });
 
-function jour(decalageJours: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + decalageJours);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
+// days of the organisations' zone, which the server judges expiry dates in
+const jour = (decalageJours: number) => ajouterJours(jourLocal(new Date()), decalageJours);
 
 describe('inscription', () => {
   it('creates the account, lets it sign in and welcomes it', async () => {

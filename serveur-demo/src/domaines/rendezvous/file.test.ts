@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lireDateHeure } from '../../noyau/temps.js';
 import { connecterStomp } from '../../test/stompTest.js';
 import { demarrerAgents } from './agent.js';
 import { donnees } from './donnees.js';
@@ -180,7 +181,7 @@ describe('tickets', () => {
 
   it("forgets yesterday's tickets", async () => {
     await prendre(camille, 'gui-01-1');
-    b.regler(new Date(2030, 2, 12, 9, 0));
+    b.regler(lireDateHeure('2030-03-12T09:00:00'));
     expect((await monTicket(camille)).status).toBe(204);
     expect((await b.s.requete('GET', '/guichets/gui-01-1/file-attente')).corps).toMatchObject({
       date: '2030-03-12',

@@ -1,9 +1,13 @@
 import { expect } from 'vitest';
 import type { NouvelleNotification } from '../../noyau/domaine.js';
+import { lireDateHeure } from '../../noyau/temps.js';
 import { demarrerServeurTest, type Reponse, type ServeurTest } from '../../test/serveurTest.js';
 
-/** A Monday morning: gui-01-1 is open 08:00-15:00 in 20-minute slots, org-01 allows 60 minutes. */
-const LUNDI = new Date(2030, 2, 11, 10, 17, 0);
+/**
+ * A Monday morning in the organisations' zone, whatever the machine's: gui-01-1 is open
+ * 08:00-15:00 in 20-minute slots, org-01 allows 60 minutes.
+ */
+const LUNDI = lireDateHeure('2030-03-11T10:17:00');
 
 export interface Banc {
   s: ServeurTest;

@@ -1,3 +1,4 @@
+import { fuseauOrganismes } from '../../noyau/temps.js';
 import type { LigneEvenement, LigneGuichet, LigneRendezVous } from './donnees.js';
 import type { StatutRendezVous } from './schemas.js';
 
@@ -29,6 +30,8 @@ export type RendezVous = {
   statut: StatutRendezVous;
   creneauDebut: string;
   creneauFin: string;
+  /** The organisation's zone, which the two times above are local to. */
+  fuseau: string;
   guichetId: string;
   guichetNom: string;
   organismeId: string;
@@ -49,6 +52,7 @@ export const versRendezVous = (r: LigneRendezVous): RendezVous => ({
   statut: r.statut,
   creneauDebut: r.creneau_debut,
   creneauFin: r.creneau_fin,
+  fuseau: fuseauOrganismes(),
   guichetId: r.guichet_id,
   guichetNom: r.guichet_nom,
   organismeId: r.organisme_id,

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { lireDateHeure } from '../../noyau/temps.js';
 import { banc, envoyerDeuxFois, type Banc } from './outilsTest.js';
 
 let b: Banc;
@@ -268,11 +269,11 @@ describe('cancelling and rescheduling', () => {
         action === 'annuler'
           ? annuler(julien, rdv.id)
           : reporter(julien, rdv.id, '2030-03-12T09:00:00');
-      b.regler(new Date(2030, 2, 11, 13, 0, 1));
+      b.regler(lireDateHeure('2030-03-11T13:00:01'));
       const refus = await essayer();
       expect(refus.status).toBe(409);
       expect(refus.corps.message).toBe(message);
-      b.regler(new Date(2030, 2, 11, 13, 0, 0));
+      b.regler(lireDateHeure('2030-03-11T13:00:00'));
       expect((await essayer()).status).toBe(200);
     },
   );

@@ -1,19 +1,12 @@
 import crypto from 'node:crypto';
 import type { Contexte } from '../../noyau/domaine.js';
 import { conflit, interdit, invalide } from '../../noyau/erreurs.js';
-import { dateHeureLocale, jourLocal } from '../../noyau/temps.js';
+import { ajouterJours, dateHeureLocale, jourLocal, lireDateHeure } from '../../noyau/temps.js';
 import { creneauxDuJour, grilleDuJour, type Creneau } from './creneaux.js';
 import { donnees, existant, type LigneGuichet, type LigneRendezVous } from './donnees.js';
 import { politiqueDe, type PolitiqueReservation } from './politique.js';
 import { versRendezVous, type RendezVous } from './records.js';
-import {
-  ajouterJours,
-  dateLongue,
-  formatDuree,
-  heureLisible,
-  jourExiste,
-  lireDateHeure,
-} from './temps.js';
+import { dateLongue, formatDuree, heureLisible, jourExiste } from './temps.js';
 
 const INTROUVABLE = 'Rendez-vous introuvable.';
 

@@ -87,12 +87,17 @@ export const rendezVous = {
     'organismeId',
     'nombreReports',
     'codeAcces',
+    'fuseau',
   ],
   properties: {
     id: texte,
     statut: { type: 'string', enum: STATUTS_RENDEZ_VOUS },
     creneauDebut: dateHeure,
     creneauFin: dateHeure,
+    fuseau: {
+      type: 'string',
+      description: 'Fuseau horaire (IANA) de l’organisme, dans lequel se lisent les heures',
+    },
     guichetId: texte,
     guichetNom: texte,
     organismeId: texte,

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Contexte } from '../../noyau/domaine.js';
-import { dateHeureLocale, jourLocal } from '../../noyau/temps.js';
+import { ajouterJours, dateHeureLocale, jourLocal } from '../../noyau/temps.js';
 import { grilleDuJour } from './creneaux.js';
 import { donnees, type LigneGuichet } from './donnees.js';
 import { nouveauCodeAcces } from './reservations.js';
@@ -15,7 +15,7 @@ import {
   RENDEZ_VOUS,
   type RendezVousSeme,
 } from './semisDonnees.js';
-import { ajouterJours, ajouterMinutes } from './temps.js';
+import { ajouterMinutes } from './temps.js';
 
 const idGuichet = (organismeId: string, rang: number, k: number) =>
   `gui-${/^org-(.+)$/.exec(organismeId)?.[1] ?? String(rang + 1).padStart(2, '0')}-${k}`;

@@ -1,33 +1,21 @@
-// Appointment times travel as local date-times without zone ("YYYY-MM-DDTHH:mm:ss") and days as
-// "YYYY-MM-DD"; the server works in the machine's local time, so every conversion here is local.
+// Appointment times travel as local date-times of the organisations' zone without an offset
+// ("YYYY-MM-DDTHH:mm:ss") and days as "YYYY-MM-DD" (see noyau/temps.ts). Weekdays and names of
+// days are read off the calendar, whatever the machine's zone.
 
-import { dateHeureLocale, jourLocal } from '../../noyau/temps.js';
+import { ajouterJours, dateHeureLocale, lireDateHeure } from '../../noyau/temps.js';
 
 const deux = (n: number) => String(n).padStart(2, '0');
 
-/** The local instant of a date-time text (checked by the route schemas beforehand). */
-export function lireDateHeure(texte: string): Date {
-  const [a, mo, j, h, mi, s] = texte.split(/[-T:]/).map(Number);
-  return new Date(a, mo - 1, j, h, mi, s);
-}
+const calendrier = (jour: string) => {
+  const [a, m, j] = jour.split('-').map(Number);
+  return new Date(Date.UTC(a, m - 1, j));
+};
 
 /** True when the text names a day of the calendar (2030-02-30 does not). */
-export function jourExiste(jour: string): boolean {
-  const [a, m, j] = jour.split('-').map(Number);
-  const d = new Date(a, m - 1, j);
-  return d.getFullYear() === a && d.getMonth() === m - 1 && d.getDate() === j;
-}
-
-export function ajouterJours(jour: string, n: number): string {
-  const [a, m, j] = jour.split('-').map(Number);
-  return jourLocal(new Date(a, m - 1, j + n));
-}
+export const jourExiste = (jour: string) => ajouterJours(jour, 0) === jour;
 
 /** 1 for Monday to 7 for Sunday. */
-export function jourSemaine(jour: string): number {
-  const [a, m, j] = jour.split('-').map(Number);
-  return new Date(a, m - 1, j).getDay() || 7;
-}
+export const jourSemaine = (jour: string) => calendrier(jour).getUTCDay() || 7;
 
 export const ajouterMinutes = (dateHeure: string, minutes: number) =>
   dateHeureLocale(new Date(lireDateHeure(dateHeure).getTime() + minutes * 60_000));
@@ -67,8 +55,8 @@ const MOIS = [
 
 /** "lundi 11 mars 2030" */
 export function dateLongue(dateHeure: string): string {
-  const d = lireDateHeure(dateHeure);
-  return `${JOURS[d.getDay()]} ${d.getDate()} ${MOIS[d.getMonth()]} ${d.getFullYear()}`;
+  const d = calendrier(dateHeure.slice(0, 10));
+  return `${JOURS[d.getUTCDay()]} ${d.getUTCDate()} ${MOIS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
 }
 
 /** "10 h 30" */

@@ -1,5 +1,5 @@
 import type { Contexte } from '../../../noyau/domaine.js';
-import { dateHeureLocale } from '../../../noyau/temps.js';
+import { ajouterJours, jourLocal } from '../../../noyau/temps.js';
 import { indexerRecherche } from '../recherche.js';
 import { normaliser } from '../texte.js';
 import { COMMENTAIRES, EVALUATEURS, NOTES } from './avis.js';
@@ -189,17 +189,10 @@ function semerAvis(ctx: Contexte): void {
   const vote = db.prepare(
     'INSERT INTO appreciations (demarche_id, usager_id, positive) VALUES (?, ?, ?)',
   );
-  const maintenant = ctx.maintenant();
-  const ilYA = (jours: number, heure: number, minute: number) => {
-    const d = new Date(
-      maintenant.getFullYear(),
-      maintenant.getMonth(),
-      maintenant.getDate() - jours,
-      heure,
-      minute,
-    );
-    return dateHeureLocale(d);
-  };
+  const aujourdhui = jourLocal(ctx.maintenant());
+  const deux = (n: number) => String(n).padStart(2, '0');
+  const ilYA = (jours: number, heure: number, minute: number) =>
+    `${ajouterJours(aujourdhui, -jours)}T${deux(heure)}:${deux(minute)}:00`;
 
   NOTES.forEach(([demarcheId, notes], p) => {
     const agents = agentsDe.all(organismeDe.get(demarcheId));

@@ -1,26 +1,24 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { cloudOfflineOutline } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { lazy, Suspense, useEffect, useReducer, type ComponentType } from 'react';
-import { EtatVide } from '../commun/ecran/EtatVide';
 import { useI18n } from '../i18n/I18nProvider';
 import { rechargerSiVersionRemplacee } from '../plateforme/versionRemplacee';
 
-/** Said inside the tab when a screen's code could not be fetched; the tab bar stays usable. */
+/**
+ * Said inside the tab when a screen's code could not be fetched; the tab bar stays usable. Drawn
+ * with the start-up chunk's own elements only: what it would fetch may be out of reach too.
+ */
 function EcranIndisponible({ onReessayer }: { onReessayer: () => void }) {
   const { t } = useI18n();
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{t('ecranIndisponible.titre')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
       <IonContent>
-        <EtatVide
-          icone={cloudOfflineOutline}
-          message={t('ecranIndisponible.message')}
-          action={{ libelle: t('commun.reessayer'), onClick: onReessayer }}
-        />
+        <div className="ecran-indisponible">
+          <h1>{t('ecranIndisponible.titre')}</h1>
+          <p>{t('ecranIndisponible.message')}</p>
+          <button type="button" onClick={onReessayer}>
+            {t('commun.reessayer')}
+          </button>
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -68,7 +68,7 @@ test.describe('dossiers', () => {
     await page.getByRole('button', { name: 'Nouveau dossier' }).click();
     await expect(page.getByRole('heading', { name: 'Choisissez la démarche' })).toBeVisible();
     await page.getByRole('searchbox', { name: 'Rechercher une démarche' }).fill(demarche.titre);
-    await page.getByRole('button', { name: `Ouvrir la démarche : ${demarche.titre}` }).click();
+    await page.getByRole('button', { name: `Choisir la démarche : ${demarche.titre}` }).click();
     await expect(page.getByRole('heading', { name: 'Choisissez les documents' })).toBeVisible();
 
     await page.getByRole('checkbox', { name: new RegExp(existant.nom) }).click();
@@ -86,8 +86,8 @@ test.describe('dossiers', () => {
     await photographier(page, 'nouveau-dossier');
 
     await page.getByRole('button', { name: 'Soumettre le dossier' }).click();
-    await expect(page).toHaveURL(/\/dossiers\?depose=1$/);
     await expect(page.getByText('Dossier soumis.')).toBeVisible();
+    await expect(page).toHaveURL(/\/dossiers$/);
     const nouveau = carte(page, demarche.titre).first();
     await expect(nouveau).toContainText('Soumis');
 
@@ -112,6 +112,28 @@ test.describe('dossiers', () => {
     // the form is gone from the history
     await page.goBack();
     await expect(page).not.toHaveURL(/\/dossiers\/nouveau/);
+  });
+
+  test('the submission notice is shown once: the address drops its query, and a reload is silent', async ({
+    page,
+    demo,
+  }) => {
+    await soumis(demo);
+    // as a bookmark taken on the list that followed a submission
+    await demo.ouvrir(page, '/dossiers?depose=1', { connecte: true });
+    await expect(page.getByText('Dossier soumis.')).toBeVisible();
+    await expect(page).toHaveURL(/\/dossiers$/);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    // the notice lasts three seconds: one shown again is caught when it appears
+    const rejoue = page
+      .locator('ion-toast')
+      .waitFor({ state: 'attached', timeout: 4000 })
+      .catch(() => 'aucun');
+    await page.reload();
+    await expect(page.locator('.carte-dossier').first()).toBeVisible();
+    expect(await rejoue).toBe('aucun');
+    await expect(page).toHaveURL(/\/dossiers$/);
   });
 
   test('shows the progress an agent makes, down to the rejection and its reason', async ({
@@ -179,6 +201,26 @@ test.describe('dossiers', () => {
     const premiere = page.locator('.carte-dossier').first();
     await expect(premiere).toContainText(dossier.demarcheTitre);
     await expect(premiere).toContainText('Annulé');
+  });
+
+  test('the chooser names its cards for choosing, in either language, and stays on its screen', async ({
+    page,
+    demo,
+  }) => {
+    const demarche = await demarchePubliee(demo);
+    await demo.ouvrir(page, '/dossiers/nouveau', { connecte: true, langue: 'en' });
+    await page.getByRole('searchbox', { name: 'Search for a procedure' }).fill(demarche.titre);
+    await page.getByRole('button', { name: `Choose the procedure: ${demarche.titre}` }).click();
+    await expect(page.getByRole('heading', { name: 'Choose the documents' })).toBeVisible();
+    await expect(page).toHaveURL(/\/dossiers\/nouveau$/);
+
+    await page.evaluate(() => localStorage.setItem('kelmora_langue', 'fr'));
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Choisissez la démarche' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Ouvrir la démarche : / })).toHaveCount(0);
+    await expect(
+      page.getByRole('button', { name: /^Choisir la démarche : / }).first(),
+    ).toBeVisible();
   });
 
   test('opened from a procedure, starts at the documents', async ({ page, demo }) => {

@@ -59,8 +59,8 @@ test.describe('mandates', () => {
       emailMandataire: 'julien.bernard@kelmora.demo',
       portees: ['DOSSIER'],
     });
-    await expect(page).toHaveURL(/\/mandats\?invitation=1$/);
     await expect(avis(page)).toContainText('Invitation envoyée.');
+    await expect(page).toHaveURL(/\/mandats$/);
     await expect(carte(page, 'Julien Bernard').first()).toContainText('En attente');
 
     // the invitation arrives on Julien's open screen without a reload
@@ -117,6 +117,29 @@ test.describe('mandates', () => {
       .click();
     await expect(avis(julien.page)).toContainText('Vous avez renoncé à ce mandat.');
     await julien.contexte.close();
+  });
+
+  test('the invitation notice is shown once: the address drops its query, and a reload is silent', async ({
+    page,
+    demo,
+  }) => {
+    // as a bookmark taken on the screen that followed an invitation
+    await demo.ouvrir(page, '/mandats?invitation=1', { connecte: true });
+    await expect(avis(page)).toContainText('Invitation envoyée.');
+    await expect(page).toHaveURL(/\/mandats$/);
+    await expect(avis(page)).toHaveCount(0);
+
+    // a notice shown again would be gone after its three seconds: any that appears counts
+    const rejoue = avis(page)
+      .waitFor({ state: 'attached', timeout: 4000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    await page.reload();
+    await expect(carte(page, 'Julien Bernard').first()).toBeVisible();
+    expect(await rejoue).toBe(false);
+    await expect(page).toHaveURL(/\/mandats$/);
   });
 
   test('an accept refused by the server goes back and reloads; a double tap sends one request', async ({

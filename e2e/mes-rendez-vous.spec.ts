@@ -36,14 +36,14 @@ async function avecReports(demo: Demo, reports: number) {
   return trouve;
 }
 
-/** An upcoming appointment that its organisation no longer lets the user cancel. */
+/** An upcoming appointment that its organisation no longer lets the user cancel, and that delay. */
 async function horsDelaiAnnulation(demo: Demo) {
   for (const r of await aVenir(demo)) {
     const { delaiMinimumAnnulationMinutes } = await demo.api<{
       delaiMinimumAnnulationMinutes: number;
     }>('GET', `/politiques-reservation/${r.organismeId}/publique`);
     if (new Date(r.creneauDebut).getTime() - Date.now() < delaiMinimumAnnulationMinutes * 60_000)
-      return r;
+      return { ...r, delaiMinimumAnnulationMinutes };
   }
   throw new Error('Aucun rendez-vous hors du délai d’annulation');
 }
@@ -107,6 +107,11 @@ test.describe('my appointments', () => {
     demo,
   }) => {
     const dansLeDelai = await horsDelaiAnnulation(demo);
+    // a device clock an hour before the deadline: its card still offers to cancel
+    const avantEcheance = dansLeDelai.delaiMinimumAnnulationMinutes + 60;
+    await page.clock.setFixedTime(
+      new Date(new Date(dansLeDelai.creneauDebut).getTime() - avantEcheance * 60_000),
+    );
     await demo.ouvrir(page, '/rendezvous', { connecte: true, langue: 'en' });
     await fiche(page, 'Upcoming', dansLeDelai).getByRole('button', { name: 'Cancel' }).click();
     const dialogue = dialogueOuvert(page);
@@ -122,6 +127,40 @@ test.describe('my appointments', () => {
     await expect(
       fiche(page, 'Upcoming', dansLeDelai).getByText('Confirmed', { exact: true }),
     ).toBeVisible();
+  });
+
+  test('a card that says cancelling or moving is no longer possible disables that action, with its reason', async ({
+    page,
+    demo,
+  }) => {
+    const dansLeDelai = await horsDelaiAnnulation(demo);
+    const sansReport = await avecReports(demo, 2);
+    // ten hours before the start: past both deadlines of its organisation (24 h and 12 h)
+    await page.clock.setFixedTime(
+      new Date(new Date(dansLeDelai.creneauDebut).getTime() - 10 * 3_600_000),
+    );
+    await demo.ouvrir(page, '/rendezvous', { connecte: true });
+
+    const tardive = fiche(page, 'À venir', dansLeDelai);
+    await expect(tardive.locator('.fiche-rdv__echeances')).toHaveText(
+      /^L’annulation n’est plus possible depuis le .+\. Le report n’est plus possible depuis le .+\.$/,
+    );
+    await expect(
+      tardive.getByRole('button', { name: /^Annuler — L’annulation n’est plus possible/ }),
+    ).toBeDisabled();
+    await expect(
+      tardive.getByRole('button', { name: /^Reporter — Le report n’est plus possible/ }),
+    ).toBeDisabled();
+    await expect(tardive.getByRole('button', { name: 'Ma carte' })).toBeEnabled();
+
+    const epuisee = fiche(page, 'À venir', sansReport);
+    await expect(epuisee.locator('.fiche-rdv__echeances')).toContainText(
+      'Plus aucun report possible : le nombre maximum est atteint.',
+    );
+    await expect(
+      epuisee.getByRole('button', { name: /^Reporter — Plus aucun report/ }),
+    ).toBeDisabled();
+    await expect(epuisee.getByRole('button', { name: 'Annuler', exact: true })).toBeEnabled();
   });
 
   test('rescheduling shows the new time and the count of reschedules', async ({ page, demo }) => {

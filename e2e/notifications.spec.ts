@@ -106,6 +106,31 @@ test.describe('notifications', () => {
     await expect(carte(page, suivante).getByText('Nouveau', { exact: true })).toBeVisible();
   });
 
+  for (const [horloge, decalage] of [
+    ['two days behind', -2 * 24 * 3_600_000],
+    ['right', 0],
+    ['two days ahead', 2 * 24 * 3_600_000],
+  ] as const) {
+    test(`what the screen showed, live arrivals included, counts as seen by the server's times (device clock ${horloge})`, async ({
+      page,
+      demo,
+    }) => {
+      if (decalage !== 0) await page.clock.setFixedTime(new Date(Date.now() + decalage));
+      await demo.ouvrir(page, '/accueil', { connecte: true });
+      await page.getByRole('button', { name: '3 notifications non lues' }).click();
+      await expect(ligneDirect(page)).toHaveText(EN_DIRECT);
+      const pendant = await emettre(demo);
+      await expect(carte(page, pendant).getByText('Nouveau', { exact: true })).toBeVisible();
+
+      await page.getByRole('button', { name: 'Retour' }).click();
+      const cloche = page.getByRole('button', { name: /^(Notifications|.* non lues?)$/ });
+      await expect(cloche).toHaveAccessibleName('Notifications');
+      // the channel stays open on the home screen: a later one still counts
+      await emettre(demo);
+      await expect(cloche).toHaveAccessibleName('1 notification non lue');
+    });
+  }
+
   test('a dropped connection shows the offline line, then live again by itself, without a reload', async ({
     page,
     demo,

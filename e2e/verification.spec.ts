@@ -48,10 +48,24 @@ async function rendezVousAVenir(demo: Demo): Promise<RendezVous> {
   return trouve;
 }
 
+/** A seeded appointment of the demo user with this status. */
+async function rendezVousDeStatut(demo: Demo, statut: string): Promise<RendezVous> {
+  const tous = await demo.api<RendezVous[]>(
+    'GET',
+    '/rendez-vous/me',
+    undefined,
+    await demo.jeton(),
+  );
+  const trouve = tous.find((r) => r.statut === statut);
+  if (!trouve) throw new Error(`Aucun rendez-vous ${statut} dans le jeu de démonstration`);
+  return trouve;
+}
+
 const heure = (instant: string) => instant.slice(11, 16);
 
 async function verifierAuthentique(page: Page, r: RendezVous) {
   await expect(page.getByText('Document authentique')).toBeVisible();
+  await expect(page.locator('.resultat-verif--authentique')).toBeVisible();
   await expect(page.locator('.ligne-info').filter({ hasText: 'Statut' })).toContainText('Confirmé');
   await expect(page.locator('.ligne-info').filter({ hasText: 'Date et heure' })).toContainText(
     `${heure(r.creneauDebut)} – ${heure(r.creneauFin)}`,
@@ -186,6 +200,41 @@ test.describe('verification with the camera allowed', () => {
         ),
       )
       .toBe(false);
+  });
+
+  for (const [statut, avertissement] of [
+    ['ANNULE', 'Ce rendez-vous a été annulé : il ne donne pas accès au guichet.'],
+    ['ABSENT', 'Personne ne s’est présenté à ce rendez-vous : il ne donne plus accès au guichet.'],
+    ['HONORE', 'Ce rendez-vous est passé : il ne donne plus accès au guichet.'],
+  ] as const) {
+    test(`an authentic appointment with status ${statut} is announced with a warning, not as valid`, async ({
+      page,
+      demo,
+    }) => {
+      const r = await rendezVousDeStatut(demo, statut);
+      await demo.ouvrir(page, `/verification/resultat?contenu=${r.codeAcces}`);
+      const annonce = page.getByRole('status');
+      await expect(annonce).toContainText('Document authentique');
+      await expect(annonce).toContainText(avertissement);
+      await expect(page.locator('.resultat-verif--avertissement')).toBeVisible();
+      await expect(page.locator('.resultat-verif--authentique')).toHaveCount(0);
+      expect(await violationsGraves(page)).toEqual([]);
+    });
+  }
+
+  test('a confirmed appointment whose time is over is announced as past', async ({
+    page,
+    demo,
+  }) => {
+    const r = await rendezVousAVenir(demo);
+    await page.clock.setFixedTime(new Date(new Date(r.creneauFin).getTime() + 60_000));
+    await demo.ouvrir(page, `/verification/resultat?contenu=${r.codeAcces}`, { langue: 'en' });
+    const annonce = page.getByRole('status');
+    await expect(annonce).toContainText('Authentic document');
+    await expect(annonce).toContainText(
+      'This appointment is over: it no longer gives access to the counter.',
+    );
+    await expect(page.locator('.resultat-verif--avertissement')).toBeVisible();
   });
 
   test('an unrecognised code never reaches the server', async ({ page, demo }) => {

@@ -50,7 +50,9 @@ function EspaceConnecte({
     invitationVue.current = true;
     setOnglet('donnes');
     avertir(t('mandat.nouveau.succes'), 3000);
-  }, [invitation, setOnglet, avertir, t]);
+    // said once: a reload or a bookmark of this address must not say it again
+    routeur.push('/mandats', 'none', 'replace');
+  }, [invitation, setOnglet, avertir, t, routeur]);
 
   useIonViewWillEnter(() => {
     if (premiereEntree.current) premiereEntree.current = false;

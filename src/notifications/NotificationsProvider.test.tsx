@@ -251,20 +251,31 @@ describe('NotificationsProvider', () => {
     expect(result.current.nonLus).toBe(1);
   });
 
-  it('counts nothing as unread once everything is marked read, until a newer one arrives', async () => {
-    vi.useFakeTimers({ now: new Date('2026-03-11T00:00:00.000Z'), toFake: ['Date'] });
-    try {
-      const { result } = await demarrer();
-      expect(result.current.nonLus).toBe(1);
-      act(() => result.current.marquerToutLu());
-      expect(result.current.nonLus).toBe(0);
-      expect(localStorage.getItem('kelmora_notifications_vues')).toBe('2026-03-11T00:00:00.000Z');
-      act(() => dernier().onMessage(message()));
-      expect(result.current.nonLus).toBe(1);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+  it.each([
+    ['two days behind', '2026-03-08T08:00:00.000Z'],
+    ['two days ahead', '2026-03-14T08:00:00.000Z'],
+  ])(
+    'marks read up to the latest notification shown, by its server time, with a device clock %s',
+    async (_, horloge) => {
+      vi.useFakeTimers({ now: new Date(horloge), toFake: ['Date'] });
+      try {
+        const { result } = await demarrer();
+        expect(result.current.nonLus).toBe(1);
+        act(() => result.current.marquerToutLu());
+        expect(result.current.nonLus).toBe(0);
+        expect(localStorage.getItem('kelmora_notifications_vues')).toBe(RECUE.createdAt);
+
+        // a newer one counts until the list that shows it is marked read in turn
+        act(() => dernier().onMessage(message()));
+        expect(result.current.nonLus).toBe(1);
+        act(() => result.current.marquerToutLu());
+        expect(result.current.nonLus).toBe(0);
+        expect(localStorage.getItem('kelmora_notifications_vues')).toBe(message().emiseAt);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('keeps only the answer of the latest load', async () => {
     const { result } = await demarrer();

@@ -23,6 +23,7 @@ import {
   compterNonLues,
   fusionnerNotification,
   NOTIFICATIONS_GROUPEES_LISIBLES,
+  recuLePlusRecent,
   regrouperNotifications,
   versNotificationGroupee,
   type NotificationGroupee,
@@ -38,6 +39,7 @@ export interface EtatNotifications {
   nonLus: number;
   /** Loads the list again while the one shown stays; settles once the load has ended. */
   recharger: () => Promise<void>;
+  /** Marks as seen every notification of the list shown now. */
   marquerToutLu: () => void;
 }
 
@@ -175,18 +177,16 @@ export function NotificationsProvider({ children }: { children: ReactNode }) {
     };
   }, [enDirect, usagerId, rafraichir, recevoir]);
 
-  // A visit while signed out sees nothing, and must not mark an account's notifications seen.
-  const connecte = useRef(isAuthenticated);
-  useEffect(() => {
-    connecte.current = isAuthenticated;
-  }, [isAuthenticated]);
-
+  // Seen up to the latest notification shown, by the server's own time: the device's clock may
+  // be off, and what arrives after the list was drawn has not been seen. A visit while signed
+  // out sees nothing, and must not mark an account's notifications seen.
   const marquerToutLu = useCallback(() => {
-    if (!connecte.current) return;
-    const maintenant = new Date().toISOString();
-    marqueurVues.ecrire(maintenant);
-    setMarqueur(maintenant);
-  }, []);
+    if (!isAuthenticated || state.status !== 'success') return;
+    const dernier = recuLePlusRecent(state.donnees);
+    if (dernier === undefined) return;
+    marqueurVues.ecrire(dernier);
+    setMarqueur(dernier);
+  }, [isAuthenticated, state]);
 
   const nonLus = useMemo(
     () => (state.status === 'success' ? compterNonLues(state.donnees, marqueur) : 0),

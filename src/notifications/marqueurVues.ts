@@ -2,7 +2,7 @@ import { ecrireStockage, lireStockage, supprimerStockage } from '../plateforme/s
 
 const CLE = 'kelmora_notifications_vues';
 
-/** When the user last opened the notifications screen: an ISO-8601 instant in UTC. */
+/** The server's time of the latest notification the user has seen: an ISO-8601 instant. */
 export const marqueurVues = {
   lire(): string | undefined {
     return lireStockage(CLE) ?? undefined;

@@ -3,6 +3,7 @@ import type { NotificationRecue } from '../services/notificationsApi';
 import {
   compterNonLues,
   fusionnerNotification,
+  recuLePlusRecent,
   regrouperNotifications,
   versNotificationGroupee,
 } from './regroupement';
@@ -105,5 +106,32 @@ describe('compterNonLues', () => {
     ['a marker after both', '2026-03-06T00:00:00.000Z', 0],
   ])('counts against %s', (_, marqueur, attendu) => {
     expect(compterNonLues(liste, marqueur)).toBe(attendu);
+  });
+});
+
+describe('recuLePlusRecent', () => {
+  const serveur = regrouperNotifications([
+    recue({ sujet: 'a', createdAt: '2026-03-01T10:00:00.000Z' }),
+    recue({ sujet: 'b', createdAt: '2026-03-05T10:00:00.000Z' }),
+  ]);
+  // a live message that reached the page late is still put first
+  const tardif = versNotificationGroupee({
+    id: '8',
+    type: 'RAPPEL_RENDEZ_VOUS',
+    sujet: 'Rappel',
+    contenu: 'Demain',
+    emiseAt: '2026-03-02T10:00:00.000Z',
+  });
+
+  it.each([
+    ['an empty list', [], undefined],
+    ['the server’s list', serveur, '2026-03-05T10:00:00.000Z'],
+    [
+      'a list with an older live message first',
+      fusionnerNotification(serveur, tardif),
+      '2026-03-05T10:00:00.000Z',
+    ],
+  ])('gives the latest time of %s', (_, liste, attendu) => {
+    expect(recuLePlusRecent(liste)).toBe(attendu);
   });
 });

@@ -110,6 +110,14 @@ export function fusionnerNotification(
   return fusion;
 }
 
+/** The server's time of the latest notification of the list; undefined when it holds none. */
+export function recuLePlusRecent(liste: readonly NotificationGroupee[]): string | undefined {
+  let plusRecent: string | undefined;
+  for (const { recuA } of liste)
+    if (plusRecent === undefined || recuA > plusRecent) plusRecent = recuA;
+  return plusRecent;
+}
+
 /** Without a marker every notification is unread; with one, those received after it. */
 export function compterNonLues(liste: readonly NotificationGroupee[], marqueur?: string): number {
   if (marqueur === undefined) return liste.length;

@@ -18,6 +18,7 @@ import {
   shieldCheckmarkOutline,
   storefrontOutline,
   ticketOutline,
+  warningOutline,
 } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { formaterDate, formaterPlageHoraire, formaterHeure } from '../commun/dates';
@@ -30,6 +31,7 @@ import { EncadreErreur } from '../i18n/EncadreErreur';
 import type { CleCatalogue } from '../i18n/fr';
 import { useI18n } from '../i18n/I18nProvider';
 import type { ResultatVerification } from '../services/verificationApi';
+import { avertissementVerification } from './avertissementVerification';
 import { useVerification } from './verification';
 import './verification.css';
 
@@ -51,10 +53,12 @@ function VueResultat({ resultat }: { resultat: ResultatVerification }) {
   if (!resultat.reconnu)
     return (
       <Carte className="resultat-verif resultat-verif--inconnu">
-        <p className="resultat-verif__verdict" role="status">
-          <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-          {t('verification.nonReconnu')}
-        </p>
+        <div className="resultat-verif__verdict" role="status">
+          <p className="resultat-verif__titre">
+            <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+            {t('verification.nonReconnu')}
+          </p>
+        </div>
       </Carte>
     );
   const { statut, dateHeure, dateHeureFin, guichetNom, organismeNom, numero } = resultat;
@@ -64,12 +68,22 @@ function VueResultat({ resultat }: { resultat: ResultatVerification }) {
       ? formaterPlageHoraire(dateHeure, dateHeureFin)
       : formaterHeure(dateHeure)
     : '';
+  const avertissement = avertissementVerification(resultat);
   return (
-    <Carte className="resultat-verif resultat-verif--authentique">
-      <p className="resultat-verif__verdict" role="status">
-        <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" />
-        {t('verification.authentique')}
-      </p>
+    <Carte
+      className={`resultat-verif resultat-verif--${avertissement ? 'avertissement' : 'authentique'}`}
+    >
+      {/* one announcement: genuine, and why it no longer opens the counter */}
+      <div className="resultat-verif__verdict" role="status">
+        <p className="resultat-verif__titre">
+          <IonIcon
+            icon={avertissement ? warningOutline : shieldCheckmarkOutline}
+            aria-hidden="true"
+          />
+          {t('verification.authentique')}
+        </p>
+        {avertissement && <p className="resultat-verif__avertissement">{t(avertissement)}</p>}
+      </div>
       <div className="resultat-verif__champs">
         {statut && (
           <LigneInfo

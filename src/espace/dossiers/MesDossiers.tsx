@@ -4,6 +4,7 @@ import {
   IonIcon,
   IonRefresher,
   IonRefresherContent,
+  useIonRouter,
   useIonViewWillEnter,
   type RefresherEventDetail,
 } from '@ionic/react';
@@ -52,18 +53,21 @@ function CarteDossier({ dossier, onOuvrir }: { dossier: Dossier; onOuvrir: () =>
 function ListeDossiers() {
   const { t } = useI18n();
   const avis = useAvis();
+  const routeur = useIonRouter();
   const requete = useRequeteEcran();
   const { state, erreurRafraichissement, recharger, rafraichir, ouvrirDetail, ouvrirNouveau } =
     useMesDossiers();
 
-  // once per screen: coming back to it later does not say it again
+  // once per screen: coming back to it later does not say it again, nor does a reload or a
+  // bookmark of the address, which loses its query once said
   const depotAnnonce = useRef(false);
   const depose = requete.get('depose') === '1';
   useEffect(() => {
     if (!depose || depotAnnonce.current) return;
     depotAnnonce.current = true;
     avis(t('dossier.nouveau.succes'), 3000);
-  }, [depose, avis, t]);
+    routeur.push('/dossiers', 'none', 'replace');
+  }, [depose, avis, t, routeur]);
 
   const dejaAffiche = useRef(false);
   useIonViewWillEnter(() => {

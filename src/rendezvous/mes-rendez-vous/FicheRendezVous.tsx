@@ -14,9 +14,9 @@ import { useHorsLigne } from '../../commun/horsLigne';
 import { NoteHorsLigne } from '../../commun/ecran/NoteHorsLigne';
 import { useI18n } from '../../i18n/I18nProvider';
 import type { RendezVous } from '../../services/rendezVousApi';
-import { fuseauOrganismes } from '../../plateforme/configuration';
 import type { PolitiqueReservation } from '../../services/rendezVousApi';
 import { echeancesRendezVous, textesEcheances } from './echeances';
+import { fuseauRendezVous } from '../fuseau';
 import { affichageStatut, majusculeInitiale } from '../regles';
 
 export interface ActionsFiche {
@@ -37,8 +37,10 @@ export function FicheRendezVous({
   actions?: ActionsFiche;
 }) {
   const { t, locale } = useI18n();
-  // the server still decides: a passed deadline is said, nothing is blocked here
-  const echeances = politique && echeancesRendezVous(rendezVous, politique, fuseauOrganismes());
+  // an action the card says is no longer possible is disabled, with why; the server still
+  // decides for the others
+  const echeances =
+    politique && echeancesRendezVous(rendezVous, politique, fuseauRendezVous(rendezVous));
   const textes = echeances && textesEcheances(echeances, t, locale);
   const { cle, ton } = affichageStatut(rendezVous.statut);
   const reports = rendezVous.nombreReports ?? 0;
@@ -99,7 +101,11 @@ export function FicheRendezVous({
           )}
           <div className="fiche-rdv__secondaires">
             {onReporter && (
-              <IonButton fill="outline" disabled={horsLigne} onClick={onReporter}>
+              <IonButton
+                fill="outline"
+                disabled={horsLigne || textes?.raisonReport !== undefined}
+                onClick={onReporter}
+              >
                 <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
                 {t('rdv.action.reporter')}
                 {textes?.raisonReport && (
@@ -108,7 +114,12 @@ export function FicheRendezVous({
               </IonButton>
             )}
             {onAnnuler && (
-              <IonButton fill="outline" color="danger" disabled={horsLigne} onClick={onAnnuler}>
+              <IonButton
+                fill="outline"
+                color="danger"
+                disabled={horsLigne || textes?.raisonAnnulation !== undefined}
+                onClick={onAnnuler}
+              >
                 <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
                 {t('rdv.action.annuler')}
                 {textes?.raisonAnnulation && (

@@ -4,7 +4,7 @@ import { programmerRappels } from '../../commun/alertes';
 import { useAuth, type EtatSession } from '../../commun/session/AuthProvider';
 import { useI18n } from '../../i18n/I18nProvider';
 import { preparerLangue, rendreEcran } from '../../test/outilsTest';
-import { ErreurApi } from '../../plateforme/erreurs';
+import { ErreurApi, ErreurReseau } from '../../plateforme/erreurs';
 import { guichetsApi, type Guichet } from '../../services/guichetsApi';
 import { rendezVousApi } from '../../services/rendezVousApi';
 import MesRendezVous from './MesRendezVous';
@@ -173,6 +173,39 @@ describe('MesRendezVous', () => {
   });
 });
 
+describe('the deadlines on a card', () => {
+  it('disable the actions the card says are no longer possible, saying why to assistive technology', async () => {
+    // inside the 24-hour cancel deadline, still outside the 90-minute move deadline
+    const DEMAIN = rendezVous('demain', {
+      creneauDebut: '2026-03-11T08:00:00',
+      creneauFin: '2026-03-11T08:20:00',
+      guichetNom: 'Urbanisme',
+      organismeId: 'org-1',
+    });
+    vi.mocked(rendezVousApi.mesRendezVous).mockResolvedValue([DEMAIN, PROCHAIN]);
+    ouvrir();
+    await attendre();
+
+    const demain = fiche('Urbanisme');
+    expect(demain.querySelector('.fiche-rdv__echeances')?.textContent).toMatch(
+      /^L’annulation n’est plus possible depuis le mardi 10 mars à 08:00\. Report possible/,
+    );
+    expect(boutonIon('Annuler', demain)).toMatchObject({ disabled: true });
+    expect(boutonIon('Annuler', demain)!.textContent).toMatch(
+      /^Annuler — L’annulation n’est plus possible/,
+    );
+    expect(boutonIon('Reporter', demain)).toMatchObject({ disabled: false });
+    // two moves made of two allowed
+    const prochain = fiche('État civil');
+    expect(boutonIon('Reporter', prochain)).toMatchObject({ disabled: true });
+    expect(boutonIon('Reporter', prochain)!.textContent).toBe(
+      'Reporter — Plus aucun report possible : le nombre maximum est atteint.',
+    );
+    expect(boutonIon('Annuler', prochain)).toMatchObject({ disabled: false });
+    expect(boutonIon('Ma carte', prochain)).toMatchObject({ disabled: false });
+  });
+});
+
 describe('cancelling', () => {
   async function ouvrirAnnulation() {
     ouvrir();
@@ -244,8 +277,11 @@ describe('rescheduling', () => {
     const reporter = vi
       .spyOn(rendezVousApi, 'reporter')
       .mockRejectedValue(new ErreurApi(409, 'Vous avez atteint le nombre maximum de reports (2).'));
+    // the list could not read the policy, so its card leaves moving to the server
+    vi.mocked(rendezVousApi.politiquePublique).mockRejectedValueOnce(new ErreurReseau());
     ouvrir();
     await attendre();
+    expect(boutonIon('Reporter', fiche('État civil'))!.disabled).toBe(false);
     cliquerIon('Reporter', fiche('État civil'));
     await attendre();
     const dialogue = document.querySelector('ion-modal') as HTMLElement;

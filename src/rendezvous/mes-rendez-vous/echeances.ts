@@ -10,6 +10,8 @@ export interface Echeances {
   reportPasse: boolean;
   /** Moves left before the policy's maximum; never below 0. */
   reportsRestants: number;
+  /** The organisation's zone: the deadlines are written in it, as the appointment's times are. */
+  fuseau: string;
 }
 
 /**
@@ -32,10 +34,11 @@ export function echeancesRendezVous(
     annulationPassee: maintenant.getTime() > annulation.getTime(),
     reportPasse: maintenant.getTime() > report.getTime(),
     reportsRestants: Math.max(0, politique.nombreMaxReports - (rendezVous.nombreReports ?? 0)),
+    fuseau,
   };
 }
 
-/** A deadline for the user: weekday, date and time in their own zone ("mercredi 11 mars, 09:00"). */
+/** A deadline for the user: weekday, date and time in the zone given ("mercredi 11 mars, 09:00"). */
 export function formaterEcheance(moment: Date, locale: string, fuseauAffichage?: string): string {
   return new Intl.DateTimeFormat(locale, {
     weekday: 'long',
@@ -55,7 +58,7 @@ export function textesEcheances(e: Echeances, t: Traduire, locale: string) {
   const annulation = t(
     e.annulationPassee ? 'rdv.echeance.annulationPassee' : 'rdv.echeance.annulation',
     {
-      moment: formaterEcheance(e.annulation, locale),
+      moment: formaterEcheance(e.annulation, locale, e.fuseau),
     },
   );
   const sansReport = e.reportPasse || e.reportsRestants === 0;
@@ -63,7 +66,7 @@ export function textesEcheances(e: Echeances, t: Traduire, locale: string) {
     e.reportsRestants === 0
       ? t('rdv.echeance.aucunReport')
       : t(e.reportPasse ? 'rdv.echeance.reportPasse' : 'rdv.echeance.report', {
-          moment: formaterEcheance(e.report, locale),
+          moment: formaterEcheance(e.report, locale, e.fuseau),
         });
   return {
     annulation,

@@ -51,6 +51,41 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/v1/auth/deconnexion": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Déconnexion : ferme la session du jeton présenté et les adresses de téléchargement obtenues sous elle ; les autres sessions de l’usager restent ouvertes. */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Session fermée. */
+                204: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content?: never;
+                };
+                default: components["responses"]["Erreur"];
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/v1/auth/me": {
         parameters: {
             query?: never;
@@ -2450,7 +2485,7 @@ export interface paths {
         put?: never;
         /**
          * Réserver un créneau libre d’un guichet
-         * @description Avec un en-tête Idempotency-Key, une nouvelle demande du même usager sous la même clé (pendant 24 h) reçoit la réponse de la première (201 et le même rendez-vous) sans réserver une seconde fois ; la même clé pour un autre créneau est refusée (422).
+         * @description Avec un en-tête Idempotency-Key, une nouvelle demande du même usager sous la même clé (pendant 24 h) reçoit la réponse de la première (201 et le même rendez-vous) sans réserver une seconde fois ; la même clé pour un autre créneau, ou déjà servie à un ticket, est refusée (422).
          */
         post: {
             parameters: {
@@ -2484,6 +2519,8 @@ export interface paths {
                             statut: "CONFIRME" | "ANNULE" | "HONORE" | "ABSENT";
                             creneauDebut: string;
                             creneauFin: string;
+                            /** @description Fuseau horaire (IANA) de l’organisme, dans lequel se lisent les heures */
+                            fuseau: string;
                             guichetId: string;
                             guichetNom: string;
                             organismeId: string;
@@ -2534,6 +2571,8 @@ export interface paths {
                             statut: "CONFIRME" | "ANNULE" | "HONORE" | "ABSENT";
                             creneauDebut: string;
                             creneauFin: string;
+                            /** @description Fuseau horaire (IANA) de l’organisme, dans lequel se lisent les heures */
+                            fuseau: string;
                             guichetId: string;
                             guichetNom: string;
                             organismeId: string;
@@ -2595,6 +2634,8 @@ export interface paths {
                             statut: "CONFIRME" | "ANNULE" | "HONORE" | "ABSENT";
                             creneauDebut: string;
                             creneauFin: string;
+                            /** @description Fuseau horaire (IANA) de l’organisme, dans lequel se lisent les heures */
+                            fuseau: string;
                             guichetId: string;
                             guichetNom: string;
                             organismeId: string;
@@ -2655,6 +2696,8 @@ export interface paths {
                             statut: "CONFIRME" | "ANNULE" | "HONORE" | "ABSENT";
                             creneauDebut: string;
                             creneauFin: string;
+                            /** @description Fuseau horaire (IANA) de l’organisme, dans lequel se lisent les heures */
+                            fuseau: string;
                             guichetId: string;
                             guichetNom: string;
                             organismeId: string;
@@ -2817,11 +2860,17 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** Prendre un ticket dans la file du jour, avec ou sans rendez-vous */
+        /**
+         * Prendre un ticket dans la file du jour, avec ou sans rendez-vous
+         * @description Avec un en-tête Idempotency-Key, une nouvelle demande du même usager sous la même clé (pendant 24 h) reçoit la réponse de la première (201 et le même ticket) sans prendre un second ticket ; la même clé pour un autre guichet, un autre rendez-vous ou une réservation est refusée (422).
+         */
         post: {
             parameters: {
                 query?: never;
-                header?: never;
+                header?: {
+                    /** @description Clé choisie par le client pour une prise de ticket et ses reprises. */
+                    "idempotency-key"?: string;
+                };
                 path: {
                     guichetId: string;
                 };
@@ -3002,7 +3051,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** Vérifier un rendez-vous par son code d’accès (ABC-1234) */
+        /**
+         * Vérifier un rendez-vous par son code d’accès (ABC-1234)
+         * @description Un navigateur qui préfère une page à du JSON (Accept) est renvoyé (303) vers l’écran de résultat de l’application pour ce lien, quand le serveur sert l’application.
+         */
         get: {
             parameters: {
                 query?: never;
@@ -3052,7 +3104,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** Vérifier un ticket de file d’attente par son identifiant */
+        /**
+         * Vérifier un ticket de file d’attente par son identifiant
+         * @description Un navigateur qui préfère une page à du JSON (Accept) est renvoyé (303) vers l’écran de résultat de l’application pour ce lien, quand le serveur sert l’application.
+         */
         get: {
             parameters: {
                 query?: never;
@@ -4696,6 +4751,8 @@ export interface paths {
                             statut: "CONFIRME" | "ANNULE" | "HONORE" | "ABSENT";
                             creneauDebut: string;
                             creneauFin: string;
+                            /** @description Fuseau horaire (IANA) de l’organisme, dans lequel se lisent les heures */
+                            fuseau: string;
                             guichetId: string;
                             guichetNom: string;
                             organismeId: string;

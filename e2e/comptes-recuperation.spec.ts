@@ -29,6 +29,14 @@ async function etapeCode(page: Page) {
   await expect(page.getByRole('heading', { name: 'Saisir le code' })).toBeVisible();
 }
 
+/** The recovery screen as a user reaches it, from the sign-in page, once that page is hidden. */
+async function depuisConnexion(page: Page, demo: Demo) {
+  await demo.ouvrir(page, '/login');
+  await page.getByRole('link', { name: 'Mot de passe oublié ?' }).click();
+  await expect(page.getByRole('heading', { name: 'Mot de passe oublié' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Connexion' })).toBeHidden();
+}
+
 // the kit keeps the sign-in page mounted behind this one (and this one behind it): only what
 // is shown counts
 test.describe('password recovery', () => {
@@ -36,10 +44,7 @@ test.describe('password recovery', () => {
     page,
     demo,
   }) => {
-    await demo.ouvrir(page, '/login');
-    await page.getByRole('link', { name: 'Mot de passe oublié ?' }).click();
-    await expect(page.getByRole('heading', { name: 'Mot de passe oublié' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Connexion' })).toBeHidden();
+    await depuisConnexion(page, demo);
     await etapeCode(page);
     await expect(
       page.getByText(`Un code à 6 chiffres a été envoyé à ${COMPTE_DEMO}.`),
@@ -59,13 +64,62 @@ test.describe('password recovery', () => {
 
     expect(await seConnecter(demo, MOT_DE_PASSE_DEMO)).toBe(401);
     await page.getByRole('button', { name: 'Se connecter' }).filter({ visible: true }).click();
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(`/login?email=${encodeURIComponent(COMPTE_DEMO)}`);
     await expect(page.getByRole('heading', { name: 'Mot de passe oublié' })).toBeHidden();
-    await page.getByLabel('Adresse e-mail').filter({ visible: true }).fill(COMPTE_DEMO);
+    // the sign-in page stayed open under the recovery, and takes the address all the same
+    await expect(page.getByLabel('Adresse e-mail').filter({ visible: true })).toHaveValue(
+      COMPTE_DEMO,
+    );
     await page.getByLabel('Mot de passe', { exact: true }).filter({ visible: true }).fill(NOUVEAU);
     await page.getByRole('button', { name: 'Se connecter' }).filter({ visible: true }).click();
     await expect(page).toHaveURL(/\/accueil$/);
     expect(await page.evaluate(() => localStorage.getItem('kelmora_token'))).toBeTruthy();
+  });
+
+  test('a reload keeps the step and the address but never the code, and the final sign-in has the address filled in', async ({
+    page,
+    demo,
+  }) => {
+    await depuisConnexion(page, demo);
+    await etapeCode(page);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Saisir le code' })).toBeVisible();
+    await expect(page.getByText('Étape 2 sur 3')).toBeVisible();
+    await expect(
+      page.getByText(`Un code à 6 chiffres a été envoyé à ${COMPTE_DEMO}.`),
+    ).toBeVisible();
+
+    const code = await dernierCode(demo);
+    const champCode = page.getByLabel('Code de vérification').filter({ visible: true });
+    await champCode.fill(code);
+    await page.getByRole('button', { name: 'Vérifier le code' }).filter({ visible: true }).click();
+    await expect(page.getByRole('heading', { name: 'Nouveau mot de passe' })).toBeVisible();
+    expect(page.url()).not.toContain(code);
+    // the code is kept nowhere: after a reload its step asks for it again, for the same address
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Saisir le code' })).toBeVisible();
+    await expect(
+      page.getByText(`Un code à 6 chiffres a été envoyé à ${COMPTE_DEMO}.`),
+    ).toBeVisible();
+    await expect(champCode).toHaveValue('');
+    await champCode.fill(code);
+    await page.getByRole('button', { name: 'Vérifier le code' }).filter({ visible: true }).click();
+    await page.getByLabel('Nouveau mot de passe').filter({ visible: true }).fill(NOUVEAU);
+    await page.getByLabel('Confirmer le mot de passe').filter({ visible: true }).fill(NOUVEAU);
+    await page.getByRole('button', { name: 'Réinitialiser' }).filter({ visible: true }).click();
+    await expect(page.getByRole('heading', { name: 'Mot de passe modifié' })).toBeVisible();
+    expect(page.url()).not.toContain(code);
+    expect(page.url()).not.toContain(encodeURIComponent(NOUVEAU));
+
+    await page.getByRole('button', { name: 'Se connecter' }).filter({ visible: true }).click();
+    await expect(page).toHaveURL(/\/login(\?|$)/);
+    await expect(page.getByRole('heading', { name: 'Mot de passe oublié' })).toBeHidden();
+    await expect(page.getByLabel('Adresse e-mail').filter({ visible: true })).toHaveValue(
+      COMPTE_DEMO,
+    );
+    await page.getByLabel('Mot de passe', { exact: true }).filter({ visible: true }).fill(NOUVEAU);
+    await page.getByRole('button', { name: 'Se connecter' }).filter({ visible: true }).click();
+    await expect(page).toHaveURL(/\/accueil$/);
   });
 
   test('each step checks its input before sending, and the new password follows the registration rules', async ({

@@ -143,6 +143,21 @@ test.describe('procedure detail', () => {
     await expect(page.getByRole('button', { name: 'Submit an application' })).toBeVisible();
   });
 
+  test('the modality’s explanation stands apart from the description', async ({ page, demo }) => {
+    await demo.ouvrir(page, '/demarches/dem-37');
+    const explication = page.getByText(/^Épreuves écrites d’admissibilité au printemps/);
+    const description = page.getByText(
+      'S’inscrire au concours externe de professeur des écoles de l’académie de Lyon.',
+    );
+    await expect(description).toBeVisible();
+    const [e, d] = [await explication.boundingBox(), await description.boundingBox()];
+    const interligne = await description.evaluate((p) =>
+      parseFloat(getComputedStyle(p).lineHeight),
+    );
+    // further apart than two lines of one paragraph, which is how they read otherwise
+    expect(d!.y - (e!.y + e!.height)).toBeGreaterThan(interligne);
+  });
+
   test('a failed procedure replaces the whole body; failed forms are simply absent', async ({
     page,
     demo,

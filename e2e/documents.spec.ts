@@ -87,9 +87,16 @@ test.describe('my documents', () => {
       uploadThroughput: 64 * 1024,
     });
     await choisir(page, 'annule.pdf', 'application/pdf', pdf(2_000_000));
-    await page.getByRole('button', { name: 'Annuler l’envoi' }).click();
+    const annuler = page.getByRole('button', { name: 'Annuler l’envoi' });
+    const envoi = await annuler.boundingBox();
+    await annuler.click();
     await expect(page.getByRole('progressbar')).toBeHidden();
-    await expect(page.getByRole('status').filter({ hasText: 'Envoi annulé.' })).toBeAttached();
+    // said where the upload was, in letters of the page and not only to assistive technology
+    const annonce = page.getByRole('status').filter({ hasText: 'Envoi annulé.' });
+    await expect(annonce).toBeVisible();
+    const dit = await annonce.boundingBox();
+    expect(dit!.height).toBeGreaterThan(12);
+    expect(Math.abs(dit!.y - envoi!.y)).toBeLessThan(48);
     await expect(page.getByRole('button', { name: 'Déposer un document' })).toBeEnabled();
     expect(await mesDocuments(demo)).toHaveLength(avant);
   });

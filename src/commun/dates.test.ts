@@ -99,14 +99,14 @@ describe.each(fuseaux)('in the time zone $fuseau', ({ fuseau, decalageJanvier, h
     ['fr-FR', '2026-03-14', 'samedi 14 mars 2026'],
     ['en-GB', '2026-03-14', 'Saturday, 14 March 2026'],
     ['fr-FR', '2026-03-14T23:45:00', 'samedi 14 mars 2026'],
-    ['fr-FR', '2026-01-01', 'jeudi 1 janvier 2026'],
+    ['fr-FR', '2026-01-01', 'jeudi 1er janvier 2026'],
     ['fr-FR', '2026-03-14T99:00:00', ''],
   ] as const)('formaterDateLongue in %s writes %s as %j', (locale, texte, attendu) => {
     expect(formaterDateLongue(texte, locale)).toBe(attendu);
   });
 
   it.each([
-    ['fr-FR', '2026-01-01', '1 janvier 2026'],
+    ['fr-FR', '2026-01-01', '1er janvier 2026'],
     ['en-GB', '2026-01-01', '1 January 2026'],
     ['fr-FR', '2026-12-31', '31 décembre 2026'],
     ['en-GB', '2026-12-31T23:59:00', '31 December 2026'],
@@ -116,7 +116,7 @@ describe.each(fuseaux)('in the time zone $fuseau', ({ fuseau, decalageJanvier, h
   });
 
   it.each([
-    ['fr-FR', '2026-01-01T00:30:00', '1 janvier 2026'],
+    ['fr-FR', '2026-01-01T00:30:00', '1er janvier 2026'],
     ['en-GB', '2025-12-31T23:59:59.999999', '31 December 2025'],
     ['fr-FR', '2026-03-14', '14 mars 2026'],
     ['fr-FR', 'hier', ''],
@@ -126,6 +126,22 @@ describe.each(fuseaux)('in the time zone $fuseau', ({ fuseau, decalageJanvier, h
       expect(formaterDate(instant, locale)).toBe(attendu);
     },
   );
+
+  // the ordinal belongs to the first day only: 11, 21 and 31 stay numbers, and English never has one
+  it.each([
+    ['2026-01-01', 'jeudi 1er janvier 2026', '1er janvier 2026', 'Thursday, 1 January 2026'],
+    ['2026-08-01T23:30:00', 'samedi 1er août 2026', '1er août 2026', 'Saturday, 1 August 2026'],
+    ['2026-02-02', 'lundi 2 février 2026', '2 février 2026', 'Monday, 2 February 2026'],
+    ['2026-03-11', 'mercredi 11 mars 2026', '11 mars 2026', 'Wednesday, 11 March 2026'],
+    ['2026-05-21', 'jeudi 21 mai 2026', '21 mai 2026', 'Thursday, 21 May 2026'],
+    ['2026-10-31', 'samedi 31 octobre 2026', '31 octobre 2026', 'Saturday, 31 October 2026'],
+  ])('writes the day of %s in words: %j, %j, %j', (texte, longue, courte, anglaise) => {
+    expect(formaterDateLongue(texte, 'fr-FR')).toBe(longue);
+    expect(formaterDate(texte, 'fr-FR')).toBe(courte);
+    expect(formaterJour(texte, 'fr-FR')).toBe(courte);
+    expect(formaterDateLongue(texte, 'en-GB')).toBe(anglaise);
+    expect(formaterDate(texte, 'en-GB')).toBe(anglaise.replace(/^\w+, /, ''));
+  });
 
   it.each([
     ['2026-03-14T09:05:00', '09:05'],

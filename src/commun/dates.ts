@@ -77,15 +77,23 @@ function ecrireJour(date: Date, locale: Locale, avecJourSemaine: boolean): strin
     });
     formats.set(cle, format);
   }
-  return format.format(moment);
+  if (!locale.startsWith('fr')) return format.format(moment);
+  // French writes the first day of a month as an ordinal, "1er janvier", and every other as a number
+  return format
+    .formatToParts(moment)
+    .map(({ type, value }) => (type === 'day' && value === '1' ? '1er' : value))
+    .join('');
 }
 
-/** Weekday, day, month and year, for instance "samedi 14 mars 2026" or "Saturday, 14 March 2026". */
+/**
+ * Weekday, day, month and year, for instance "samedi 14 mars 2026", "jeudi 1er janvier 2026" or
+ * "Saturday, 14 March 2026".
+ */
 export function formaterDateLongue(instantOuJour: string, locale: Locale): string {
   return ecrireJour(lireInstant(instantOuJour), locale, true);
 }
 
-/** The date of the instant, fit to follow "le" or "on": "14 mars 2026", "14 March 2026". */
+/** The date of the instant, fit to follow "le" or "on": "1er mars 2026", "14 March 2026". */
 export function formaterDate(instant: string, locale: Locale): string {
   return ecrireJour(lireInstant(instant), locale, false);
 }

@@ -5,6 +5,7 @@ import { useVerrou } from '../commun/verrou';
 import { useAuth } from '../commun/session/AuthProvider';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { chargerPage } from '../commun/session/navigation';
+import { useRequeteEcran } from '../commun/requeteEcran';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { messageErreur } from '../i18n/messageErreur';
@@ -19,7 +20,15 @@ export default function Connexion() {
   const { t } = useI18n();
   const { login, loginWithProvider } = useAuth();
   const routeur = useIonRouter();
-  const [email, setEmail] = useState('');
+  // an address handed over in the query (a finished password recovery); the page may already
+  // be open under the one that hands it over
+  const adresseDonnee = useRequeteEcran().get('email') ?? '';
+  const [email, setEmail] = useState(adresseDonnee);
+  const [adresseReprise, setAdresseReprise] = useState(adresseDonnee);
+  if (adresseDonnee !== adresseReprise) {
+    setAdresseReprise(adresseDonnee);
+    if (adresseDonnee) setEmail(adresseDonnee);
+  }
   const [motDePasse, setMotDePasse] = useState('');
   const [enClair, setEnClair] = useState(false);
   const [erreur, setErreur] = useState<string>();

@@ -13,20 +13,26 @@ import {
 import { useEffect, useRef, type FormEvent, type MouseEvent, type ReactNode } from 'react';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { ChampFormulaire } from '../commun/ecran/ChampFormulaire';
+import { useRequeteEcran } from '../commun/requeteEcran';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { NomApplication } from '../i18n/NomApplication';
 import { LimitesInscription as L } from './limitesInscription';
-import { useRecuperation, type ChampRecuperation } from './recuperationMotDePasse';
+import {
+  lienConnexion,
+  NUMERO_ETAPE,
+  repriseRecuperation,
+  useRecuperation,
+  type ChampRecuperation,
+} from './recuperationMotDePasse';
 import './Connexion.css';
 import './Inscription.css';
-
-const NUMERO_ETAPE = { adresse: 1, code: 2, motDePasse: 3 } as const;
 
 export default function RecuperationMotDePasse() {
   const { t } = useI18n();
   const routeur = useIonRouter();
-  const r = useRecuperation();
+  const requete = useRequeteEcran();
+  const r = useRecuperation(repriseRecuperation(requete));
   const { etape, saisies, erreurs, echec, occupe } = r;
   const titre = useRef<HTMLHeadingElement>(null);
   const premiere = useRef(true);
@@ -42,8 +48,8 @@ export default function RecuperationMotDePasse() {
     titre.current?.focus();
   }, [etape]);
 
-  function versConnexion(e?: MouseEvent) {
-    e?.preventDefault();
+  function versConnexion(e: MouseEvent) {
+    e.preventDefault();
     routeur.push('/login', 'back');
   }
 
@@ -169,7 +175,10 @@ export default function RecuperationMotDePasse() {
           {t('oubli.termine.titre')}
         </h2>
         <p className="oubli__consigne">{t('oubli.termine.consigne')}</p>
-        <BoutonAction expand="block" onClick={() => versConnexion()}>
+        <BoutonAction
+          expand="block"
+          onClick={() => routeur.push(lienConnexion(saisies.email), 'back')}
+        >
           <IonIcon icon={logIn} slot="start" aria-hidden="true" />
           {t('commun.seConnecter')}
         </BoutonAction>

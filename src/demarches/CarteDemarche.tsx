@@ -17,14 +17,17 @@ const libelleNote = (note: string, nombre: number) =>
 
 /**
  * One procedure of the catalogue. The title's button stretches over the whole card, so that
- * a tap anywhere opens the detail while the rating chip keeps a name of its own.
+ * a tap anywhere opens the detail while the rating chip keeps a name of its own. A list where
+ * the tap does something else names that action (`libelleAction`).
  */
 export function CarteDemarche({
   demarche,
   onOuvrir,
+  libelleAction,
 }: {
   demarche: Demarche;
   onOuvrir: () => void;
+  libelleAction?: string;
 }) {
   const {
     titre,
@@ -54,7 +57,7 @@ export function CarteDemarche({
           <button
             type="button"
             className="carte-demarche__lien"
-            aria-label={`${OUVRIR}${titre}`}
+            aria-label={libelleAction ?? `${OUVRIR}${titre}`}
             onClick={onOuvrir}
           >
             {titre}

@@ -136,11 +136,16 @@ function CorpsDetail({
       )}
       <h1 className="detail__titre">{titre}</h1>
       {badge && (
-        <div className="detail__modalite">
+        // with its explanation, a block of its own: read on, it would pass for the description
+        <div
+          className={`detail__modalite${informationsModalite ? ' detail__modalite--expliquee' : ''}`}
+        >
           <Pastille ton={badge === 'CONCOURS' ? 'alerte' : 'neutre'}>
             {t(`demarche.modalite.${badge}`)}
           </Pastille>
-          {informationsModalite && <p className="detail__texte">{informationsModalite}</p>}
+          {informationsModalite && (
+            <p className="detail__texte detail__modalite-texte">{informationsModalite}</p>
+          )}
         </div>
       )}
       {description && <p className="detail__texte">{description}</p>}

@@ -604,6 +604,7 @@ const en: Catalogue = {
   'dossier.nouveau.etape1': 'Choose the procedure',
   'dossier.nouveau.etape2': 'Choose the documents',
   'dossier.nouveau.rechercher': 'Search for a procedure',
+  'dossier.nouveau.choisirDemarche': 'Choose the procedure: {titre}',
   'dossier.nouveau.aucuneDemarche': 'No procedure found.',
   'dossier.nouveau.demarche': 'Procedure',
   'dossier.nouveau.changer': 'Change',

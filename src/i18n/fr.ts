@@ -613,6 +613,7 @@ const fr = {
   'dossier.nouveau.etape1': 'Choisissez la démarche',
   'dossier.nouveau.etape2': 'Choisissez les documents',
   'dossier.nouveau.rechercher': 'Rechercher une démarche',
+  'dossier.nouveau.choisirDemarche': 'Choisir la démarche : {titre}',
   'dossier.nouveau.aucuneDemarche': 'Aucune démarche trouvée.',
   'dossier.nouveau.demarche': 'Démarche',
   'dossier.nouveau.changer': 'Changer',

@@ -143,7 +143,7 @@ describe('DepotDocument', () => {
     },
   );
 
-  it('shows the progress, announces it by steps, and stops the upload on request', async () => {
+  it('shows the progress, announces it by steps, stops the upload on request and says so until the next file', async () => {
     let options: OptionsEnvoiFichier | undefined;
     deposer.mockImplementation(
       (_f, _d, o) =>
@@ -165,5 +165,10 @@ describe('DepotDocument', () => {
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(screen.getByRole('status').textContent).toBe('Envoi annulé.');
     expect(surErreur).not.toHaveBeenCalledWith(expect.stringContaining('échoué'));
+
+    // the next file chosen takes the word away, even one refused before any request
+    choisir(Object.defineProperty(pdf('gros.pdf'), 'size', { value: 5242881 }));
+    await waitFor(() => expect(surErreur).toHaveBeenLastCalledWith('Ce fichier dépasse 5 Mo.'));
+    expect(screen.getByRole('status').textContent).toBe('');
   });
 });

@@ -21,7 +21,7 @@ export interface ControleurDepot {
   envoi: boolean;
   /** Per cent sent, or undefined while the size is not known yet. */
   progression: number | undefined;
-  /** Set when the user stopped the last upload; cleared by the next one. */
+  /** Set when the user stopped the last upload; cleared by the next file chosen. */
   annule: boolean;
   ouvrirSelecteur: () => void;
   annulerEnvoi: () => void;
@@ -74,6 +74,7 @@ export function useDepotDocument({
       if (!fichier) return;
       // a closed screen neither starts the upload nor hears of its end
       void verrou.executer(async (ecranFerme) => {
+        setAnnule(false);
         try {
           const refus = await verifierFichierDocument(fichier);
           if (ecranFerme.aborted) return;
@@ -82,7 +83,6 @@ export function useDepotDocument({
             return;
           }
           rappels.current.surErreur(undefined);
-          setAnnule(false);
           setProgression(undefined);
           const c = new AbortController();
           controleur.current = c;
@@ -166,9 +166,16 @@ export function DepotDocument({ depot }: { depot: ControleurDepot }) {
           />
         </div>
       )}
-      <span className="visuellement-cache" role="status" aria-live="polite">
+      {/* one live region: a hidden voice for the steps, shown in the bar's place once stopped */}
+      <p
+        className={
+          envoi || !annule ? 'visuellement-cache' : 'depot-document depot-document__annule'
+        }
+        role="status"
+        aria-live="polite"
+      >
         {annonce}
-      </span>
+      </p>
     </>
   );
 }

@@ -61,6 +61,7 @@ function ChoixDemarche({ onChoisir }: { onChoisir: (d: DemarcheChoisie) => void 
             <CarteDemarche
               key={d.id}
               demarche={d}
+              libelleAction={t('dossier.nouveau.choisirDemarche', { titre: d.titre })}
               onOuvrir={() =>
                 onChoisir({
                   id: d.id,

@@ -1,73 +1,27 @@
 // Hostile inputs against a fresh demo back-end: npm run fuzz:serveur
-// Malformed paths, queries, JSON and multipart bodies on every route of the contract, with no,
-// garbage and valid tokens; hostile files on the upload routes; upgrade requests with broken
-// targets; malformed STOMP frames. Reports tried / 5xx / hung / crashed, and the hostile files
-// kept, and exits with 1 unless all but "tried" are 0.
-import fs from 'node:fs';
-import http from 'node:http';
+// First as two demo accounts: for each operation with a JSON body, a body the server takes and the
+// same body with one field wrong at a time; then each account's resources tried with the other's
+// token. Then malformed paths, queries, JSON and multipart bodies on every route of the contract,
+// with no, garbage and valid tokens; hostile files on the upload routes; upgrade requests with
+// broken targets; malformed STOMP frames. Reports tried / 5xx / hung / crashed, the hostile files
+// kept and the other accounts' resources reached, and exits with 1 unless all but "tried" are 0.
 import net from 'node:net';
-import path from 'node:path';
 import WebSocket from 'ws';
 import {
   type FichierHostile,
   fichiersHostiles,
 } from '../src/domaines/personnel/fabriqueFichiers.js';
+import { essayerAccesCroises } from './accesCroises.js';
+import { type Bilan, enParallele, envoyer, type Essai, nouveauBilan } from './envoi.js';
+import { type Monde, preparerMonde } from './monde.js';
+import { champsCorps, lireOperations, nomsRequete, type Operation } from './operations.js';
+import { parcourirTout } from './parcours.js';
 import { lancerServeur, type ServeurEnfant } from './serveurEnfant.js';
 
-const DELAI_MS = 10_000;
 // raw connections wait for the server's own header time-out (15 s, checked every 5 s)
 const DELAI_BRUT_MS = 25_000;
-const PARALLELE = 24;
-
-interface Operation {
-  methode: string;
-  chemin: string;
-  requete: string[];
-  corps: string[];
-  /** Whether its body is a multipart upload. */
-  fichier: boolean;
-}
-
-/** The operations of the contract, read from its document. */
-function operations(): Operation[] {
-  const texte = fs.readFileSync(path.resolve('serveur-demo/contrat.openapi.yaml'), 'utf8');
-  const liste: Operation[] = [];
-  let chemin = '';
-  let courante: Operation | undefined;
-  let dansCorps = false;
-  let parametre: string | undefined;
-  for (const ligne of texte.split('\n')) {
-    const c = /^ {2}"(\/[^"]+)":$/.exec(ligne);
-    if (c) {
-      chemin = c[1];
-      continue;
-    }
-    const m = /^ {4}(get|post|put|delete|patch):$/.exec(ligne);
-    if (m) {
-      liste.push(
-        (courante = {
-          methode: m[1].toUpperCase(),
-          chemin,
-          requete: [],
-          corps: [],
-          fichier: false,
-        }),
-      );
-      dansCorps = false;
-      continue;
-    }
-    if (!courante) continue;
-    if (/^ {6}requestBody:$/.test(ligne)) dansCorps = true;
-    else if (/^ {6}responses:$/.test(ligne)) dansCorps = false;
-    if (dansCorps && /^ {10}"multipart\/form-data":$/.test(ligne)) courante.fichier = true;
-    const nom = /^ {8}- name: (\S+)$/.exec(ligne);
-    if (nom) parametre = nom[1];
-    if (parametre && /^ {10}in: query$/.test(ligne)) courante.requete.push(parametre);
-    const propriete = /^ {16}([A-Za-z_]\w*):$/.exec(ligne);
-    if (dansCorps && propriete) courante.corps.push(propriete[1]);
-  }
-  return liste;
-}
+// they end the session the other requests carry: fuzzed after all the others
+const FIN_DE_SESSION = new Set(['POST /api/v1/auth/deconnexion', 'POST /demo/reinitialiser']);
 
 const IDS = ['org-01', 'gui-01-1', 'rdv-camille-01', 'usr-camille', 'doc-camille-domicile'];
 const SEGMENTS_HOSTILES = [
@@ -149,15 +103,6 @@ const CORPS_TYPES: [string, string | Buffer][] = [
   ],
 ];
 
-interface Essai {
-  methode: string;
-  chemin: string;
-  entetes?: Record<string, string>;
-  corps?: string | Buffer;
-  /** A hostile file, which no answer may take in. */
-  hostile?: boolean;
-}
-
 // the faces of the identity photos, so that the upload reaches its file
 const FACES = ['RECTO', 'VERSO', 'PAGE_PRINCIPALE'];
 
@@ -173,7 +118,7 @@ function* essais(ops: Operation[], jeton: string, hostiles: FichierHostile[]): G
       const base = remplir(IDS[0]);
       for (const id of [...IDS, ...SEGMENTS_HOSTILES])
         yield { methode: op.methode, chemin: remplir(id), entetes: auth };
-      for (const p of op.requete)
+      for (const p of nomsRequete(op))
         for (const v of VALEURS_REQUETE) {
           yield { methode: op.methode, chemin: `${base}?${p}=${v}`, entetes: auth };
           yield { methode: op.methode, chemin: `${base}?${p}=${v}&${p}=${v}`, entetes: auth };
@@ -182,14 +127,15 @@ function* essais(ops: Operation[], jeton: string, hostiles: FichierHostile[]): G
       const json = { ...auth, 'content-type': 'application/json' };
       for (const brut of CORPS_BRUTS)
         yield { methode: op.methode, chemin: base, entetes: json, corps: brut };
-      for (const champ of op.corps)
+      const champs = champsCorps(op);
+      for (const champ of champs)
         for (const v of VALEURS_CHAMP)
           yield {
             methode: op.methode,
             chemin: base,
             entetes: json,
             corps: JSON.stringify(
-              Object.fromEntries(op.corps.map((c) => [c, c === champ ? v : 'a'])),
+              Object.fromEntries(champs.map((c) => [c, c === champ ? v : 'a'])),
             ),
           };
       for (const [type, corps] of CORPS_TYPES)
@@ -215,7 +161,10 @@ function* essais(ops: Operation[], jeton: string, hostiles: FichierHostile[]): G
           };
     }
   }
-  // the control API's faults, with patterns that make backtracking explode
+}
+
+/** The control API's faults, with patterns that make backtracking explode; an unknown route. */
+function* pilotageHostile(): Generator<Essai> {
   for (const chemin of [
     '(a+)+$',
     '^(a|a)*$',
@@ -234,54 +183,6 @@ function* essais(ops: Operation[], jeton: string, hostiles: FichierHostile[]): G
     };
   yield { methode: 'DELETE', chemin: '/demo/pannes' };
   yield { methode: 'GET', chemin: `/api/v1/${'a'.repeat(40)}!` };
-}
-
-interface Bilan {
-  essayes: number;
-  statuts: Map<number, number>;
-  erreurs5xx: string[];
-  bloques: string[];
-  hostilesGardes: string[];
-}
-
-function envoyer(url: URL, e: Essai, bilan: Bilan): Promise<void> {
-  bilan.essayes++;
-  return new Promise((fin) => {
-    const corps = e.corps === undefined ? undefined : Buffer.from(e.corps);
-    const req = http.request(
-      {
-        host: url.hostname,
-        port: url.port,
-        method: e.methode,
-        path: e.chemin,
-        headers: { ...e.entetes, ...(corps && { 'content-length': String(corps.length) }) },
-        agent: false,
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => {
-          bilan.statuts.set(res.statusCode ?? 0, (bilan.statuts.get(res.statusCode ?? 0) ?? 0) + 1);
-          if ((res.statusCode ?? 0) >= 500)
-            bilan.erreurs5xx.push(`${res.statusCode} ${e.methode} ${e.chemin.slice(0, 120)}`);
-          if (e.hostile && (res.statusCode ?? 0) < 300)
-            bilan.hostilesGardes.push(`${res.statusCode} ${e.methode} ${e.chemin.slice(0, 120)}`);
-          clearTimeout(delai);
-          fin();
-        });
-      },
-    );
-    const delai = setTimeout(() => {
-      bilan.bloques.push(`${e.methode} ${e.chemin.slice(0, 120)}`);
-      req.destroy();
-      fin();
-    }, DELAI_MS);
-    req.on('error', () => {
-      clearTimeout(delai);
-      fin();
-    });
-    if (corps) req.write(corps);
-    req.end();
-  });
 }
 
 /** Raw bytes; counts a hang when the server neither answers nor closes in time. */
@@ -372,67 +273,90 @@ function stomp(url: URL, trames: string | Buffer, bilan: Bilan, nom: string): Pr
   });
 }
 
-async function enParallele<T>(source: Iterable<T>, travail: (t: T) => Promise<void>) {
-  const it = source[Symbol.iterator]();
-  await Promise.all(
-    Array.from({ length: PARALLELE }, async () => {
-      for (let n = it.next(); !n.done; n = it.next()) await travail(n.value);
-    }),
-  );
+/** As the demo accounts: valid bodies and their mutations, then each other's resources. */
+async function commeLesComptes(url: URL, bilan: Bilan, ops: Operation[]): Promise<Monde> {
+  const monde = await preparerMonde({ url, bilan });
+  const { essayes, refuses } = await parcourirTout(monde, ops);
+  console.info(`[Kelmora] Corps valides acceptés : ${essayes - refuses.length} / ${essayes}`);
+  lister('refusé', refuses);
+  const croises = await essayerAccesCroises(monde, ops);
+  for (const l of croises.lues) console.info(`[Kelmora] Ressources de ${l}`);
+  console.info(`[Kelmora] Accès croisés essayés : ${croises.essayes}`);
+  return monde;
 }
 
-async function jetonDe(url: URL): Promise<string> {
-  const r = await fetch(new URL('/api/v1/auth/login', url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      email: 'camille.martin@kelmora.demo',
-      password: process.env.KELMORA_DEMO_MOT_DE_PASSE || 'Kelmora2026!',
-    }),
-  });
-  return ((await r.json()) as { accessToken: string }).accessToken;
+const finDeSession = (op: Operation) => FIN_DE_SESSION.has(`${op.methode} ${op.chemin}`);
+
+async function hostiles(url: URL, bilan: Bilan, ops: Operation[], jeton: string) {
+  const fichiers = await fichiersHostiles();
+  const envoi = (e: Essai) => envoyer(url, e, bilan);
+  await enParallele(
+    essais(
+      ops.filter((op) => !finDeSession(op)),
+      jeton,
+      fichiers,
+    ),
+    envoi,
+  );
+  await enParallele(pilotageHostile(), envoi);
+  await enParallele(essais(ops.filter(finDeSession), jeton, fichiers), envoi);
+  await enParallele(CIBLES_UPGRADE, (cible) =>
+    brut(
+      url,
+      `GET ${cible} HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n`,
+      bilan,
+      `upgrade ${cible.slice(0, 40)}`,
+    ),
+  );
+  await enParallele(
+    [
+      ['en-têtes sans fin', 'GET / HTTP/1.1\r\nHost: x\r\n' + 'X: y\r\n'.repeat(2000)],
+      [
+        'Host de 2 200 caractères',
+        `GET /api/v1/demarches HTTP/1.1\r\nHost: ${'h'.repeat(2200)}\r\n\r\n`,
+      ],
+      ['requête illisible', '\u0000\u0001GARBAGE\r\n\r\n'],
+      ['version inconnue', 'GET / HTTP/9.9\r\n\r\n'],
+    ] as const,
+    ([nom, octets]) => brut(url, octets, bilan, nom),
+  );
+  await enParallele(TRAMES.entries(), ([i, t]) => stomp(url, t, bilan, `STOMP ${i}`));
+  await stomp(url, Buffer.from([0xff, 0xfe, 0x00, 0x80]), bilan, 'STOMP binaire');
+}
+
+function lister(titre: string, lignes: string[]) {
+  for (const l of lignes.slice(0, 20)) console.info(`[Kelmora]   ${titre} : ${l}`);
+}
+
+function resumer(bilan: Bilan, plante: number) {
+  console.info(
+    `[Kelmora] essayés ${bilan.essayes} / 5xx ${bilan.erreurs5xx.length} / bloqués ${bilan.bloques.length} / plantages ${plante}`,
+  );
+  console.info(
+    `[Kelmora] Statuts HTTP : ${[...bilan.statuts]
+      .sort(([a], [b]) => a - b)
+      .map(([st, n]) => `${st}×${n}`)
+      .join(', ')}`,
+  );
+  lister('5xx', bilan.erreurs5xx);
+  lister('bloqué', bilan.bloques);
+  console.info(`[Kelmora] Fichiers hostiles gardés : ${bilan.hostilesGardes.length}`);
+  lister('gardé', bilan.hostilesGardes);
+  console.info(`[Kelmora] Ressources d’un autre compte atteintes : ${bilan.accesCroises.length}`);
+  lister('atteinte', bilan.accesCroises);
 }
 
 async function principal() {
   let serveur: ServeurEnfant | undefined;
-  const bilan: Bilan = {
-    essayes: 0,
-    statuts: new Map(),
-    erreurs5xx: [],
-    bloques: [],
-    hostilesGardes: [],
-  };
+  const bilan = nouveauBilan();
   let plante = 0;
   try {
+    const ops = await lireOperations();
     serveur = await lancerServeur({ limitesLevees: true });
     const url = new URL(serveur.url);
-    const jeton = await jetonDe(url);
-    const ops = operations();
     const debut = Date.now();
-    const hostiles = await fichiersHostiles();
-    await enParallele(essais(ops, jeton, hostiles), (e) => envoyer(url, e, bilan));
-    await enParallele(CIBLES_UPGRADE, (cible) =>
-      brut(
-        url,
-        `GET ${cible} HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n`,
-        bilan,
-        `upgrade ${cible.slice(0, 40)}`,
-      ),
-    );
-    await enParallele(
-      [
-        ['en-têtes sans fin', 'GET / HTTP/1.1\r\nHost: x\r\n' + 'X: y\r\n'.repeat(2000)],
-        [
-          'Host de 2 200 caractères',
-          `GET /api/v1/demarches HTTP/1.1\r\nHost: ${'h'.repeat(2200)}\r\n\r\n`,
-        ],
-        ['requête illisible', '\u0000\u0001GARBAGE\r\n\r\n'],
-        ['version inconnue', 'GET / HTTP/9.9\r\n\r\n'],
-      ] as const,
-      ([nom, octets]) => brut(url, octets, bilan, nom),
-    );
-    await enParallele(TRAMES.entries(), ([i, t]) => stomp(url, t, bilan, `STOMP ${i}`));
-    await stomp(url, Buffer.from([0xff, 0xfe, 0x00, 0x80]), bilan, 'STOMP binaire');
+    const monde = await commeLesComptes(url, bilan, ops);
+    await hostiles(url, bilan, ops, monde.acteurs[0].compte.jeton);
     // still serving after all of it
     const vivant = await fetch(new URL('/api/v1/demarches', url)).then(
       (r) => r.status === 200,
@@ -451,21 +375,10 @@ async function principal() {
     }
     await serveur?.arreter();
   }
-  console.info(
-    `[Kelmora] essayés ${bilan.essayes} / 5xx ${bilan.erreurs5xx.length} / bloqués ${bilan.bloques.length} / plantages ${plante}`,
-  );
-  console.info(
-    `[Kelmora] Statuts HTTP : ${[...bilan.statuts]
-      .sort(([a], [b]) => a - b)
-      .map(([st, n]) => `${st}×${n}`)
-      .join(', ')}`,
-  );
-  for (const l of bilan.erreurs5xx.slice(0, 20)) console.info(`[Kelmora]   5xx : ${l}`);
-  for (const l of bilan.bloques.slice(0, 20)) console.info(`[Kelmora]   bloqué : ${l}`);
-  console.info(`[Kelmora] Fichiers hostiles gardés : ${bilan.hostilesGardes.length}`);
-  for (const l of bilan.hostilesGardes.slice(0, 20)) console.info(`[Kelmora]   gardé : ${l}`);
+  resumer(bilan, plante);
+  const { erreurs5xx, bloques, hostilesGardes, accesCroises } = bilan;
   process.exit(
-    bilan.erreurs5xx.length || bilan.bloques.length || bilan.hostilesGardes.length || plante
+    erreurs5xx.length || bloques.length || hostilesGardes.length || accesCroises.length || plante
       ? 1
       : 0,
   );

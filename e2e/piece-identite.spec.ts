@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Demo, violationsGraves } from './outils';
 
-// a real 2 × 2 PNG, so that the preview draws
+// a real 2 × 2 PNG, whole: the server decodes every photo, and the preview draws
 const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mNk+M9Qz8DAwMDIwMDAAAAnWgMBFIQ0HQAAAABJRU5ErkJggg==',
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEUlEQVQImWPQiDrxH4QZYAwATHAJJSZtGswAAAAASUVORK5CYII=',
   'base64',
 );
 // and a real 2 × 2 JPEG: the server decodes every photo

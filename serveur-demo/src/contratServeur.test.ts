@@ -1,14 +1,57 @@
 import fs from 'node:fs';
+import { createConfig, lintFromString } from '@redocly/openapi-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PREFIXE_API } from './acces.js';
 import { demarrerServeurTest, type ServeurTest } from './test/serveurTest.js';
-import { construireContrat } from './noyau/contrat.js';
+import { construireContrat, statutsErreur, type RouteDeclaree } from './noyau/contrat.js';
 import { FICHIER_CONTRAT, genererContrat } from './contratServeur.js';
 
 let s: ServeurTest;
+// the probes below act as a user of their own, so that the seed's data stays as it is
+let usagerSonde: string;
 beforeAll(async () => {
   s = await demarrerServeurTest();
+  s.ctx.db
+    .prepare(
+      "INSERT INTO usagers (id, email, prenom, nom) VALUES ('usr-sonde', 'sonde@exemple.fr', 'Marc', 'Petit')",
+    )
+    .run();
+  usagerSonde = 'usr-sonde';
 });
 afterAll(() => s.fermer());
+
+interface ReponseContrat {
+  $ref?: string;
+  description?: string;
+  headers?: Record<string, unknown>;
+  content?: Record<string, { schema?: { format?: string; $ref?: string } }>;
+}
+
+interface OperationContrat {
+  operationId: string;
+  summary: string;
+  security: unknown[];
+  parameters?: {
+    name: string;
+    in: string;
+    required: boolean;
+    schema: { enum?: string[]; pattern?: string };
+  }[];
+  requestBody?: unknown;
+  responses: Record<string, ReponseContrat>;
+}
+
+/** Every operation of the document built from the server's routes. */
+const operations = () =>
+  Object.entries(construireContrat(s.routes).paths).flatMap(([chemin, ops]) =>
+    // the document's operations are plain JSON of this shape (noyau/contrat.ts)
+    Object.entries(ops as Record<string, OperationContrat>).map(([methode, o]) => ({
+      // the document's methods are the routes' own, which inject takes
+      methode: methode.toUpperCase() as 'GET',
+      chemin,
+      o,
+    })),
+  );
 
 describe('contrat de l’interface', () => {
   it('is committed as generated (regenerate with: npx tsx serveur-demo/bin/contrat.ts)', async () => {
@@ -31,6 +74,7 @@ describe('contrat de l’interface', () => {
         methode: 'GET',
         url: '/api/v1/guichets/:id/creneaux',
         protegee: false,
+        limitee: false,
         schema: {
           summary: 'Créneaux',
           tags: ['rendezvous'],
@@ -68,7 +112,203 @@ describe('contrat de l’interface', () => {
         content: { 'application/json': { schema: { type: 'array', items: { type: 'object' } } } },
       },
       204: { description: 'Réussite.' },
+      400: { $ref: '#/components/responses/RequeteInvalide' },
+      404: { $ref: '#/components/responses/Introuvable' },
       default: { $ref: '#/components/responses/Erreur' },
     });
+    expect(operation.operationId).toBe('getGuichetsByIdCreneaux');
+  });
+
+  it('passes the recommended rules of an OpenAPI linter without an error', async () => {
+    const problemes = await lintFromString({
+      source: await genererContrat(),
+      absoluteRef: FICHIER_CONTRAT,
+      config: await createConfig({ extends: ['recommended'] }),
+    });
+    const erreurs = problemes.filter((p) => p.severity === 'error');
+    expect(erreurs.map((p) => `${p.ruleId} ${p.location[0]?.pointer} ${p.message}`)).toEqual([]);
+    // no licence is ours to state, the tags are the domains' names, and the literal segments
+    // beside a parameter (/demarches/recherche, /demarches/{id}) are routed literal first
+    const admis = ['info-license', 'tag-description', 'no-ambiguous-paths'];
+    const avertissements = problemes.filter((p) => !admis.includes(p.ruleId));
+    // an operation that takes nothing, not even a session, has no client error to answer
+    const sansEntree = operations()
+      .filter(({ o }) => !o.parameters && !o.requestBody && !o.security.length)
+      .map(({ methode, chemin }) => `operation-4xx-response ${methode} ${chemin}`);
+    expect(
+      avertissements.map((p) => {
+        const [, chemin, methode] =
+          /^#\/paths\/([^/]+)\/([a-z]+)/.exec(p.location[0]?.pointer ?? '') ?? [];
+        const lieu = chemin
+          ? `${methode.toUpperCase()} ${chemin.replaceAll('~1', '/')}`
+          : p.location[0]?.pointer;
+        return `${p.ruleId} ${lieu}`;
+      }),
+    ).toEqual(sansEntree);
+  });
+
+  it('names every operation once, by its method and path', () => {
+    const ids = operations().map(({ o }) => o.operationId);
+    expect(ids).toHaveLength(s.routes.length);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.filter((id) => !/^(get|post|put|delete)[A-Z][A-Za-z]+$/.test(id))).toEqual([]);
+  });
+
+  it('gives the paths, which carry their prefix, the origin that serves them', () => {
+    expect(construireContrat(s.routes).servers).toEqual([
+      { url: '/', description: expect.any(String) },
+    ]);
+    expect(operations().filter(({ chemin }) => !/^\/(api\/v1|demo)\//.test(chemin))).toEqual([]);
+  });
+
+  it.each<[string, Partial<RouteDeclaree>, number[]]>([
+    ['a public route without inputs', {}, []],
+    ['a protected route', { protegee: true }, [401]],
+    [
+      'a route naming a resource in its path',
+      { schema: { params: { type: 'object' } } },
+      [400, 404],
+    ],
+    [
+      'a route whose path names nothing that can be missing',
+      { schema: { params: { type: 'object' }, sansIntrouvable: true } },
+      [400],
+    ],
+    ['a route with a body', { schema: { body: { type: 'object' } } }, [400, 413, 415]],
+    ['a rate-limited route', { limitee: true }, [429]],
+    [
+      'a route declaring its own errors',
+      { schema: { headers: { type: 'object' }, response: { 201: {}, 409: {}, 422: {} } } },
+      [400, 409, 422],
+    ],
+  ])('derives the error statuses of %s', (_cas, route, attendus) => {
+    const base = { methode: 'POST', url: '/api/v1/x', protegee: false, limitee: false };
+    expect(statutsErreur({ ...base, ...route })).toEqual(attendus);
+  });
+
+  it('refers every error to a shared answer with the { message } body, Retry-After on 429', () => {
+    const { components } = construireContrat(s.routes);
+    const reponses: Record<string, ReponseContrat> = components.responses;
+    const refs = new Set(
+      operations().flatMap(({ o }) =>
+        Object.entries(o.responses)
+          .filter(([code]) => !/^[23]/.test(code))
+          .map(([, r]) => r.$ref),
+      ),
+    );
+    expect([...refs].filter((r) => !r?.startsWith('#/components/responses/'))).toEqual([]);
+    for (const nom of Object.keys(reponses))
+      expect(reponses[nom].content?.['application/json'].schema).toEqual({
+        $ref: '#/components/schemas/Erreur',
+      });
+    expect(reponses.TropDeDemandes.headers).toEqual({
+      'Retry-After': { $ref: '#/components/headers/RetryAfter' },
+    });
+  });
+
+  it('documents Content-Disposition on every file it sends, the organisations’ pictures aside', () => {
+    const sansEntete = operations().flatMap(({ methode, chemin, o }) =>
+      Object.entries(o.responses)
+        .filter(([code, r]) => code.startsWith('2') && !r.headers?.['Content-Disposition'])
+        .filter(([, r]) =>
+          Object.values(r.content ?? {}).some((c) => c.schema?.format === 'binary'),
+        )
+        .map(([code]) => `${methode} ${chemin} ${code}`),
+    );
+    // drawn in the pages, never saved
+    expect(sansEntete).toEqual([
+      'GET /api/v1/organismes/{id}/image 200',
+      'GET /api/v1/organismes/{id}/photos/{photoId}/fichier 200',
+    ]);
+  });
+
+  it('declares every error body a route writes as the { message } error', () => {
+    const autres = s.routes.flatMap((r) =>
+      Object.entries((r.schema?.response as Record<string, unknown> | undefined) ?? {})
+        .filter(([code]) => Number(code) >= 400)
+        .filter(([, corps]) => {
+          // a route's answers are JSON schemas
+          const c = corps as { type?: string; required?: string[]; properties?: object };
+          const champs = Object.keys(c.properties ?? {}).join();
+          return c.type !== 'object' || c.required?.join() !== 'message' || champs !== 'message';
+        })
+        .map(([code]) => `${r.methode} ${r.url} ${code}`),
+    );
+    expect(autres).toEqual([]);
+  });
+});
+
+describe('statuts déclarés par le contrat', () => {
+  const operationsInterface = () =>
+    operations().filter(({ chemin }) => chemin.startsWith(`${PREFIXE_API}/`));
+  /** The path with each parameter filled in: its first value when it has a list, else `valeur`. */
+  const adresse = (chemin: string, o: OperationContrat, valeur: string) =>
+    chemin.replace(/\{([^}]+)\}/g, (_, nom: string) => {
+      const p = o.parameters?.find((x) => x.in === 'path' && x.name === nom);
+      return p?.schema.enum?.[0] ?? valeur;
+    });
+  const autorisation = () => ({ authorization: `Bearer ${s.jetonDe(usagerSonde)}` });
+
+  // what a client gets wrong most often: no session, an unknown resource, a body of another type
+  // or size, a control character in the path
+  const essais = {
+    'without a session': (chemin: string, o: OperationContrat) => ({
+      url: adresse(chemin, o, 'inconnu'),
+      ...(o.requestBody ? { payload: {} } : {}),
+    }),
+    'to an unknown resource': (chemin: string, o: OperationContrat) => ({
+      url: adresse(chemin, o, 'inconnu'),
+      headers: autorisation(),
+      ...(o.requestBody ? { payload: {} } : {}),
+    }),
+    'to a body of another type': (chemin: string, o: OperationContrat) =>
+      o.requestBody && {
+        url: adresse(chemin, o, 'inconnu'),
+        headers: { ...autorisation(), 'content-type': 'text/plain' },
+        payload: 'texte',
+      },
+    'to a body too large': (chemin: string, o: OperationContrat) =>
+      o.requestBody && {
+        url: adresse(chemin, o, 'inconnu'),
+        headers: autorisation(),
+        payload: { texte: 'x'.repeat(100_000) },
+      },
+    'to a control character in the path': (chemin: string, o: OperationContrat) =>
+      chemin.includes('{') && {
+        url: chemin.replace(/\{[^}]+\}/g, '%01'),
+        headers: autorisation(),
+        ...(o.requestBody ? { payload: {} } : {}),
+      },
+  };
+
+  it.each(Object.entries(essais))(
+    'answers every operation %s with a status it declares',
+    async (_essai, requete) => {
+      const ecarts: string[] = [];
+      for (const { methode, chemin, o } of operationsInterface()) {
+        const options = requete(chemin, o);
+        if (!options) continue;
+        const r = await s.app.inject({ method: methode, ...options });
+        if (!(String(r.statusCode) in o.responses))
+          ecarts.push(`${methode} ${chemin} → ${r.statusCode} ${r.body.slice(0, 100)}`);
+      }
+      expect(ecarts).toEqual([]);
+    },
+  );
+
+  it('answers 404 to an unknown resource wherever it declares 404 from its path alone', async () => {
+    const ecarts: string[] = [];
+    for (const { methode, chemin, o } of operationsInterface()) {
+      // a parameter of a given shape, a query or a body to fill would be refused first (400)
+      const autres = o.parameters?.some((p) => (p.in !== 'path' && p.required) || p.schema.pattern);
+      if (!('404' in o.responses) || !chemin.includes('{') || o.requestBody || autres) continue;
+      const r = await s.app.inject({
+        method: methode,
+        url: adresse(chemin, o, 'inconnu'),
+        headers: autorisation(),
+      });
+      if (r.statusCode !== 404) ecarts.push(`${methode} ${chemin} → ${r.statusCode}`);
+    }
+    expect(ecarts).toEqual([]);
   });
 });

@@ -72,6 +72,15 @@ export const MESSAGE_LIMITE = 'Trop de demandes en peu de temps : réessayez dan
 export const RALENTISSEMENT_MS = 1000;
 
 type Cle = (req: FastifyRequest) => string | undefined;
+type Garde = (req: FastifyRequest, reponse: FastifyReply) => Promise<void>;
+
+// the preHandlers that may refuse with a 429, for the contract of the routes that use them
+const gardes = new WeakSet<object>();
+const garde = (f: Garde) => (gardes.add(f), f);
+
+/** Whether a route's preHandler is a limit below, so that the route may answer 429. */
+export const estLimite = (preHandler: unknown): boolean =>
+  typeof preHandler === 'function' && gardes.has(preHandler);
 
 function refus(reponse: FastifyReply, secondes: number, message: string): ErreurHttp {
   reponse.header('retry-after', String(Math.max(1, secondes)));
@@ -93,10 +102,10 @@ export async function installerLimites(app: FastifyInstance, limites: Limites) {
     /** preHandler: one more request under the key; a 429 once the limit is passed. */
     limiter(nom: NomFenetre, cle: Cle = (req) => req.ip, message = MESSAGE_LIMITE) {
       const compter = compteur(nom, cle);
-      return async (req: FastifyRequest, reponse: FastifyReply): Promise<void> => {
+      return garde(async (req, reponse) => {
         const r = await compter(req);
         if (!r.isAllowed && r.isExceeded) throw refus(reponse, r.ttlInSeconds, message);
-      };
+      });
     },
     /** Failures under a key: checked before the attempt, counted only when it fails. */
     echecs(nom: NomFenetre, cle: Cle, message = MESSAGE_LIMITE) {
@@ -106,10 +115,10 @@ export async function installerLimites(app: FastifyInstance, limites: Limites) {
         return !r.isAllowed && r.isExceeded ? r : undefined;
       };
       return {
-        async verifier(req: FastifyRequest, reponse: FastifyReply): Promise<void> {
+        verifier: garde(async (req, reponse) => {
           const r = await atteinte(req);
           if (r) throw refus(reponse, r.ttlInSeconds, message);
-        },
+        }),
         /** Past the limit the attempt waits instead of being refused. */
         async ralentir(req: FastifyRequest): Promise<void> {
           if (await atteinte(req)) await attendre(RALENTISSEMENT_MS);

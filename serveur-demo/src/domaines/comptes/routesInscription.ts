@@ -1,3 +1,4 @@
+import { erreurs } from '../../noyau/contrat.js';
 import type { Contexte, Routeur } from '../../noyau/domaine.js';
 import { conflit } from '../../noyau/erreurs.js';
 import { comptesDe, profilDe, profilIncomplet, type LigneUsager } from './donnees.js';
@@ -79,7 +80,7 @@ export function routesInscription(app: Routeur, ctx: Contexte): void {
             passwordConfirmation: texte(),
           },
         },
-        response: { 201: profil },
+        response: { 201: profil, ...erreurs(409, 503) },
       },
     },
     async (req, reponse) => {
@@ -168,7 +169,12 @@ export function routesInscription(app: Routeur, ctx: Contexte): void {
       chemin,
       {
         preHandler: ctx.limites.limiter('CONNEXION_IP'),
-        schema: { summary, tags, body: corpsFournisseur, response: { 200: sessionFournisseur } },
+        schema: {
+          summary,
+          tags,
+          body: corpsFournisseur,
+          response: { 200: sessionFournisseur, ...erreurs(401, 409, 503) },
+        },
       },
       async (req) => {
         const identite = await identiteDe(ctx).verifier(req.body.jeton, req.body.fournisseur);

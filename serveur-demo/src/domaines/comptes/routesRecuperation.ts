@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { erreurs } from '../../noyau/contrat.js';
 import type { Contexte, Routeur } from '../../noyau/domaine.js';
 import { ErreurHttp } from '../../noyau/erreurs.js';
 import { boiteCourriels } from './courriels.js';
@@ -105,7 +106,8 @@ export function routesRecuperation(app: Routeur, ctx: Contexte): void {
           required: ['email'],
           properties: email,
         },
-        response: { 200: message },
+        // outside the demo no e-mail can be sent
+        response: { 200: message, ...erreurs(503) },
       },
     },
     async (req) => {
@@ -176,7 +178,7 @@ export function routesRecuperation(app: Routeur, ctx: Contexte): void {
           required: ['email', 'code', 'password', 'passwordConfirmation'],
           properties: { ...email, ...code, password: texte(), passwordConfirmation: texte() },
         },
-        response: { 200: message },
+        response: { 200: message, ...erreurs(503) },
       },
     },
     async (req) => {

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
+import { erreurs } from '../../noyau/contrat.js';
 import type { Contexte, Routeur } from '../../noyau/domaine.js';
 import { sessionDe, usagerDe } from '../../noyau/sessions.js';
 import { conflit, invalide, nonAuthentifie } from '../../noyau/erreurs.js';
@@ -91,6 +92,7 @@ export function routesSession(app: Routeur, ctx: Contexte): void {
             required: ['accessToken', 'role'],
             properties: { accessToken: { type: 'string' }, role: { type: 'string' } },
           },
+          ...erreurs(401, 503),
         },
       },
     },
@@ -139,7 +141,7 @@ export function routesSession(app: Routeur, ctx: Contexte): void {
           'renvoie le jeton et le profil à jour.',
         tags,
         body: corpsMiseAJour,
-        response: { 200: sessionEtProfil },
+        response: { 200: sessionEtProfil, ...erreurs(409, 503) },
       },
     },
     async (req) => {
@@ -211,7 +213,7 @@ export function routesSession(app: Routeur, ctx: Contexte): void {
           required: ['nom', 'prenom', 'telephone', 'niu'],
           properties: { nom: texte(), prenom: texte(), telephone: texte(40), niu: texte(40) },
         },
-        response: { 200: sessionEtProfil },
+        response: { 200: sessionEtProfil, ...erreurs(409) },
       },
     },
     async (req) => {

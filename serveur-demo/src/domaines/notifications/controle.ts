@@ -1,3 +1,4 @@
+import { erreurs } from '../../noyau/contrat.js';
 import type { Contexte, Routeur } from '../../noyau/domaine.js';
 import { introuvable } from '../../noyau/erreurs.js';
 import { notifierUsager } from './notifier.js';
@@ -44,6 +45,7 @@ export function controleNotifications(demo: Routeur, ctx: Contexte): void {
               emiseAt: { type: 'string', format: 'date-time' },
             },
           },
+          ...erreurs(404),
         },
       },
     },

@@ -1,4 +1,5 @@
 import type { FromSchema } from 'json-schema-to-ts';
+import { entetesPieceJointe } from '../../noyau/contrat.js';
 import type { Routeur } from '../../noyau/domaine.js';
 import { introuvable } from '../../noyau/erreurs.js';
 import type { creerDonneesAvis } from './donneesAvis.js';
@@ -211,7 +212,13 @@ export function routesDemarches(
         summary: 'Fichier PDF d’un formulaire, à remplir',
         tags: TAGS,
         params: parametresId,
-        response: { 200: reponseBinaire('application/pdf', 'Formulaire PDF'), 404: schemaErreur },
+        response: {
+          200: {
+            ...reponseBinaire('application/pdf', 'Formulaire PDF'),
+            headers: entetesPieceJointe,
+          },
+          404: schemaErreur,
+        },
       },
     },
     async (req, reponse) => {

@@ -1,6 +1,7 @@
 // JSON schemas shared by the routes of the domain; the contract document is generated from them.
 
 // the type of identity document is the profile's, kept by the accounts
+import { entetesPieceJointe } from '../../noyau/contrat.js';
 import { TYPES_PIECE } from '../comptes/validation.js';
 
 export const TAGS = ['personnel'];
@@ -32,6 +33,7 @@ export const reponseVide = { type: 'null', description: 'Aucun contenu' } as con
 
 export const reponseFichier = (description: string, typesMedia: readonly string[]) => ({
   description,
+  headers: entetesPieceJointe,
   content: Object.fromEntries(
     typesMedia.map((t) => [t, { schema: { type: 'string', format: 'binary' } }]),
   ),

@@ -1,3 +1,4 @@
+import { erreurs } from '../../noyau/contrat.js';
 import type { Contexte, Routeur } from '../../noyau/domaine.js';
 import { conflit } from '../../noyau/erreurs.js';
 import { donnees } from './donnees.js';
@@ -16,7 +17,7 @@ export function controleRendezVous(app: Routeur, ctx: Contexte) {
         summary: 'Le guichet appelle le ticket suivant de sa file',
         tags: s.TAGS,
         params: s.parametres('guichetId'),
-        response: { 200: s.ticket },
+        response: { 200: s.ticket, ...erreurs(409) },
       },
     },
     async (req) => {
@@ -41,7 +42,7 @@ export function controleRendezVous(app: Routeur, ctx: Contexte) {
             debut: s.dateHeure,
           },
         },
-        response: { 201: s.rendezVous },
+        response: { 201: s.rendezVous, ...erreurs(404, 409) },
       },
     },
     async (req, reponse) => {

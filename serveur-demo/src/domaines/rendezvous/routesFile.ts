@@ -1,3 +1,4 @@
+import { erreurs } from '../../noyau/contrat.js';
 import type { Contexte, Routeur } from '../../noyau/domaine.js';
 import { usagerDe } from '../../noyau/sessions.js';
 import { billetFile, envoyerPdf } from './documents.js';
@@ -41,7 +42,7 @@ export function routesFile(app: Routeur, ctx: Contexte) {
           additionalProperties: false,
           properties: { rendezVousId: { type: ['string', 'null'], minLength: 1, maxLength: 100 } },
         },
-        response: { 201: s.ticket },
+        response: { 201: s.ticket, ...erreurs(409, 422) },
       },
     },
     async (req, reponse) => {
@@ -82,7 +83,7 @@ export function routesFile(app: Routeur, ctx: Contexte) {
         summary: 'Quitter la file : abandonner un ticket qui attend encore',
         tags: s.TAGS,
         params: s.parametres('id'),
-        response: { 204: s.sansContenu },
+        response: { 204: s.sansContenu, ...erreurs(409) },
       },
     },
     async (req, reponse) => {

@@ -1,3 +1,4 @@
+import { erreurs } from '../../noyau/contrat.js';
 import type { Contexte, Routeur } from '../../noyau/domaine.js';
 import { usagerDe } from '../../noyau/sessions.js';
 import { donnees } from './donnees.js';
@@ -53,7 +54,7 @@ export function routesRendezVous(app: Routeur, ctx: Contexte) {
             demarcheId: { type: ['string', 'null'], minLength: 1, maxLength: 100 },
           },
         },
-        response: { 201: s.rendezVous },
+        response: { 201: s.rendezVous, ...erreurs(404, 409, 422) },
       },
     },
     async (req, reponse) =>
@@ -88,7 +89,7 @@ export function routesRendezVous(app: Routeur, ctx: Contexte) {
           // the limit is checked again after trimming, with its own message
           properties: { motif: { type: 'string', maxLength: MOTIF_MAX * 2 } },
         },
-        response: { 200: s.rendezVous },
+        response: { 200: s.rendezVous, ...erreurs(409) },
       },
     },
     async (req) => annuler(ctx, usagerDe(req), req.params.id, req.body.motif),
@@ -108,7 +109,7 @@ export function routesRendezVous(app: Routeur, ctx: Contexte) {
           required: ['nouveauCreneauDebut'],
           properties: { nouveauCreneauDebut: s.dateHeure },
         },
-        response: { 200: s.rendezVous },
+        response: { 200: s.rendezVous, ...erreurs(409) },
       },
     },
     async (req) => reporter(ctx, usagerDe(req), req.params.id, req.body.nouveauCreneauDebut),

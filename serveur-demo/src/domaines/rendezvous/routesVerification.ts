@@ -41,6 +41,8 @@ export function routesVerification(app: Routeur, ctx: Contexte) {
           properties: { code: { type: 'string', pattern: s.MOTIF_CODE_ACCES } },
         },
         response: { 200: s.resultatVerification },
+        // an unknown code is an answer of its own (reconnu: false), never a 404
+        sansIntrouvable: true,
       },
     },
     async (req) => verifierRendezVous(ctx, req.params.code),
@@ -61,6 +63,8 @@ export function routesVerification(app: Routeur, ctx: Contexte) {
           properties: { id: { type: 'string', pattern: s.MOTIF_UUID } },
         },
         response: { 200: s.resultatVerification },
+        // an unknown code is an answer of its own (reconnu: false), never a 404
+        sansIntrouvable: true,
       },
     },
     async (req) => verifierTicket(ctx, req.params.id),

@@ -1,4 +1,5 @@
 // JSON schemas of the domain's requests and answers; the contract document is generated from them.
+import { entetesPieceJointe } from '../../noyau/contrat.js';
 
 export const TAGS = ['rendezvous'];
 
@@ -182,5 +183,6 @@ export const sansContenu = { type: 'null', description: 'Sans contenu.' } as con
 
 export const pdf = {
   description: 'Document PDF, en pièce jointe.',
+  headers: entetesPieceJointe,
   content: { 'application/pdf': { schema: { type: 'string', format: 'binary' } } },
 } as const;

@@ -1,3 +1,4 @@
+import { erreurs } from '../../../noyau/contrat.js';
 import type { Contexte, Routeur } from '../../../noyau/domaine.js';
 import { usagerDe } from '../../../noyau/sessions.js';
 import { introuvable } from '../../../noyau/erreurs.js';
@@ -64,7 +65,7 @@ export function routesDocuments(
             },
           },
         },
-        response: { 201: documentUsager },
+        response: { 201: documentUsager, ...erreurs(404) },
       },
     },
     async (req, reponse) => {

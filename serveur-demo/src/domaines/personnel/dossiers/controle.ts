@@ -1,3 +1,4 @@
+import { erreurs } from '../../../noyau/contrat.js';
 import type { Contexte, Routeur } from '../../../noyau/domaine.js';
 import { conflit, introuvable } from '../../../noyau/erreurs.js';
 import type { Annuaire } from '../annuaire.js';
@@ -28,7 +29,7 @@ export function controleDossiers(
             motif: { type: 'string', maxLength: 500 },
           },
         },
-        response: { 200: dossier },
+        response: { 200: dossier, ...erreurs(409) },
       },
     },
     async (req) => {

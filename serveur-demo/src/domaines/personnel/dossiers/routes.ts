@@ -1,3 +1,4 @@
+import { erreurs } from '../../../noyau/contrat.js';
 import type { Contexte, Routeur } from '../../../noyau/domaine.js';
 import { usagerDe } from '../../../noyau/sessions.js';
 import { conflit, interdit, introuvable, invalide } from '../../../noyau/erreurs.js';
@@ -69,7 +70,7 @@ export function routesDossiers(app: Routeur, ctx: Contexte, deps: Dependances) {
             },
           },
         },
-        response: { 201: dossier },
+        response: { 201: dossier, ...erreurs(403, 404) },
       },
     },
     async (req, reponse) => {
@@ -177,7 +178,7 @@ export function routesDossiers(app: Routeur, ctx: Contexte, deps: Dependances) {
         summary: 'Annuler un de mes dossiers tant qu’il n’est pas décidé (soumis ou en traitement)',
         tags: TAGS,
         params: parametresId('id'),
-        response: { 204: reponseVide },
+        response: { 204: reponseVide, ...erreurs(409) },
       },
     },
     async (req, reponse) => {

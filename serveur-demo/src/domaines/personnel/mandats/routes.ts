@@ -1,3 +1,4 @@
+import { erreurs } from '../../../noyau/contrat.js';
 import type { Contexte, Routeur } from '../../../noyau/domaine.js';
 import { usagerDe } from '../../../noyau/sessions.js';
 import { conflit, interdit, introuvable, invalide } from '../../../noyau/erreurs.js';
@@ -15,9 +16,11 @@ const action = {
   params: parametresId('id'),
   // the app sends an empty JSON object
   body: { type: 'object', additionalProperties: false, properties: {} },
-  response: { 200: mandat },
+  response: { 200: mandat, ...erreurs(409) },
   tags: TAGS,
 } as const;
+// accepting and refusing are the invitee's: the principal is answered 403
+const reponsesInvitation = { ...action.response, ...erreurs(403) };
 
 function verifierPeriode(debut: string, fin: string, aujourdhui: string) {
   if (!estJourValide(debut)) throw invalide('La date de début n’est pas une date valide.');
@@ -75,7 +78,7 @@ export function routesMandats(
             dateFin: { ...jour, description: `Au plus ${DUREE_MAX_JOURS} jours après le début` },
           },
         },
-        response: { 201: mandat },
+        response: { 201: mandat, ...erreurs(404, 409) },
       },
     },
     async (req, reponse) => {
@@ -144,7 +147,7 @@ export function routesMandats(
   app.put(
     '/mandats/:id/accepter',
     {
-      schema: { ...action, summary: 'Accepter une invitation reçue' },
+      schema: { ...action, response: reponsesInvitation, summary: 'Accepter une invitation reçue' },
     },
     async (req) => {
       const usagerId = usagerDe(req);
@@ -167,7 +170,7 @@ export function routesMandats(
   app.put(
     '/mandats/:id/refuser',
     {
-      schema: { ...action, summary: 'Refuser une invitation reçue' },
+      schema: { ...action, response: reponsesInvitation, summary: 'Refuser une invitation reçue' },
     },
     async (req) => {
       const usagerId = usagerDe(req);

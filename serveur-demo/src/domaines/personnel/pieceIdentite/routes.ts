@@ -80,6 +80,8 @@ export function routesPieceIdentite(
         ...corpsFichier('La photo : JPEG ou PNG, 5 Mo au plus.'),
         params: parametresFace,
         response: { 201: faceDeposee },
+        // the face is one of a list, and the photo is put in its place
+        sansIntrouvable: true,
       },
     },
     async (req, reponse) => {

@@ -2,21 +2,19 @@ import fs from 'node:fs';
 import { createConfig, lintFromString } from '@redocly/openapi-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PREFIXE_API } from './acces.js';
+import { envoyerFichier, EXEMPLES } from './domaines/personnel/outilsTest.js';
 import { demarrerServeurTest, type ServeurTest } from './test/serveurTest.js';
 import { construireContrat, statutsErreur, type RouteDeclaree } from './noyau/contrat.js';
 import { FICHIER_CONTRAT, genererContrat } from './contratServeur.js';
 
 let s: ServeurTest;
-// the probes below act as a user of their own, so that the seed's data stays as it is
-let usagerSonde: string;
+// the probes below act as a user of their own, who has no part in anything of the seed's
+const usagerSonde = 'usr-sonde';
 beforeAll(async () => {
   s = await demarrerServeurTest();
   s.ctx.db
-    .prepare(
-      "INSERT INTO usagers (id, email, prenom, nom) VALUES ('usr-sonde', 'sonde@exemple.fr', 'Marc', 'Petit')",
-    )
-    .run();
-  usagerSonde = 'usr-sonde';
+    .prepare('INSERT INTO usagers (id, email, prenom, nom) VALUES (?, ?, ?, ?)')
+    .run(usagerSonde, 'sonde@exemple.fr', 'Marc', 'Petit');
 });
 afterAll(() => s.fermer());
 
@@ -310,5 +308,211 @@ describe('statuts déclarés par le contrat', () => {
       if (r.statusCode !== 404) ecarts.push(`${methode} ${chemin} → ${r.statusCode}`);
     }
     expect(ecarts).toEqual([]);
+  });
+});
+
+// the rules the contract states in its description, walked through HTTP on every route they cover
+describe('règles des statuts', () => {
+  const camille = () => s.jetonDe('usr-camille');
+  // not even a mandate ties the probes' user to Camille
+  const etranger = () => s.jetonDe(usagerSonde);
+  // Julien holds no ticket in the seed
+  const julien = () => s.jetonDe('usr-julien');
+  const MANDAT = 'mdt-camille-julien';
+  const DOCUMENT = 'doc-camille-domicile';
+  let rendezVous: string;
+  let ticket: string;
+  let dossier: string;
+
+  beforeAll(async () => {
+    rendezVous = (await s.requete('GET', '/rendez-vous/me', { jeton: camille() })).corps[0].id;
+    const actuel = await s.requete('GET', '/file-attente/mon-ticket', { jeton: camille() });
+    ticket =
+      actuel.status === 200
+        ? actuel.corps.id
+        : (
+            await s.requete('POST', '/guichets/gui-01-1/file-attente/ticket', {
+              jeton: camille(),
+              corps: { rendezVousId: null },
+            })
+          ).corps.id;
+    dossier = (await s.requete('GET', '/dossiers/me', { jeton: camille() })).corps[0].id;
+  });
+
+  describe('ressource d’un autre usager', () => {
+    const INCONNU = 'inconnu-0';
+    it.each<[string, string, (id: string) => string, () => string, unknown?]>([
+      [
+        'an appointment’s history',
+        'GET',
+        (id) => `/rendez-vous/${id}/historique`,
+        () => rendezVous,
+      ],
+      [
+        'cancelling an appointment',
+        'PUT',
+        (id) => `/rendez-vous/${id}/annuler`,
+        () => rendezVous,
+        { motif: 'Empêchement.' },
+      ],
+      [
+        'moving an appointment',
+        'PUT',
+        (id) => `/rendez-vous/${id}/reporter`,
+        () => rendezVous,
+        { nouveauCreneauDebut: '2030-03-12T09:40:00' },
+      ],
+      [
+        'an appointment’s confirmation',
+        'GET',
+        (id) => `/rendez-vous/${id}/confirmation-pdf`,
+        () => rendezVous,
+      ],
+      [
+        'a ticket taken for an appointment',
+        'POST',
+        () => '/guichets/gui-01-1/file-attente/ticket',
+        () => rendezVous,
+        'rendezVousId',
+      ],
+      ['leaving the queue', 'DELETE', (id) => `/file-attente/ticket/${id}`, () => ticket],
+      ['a ticket’s PDF', 'GET', (id) => `/file-attente/ticket/${id}/billet-pdf`, () => ticket],
+      ['a dossier', 'GET', (id) => `/dossiers/${id}`, () => dossier],
+      ['a dossier’s history', 'GET', (id) => `/dossiers/${id}/historique`, () => dossier],
+      ['cancelling a dossier', 'DELETE', (id) => `/dossiers/${id}`, () => dossier],
+      [
+        'a dossier’s document',
+        'GET',
+        (id) => `/dossiers/${id}/documents/${DOCUMENT}/telecharger`,
+        () => dossier,
+      ],
+      ['a document', 'GET', (id) => `/documents/${id}/telecharger`, () => DOCUMENT],
+      ['deleting a document', 'DELETE', (id) => `/documents/${id}`, () => DOCUMENT],
+      [
+        'sharing a document',
+        'POST',
+        (id) => `/documents/${id}/partager`,
+        () => DOCUMENT,
+        { mandatId: MANDAT },
+      ],
+      [
+        'withdrawing a share',
+        'DELETE',
+        (id) => `/documents/${id}/partager/${MANDAT}`,
+        () => DOCUMENT,
+      ],
+      [
+        'a mandate’s shared documents',
+        'GET',
+        (id) => `/mandats/${id}/documents-partages`,
+        () => MANDAT,
+      ],
+      ['accepting a mandate', 'PUT', (id) => `/mandats/${id}/accepter`, () => MANDAT, {}],
+    ])(
+      'answers %s of another user with 404, as an unknown one',
+      async (_cas, methode, chemin, id, corps) => {
+        // a body field named by a string carries the id instead of the path
+        const demande = (valeur: string) =>
+          s.requete(methode, chemin(valeur), {
+            jeton: etranger(),
+            corps: typeof corps === 'string' ? { [corps]: valeur } : corps,
+          });
+        const [autrui, inconnu] = [await demande(id()), await demande(INCONNU)];
+        expect(inconnu.status).toBe(404);
+        expect({ status: autrui.status, corps: autrui.corps }).toEqual({
+          status: 404,
+          corps: inconnu.corps,
+        });
+      },
+    );
+  });
+
+  describe('DELETE répété', () => {
+    it.each<[string, number, () => Promise<string>]>([
+      [
+        'a document',
+        404,
+        async () => {
+          const { corps } = await envoyerFichier(s, '/documents', {
+            jeton: camille(),
+            contenu: EXEMPLES.png,
+            nomFichier: 'rib.png',
+          });
+          return `/documents/${corps.id}`;
+        },
+      ],
+      [
+        'an identity photo',
+        404,
+        async () => {
+          await envoyerFichier(s, '/auth/me/piece-identite/photos/RECTO', {
+            jeton: camille(),
+            contenu: EXEMPLES.jpeg,
+            nomFichier: 'recto.jpg',
+          });
+          return '/auth/me/piece-identite/photos/RECTO';
+        },
+      ],
+      [
+        'a vote',
+        404,
+        async () => {
+          await s.requete('POST', '/demarches/dem-02/appreciation', {
+            jeton: camille(),
+            corps: { positive: true },
+          });
+          return '/demarches/dem-02/appreciation';
+        },
+      ],
+      [
+        'a share',
+        404,
+        async () => {
+          await s.requete('POST', `/documents/${DOCUMENT}/partager`, {
+            jeton: camille(),
+            corps: { mandatId: MANDAT },
+          });
+          return `/documents/${DOCUMENT}/partager/${MANDAT}`;
+        },
+      ],
+      [
+        'a device',
+        404,
+        async () => {
+          await s.requete('POST', '/appareils', {
+            jeton: camille(),
+            corps: { jeton: 'fcm:repete', plateforme: 'ANDROID' },
+          });
+          return '/appareils?jeton=fcm%3Arepete';
+        },
+      ],
+      [
+        'a ticket, which stays once out of the queue',
+        409,
+        async () => {
+          const { corps } = await s.requete('POST', '/guichets/gui-01-1/file-attente/ticket', {
+            jeton: julien(),
+            corps: { rendezVousId: null },
+          });
+          return `/file-attente/ticket/${corps.id}`;
+        },
+      ],
+      [
+        'a dossier, which stays once cancelled',
+        409,
+        async () => {
+          const { corps } = await s.requete('POST', '/dossiers', {
+            jeton: camille(),
+            corps: { demarcheId: 'dem-02', documentIds: [DOCUMENT] },
+          });
+          return `/dossiers/${corps.id}`;
+        },
+      ],
+    ])('answers 204 once for %s, then %i', async (_cas, ensuite, preparer) => {
+      const chemin = await preparer();
+      const jeton = chemin.startsWith('/file-attente/') ? julien() : camille();
+      expect((await s.requete('DELETE', chemin, { jeton })).status).toBe(204);
+      expect((await s.requete('DELETE', chemin, { jeton })).status).toBe(ensuite);
+    });
   });
 });

@@ -29,6 +29,7 @@ const ANGLAIS: Record<string, string> = {
   'Adresse e-mail ou mot de passe incorrect.': 'Incorrect e-mail address or password.',
   'Adresse e-mail invalide.': 'Invalid e-mail address.',
   'Aucun compte ne correspond à cette adresse e-mail.': 'No account matches this e-mail address.',
+  'Cet appareil n’est pas enregistré à votre nom.': 'This device is not registered to you.',
   'Ce NIU est déjà associé à un autre compte.': 'This NIU is already linked to another account.',
   'Ce compte se connecte par un fournisseur d’identité : utilisez « Mot de passe oublié » pour définir un mot de passe.':
     'This account signs in through an identity provider: use “Forgot password” to set a password.',
@@ -101,6 +102,7 @@ const ANGLAIS: Record<string, string> = {
     'You will be able to review this procedure once you have been received at the desk for it.',
   'L’agent indiqué n’exerce pas dans l’organisme de cette démarche.':
     'The agent named does not work at the institution of this procedure.',
+  'Vous n’avez pas voté sur cette démarche.': 'You have not voted on this procedure.',
 
   // appointments and queues
   'Guichet introuvable.': 'Desk not found.',
@@ -150,7 +152,6 @@ const ANGLAIS: Record<string, string> = {
   'Ce rendez-vous est prévu à un autre guichet.': 'This appointment is at another desk.',
   'Ce rendez-vous n’est pas prévu aujourd’hui : le ticket se prend le jour même.':
     'This appointment is not today: the ticket is taken on the day itself.',
-  'Ce ticket ne vous appartient pas.': 'This ticket is not yours.',
   'Votre numéro a déjà été appelé : le ticket ne peut plus être abandonné.':
     'Your number has already been called: the ticket can no longer be given up.',
   'Ce ticket n’est plus dans la file d’attente.': 'This ticket is no longer in the queue.',
@@ -210,6 +211,8 @@ const ANGLAIS: Record<string, string> = {
     'This mandate is not active: no document can be shared under it.',
   'Ce mandat n’est pas en vigueur : ses documents partagés ne vous sont pas accessibles.':
     'This mandate is not in force: its shared documents are not available to you.',
+  'Ce document n’est pas partagé sous ce mandat.':
+    'This document is not shared under this mandate.',
   'La date de début n’est pas une date valide.': 'The start date is not a valid date.',
   'La date de fin n’est pas une date valide.': 'The end date is not a valid date.',
   'La date de début ne peut pas être déjà passée.': 'The start date cannot be in the past.',

@@ -135,7 +135,9 @@ function preparer(db: Base) {
     },
     enregistrerAppareil: (jeton: string, usagerId: string, plateforme: string, quand: string) =>
       void enregistrerAppareil.run(jeton, usagerId, plateforme, quand),
-    oublierAppareil: (jeton: string, usagerId: string) => void oublierAppareil.run(jeton, usagerId),
+    /** Whether the device was registered to this user, and is no longer. */
+    oublierAppareil: (jeton: string, usagerId: string) =>
+      oublierAppareil.run(jeton, usagerId).changes > 0,
   };
 }
 

@@ -113,7 +113,7 @@ describe('appareils', () => {
     expect(proprietaire(jetonPush)).toBe('usr-julien');
 
     const chemin = `/appareils?jeton=${encodeURIComponent(jetonPush)}`;
-    expect((await s.requete('DELETE', chemin, { jeton: camille })).status).toBe(204);
+    expect((await s.requete('DELETE', chemin, { jeton: camille })).status).toBe(404);
     expect(proprietaire(jetonPush)).toBe('usr-julien');
     expect((await s.requete('DELETE', chemin, { jeton: julien })).status).toBe(204);
     expect(proprietaire(jetonPush)).toBeUndefined();

@@ -1,4 +1,6 @@
+import { erreurs } from '../../noyau/contrat.js';
 import type { Contexte, Routeur } from '../../noyau/domaine.js';
+import { introuvable } from '../../noyau/erreurs.js';
 import { usagerDe } from '../../noyau/sessions.js';
 import { CANAL_APPLICATION, CANAUX, notificationsDe, type Preferences } from './donnees.js';
 
@@ -132,18 +134,22 @@ export function routesNotifications(app: Routeur, ctx: Contexte): void {
     {
       schema: {
         summary:
-          'Désenregistre un appareil de l’usager ; sans effet pour un jeton inconnu ou d’un autre usager.',
+          'Désenregistre un appareil de l’usager ; un jeton inconnu, déjà désenregistré ou d’un autre usager répond 404.',
         tags,
         querystring: {
           type: 'object',
           required: ['jeton'],
           properties: { jeton: { type: 'string', minLength: 1, maxLength: 4096 } },
         },
-        response: { 204: { type: 'null', description: 'Appareil désenregistré.' } },
+        response: {
+          204: { type: 'null', description: 'Appareil désenregistré.' },
+          ...erreurs(404),
+        },
       },
     },
     async (req, reponse) => {
-      donnees.oublierAppareil(req.query.jeton, usagerDe(req));
+      if (!donnees.oublierAppareil(req.query.jeton, usagerDe(req)))
+        throw introuvable('Cet appareil n’est pas enregistré à votre nom.');
       return reponse.code(204).send(null);
     },
   );

@@ -174,7 +174,7 @@ describe('appreciation votes', () => {
     ).toBe(204);
     expect(
       (await s.requete('DELETE', '/demarches/dem-02/appreciation', { jeton: jeton() })).status,
-    ).toBe(204);
+    ).toBe(404);
   });
 
   it('asks for a session to vote and refuses a vote that is not a boolean', async () => {

@@ -187,7 +187,7 @@ export function routesAvis(
         tags: TAGS,
         params: parametresId,
         response: {
-          204: { type: 'null', description: 'Vote retiré (ou aucun vote)' },
+          204: { type: 'null', description: 'Vote retiré' },
           401: schemaErreur,
           404: schemaErreur,
         },
@@ -195,7 +195,8 @@ export function routesAvis(
     },
     async (req, reponse) => {
       const usagerId = usagerDe(req);
-      avis.retirerVote(demarcheOu404(req.params.id).id, usagerId);
+      if (!avis.retirerVote(demarcheOu404(req.params.id).id, usagerId).changes)
+        throw introuvable('Vous n’avez pas voté sur cette démarche.');
       return reponse.status(204).send(null);
     },
   );

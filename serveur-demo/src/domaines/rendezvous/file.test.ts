@@ -111,7 +111,7 @@ describe('tickets', () => {
     const ticket = (await prendre(julien, 'gui-01-1')).corps;
     const quitter = (jeton: string) =>
       b.s.requete('DELETE', `/file-attente/ticket/${ticket.id}`, { jeton });
-    expect((await quitter(camille)).status).toBe(403);
+    expect((await quitter(camille)).status).toBe(404);
     expect((await quitter(julien)).status).toBe(204);
     expect(etats().at(-1)).toMatchObject({ nombreEnAttente: 3 });
     expect((await monTicket(julien)).status).toBe(204);

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Contexte } from '../../noyau/domaine.js';
-import { conflit, interdit, invalide } from '../../noyau/erreurs.js';
+import { conflit, introuvable, invalide } from '../../noyau/erreurs.js';
 import { dateHeureLocale, jourLocal } from '../../noyau/temps.js';
 import { donnees, existant, type LigneGuichet, type LigneTicketVue } from './donnees.js';
 import { guichetExistant, rendezVousDe } from './reservations.js';
@@ -126,8 +126,9 @@ export function prendreTicket(
 
 export function quitterFile(ctx: Contexte, usagerId: string, ticketId: string): void {
   const d = donnees(ctx.db);
-  const t = existant(d.ticket.get(ticketId), TICKET_INTROUVABLE);
-  if (t.usager_id !== usagerId) throw interdit('Ce ticket ne vous appartient pas.');
+  const t = d.ticket.get(ticketId);
+  // someone else's ticket answers as a missing one: its existence is nobody else's business
+  if (!t || t.usager_id !== usagerId) throw introuvable(TICKET_INTROUVABLE);
   if (t.statut === 'APPELE' || t.statut === 'EN_COURS') {
     throw conflit('Votre numéro a déjà été appelé : le ticket ne peut plus être abandonné.');
   }

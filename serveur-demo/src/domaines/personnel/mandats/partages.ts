@@ -1,3 +1,4 @@
+import { erreurs } from '../../../noyau/contrat.js';
 import type { Contexte, Routeur } from '../../../noyau/domaine.js';
 import { usagerDe } from '../../../noyau/sessions.js';
 import { conflit, interdit, introuvable, invalide } from '../../../noyau/erreurs.js';
@@ -41,7 +42,7 @@ export function routesPartages(
           required: ['mandatId'],
           properties: { mandatId: identifiant },
         },
-        response: { 204: reponseVide },
+        response: { 204: reponseVide, ...erreurs(403, 409) },
       },
     },
     async (req, reponse) => {
@@ -66,18 +67,20 @@ export function routesPartages(
     {
       schema: {
         summary: 'Retirer le partage d’un de mes documents sous un mandat que j’ai donné',
-        description: 'Retirer un partage qui n’existe pas réussit sans rien changer.',
+        description: 'Un partage qui n’existe pas, ou plus, répond 404.',
         tags: TAGS,
         params: {
           type: 'object',
           required: ['id', 'mandatId'],
           properties: { id: identifiant, mandatId: identifiant },
         },
-        response: { 204: reponseVide },
+        response: { 204: reponseVide, ...erreurs(403) },
       },
     },
     async (req, reponse) => {
       const { document, m } = documentEtMandat(usagerDe(req), req.params.id, req.params.mandatId);
+      if (!mandats.estPartage(document.id, m.id))
+        throw introuvable('Ce document n’est pas partagé sous ce mandat.');
       mandats.retirer(document.id, m.id);
       return reponse.status(204).send(null);
     },
@@ -91,7 +94,7 @@ export function routesPartages(
           'Documents partagés sous un mandat (pour le mandant ; pour le mandataire tant que le mandat est en vigueur)',
         tags: TAGS,
         params: parametresId('id'),
-        response: { 200: { type: 'array', items: documentUsager } },
+        response: { 200: { type: 'array', items: documentUsager }, ...erreurs(403) },
       },
     },
     async (req) => {

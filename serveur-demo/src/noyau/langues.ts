@@ -125,7 +125,6 @@ const ANGLAIS: Record<string, string> = {
     'This institution accepts bookings up to {n} days in advance.',
   'Cette démarche ne relève pas de l’organisme de ce guichet.':
     'This procedure does not belong to the institution of this desk.',
-  'Ce rendez-vous ne vous appartient pas.': 'This appointment is not yours.',
   'Ce rendez-vous est déjà annulé.': 'This appointment is already cancelled.',
   'Ce rendez-vous est terminé : il ne peut plus être {action}.':
     'This appointment is over: it can no longer be {action}.',

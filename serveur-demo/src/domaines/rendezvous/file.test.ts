@@ -159,7 +159,7 @@ describe('tickets', () => {
   });
 
   it('takes a ticket for an appointment of today at its counter and honours it once served', async () => {
-    expect((await prendre(julien, 'gui-01-1', 'rdv-camille-01')).status).toBe(403);
+    expect((await prendre(julien, 'gui-01-1', 'rdv-camille-01')).status).toBe(404);
     expect((await prendre(camille, 'gui-01-2', 'rdv-camille-01')).corps.message).toBe(
       'Ce rendez-vous est prévu à un autre guichet.',
     );

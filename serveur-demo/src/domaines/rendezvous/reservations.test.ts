@@ -319,13 +319,13 @@ describe('cancelling and rescheduling', () => {
     expect((await reporter(julien, rdv.id, '2030-03-12T09:00:00')).status).toBe(400);
   });
 
-  it("refuses another user's appointment with 403 and an unknown one with 404", async () => {
+  it("answers another user's appointment with 404, as an unknown one", async () => {
     const rdv = (await reserver(julien, 'gui-01-1', '2030-03-12T09:00:00')).corps;
-    expect((await annuler(camille, rdv.id)).status).toBe(403);
-    expect((await reporter(camille, rdv.id, '2030-03-12T09:40:00')).status).toBe(403);
+    expect((await annuler(camille, rdv.id)).status).toBe(404);
+    expect((await reporter(camille, rdv.id, '2030-03-12T09:40:00')).status).toBe(404);
     expect(
       (await b.s.requete('GET', `/rendez-vous/${rdv.id}/historique`, { jeton: camille })).status,
-    ).toBe(403);
+    ).toBe(404);
     expect((await annuler(camille, 'rdv-inconnu')).status).toBe(404);
   });
 });

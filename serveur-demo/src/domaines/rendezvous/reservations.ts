@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Contexte } from '../../noyau/domaine.js';
-import { conflit, interdit, invalide } from '../../noyau/erreurs.js';
+import { conflit, introuvable, invalide } from '../../noyau/erreurs.js';
 import { ajouterJours, dateHeureLocale, jourLocal, lireDateHeure } from '../../noyau/temps.js';
 import { creneauxDuJour, grilleDuJour, type Creneau } from './creneaux.js';
 import { donnees, existant, type LigneGuichet, type LigneRendezVous } from './donnees.js';
@@ -138,10 +138,10 @@ export function reserver(ctx: Contexte, usagerId: string, demande: Reservation):
   return versRendezVous(existant(d.rendezVous.get(id), INTROUVABLE));
 }
 
-/** The user's own appointment: 404 when it does not exist, 403 when it belongs to someone else. */
+/** The user's own appointment: someone else's answers 404, as a missing one, revealing nothing. */
 export function rendezVousDe(ctx: Contexte, usagerId: string, id: string): LigneRendezVous {
   const r = existant(donnees(ctx.db).rendezVous.get(id), INTROUVABLE);
-  if (r.usager_id !== usagerId) throw interdit('Ce rendez-vous ne vous appartient pas.');
+  if (r.usager_id !== usagerId) throw introuvable(INTROUVABLE);
   return r;
 }
 

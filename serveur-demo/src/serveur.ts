@@ -3,6 +3,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import Fastify, { type FastifyError } from 'fastify';
 import { exigeSession, PREFIXE_API } from './acces.js';
 import { ouvrirBase, viderBase } from './noyau/base.js';
+import { servirAssociations } from './noyau/associationApplications.js';
 import { verifierExposition, type Config } from './noyau/config.js';
 import { collecterRoutes, type RouteDeclaree } from './noyau/contrat.js';
 import { controleNoyau } from './noyau/controle.js';
@@ -155,6 +156,7 @@ export async function construireServeur(config: Config): Promise<Serveur> {
     (req, reponse) =>
       repliApp?.(req, reponse) ?? reponse.status(404).send({ message: 'Ressource introuvable.' }),
   );
+  servirAssociations(app, config.associations);
 
   await app.register(
     async (api) => {

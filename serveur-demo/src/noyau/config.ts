@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { lireReglagesAssociations, type ReglagesAssociations } from './associationApplications.js';
 import { lireLimites, type Limites } from './limites.js';
 import { FUSEAU_PAR_DEFAUT, fuseauConnu } from './temps.js';
 
@@ -45,6 +46,8 @@ export interface Config {
   journal: string;
   /** Public keys of the identity service (JWKS) and the project its tokens are issued for. */
   identite: { urlCles: string; projet: string };
+  /** What the /.well-known/ files need to hand the verification links to the phone app. */
+  associations: ReglagesAssociations;
 }
 
 const BOUCLE_LOCALE = /^(127(\.\d{1,3}){3}|::1|localhost|::ffff:127(\.\d{1,3}){3})$/i;
@@ -143,5 +146,6 @@ export function lireConfig(env: NodeJS.ProcessEnv = process.env): Config {
       // never empty: an empty audience would let tokens of any project through
       projet: env.KELMORA_IDENTITE_PROJET || 'kelmora-demo',
     },
+    associations: lireReglagesAssociations(env),
   };
 }

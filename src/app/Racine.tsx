@@ -6,6 +6,7 @@ import { AuthProvider } from '../commun/session/AuthProvider';
 import { AvisMiseAJour } from './AvisMiseAJour';
 import { AvisSessionExpiree } from './AvisSessionExpiree';
 import { BandeauHorsLigne } from './BandeauHorsLigne';
+import { EcouteLiensEntrants } from './EcouteLiensEntrants';
 import { RoutesApplication } from './routes';
 import { VeillePush } from './VeillePush';
 
@@ -20,6 +21,7 @@ export function Racine() {
               <AvisSessionExpiree />
               <AvisMiseAJour />
               <VeillePush />
+              <EcouteLiensEntrants />
               <RoutesApplication />
             </IonReactRouter>
           </IonApp>

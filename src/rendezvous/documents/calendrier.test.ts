@@ -96,6 +96,45 @@ describe('fichierCalendrier', () => {
   });
 
   it.each([
+    ['PUBLISH', 'CONFIRME'],
+    ['CANCEL', 'ANNULE'],
+  ] as const)(
+    'names the organisation as the organiser of a %s, at an address that takes no mail',
+    (methode, statut) => {
+      const { calendrier, composant } = lire(
+        fichierCalendrier(rendezVous('rdv-1', { statut, organismeNom: 'Mairie de Lyon' }), OPTIONS),
+      );
+      expect(calendrier.getFirstPropertyValue('method')).toBe(methode);
+      const organisateur = composant.getFirstProperty('organizer');
+      expect(organisateur?.getFirstValue()).toBe('mailto:noreply@kelmora.invalid');
+      expect(organisateur?.getParameter('cn')).toBe('Mairie de Lyon');
+    },
+  );
+
+  it.each([
+    ['a comma, a semicolon and a colon', 'Mairie de Lyon, 3e arr. : état civil; accueil'],
+    ['double quotes and a caret', 'Maison "France services" Nord ^ Sud'],
+    [
+      'a name long enough to be folded',
+      'Communauté d’agglomération du Grand Besançon – Direction de la citoyenneté et de l’état civil',
+    ],
+  ])('writes an organisation name with %s that reads back as the organiser', (_, nom) => {
+    const texte = fichierCalendrier(rendezVous('rdv-1', { organismeNom: nom }), OPTIONS);
+    const organisateur = lire(texte).composant.getFirstProperty('organizer');
+    expect(organisateur?.getParameter('cn')).toBe(nom);
+    expect(organisateur?.getFirstValue()).toBe('mailto:noreply@kelmora.invalid');
+    expect(texte.split('\r\n').every((l) => new TextEncoder().encode(l).length <= 75)).toBe(true);
+  });
+
+  it('keeps the organiser without a name when the organisation is not known', () => {
+    const organisateur = lire(
+      fichierCalendrier(rendezVous('rdv-1'), OPTIONS),
+    ).composant.getFirstProperty('organizer');
+    expect(organisateur?.getFirstValue()).toBe('mailto:noreply@kelmora.invalid');
+    expect(organisateur?.getParameter('cn')).toBeUndefined();
+  });
+
+  it.each([
     ['America/New_York', '2026-03-12T13:00:00.000Z'],
     ['UTC', '2026-03-12T09:00:00.000Z'],
   ])('writes the times of %s so that they read back as the same instant', (fuseau, attendu) => {

@@ -50,6 +50,28 @@ export function echapperTexte(texte: string): string {
     .replace(/\r\n|\r|\n/g, '\\n');
 }
 
+/**
+ * Parameter values go in quotes, so that commas, semicolons and colons stay inside; a quote, a
+ * caret and a line break are written as RFC 6868 says, since a parameter cannot hold them.
+ */
+function echapperParametre(valeur: string): string {
+  const echappe = valeur
+    .replace(/\^/g, '^^')
+    .replace(/"/g, "^'")
+    .replace(/\r\n|\r|\n/g, '^n');
+  return `"${echappe}"`;
+}
+
+// iTIP asks every published or cancelled event for its organiser, and some calendars match a
+// cancellation on it: the organisation, at one address under a reserved domain that never delivers
+// mail, the same in every file whatever server the app talks to.
+const ADRESSE_ORGANISATEUR = 'mailto:noreply@kelmora.invalid';
+
+function organisateur(organismeNom?: string): string {
+  const nom = organismeNom ? `;CN=${echapperParametre(organismeNom)}` : '';
+  return `ORGANIZER${nom}:${ADRESSE_ORGANISATEUR}`;
+}
+
 const encodeur = new TextEncoder();
 
 /** Lines longer than 75 octets go on, after a line break and a space, never inside a character. */
@@ -133,6 +155,7 @@ export function fichierCalendrier(rendezVous: RendezVous, options: OptionsCalend
     `UID:rendez-vous-${rendezVous.id}@kelmora.fr`,
     `DTSTAMP:${dateUtc(maintenant)}`,
     `SEQUENCE:${sequence}`,
+    organisateur(rendezVous.organismeNom),
     propriete('DTSTART', fuseau, rendezVous.creneauDebut),
     propriete('DTEND', fuseau, rendezVous.creneauFin),
     `SUMMARY:${resume}`,

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import ICAL from 'ical.js';
 import type { Page } from '@playwright/test';
+import { formaterDateLongue, versJour } from '../src/commun/dates';
+import { LOCALES } from '../src/i18n/langues';
 import { instantDansFuseau } from '../src/rendezvous/fuseau';
 import { expect, jourEcrit, test, type Demo } from './outils';
 
@@ -104,7 +106,7 @@ test.describe('appointments in the citizen’s week', () => {
   });
 
   for (const langue of ['fr', 'en'] as const) {
-    test(`the card says until when it may be changed, and when cancelling is no longer possible (${langue})`, async ({
+    test(`the card says until when it may be changed, naming tomorrow, today or the day, and when cancelling is no longer possible (${langue})`, async ({
       page,
       demo,
     }) => {
@@ -114,14 +116,45 @@ test.describe('appointments in the citizen’s week', () => {
         `/politiques-reservation/${MAIRIE}/publique`,
       );
       const debut = instantDansFuseau(rdv.creneauDebut, FUSEAU).getTime();
+      // the deadlines' times, in the organisations' zone as this process reads them
+      const avant = (minutes: number) => {
+        const moment = new Date(debut - minutes * 60_000);
+        return { heure: `${deux(moment.getHours())}:${deux(moment.getMinutes())}`, moment };
+      };
+      const annulation = avant(politique.delaiMinimumAnnulationMinutes);
+      const report = avant(politique.delaiMinimumReportMinutes);
+      const mots =
+        langue === 'fr'
+          ? {
+              annulation: 'Annulation possible jusqu’à',
+              report: 'Report possible jusqu’à',
+              demain: 'demain',
+              aujourdhui: 'aujourd’hui',
+              passee: 'L’annulation n’est plus possible depuis',
+              devantJour: 'le',
+            }
+          : {
+              annulation: 'Can be cancelled until',
+              report: 'Can be rescheduled until',
+              demain: 'tomorrow',
+              aujourdhui: 'today',
+              passee: 'Can no longer be cancelled since',
+              devantJour: 'on',
+            };
 
+      // the demo's slots are daytime ones: a day before the start, both deadlines fall tomorrow
+      await page.clock.setFixedTime(new Date(debut - 24 * 3_600_000));
       await demo.ouvrir(page, '/rendezvous', { connecte: true, langue });
-      const carte = fiche(page, guichet, rdv);
-      await expect(carte).toContainText(
-        langue === 'fr' ? 'Annulation possible jusqu’au' : 'Can be cancelled until',
+      await expect(fiche(page, guichet, rdv).locator('.fiche-rdv__echeances')).toHaveText(
+        `${mots.annulation} ${annulation.heure} ${mots.demain}. ${mots.report} ${report.heure} ${mots.demain}.`,
       );
-      await expect(carte).toContainText(
-        langue === 'fr' ? 'Report possible jusqu’au' : 'Can be moved until',
+
+      // three days before, the day in full
+      await page.clock.setFixedTime(new Date(debut - 3 * 24 * 3_600_000));
+      await page.reload();
+      const jour = formaterDateLongue(versJour(annulation.moment), LOCALES[langue]);
+      await expect(fiche(page, guichet, rdv)).toContainText(
+        `${mots.annulation} ${annulation.heure} ${mots.devantJour} ${jour}.`,
       );
 
       // the browser's clock set inside the cancel delay, the start still ahead
@@ -129,9 +162,7 @@ test.describe('appointments in the citizen’s week', () => {
       await page.clock.setFixedTime(new Date(debut - dans));
       await page.reload();
       await expect(fiche(page, guichet, rdv)).toContainText(
-        langue === 'fr'
-          ? 'L’annulation n’est plus possible depuis le'
-          : 'Can no longer be cancelled since',
+        `${mots.passee} ${annulation.heure} ${mots.aujourdhui}.`,
       );
       await expect(
         fiche(page, guichet, rdv).getByRole('button', {
@@ -166,14 +197,12 @@ test.describe('on a phone half a day ahead of the organisation', () => {
     const carte = fiche(page, guichet, rdv);
     await expect(carte).toHaveCount(1);
     const limite = new Intl.DateTimeFormat('fr-FR', {
-      weekday: 'long',
-      day: 'numeric',
-      month: 'long',
       hour: '2-digit',
       minute: '2-digit',
       timeZone: FUSEAU,
     }).format(new Date(debut - politique.delaiMinimumAnnulationMinutes * 60_000));
-    await expect(carte).toContainText(`Annulation possible jusqu’au ${limite}.`);
+    // the organisation's day, whichever the phone's is: the demo's slots are daytime ones
+    await expect(carte).toContainText(`Annulation possible jusqu’à ${limite} aujourd’hui.`);
 
     await carte.getByRole('button', { name: 'Ma carte' }).click();
     const { vevent, evenement } = await enregistrerAgenda(page);

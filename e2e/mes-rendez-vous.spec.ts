@@ -143,7 +143,7 @@ test.describe('my appointments', () => {
 
     const tardive = fiche(page, 'À venir', dansLeDelai);
     await expect(tardive.locator('.fiche-rdv__echeances')).toHaveText(
-      /^L’annulation n’est plus possible depuis le .+\. Le report n’est plus possible depuis le .+\.$/,
+      /^L’annulation n’est plus possible depuis .+\. Le report n’est plus possible depuis .+\.$/,
     );
     await expect(
       tardive.getByRole('button', { name: /^Annuler — L’annulation n’est plus possible/ }),
@@ -173,9 +173,12 @@ test.describe('my appointments', () => {
     const dialogue = dialogueOuvert(page);
     await expect(dialogue.getByText('You have 2 reschedules left.')).toBeVisible();
     await expect(dialogue.getByLabel('New date')).toHaveValue(rdv.creneauDebut.slice(0, 10));
-    await expect(
-      dialogue.getByRole('button', { name: `${heure(rdv.creneauDebut)} - Créneau actuel` }),
-    ).toBeDisabled();
+    // told apart from the free ones by its words, in the user's language, and not offered
+    const actuel = dialogue.getByRole('button', {
+      name: `${heure(rdv.creneauDebut)} - Current slot`,
+    });
+    await expect(actuel).toBeDisabled();
+    await expect(actuel).toContainText('Current slot');
     const libre = dialogue
       .getByRole('group', { name: 'Time slots' })
       .getByRole('button', { name: /^\d\d:\d\d$/ })

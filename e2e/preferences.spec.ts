@@ -108,6 +108,36 @@ test.describe('notification preferences', () => {
     await expect(interrupteur(page, 'SMS')).toBeChecked();
   });
 
+  for (const [langue, push, note] of [
+    [
+      'fr',
+      'Notifications push',
+      'Dans le navigateur, les notifications push ne sont pas envoyées : elles arrivent dans l’application Kelmora pour Android et iOS.',
+    ],
+    [
+      'en',
+      'Push notifications',
+      'In the browser, push notifications are not sent: they arrive in the Kelmora app for Android and iOS.',
+    ],
+  ] as const) {
+    test(`in a browser, the push switch says that push notifications come only to the phone app, and still saves (${langue})`, async ({
+      page,
+      demo,
+    }) => {
+      const envois = suivreEnregistrements(page);
+      await demo.ouvrir(page, '/profil/notifications', { connecte: true, langue });
+      const ligne = page.locator('ion-item').filter({ has: interrupteur(page, push) });
+      await expect(ligne.getByText(note, { exact: true })).toBeVisible();
+      // the note of the phone app, which a browser would not keep
+      await expect(ligne.getByText(/closed|fermée/)).toHaveCount(0);
+
+      await interrupteur(page, push).click();
+      await expect(interrupteur(page, push)).not.toBeChecked();
+      await expect.poll(() => envois.length).toBe(1);
+      expect(envois[0].postDataJSON()).toMatchObject({ pushActif: false });
+    });
+  }
+
   test('a signed-out visitor is asked to sign in', async ({ page, demo }) => {
     await demo.ouvrir(page, '/profil/notifications');
     await expect(page.getByText('Connectez-vous pour gérer vos notifications.')).toBeVisible();

@@ -3,6 +3,8 @@ import type { Catalogue } from './fr';
 const en: Catalogue = {
   'app.nom.debut': 'Kel',
   'app.nom.fin': 'mora',
+  // a screen's document title, after its name
+  'app.titreEcran': '{ecran} – Kelmora',
   'commun.actualiser': 'Refresh',
   'commun.annuler': 'Cancel',
   'commun.fermer': 'Close',
@@ -57,6 +59,8 @@ const en: Catalogue = {
   'notifPref.canal.pushActif': 'Push notifications',
   'notifPref.push.note':
     'You will receive these even when the app is closed, once permission is granted.',
+  'notifPref.push.navigateur':
+    'In the browser, push notifications are not sent: they arrive in the Kelmora app for Android and iOS.',
   'notifPref.enregistrement': 'Saving',
   'notifPref.erreur.chargement': 'Unable to load your notification preferences.',
   'notifPref.erreur.enregistrement':
@@ -340,9 +344,12 @@ const en: Catalogue = {
   'rdv.reporte.succes': 'Appointment rescheduled.',
   'rdv.echeance.annulation': 'Can be cancelled until {moment}.',
   'rdv.echeance.annulationPassee': 'Can no longer be cancelled since {moment}.',
-  'rdv.echeance.report': 'Can be moved until {moment}.',
-  'rdv.echeance.reportPasse': 'Can no longer be moved since {moment}.',
-  'rdv.echeance.aucunReport': 'No moves left: the maximum has been reached.',
+  'rdv.echeance.report': 'Can be rescheduled until {moment}.',
+  'rdv.echeance.reportPasse': 'Can no longer be rescheduled since {moment}.',
+  'rdv.echeance.aucunReport': 'No reschedules left: the maximum has been reached.',
+  'rdv.echeance.moment.aujourdhui': '{heure} today',
+  'rdv.echeance.moment.demain': '{heure} tomorrow',
+  'rdv.echeance.moment.jour': '{heure} on {jour}',
   'calendrier.action': 'Add to my calendar',
   'calendrier.resume': '{guichet} – {organisme}',
   'calendrier.code': 'Access code: {code}',
@@ -385,7 +392,7 @@ const en: Catalogue = {
   'report.creneauActuel': 'Current slot',
   'report.nouvelleDate': 'New date',
   'report.legende':
-    'Your current slot is outlined. Tap a free slot to move your appointment there.',
+    'Your current slot is outlined. Tap a free slot to reschedule your appointment to that time.',
   'report.erreur.echec': 'The rescheduling failed. Please try again.',
   'file.titre': 'Queue',
   'file.monTicket': 'My ticket',
@@ -722,6 +729,7 @@ const en: Catalogue = {
   'documents.depot.progression': 'Uploading: {n}%',
   'documents.depot.annuler': 'Cancel upload',
   'documents.depot.annule': 'Upload cancelled.',
+  'onboarding.titre': 'Welcome',
   'onboarding.passer': 'Skip',
   'onboarding.suivant': 'Next',
   'onboarding.commencer': 'Get started',

@@ -3,6 +3,8 @@
 const fr = {
   'app.nom.debut': 'Kel',
   'app.nom.fin': 'mora',
+  // a screen's document title, after its name
+  'app.titreEcran': '{ecran} – Kelmora',
   'commun.actualiser': 'Actualiser',
   'commun.annuler': 'Annuler',
   'commun.fermer': 'Fermer',
@@ -57,6 +59,8 @@ const fr = {
   'notifPref.canal.pushActif': 'Notifications push',
   'notifPref.push.note':
     'Vous recevrez ces notifications même si l’application est fermée, une fois la permission accordée.',
+  'notifPref.push.navigateur':
+    'Dans le navigateur, les notifications push ne sont pas envoyées : elles arrivent dans l’application Kelmora pour Android et iOS.',
   'notifPref.enregistrement': 'Enregistrement en cours',
   'notifPref.erreur.chargement': 'Impossible de charger vos préférences de notification.',
   'notifPref.erreur.enregistrement':
@@ -344,10 +348,13 @@ const fr = {
   'rdv.action.carte': 'Ma carte',
   'rdv.annule.succes': 'Rendez-vous annulé.',
   'rdv.reporte.succes': 'Rendez-vous reporté.',
-  'rdv.echeance.annulation': 'Annulation possible jusqu’au {moment}.',
-  'rdv.echeance.annulationPassee': 'L’annulation n’est plus possible depuis le {moment}.',
-  'rdv.echeance.report': 'Report possible jusqu’au {moment}.',
-  'rdv.echeance.reportPasse': 'Le report n’est plus possible depuis le {moment}.',
+  'rdv.echeance.annulation': 'Annulation possible jusqu’à {moment}.',
+  'rdv.echeance.annulationPassee': 'L’annulation n’est plus possible depuis {moment}.',
+  'rdv.echeance.report': 'Report possible jusqu’à {moment}.',
+  'rdv.echeance.reportPasse': 'Le report n’est plus possible depuis {moment}.',
+  'rdv.echeance.moment.aujourdhui': '{heure} aujourd’hui',
+  'rdv.echeance.moment.demain': '{heure} demain',
+  'rdv.echeance.moment.jour': '{heure} le {jour}',
   'rdv.echeance.aucunReport': 'Plus aucun report possible : le nombre maximum est atteint.',
   'calendrier.action': 'Ajouter à mon agenda',
   'calendrier.resume': '{guichet} – {organisme}',
@@ -730,6 +737,7 @@ const fr = {
   'documents.depot.progression': 'Envoi : {n} %',
   'documents.depot.annuler': 'Annuler l’envoi',
   'documents.depot.annule': 'Envoi annulé.',
+  'onboarding.titre': 'Bienvenue',
   'onboarding.passer': 'Passer',
   'onboarding.suivant': 'Suivant',
   'onboarding.commencer': 'Commencer',

@@ -13,6 +13,7 @@ import { Avis } from '../commun/superpositions';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { messageErreur } from '../i18n/messageErreur';
+import { estNatif } from '../plateforme/plateforme';
 import {
   CANAUX,
   estActif,
@@ -61,7 +62,10 @@ function ListeCanaux() {
               <IonIcon icon={icone} slot="start" color="primary" aria-hidden="true" />
               <IonLabel>
                 <h2 className="preference__libelle">{t(libelle)}</h2>
-                {canal === 'pushActif' && <p>{t('notifPref.push.note')}</p>}
+                {canal === 'pushActif' && (
+                  // the preference is kept, but only the phone app receives push
+                  <p>{t(estNatif() ? 'notifPref.push.note' : 'notifPref.push.navigateur')}</p>
+                )}
               </IonLabel>
               {enCours(canal) ? (
                 <IonSpinner

@@ -188,7 +188,7 @@ describe('the deadlines on a card', () => {
 
     const demain = fiche('Urbanisme');
     expect(demain.querySelector('.fiche-rdv__echeances')?.textContent).toMatch(
-      /^L’annulation n’est plus possible depuis le mardi 10 mars à 08:00\. Report possible/,
+      /^L’annulation n’est plus possible depuis 08:00 aujourd’hui\. Report possible jusqu’à 06:30 demain\.$/,
     );
     expect(boutonIon('Annuler', demain)).toMatchObject({ disabled: true });
     expect(boutonIon('Annuler', demain)!.textContent).toMatch(

@@ -14,13 +14,6 @@ export interface Cellule {
   attente?: boolean;
 }
 
-// Spoken after the time; these suffixes stay French whatever the language.
-const SUFFIXES: Record<GenreCellule, string> = {
-  libre: '',
-  actuel: ' - Créneau actuel',
-  indisponible: ' - Indisponible',
-};
-
 interface Props {
   etat: EtatChargement<Creneau[]>;
   cellule: (creneau: Creneau) => Cellule;
@@ -45,6 +38,13 @@ export function GrilleCreneaux({ etat, cellule, onChoisir, legende }: Props) {
     return <EncadreErreur erreur={etat.erreur} repli="creneaux.erreur" />;
   if (etat.donnees.length === 0) return <p className="texte-doux">{t('creneaux.vide')}</p>;
 
+  // spoken after the time; the unavailable one stays French whatever the language
+  const suffixes: Record<GenreCellule, string> = {
+    libre: '',
+    actuel: ` - ${t('report.creneauActuel')}`,
+    indisponible: ' - Indisponible',
+  };
+
   return (
     <>
       <div className="grille-creneaux" role="group" aria-label={t('creneaux.titre')}>
@@ -57,11 +57,18 @@ export function GrilleCreneaux({ etat, cellule, onChoisir, legende }: Props) {
               type="button"
               className={`creneau creneau--${genre}`}
               disabled={genre !== 'libre' || desactivee}
-              aria-label={heure + SUFFIXES[genre]}
+              aria-label={heure + suffixes[genre]}
               aria-busy={attente || undefined}
               onClick={() => onChoisir(creneau)}
             >
               {attente ? <IonSpinner name="crescent" aria-hidden="true" /> : heure}
+              {/* written, not told by its outline alone; the space matches the words to its label */}
+              {genre === 'actuel' && (
+                <>
+                  {' '}
+                  <span className="creneau__mention">{t('report.creneauActuel')}</span>
+                </>
+              )}
             </button>
           );
         })}

@@ -1,4 +1,6 @@
-import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import fontkit from '@pdf-lib/fontkit';
+import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import { POLICE_GRASSE, POLICE_NORMALE } from '../../noyau/polices.js';
 
 export interface ContenuFormulaire {
   reference: string;
@@ -29,15 +31,26 @@ function couper(texte: string, police: PDFFont, taille: number, largeur: number)
 }
 
 /** A one-page A4 application form with fillable fields, the same bytes for the same content. */
-export async function genererFormulairePdf(f: ContenuFormulaire): Promise<Buffer> {
+export async function genererFormulairePdf(contenu: ContenuFormulaire): Promise<Buffer> {
+  // the content comes from the database: its letters are the font's, or "?" where it has none
+  const { lisible } = POLICE_NORMALE;
+  const f = {
+    ...contenu,
+    nom: POLICE_GRASSE.lisible(contenu.nom),
+    demarcheTitre: lisible(contenu.demarcheTitre),
+    organismeNom: contenu.organismeNom && POLICE_GRASSE.lisible(contenu.organismeNom),
+    organismeAdresse: contenu.organismeAdresse && lisible(contenu.organismeAdresse),
+    pieces: contenu.pieces.map((p) => ({ ...p, libelle: lisible(p.libelle) })),
+  };
   // no metadata update: no creation date, so the size announced in the listing stays true
   const doc = await PDFDocument.create({ updateMetadata: false });
-  doc.setTitle(f.nom);
-  doc.setSubject(f.demarcheTitre);
-  if (f.organismeNom) doc.setAuthor(f.organismeNom);
+  doc.setTitle(contenu.nom);
+  doc.setSubject(contenu.demarcheTitre);
+  if (contenu.organismeNom) doc.setAuthor(contenu.organismeNom);
   doc.setLanguage('fr-FR');
-  const normal = await doc.embedFont(StandardFonts.Helvetica);
-  const gras = await doc.embedFont(StandardFonts.HelveticaBold);
+  doc.registerFontkit(fontkit);
+  const normal = await doc.embedFont(POLICE_NORMALE.octets, { subset: true });
+  const gras = await doc.embedFont(POLICE_GRASSE.octets, { subset: true });
   const page: PDFPage = doc.addPage([LARGEUR, 842]);
   const formulaire = doc.getForm();
   let y = 842;
@@ -85,12 +98,12 @@ export async function genererFormulairePdf(f: ContenuFormulaire): Promise<Buffer
     page.drawText(libelle, { x: MARGE, y: y + 5, size: 10, font: normal });
     const zone = formulaire.createTextField(nom);
     if (hauteur > 18) zone.enableMultiline();
+    // the field keeps the form's standard font: what is typed may be a letter no subset holds
     zone.addToPage(page, {
       x: MARGE + 150,
       y: y - hauteur + 18,
       width: LARGEUR - 2 * MARGE - 150,
       height: hauteur,
-      font: normal,
     });
     y -= hauteur + 8;
   };

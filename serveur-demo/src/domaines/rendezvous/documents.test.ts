@@ -1,15 +1,25 @@
 import http from 'node:http';
 import {
   PDFArray,
+  PDFBool,
   PDFDict,
   PDFDocument,
+  PDFHexString,
   PDFName,
-  PDFRawStream,
+  PDFRef,
   PDFString,
-  decodePDFRawStream,
 } from 'pdf-lib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { dispositionFichier } from '../../noyau/disposition.js';
+import {
+  NOMS_CINQ_ECRITURES,
+  SANS_POPPLER,
+  SANS_ZBAR,
+  lirePdf,
+  policesDe,
+  qrDe,
+  texteDe,
+} from '../../test/lecteursPdf.js';
 import { banc, codeAccesDe, telecharger, type Banc } from './outilsTest.js';
 import { A4, genererPdf } from './pdf.js';
 
@@ -27,7 +37,7 @@ beforeEach(() => {
   julien = b.jeton('usr-julien');
 });
 
-/** The link annotations and the text drawn on the first page. */
+/** The link annotations of the first page. */
 async function lire(octets: Uint8Array) {
   const doc = await PDFDocument.load(octets);
   expect(doc.getPageCount()).toBe(1);
@@ -37,17 +47,21 @@ async function lire(octets: Uint8Array) {
     const action = doc.context.lookup(ref, PDFDict).lookup(PDFName.of('A'), PDFDict);
     return action.lookup(PDFName.of('URI'), PDFString).decodeText();
   });
-  const flux = page.node.Contents();
-  const contenus = (flux instanceof PDFArray ? flux.asArray() : [flux]).map((f) => {
-    const brut = doc.context.lookup(f);
-    if (!(brut instanceof PDFRawStream)) throw new Error('flux de contenu inattendu');
-    return Buffer.from(decodePDFRawStream(brut).decode()).toString('latin1');
-  });
-  // the standard fonts write their text as hexadecimal strings
-  const texte = [...contenus.join('\n').matchAll(/<([0-9A-Fa-f]*)> Tj/g)]
-    .map((m) => Buffer.from(m[1], 'hex').toString('latin1'))
-    .join('');
-  return { doc, taille: page.getSize(), liens, texte };
+  return { doc, taille: page.getSize(), liens };
+}
+
+/** The ticket Camille takes at gui-01-1, and the download of its PDF. */
+async function billetDeCamille() {
+  const ticket = (
+    await b.s.requete('POST', '/guichets/gui-01-1/file-attente/ticket', {
+      jeton: camille,
+      corps: { rendezVousId: null },
+    })
+  ).corps;
+  return {
+    ticket,
+    r: await telecharger(b.s, `/file-attente/ticket/${ticket.id}/billet-pdf`, camille),
+  };
 }
 
 describe('appointment confirmation', () => {
@@ -59,13 +73,9 @@ describe('appointment confirmation', () => {
     expect(r.entetes.get('content-disposition')).toBe(
       `attachment; filename="confirmation-rendez-vous-${code}.pdf"; filename*=UTF-8''confirmation-rendez-vous-${code}.pdf`,
     );
-    const { doc, taille, liens, texte } = await lire(r.octets);
+    const { doc, taille, liens } = await lire(r.octets);
     const lien = `${b.s.url}/api/v1/verification/rendez-vous/${code}`;
     expect(liens).toEqual([lien]);
-    expect(texte).toContain(lien);
-    expect(texte).toContain(code);
-    expect(texte).toContain('Camille Martin');
-    expect(texte).toContain('lundi 11 mars 2030');
     expect(taille.width).toBeCloseTo(595.28);
     expect(doc.getTitle()).toBe('Confirmation de rendez-vous');
 
@@ -121,6 +131,7 @@ describe('appointment confirmation', () => {
       enAvant: { libelle: 'Code', valeur: 'X' },
       lignes: [{ libelle: 'Lieu', valeur: 'm'.repeat(20_000) }],
       lienVerification: 'http://127.0.0.1/v',
+      descriptionQr: 'QR code',
       consignes: [],
       piedDePage: 'pied',
       emisLe: new Date(2030, 0, 1),
@@ -148,26 +159,158 @@ describe('appointment confirmation', () => {
 
 describe('queue ticket', () => {
   it('is a PDF with the number and the verification link of the ticket, for its holder only', async () => {
-    const ticket = (
-      await b.s.requete('POST', '/guichets/gui-01-1/file-attente/ticket', {
-        jeton: camille,
-        corps: { rendezVousId: null },
-      })
-    ).corps;
-    const r = await telecharger(b.s, `/file-attente/ticket/${ticket.id}/billet-pdf`, camille);
+    const { ticket, r } = await billetDeCamille();
     expect(r.status).toBe(200);
     expect(r.entetes.get('content-disposition')).toContain(
       'filename="billet-file-attente-A007.pdf"',
     );
-    const { liens, texte } = await lire(r.octets);
-    const lien = `${b.s.url}/api/v1/verification/ticket/${ticket.id}`;
-    expect(liens).toEqual([lien]);
-    expect(texte).toContain(lien);
-    expect(texte).toContain('A007');
+    const { liens } = await lire(r.octets);
+    expect(liens).toEqual([`${b.s.url}/api/v1/verification/ticket/${ticket.id}`]);
     expect(
       (await telecharger(b.s, `/file-attente/ticket/${ticket.id}/billet-pdf`, julien)).status,
     ).toBe(404);
   });
+});
+
+type Sorte = 'confirmation' | 'billet';
+
+/** Camille's confirmation of rdv-camille-01, or her ticket at gui-01-1. */
+async function documentDe(sorte: Sorte) {
+  if (sorte === 'confirmation') {
+    const code = codeAccesDe(b.s, 'rdv-camille-01');
+    const r = await telecharger(b.s, '/rendez-vous/rdv-camille-01/confirmation-pdf', camille);
+    return {
+      octets: r.octets,
+      titre: 'Confirmation de rendez-vous',
+      lien: `${b.s.url}/api/v1/verification/rendez-vous/${code}`,
+      descriptionQr: `QR code de vérification du rendez-vous ${code}`,
+      textes: [code, 'Camille Martin', 'lundi 11 mars 2030'],
+    };
+  }
+  const { ticket, r } = await billetDeCamille();
+  return {
+    octets: r.octets,
+    titre: 'Billet de file d’attente',
+    lien: `${b.s.url}/api/v1/verification/ticket/${ticket.id}`,
+    descriptionQr: `QR code de vérification du billet ${ticket.numero}`,
+    textes: [ticket.numero],
+  };
+}
+
+/** The structure elements under the root, depth first: the order a screen reader follows. */
+function structure(doc: PDFDocument) {
+  const elements: { type: string; dict: PDFDict }[] = [];
+  const parcourir = (noeud: PDFDict) => {
+    const k = noeud.lookup(PDFName.of('K'));
+    for (const enfant of k instanceof PDFArray ? k.asArray() : [k]) {
+      const d = enfant instanceof PDFRef ? doc.context.lookup(enfant) : enfant;
+      if (!(d instanceof PDFDict) || !d.has(PDFName.of('S'))) continue;
+      elements.push({ type: d.lookup(PDFName.of('S'), PDFName).decodeText(), dict: d });
+      parcourir(d);
+    }
+  };
+  parcourir(doc.catalog.lookup(PDFName.of('StructTreeRoot'), PDFDict));
+  return elements;
+}
+const texteDeCle = (dict: PDFDict, cle: string) =>
+  dict.lookup(PDFName.of(cle), PDFString, PDFHexString).decodeText();
+
+const SORTES: [string, Sorte][] = [
+  ['appointment confirmation', 'confirmation'],
+  ['queue ticket', 'billet'],
+];
+
+describe('both documents', () => {
+  it.for(Object.entries(NOMS_CINQ_ECRITURES))(
+    'print a holder, counter and organisation name in %s from embedded fonts',
+    async ([, nom], { skip }) => {
+      skip(Boolean(SANS_POPPLER), SANS_POPPLER);
+      const [prenom, ...reste] = nom.split(' ');
+      const db = b.s.ctx.db;
+      db.prepare("UPDATE usagers SET prenom = ?, nom = ? WHERE id = 'usr-camille'").run(
+        prenom,
+        reste.join(' '),
+      );
+      db.prepare("UPDATE guichets SET nom = ? WHERE id = 'gui-01-1'").run(`Guichet ${nom}`);
+      db.prepare("UPDATE organismes SET nom = ? WHERE id = 'org-01'").run(`Mairie ${nom}`);
+      for (const [, sorte] of SORTES) {
+        const { octets } = await documentDe(sorte);
+        const texte = texteDe(octets).replace(/\s+/g, ' ');
+        expect(texte).toContain(`Guichet ${nom}`);
+        expect(texte).toContain(`Mairie ${nom}`);
+        if (sorte === 'confirmation') expect(texte).toContain(nom);
+        const polices = policesDe(octets);
+        expect(polices.length).toBeGreaterThan(0);
+        expect(polices.filter((p) => !p.incorporee)).toEqual([]);
+      }
+    },
+  );
+
+  it.for(SORTES)(
+    'give the %s its texts with the verification link whole on one line',
+    async ([, sorte], { skip }) => {
+      skip(Boolean(SANS_POPPLER), SANS_POPPLER);
+      const { octets, lien, textes } = await documentDe(sorte);
+      const texte = texteDe(octets);
+      expect(texte.split('\n')).toContain(lien);
+      for (const t of textes) expect(texte).toContain(t);
+    },
+  );
+
+  it.for(SORTES)(
+    'tag the %s, with its title shown and a reading order from the title to the link',
+    async ([, sorte], { skip }) => {
+      skip(Boolean(SANS_POPPLER), SANS_POPPLER);
+      const { octets, titre, lien } = await documentDe(sorte);
+      const info = lirePdf('pdfinfo', octets, (f) => [f]);
+      expect(info).toMatch(/^Tagged: +yes$/m);
+      expect(info).toContain(`Title:           ${titre}`);
+      const lu = lirePdf('pdfinfo', octets, (f) => ['-struct-text', f]);
+      const blocs = [...lu.matchAll(/^ {2}(\w+)/gm)].map((m) => m[1]);
+      expect(blocs.filter((t) => t !== 'P')).toEqual(['H1', 'H2', 'Figure', 'L']);
+      const textes = [...lu.matchAll(/^\s*"(.*)"$/gm)].map((m) => m[1]);
+      expect(textes.slice(0, 3)).toEqual(['Kelmora', 'Document officiel', titre]);
+      expect(textes.indexOf('Vérification')).toBeGreaterThan(2);
+      expect(textes.indexOf(lien)).toBeGreaterThan(textes.indexOf('Vérification'));
+      expect(textes.join(' ')).toContain('ouvrez le lien ci-dessous pour vérifier');
+    },
+  );
+
+  it.each(SORTES)(
+    'give the %s its language, a figure with alternative text for the QR code and a tagged link',
+    async (_, sorte) => {
+      const { octets, descriptionQr } = await documentDe(sorte);
+      const { doc } = await lire(octets);
+      expect(texteDeCle(doc.catalog, 'Lang')).toBe('fr-FR');
+      expect(doc.catalog.lookup(PDFName.of('MarkInfo'), PDFDict).get(PDFName.of('Marked'))).toBe(
+        PDFBool.True,
+      );
+      expect(doc.catalog.getOrCreateViewerPreferences().getDisplayDocTitle()).toBe(true);
+      const elements = structure(doc);
+      expect(elements[0].type).toBe('Document');
+      const figures = elements.filter((e) => e.type === 'Figure');
+      expect(figures.map((f) => texteDeCle(f.dict, 'Alt'))).toEqual([descriptionQr]);
+      const [lien] = elements.filter((e) => e.type === 'Link');
+      const objet = lien.dict
+        .lookup(PDFName.of('K'), PDFArray)
+        .asArray()
+        .map((k) => doc.context.lookup(k))
+        .find((k) => k instanceof PDFDict && k.get(PDFName.of('Type')) === PDFName.of('OBJR'));
+      expect(objet).toBeInstanceOf(PDFDict);
+      const annotation = doc.getPage(0).node.Annots()?.get(0);
+      expect(String((objet as PDFDict).get(PDFName.of('Obj')))).toBe(String(annotation));
+    },
+  );
+
+  it.for(SORTES)(
+    'give the %s a QR code that decodes to its verification link',
+    async ([, sorte], { skip }) => {
+      skip(Boolean(SANS_POPPLER ?? SANS_ZBAR), SANS_POPPLER ?? SANS_ZBAR);
+      const { octets, lien } = await documentDe(sorte);
+      expect(qrDe(octets)).toBe(lien);
+      expect(await (await fetch(lien)).json()).toMatchObject({ reconnu: true });
+    },
+  );
 });
 
 describe('verification', () => {

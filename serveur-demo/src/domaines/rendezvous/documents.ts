@@ -69,6 +69,7 @@ export async function confirmationRendezVous(ctx: Contexte, usagerId: string, id
       { libelle: 'Statut', valeur: STATUTS_RDV[r.statut] ?? r.statut },
     ],
     lienVerification: lienVerification(ctx, `rendez-vous/${encodeURIComponent(r.code_acces)}`),
+    descriptionQr: `QR code de vérification du rendez-vous ${r.code_acces}`,
     consignes: [
       'Présentez ce document ou votre code d’accès au guichet le jour du rendez-vous.',
       'Munissez-vous également de vos pièces justificatives : le code seul ne remplace pas votre dossier.',
@@ -105,6 +106,7 @@ export async function billetFile(ctx: Contexte, usagerId: string, id: string) {
     enAvant: { libelle: 'Numéro', valeur: t.numero },
     lignes,
     lienVerification: lienVerification(ctx, `ticket/${encodeURIComponent(t.id)}`),
+    descriptionQr: `QR code de vérification du billet ${t.numero}`,
     consignes: [
       'Suivez votre position en direct dans l’application et présentez-vous au guichet à l’appel de votre numéro.',
     ],

@@ -5,7 +5,8 @@ const config: CapacitorConfig = {
   appName: 'Kelmora',
   webDir: 'dist',
   plugins: {
-    LocalNotifications: { iconColor: '#1414e6' },
+    // the white glyph that scripts/icones.mjs draws into the Android project
+    LocalNotifications: { smallIcon: 'ic_notification', iconColor: '#1414e6' },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
     FirebaseAuthentication: {
       skipNativeAuth: false,

@@ -14,37 +14,7 @@ export interface paths {
         get?: never;
         put?: never;
         /** Connexion par adresse e-mail et mot de passe ; renvoie le jeton de session et le rôle. */
-        post: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "application/json": {
-                        email: string;
-                        password: string;
-                    };
-                };
-            };
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            accessToken: string;
-                            role: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        post: operations["postAuthLogin"];
         delete?: never;
         options?: never;
         head?: never;
@@ -61,25 +31,7 @@ export interface paths {
         get?: never;
         put?: never;
         /** Déconnexion : ferme la session du jeton présenté et les adresses de téléchargement obtenues sous elle ; les autres sessions de l’usager restent ouvertes. */
-        post: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Session fermée. */
-                204: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content?: never;
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        post: operations["postAuthDeconnexion"];
         delete?: never;
         options?: never;
         head?: never;
@@ -94,101 +46,9 @@ export interface paths {
             cookie?: never;
         };
         /** Profil de l’usager connecté. */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            userId: string;
-                            /** @description USAGER pour un compte de citoyen. */
-                            role: string;
-                            /** @description Données civiles ; nom, prénom, téléphone et NIU sont absents tant que le profil est incomplet. */
-                            client?: {
-                                nom?: string;
-                                prenom?: string;
-                                email: string;
-                                telephone?: string;
-                                niu?: string;
-                                /** @enum {string} */
-                                typePieceIdentite?: "CNI" | "PASSEPORT" | "PERMIS_CONDUIRE" | "CARTE_SEJOUR" | "AUTRE";
-                                numeroPieceIdentite?: string;
-                                /** Format: date */
-                                dateExpirationPieceIdentite?: string;
-                            };
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getAuthMe"];
         /** Modifie les coordonnées, le mot de passe ou la pièce d’identité (seuls les champs envoyés) ; renvoie le jeton et le profil à jour. */
-        put: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "application/json": {
-                        email?: string;
-                        telephone?: string;
-                        currentPassword?: string;
-                        password?: string;
-                        passwordConfirmation?: string;
-                        /** @description CNI, PASSEPORT, PERMIS_CONDUIRE, CARTE_SEJOUR, AUTRE */
-                        typePieceIdentite?: string;
-                        numeroPieceIdentite?: string;
-                        /** @description Jour AAAA-MM-JJ, pas encore passé. */
-                        dateExpirationPieceIdentite?: string;
-                    };
-                };
-            };
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            accessToken: string;
-                            profile: {
-                                userId: string;
-                                /** @description USAGER pour un compte de citoyen. */
-                                role: string;
-                                /** @description Données civiles ; nom, prénom, téléphone et NIU sont absents tant que le profil est incomplet. */
-                                client?: {
-                                    nom?: string;
-                                    prenom?: string;
-                                    email: string;
-                                    telephone?: string;
-                                    niu?: string;
-                                    /** @enum {string} */
-                                    typePieceIdentite?: "CNI" | "PASSEPORT" | "PERMIS_CONDUIRE" | "CARTE_SEJOUR" | "AUTRE";
-                                    numeroPieceIdentite?: string;
-                                    /** Format: date */
-                                    dateExpirationPieceIdentite?: string;
-                                };
-                            };
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        put: operations["putAuthMe"];
         post?: never;
         delete?: never;
         options?: never;
@@ -206,56 +66,7 @@ export interface paths {
         get?: never;
         put?: never;
         /** Complète les données civiles d’un compte ouvert par un fournisseur ; renvoie le jeton et le profil. */
-        post: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "application/json": {
-                        nom: string;
-                        prenom: string;
-                        telephone: string;
-                        niu: string;
-                    };
-                };
-            };
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            accessToken: string;
-                            profile: {
-                                userId: string;
-                                /** @description USAGER pour un compte de citoyen. */
-                                role: string;
-                                /** @description Données civiles ; nom, prénom, téléphone et NIU sont absents tant que le profil est incomplet. */
-                                client?: {
-                                    nom?: string;
-                                    prenom?: string;
-                                    email: string;
-                                    telephone?: string;
-                                    niu?: string;
-                                    /** @enum {string} */
-                                    typePieceIdentite?: "CNI" | "PASSEPORT" | "PERMIS_CONDUIRE" | "CARTE_SEJOUR" | "AUTRE";
-                                    numeroPieceIdentite?: string;
-                                    /** Format: date */
-                                    dateExpirationPieceIdentite?: string;
-                                };
-                            };
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        post: operations["postAuthMeCompletion"];
         delete?: never;
         options?: never;
         head?: never;
@@ -272,56 +83,7 @@ export interface paths {
         get?: never;
         put?: never;
         /** Crée un compte d’usager à partir de son état civil et d’un mot de passe. */
-        post: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "application/json": {
-                        email: string;
-                        nom: string;
-                        prenom: string;
-                        telephone: string;
-                        NIU: string;
-                        password: string;
-                        passwordConfirmation: string;
-                    };
-                };
-            };
-            responses: {
-                /** @description Réussite. */
-                201: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            userId: string;
-                            /** @description USAGER pour un compte de citoyen. */
-                            role: string;
-                            /** @description Données civiles ; nom, prénom, téléphone et NIU sont absents tant que le profil est incomplet. */
-                            client?: {
-                                nom?: string;
-                                prenom?: string;
-                                email: string;
-                                telephone?: string;
-                                niu?: string;
-                                /** @enum {string} */
-                                typePieceIdentite?: "CNI" | "PASSEPORT" | "PERMIS_CONDUIRE" | "CARTE_SEJOUR" | "AUTRE";
-                                numeroPieceIdentite?: string;
-                                /** Format: date */
-                                dateExpirationPieceIdentite?: string;
-                            };
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        post: operations["postAuthInscription"];
         delete?: never;
         options?: never;
         head?: never;
@@ -338,41 +100,7 @@ export interface paths {
         get?: never;
         put?: never;
         /** Connexion par un fournisseur d’identité (Google, Microsoft, Yahoo). */
-        post: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "application/json": {
-                        /** @enum {string} */
-                        fournisseur: "google" | "microsoft" | "yahoo";
-                        /** @description Jeton d’identité du service d’identité. */
-                        jeton: string;
-                    };
-                };
-            };
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            accessToken: string;
-                            role: string;
-                            /** @description Vrai quand le compte n’a pas encore ses nom, prénom, téléphone et NIU. */
-                            needsProfileCompletion: boolean;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        post: operations["postAuthFournisseurConnexion"];
         delete?: never;
         options?: never;
         head?: never;
@@ -389,41 +117,7 @@ export interface paths {
         get?: never;
         put?: never;
         /** Création de compte par un fournisseur d’identité (Google, Microsoft, Yahoo). */
-        post: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "application/json": {
-                        /** @enum {string} */
-                        fournisseur: "google" | "microsoft" | "yahoo";
-                        /** @description Jeton d’identité du service d’identité. */
-                        jeton: string;
-                    };
-                };
-            };
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            accessToken: string;
-                            role: string;
-                            /** @description Vrai quand le compte n’a pas encore ses nom, prénom, téléphone et NIU. */
-                            needsProfileCompletion: boolean;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        post: operations["postAuthFournisseurInscription"];
         delete?: never;
         options?: never;
         head?: never;
@@ -440,35 +134,7 @@ export interface paths {
         get?: never;
         put?: never;
         /** Envoie un code de 6 chiffres à l’adresse du compte (aussi pour le renvoyer). */
-        post: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "application/json": {
-                        email: string;
-                    };
-                };
-            };
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        post: operations["postAuthMotDePasseCode"];
         delete?: never;
         options?: never;
         head?: never;
@@ -485,36 +151,7 @@ export interface paths {
         get?: never;
         put?: never;
         /** Vérifie le code reçu, sans le consommer. */
-        post: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "application/json": {
-                        email: string;
-                        code: string;
-                    };
-                };
-            };
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        post: operations["postAuthMotDePasseVerification"];
         delete?: never;
         options?: never;
         head?: never;
@@ -531,38 +168,7 @@ export interface paths {
         get?: never;
         put?: never;
         /** Définit le nouveau mot de passe avec le code reçu ; les sessions ouvertes sont fermées. */
-        post: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "application/json": {
-                        email: string;
-                        code: string;
-                        password: string;
-                        passwordConfirmation: string;
-                    };
-                };
-            };
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        post: operations["postAuthMotDePasseReinitialisation"];
         delete?: never;
         options?: never;
         head?: never;
@@ -577,42 +183,7 @@ export interface paths {
             cookie?: never;
         };
         /** Notifications de l’usager connecté, une entrée par notification et par canal, la plus récente d’abord. */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            /** @description CONFIRMATION_RENDEZ_VOUS, RAPPEL_RENDEZ_VOUS, BIENVENUE… */
-                            type: string;
-                            /** @description RENDEZ_VOUS, DOSSIER, MANDAT… */
-                            ressourceType?: string;
-                            ressourceId?: string;
-                            sujet: string;
-                            contenu: string;
-                            /**
-                             * Format: date-time
-                             * @description Instant de l’envoi par ce canal, en UTC.
-                             */
-                            createdAt: string;
-                            /** @description SMS, WHATSAPP, EMAIL, PUSH, APPLICATION (APPLICATION : tous les canaux sont coupés). */
-                            canal: string;
-                        }[];
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getNotifications"];
         put?: never;
         post?: never;
         delete?: never;
@@ -629,68 +200,9 @@ export interface paths {
             cookie?: never;
         };
         /** Canaux par lesquels l’usager accepte d’être prévenu. */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            smsActif: boolean;
-                            whatsappActif: boolean;
-                            emailActif: boolean;
-                            pushActif: boolean;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getNotificationsPreferences"];
         /** Remplace les préférences de notification (l’enregistrement complet). */
-        put: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "application/json": {
-                        smsActif: boolean;
-                        whatsappActif: boolean;
-                        emailActif: boolean;
-                        pushActif: boolean;
-                    };
-                };
-            };
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            smsActif: boolean;
-                            whatsappActif: boolean;
-                            emailActif: boolean;
-                            pushActif: boolean;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        put: operations["putNotificationsPreferences"];
         post?: never;
         delete?: never;
         options?: never;
@@ -708,60 +220,9 @@ export interface paths {
         get?: never;
         put?: never;
         /** Enregistre l’appareil pour les notifications push (un jeton déjà connu passe à cet usager). */
-        post: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "application/json": {
-                        jeton: string;
-                        /** @enum {string} */
-                        plateforme: "ANDROID" | "IOS" | "WEB";
-                    };
-                };
-            };
-            responses: {
-                /** @description Réussite. */
-                201: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            jeton: string;
-                            plateforme: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
-        /** Désenregistre un appareil de l’usager ; sans effet pour un jeton inconnu ou d’un autre usager. */
-        delete: {
-            parameters: {
-                query: {
-                    jeton: string;
-                };
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Appareil désenregistré. */
-                204: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content?: never;
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        post: operations["postAppareils"];
+        /** Désenregistre un appareil de l’usager ; un jeton inconnu, déjà désenregistré ou d’un autre usager répond 404. */
+        delete: operations["deleteAppareils"];
         options?: never;
         head?: never;
         patch?: never;
@@ -775,63 +236,7 @@ export interface paths {
             cookie?: never;
         };
         /** Rechercher des organismes par mot-clé, secteur d’activité ou type, page par page */
-        get: {
-            parameters: {
-                query?: {
-                    motCle?: string;
-                    secteurActiviteId?: string;
-                    typeOrganisationId?: string;
-                    page?: number;
-                    size?: number;
-                };
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            content: {
-                                id: string;
-                                nom: string;
-                                nomCourt?: string;
-                                typeOrganisationLibelle?: string;
-                                secteurActiviteId?: string;
-                                secteurActiviteLibelle?: string;
-                                description?: string;
-                                imageUrl?: string;
-                                adresse?: string;
-                                ville?: string;
-                                region?: string;
-                                latitude?: number;
-                                longitude?: number;
-                            }[];
-                            page: number;
-                            totalPages: number;
-                            totalElements: number;
-                        };
-                    };
-                };
-                /** @description Réussite. */
-                400: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getOrganismesRecherche"];
         put?: never;
         post?: never;
         delete?: never;
@@ -848,54 +253,7 @@ export interface paths {
             cookie?: never;
         };
         /** Fiche d’un organisme */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            nom: string;
-                            nomCourt?: string;
-                            typeOrganisationLibelle?: string;
-                            secteurActiviteId?: string;
-                            secteurActiviteLibelle?: string;
-                            description?: string;
-                            imageUrl?: string;
-                            adresse?: string;
-                            ville?: string;
-                            region?: string;
-                            latitude?: number;
-                            longitude?: number;
-                        };
-                    };
-                };
-                /** @description Réussite. */
-                404: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getOrganismesById"];
         put?: never;
         post?: never;
         delete?: never;
@@ -912,45 +270,7 @@ export interface paths {
             cookie?: never;
         };
         /** Photos d’un organisme */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            url: string;
-                            legende?: string;
-                            ordre: number;
-                        }[];
-                    };
-                };
-                /** @description Réussite. */
-                404: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getOrganismesByIdPhotos"];
         put?: never;
         post?: never;
         delete?: never;
@@ -967,46 +287,7 @@ export interface paths {
             cookie?: never;
         };
         /** Contacts d’un organisme */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            type: string;
-                            valeur: string;
-                            libelle?: string;
-                            ordre: number;
-                        }[];
-                    };
-                };
-                /** @description Réussite. */
-                404: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getOrganismesByIdContacts"];
         put?: never;
         post?: never;
         delete?: never;
@@ -1023,49 +304,7 @@ export interface paths {
             cookie?: never;
         };
         /** Sites d’accueil d’un organisme, actifs ou non */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            nom: string;
-                            actif: boolean;
-                            estPrincipal: boolean;
-                            quartierNom?: string;
-                            adresseComplement?: string;
-                            telephone?: string;
-                            email?: string;
-                        }[];
-                    };
-                };
-                /** @description Réussite. */
-                404: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getOrganismesByIdSites"];
         put?: never;
         post?: never;
         delete?: never;
@@ -1082,47 +321,7 @@ export interface paths {
             cookie?: never;
         };
         /** Informations complémentaires définies par l’organisme */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            libelle: string;
-                            /** @enum {string} */
-                            typeChamp: "BOOLEEN" | "NOMBRE" | "DATE" | "IMAGE" | "TEXTE";
-                            valeur?: string;
-                            ordre: number;
-                        }[];
-                    };
-                };
-                /** @description Réussite. */
-                404: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getOrganismesByIdChampsPersonnalises"];
         put?: never;
         post?: never;
         delete?: never;
@@ -1139,40 +338,7 @@ export interface paths {
             cookie?: never;
         };
         /** Image (emblème) d’un organisme, au format PNG */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Image PNG */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "image/png": string;
-                    };
-                };
-                /** @description Réussite. */
-                404: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getOrganismesByIdImage"];
         put?: never;
         post?: never;
         delete?: never;
@@ -1189,41 +355,7 @@ export interface paths {
             cookie?: never;
         };
         /** Fichier image d’une photo d’organisme, au format PNG */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                    photoId: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Image PNG */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "image/png": string;
-                    };
-                };
-                /** @description Réussite. */
-                404: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getOrganismesByIdPhotosByPhotoIdFichier"];
         put?: never;
         post?: never;
         delete?: never;
@@ -1240,31 +372,7 @@ export interface paths {
             cookie?: never;
         };
         /** Thèmes des démarches, dans leur ordre d’affichage */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            libelle: string;
-                            ordre: number;
-                        }[];
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getThemes"];
         put?: never;
         post?: never;
         delete?: never;
@@ -1281,45 +389,7 @@ export interface paths {
             cookie?: never;
         };
         /** Sous-thèmes, ceux d’un thème quand il est donné */
-        get: {
-            parameters: {
-                query?: {
-                    themeId?: string;
-                };
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            themeId: string;
-                            libelle: string;
-                            ordre: number;
-                        }[];
-                    };
-                };
-                /** @description Réussite. */
-                400: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getSousThemes"];
         put?: never;
         post?: never;
         delete?: never;
@@ -1336,62 +406,7 @@ export interface paths {
             cookie?: never;
         };
         /** Démarches publiées, par thème, sous-thème ou organisme, page par page */
-        get: {
-            parameters: {
-                query?: {
-                    public?: "CITOYEN" | "ENTREPRISE";
-                    page?: number;
-                    size?: number;
-                    themeId?: string;
-                    sousThemeId?: string;
-                    organismeId?: string;
-                };
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            content: {
-                                id: string;
-                                titre: string;
-                                description?: string;
-                                themeLibelle?: string;
-                                sousThemeLibelle?: string;
-                                cout?: string;
-                                delaiTraitement?: string;
-                                noteMoyenne?: number;
-                                nombreAvis: number;
-                                /** @enum {string} */
-                                statut?: "PUBLIEE" | "ARCHIVEE";
-                            }[];
-                            page: number;
-                            totalPages: number;
-                            totalElements: number;
-                        };
-                    };
-                };
-                /** @description Réussite. */
-                400: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getDemarches"];
         put?: never;
         post?: never;
         delete?: never;
@@ -1408,63 +423,7 @@ export interface paths {
             cookie?: never;
         };
         /** Rechercher des démarches publiées par mot-clé, page par page */
-        get: {
-            parameters: {
-                query?: {
-                    public?: "CITOYEN" | "ENTREPRISE";
-                    page?: number;
-                    size?: number;
-                    themeId?: string;
-                    sousThemeId?: string;
-                    organismeId?: string;
-                    motCle?: string;
-                };
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            content: {
-                                id: string;
-                                titre: string;
-                                description?: string;
-                                themeLibelle?: string;
-                                sousThemeLibelle?: string;
-                                cout?: string;
-                                delaiTraitement?: string;
-                                noteMoyenne?: number;
-                                nombreAvis: number;
-                                /** @enum {string} */
-                                statut?: "PUBLIEE" | "ARCHIVEE";
-                            }[];
-                            page: number;
-                            totalPages: number;
-                            totalElements: number;
-                        };
-                    };
-                };
-                /** @description Réussite. */
-                400: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getDemarchesRecherche"];
         put?: never;
         post?: never;
         delete?: never;
@@ -1481,53 +440,7 @@ export interface paths {
             cookie?: never;
         };
         /** Démarches les plus demandées (rendez-vous pris et avis reçus) */
-        get: {
-            parameters: {
-                query?: {
-                    public?: "CITOYEN" | "ENTREPRISE";
-                    limite?: number;
-                };
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            titre: string;
-                            description?: string;
-                            themeLibelle?: string;
-                            sousThemeLibelle?: string;
-                            cout?: string;
-                            delaiTraitement?: string;
-                            noteMoyenne?: number;
-                            nombreAvis: number;
-                            /** @enum {string} */
-                            statut?: "PUBLIEE" | "ARCHIVEE";
-                        }[];
-                    };
-                };
-                /** @description Réussite. */
-                400: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getDemarchesMisesEnAvant"];
         put?: never;
         post?: never;
         delete?: never;
@@ -1544,81 +457,7 @@ export interface paths {
             cookie?: never;
         };
         /** Détail d’une démarche : étapes, pièces, avis et appréciations */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            titre: string;
-                            description?: string;
-                            themeLibelle?: string;
-                            sousThemeLibelle?: string;
-                            cout?: string;
-                            delaiTraitement?: string;
-                            noteMoyenne?: number;
-                            nombreAvis: number;
-                            /** @enum {string} */
-                            statut?: "PUBLIEE" | "ARCHIVEE";
-                            organismeId?: string;
-                            organismeNom?: string;
-                            /** @enum {string} */
-                            modaliteAdmission?: "DEPOT_SIMPLE" | "ETUDE_DE_DOSSIER" | "CONCOURS";
-                            informationsModalite?: string;
-                            conditionsEligibilite?: string;
-                            etapes: {
-                                id: string;
-                                titre: string;
-                                description?: string;
-                                ordre: number;
-                            }[];
-                            piecesJustificatives: {
-                                libelle: string;
-                                obligatoire: boolean;
-                            }[];
-                            demarchesAssociees: {
-                                id: string;
-                                titre: string;
-                            }[];
-                            repartitionNotes: {
-                                1: number;
-                                2: number;
-                                3: number;
-                                4: number;
-                                5: number;
-                            };
-                            appreciationsPositives: number;
-                            appreciationsNegatives: number;
-                        };
-                    };
-                };
-                /** @description Réussite. */
-                404: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getDemarchesById"];
         put?: never;
         post?: never;
         delete?: never;
@@ -1635,44 +474,7 @@ export interface paths {
             cookie?: never;
         };
         /** Formulaires à télécharger d’une démarche */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            nom: string;
-                            tailleOctets: number;
-                        }[];
-                    };
-                };
-                /** @description Réussite. */
-                404: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getDemarchesByIdFormulaires"];
         put?: never;
         post?: never;
         delete?: never;
@@ -1689,43 +491,7 @@ export interface paths {
             cookie?: never;
         };
         /** Adresse de téléchargement d’un formulaire */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            /** Format: uri */
-                            url: string;
-                        };
-                    };
-                };
-                /** @description Réussite. */
-                404: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getFormulairesByIdTelecharger"];
         put?: never;
         post?: never;
         delete?: never;
@@ -1742,40 +508,7 @@ export interface paths {
             cookie?: never;
         };
         /** Fichier PDF d’un formulaire, à remplir */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Formulaire PDF */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/pdf": string;
-                    };
-                };
-                /** @description Réussite. */
-                404: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getFormulairesByIdFichier"];
         put?: never;
         post?: never;
         delete?: never;
@@ -1792,138 +525,10 @@ export interface paths {
             cookie?: never;
         };
         /** Avis publiés sur une démarche, du plus récent au plus ancien */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            note: number;
-                            commentaire?: string;
-                            createdAt: string;
-                        }[];
-                    };
-                };
-                /** @description Réussite. */
-                404: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getDemarchesByIdAvis"];
         put?: never;
         /** Donner son avis sur une démarche après avoir été reçu au guichet (une fois) */
-        post: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "application/json": {
-                        note: number;
-                        commentaire?: string;
-                        agentId?: string;
-                    };
-                };
-            };
-            responses: {
-                /** @description Réussite. */
-                201: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            note: number;
-                            commentaire?: string;
-                            createdAt: string;
-                        };
-                    };
-                };
-                /** @description Réussite. */
-                400: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                /** @description Réussite. */
-                401: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                /** @description Réussite. */
-                403: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                /** @description Réussite. */
-                404: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                /** @description Réussite. */
-                409: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        post: operations["postDemarchesByIdAvis"];
         delete?: never;
         options?: never;
         head?: never;
@@ -1938,53 +543,7 @@ export interface paths {
             cookie?: never;
         };
         /** Si l’usager connecté peut donner son avis sur la démarche */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            eligible: boolean;
-                        };
-                    };
-                };
-                /** @description Réussite. */
-                401: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                /** @description Réussite. */
-                404: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getDemarchesByIdAvisEligibilite"];
         put?: never;
         post?: never;
         delete?: never;
@@ -2001,154 +560,12 @@ export interface paths {
             cookie?: never;
         };
         /** Nombre de votes « utile » et « pas utile » d’une démarche */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            positifs: number;
-                            negatifs: number;
-                        };
-                    };
-                };
-                /** @description Réussite. */
-                404: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getDemarchesByIdAppreciation"];
         put?: never;
         /** Voter utile ou pas utile sur une démarche (un vote par usager, modifiable) */
-        post: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "application/json": {
-                        positive: boolean;
-                    };
-                };
-            };
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            positifs: number;
-                            negatifs: number;
-                        };
-                    };
-                };
-                /** @description Réussite. */
-                400: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                /** @description Réussite. */
-                401: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                /** @description Réussite. */
-                404: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        post: operations["postDemarchesByIdAppreciation"];
         /** Retirer son vote sur une démarche */
-        delete: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Vote retiré (ou aucun vote) */
-                204: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content?: never;
-                };
-                /** @description Réussite. */
-                401: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                /** @description Réussite. */
-                404: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        delete: operations["deleteDemarchesByIdAppreciation"];
         options?: never;
         head?: never;
         patch?: never;
@@ -2162,60 +579,7 @@ export interface paths {
             cookie?: never;
         };
         /** Le vote de l’usager connecté sur une démarche ; réponse vide sans vote */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            positive: boolean;
-                        };
-                    };
-                };
-                /** @description Aucun vote */
-                204: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content?: never;
-                };
-                /** @description Réussite. */
-                401: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                /** @description Réussite. */
-                404: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getDemarchesByIdMonAppreciation"];
         put?: never;
         post?: never;
         delete?: never;
@@ -2232,46 +596,7 @@ export interface paths {
             cookie?: never;
         };
         /** Organismes les mieux notés (au moins 5 avis) */
-        get: {
-            parameters: {
-                query?: {
-                    limite?: number;
-                };
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            organismeId: string;
-                            nom: string;
-                            noteMoyenne: number;
-                            nombreAvis: number;
-                            rang: number;
-                        }[];
-                    };
-                };
-                /** @description Réussite. */
-                400: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getAvisClassementOrganismes"];
         put?: never;
         post?: never;
         delete?: never;
@@ -2288,47 +613,7 @@ export interface paths {
             cookie?: never;
         };
         /** Agents les mieux notés (au moins 5 avis) */
-        get: {
-            parameters: {
-                query?: {
-                    limite?: number;
-                };
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            agentId: string;
-                            nomComplet: string;
-                            organismeNom?: string;
-                            noteMoyenne: number;
-                            nombreAvis: number;
-                            rang: number;
-                        }[];
-                    };
-                };
-                /** @description Réussite. */
-                400: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            message: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getAvisClassementAgents"];
         put?: never;
         post?: never;
         delete?: never;
@@ -2345,37 +630,7 @@ export interface paths {
             cookie?: never;
         };
         /** Guichets d’un organisme, actifs ou non */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    organismeId: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            organismeId: string;
-                            nom: string;
-                            description?: string;
-                            localisation?: string;
-                            dureeRendezVousMinutes: number;
-                            actif: boolean;
-                        }[];
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getGuichetsOrganismeByOrganismeId"];
         put?: never;
         post?: never;
         delete?: never;
@@ -2392,36 +647,7 @@ export interface paths {
             cookie?: never;
         };
         /** Créneaux d’un guichet pour un jour (vide pour un guichet inactif) */
-        get: {
-            parameters: {
-                query: {
-                    /** @description Jour AAAA-MM-JJ */
-                    date: string;
-                };
-                header?: never;
-                path: {
-                    guichetId: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            debut: string;
-                            fin: string;
-                            disponible: boolean;
-                        }[];
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getGuichetsByGuichetIdCreneaux"];
         put?: never;
         post?: never;
         delete?: never;
@@ -2438,34 +664,7 @@ export interface paths {
             cookie?: never;
         };
         /** Politique de réservation publique d’un organisme */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    organismeId: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            delaiMinimumAnnulationMinutes: number;
-                            delaiMinimumReportMinutes: number;
-                            nombreMaxReports: number;
-                            delaiMaxReservationJours: number;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getPolitiquesReservationByOrganismeIdPublique"];
         put?: never;
         post?: never;
         delete?: never;
@@ -2487,55 +686,7 @@ export interface paths {
          * Réserver un créneau libre d’un guichet
          * @description Avec un en-tête Idempotency-Key, une nouvelle demande du même usager sous la même clé (pendant 24 h) reçoit la réponse de la première (201 et le même rendez-vous) sans réserver une seconde fois ; la même clé pour un autre créneau, ou déjà servie à un ticket, est refusée (422).
          */
-        post: {
-            parameters: {
-                query?: never;
-                header?: {
-                    /** @description Clé choisie par le client pour une tentative de réservation et ses reprises. */
-                    "idempotency-key"?: string;
-                };
-                path?: never;
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "application/json": {
-                        guichetId: string;
-                        creneauDebut: string;
-                        demarcheId?: string | null;
-                    };
-                };
-            };
-            responses: {
-                /** @description Réussite. */
-                201: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            /** @enum {string} */
-                            statut: "CONFIRME" | "ANNULE" | "HONORE" | "ABSENT";
-                            creneauDebut: string;
-                            creneauFin: string;
-                            /** @description Fuseau horaire (IANA) de l’organisme, dans lequel se lisent les heures */
-                            fuseau: string;
-                            guichetId: string;
-                            guichetNom: string;
-                            organismeId: string;
-                            organismeNom?: string;
-                            demarcheId?: string;
-                            nombreReports: number;
-                            motifAnnulation?: string;
-                            codeAcces: string;
-                            usagerNomComplet?: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        post: operations["postRendezVous"];
         delete?: never;
         options?: never;
         head?: never;
@@ -2550,44 +701,7 @@ export interface paths {
             cookie?: never;
         };
         /** Tous les rendez-vous de l’usager connecté */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            /** @enum {string} */
-                            statut: "CONFIRME" | "ANNULE" | "HONORE" | "ABSENT";
-                            creneauDebut: string;
-                            creneauFin: string;
-                            /** @description Fuseau horaire (IANA) de l’organisme, dans lequel se lisent les heures */
-                            fuseau: string;
-                            guichetId: string;
-                            guichetNom: string;
-                            organismeId: string;
-                            organismeNom?: string;
-                            demarcheId?: string;
-                            nombreReports: number;
-                            motifAnnulation?: string;
-                            codeAcces: string;
-                            usagerNomComplet?: string;
-                        }[];
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getRendezVousMe"];
         put?: never;
         post?: never;
         delete?: never;
@@ -2605,52 +719,7 @@ export interface paths {
         };
         get?: never;
         /** Annuler un rendez-vous avec un motif, dans le délai de l’organisme */
-        put: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "application/json": {
-                        motif: string;
-                    };
-                };
-            };
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            /** @enum {string} */
-                            statut: "CONFIRME" | "ANNULE" | "HONORE" | "ABSENT";
-                            creneauDebut: string;
-                            creneauFin: string;
-                            /** @description Fuseau horaire (IANA) de l’organisme, dans lequel se lisent les heures */
-                            fuseau: string;
-                            guichetId: string;
-                            guichetNom: string;
-                            organismeId: string;
-                            organismeNom?: string;
-                            demarcheId?: string;
-                            nombreReports: number;
-                            motifAnnulation?: string;
-                            codeAcces: string;
-                            usagerNomComplet?: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        put: operations["putRendezVousByIdAnnuler"];
         post?: never;
         delete?: never;
         options?: never;
@@ -2667,52 +736,7 @@ export interface paths {
         };
         get?: never;
         /** Reporter un rendez-vous sur un autre créneau libre du même guichet */
-        put: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "application/json": {
-                        nouveauCreneauDebut: string;
-                    };
-                };
-            };
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            /** @enum {string} */
-                            statut: "CONFIRME" | "ANNULE" | "HONORE" | "ABSENT";
-                            creneauDebut: string;
-                            creneauFin: string;
-                            /** @description Fuseau horaire (IANA) de l’organisme, dans lequel se lisent les heures */
-                            fuseau: string;
-                            guichetId: string;
-                            guichetNom: string;
-                            organismeId: string;
-                            organismeNom?: string;
-                            demarcheId?: string;
-                            nombreReports: number;
-                            motifAnnulation?: string;
-                            codeAcces: string;
-                            usagerNomComplet?: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        put: operations["putRendezVousByIdReporter"];
         post?: never;
         delete?: never;
         options?: never;
@@ -2728,36 +752,7 @@ export interface paths {
             cookie?: never;
         };
         /** Historique d’un rendez-vous (création, reports, annulation, passage) */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            /** @enum {string} */
-                            type: "CREATION" | "REPORT" | "ANNULATION" | "HONORE";
-                            survenuLe: string;
-                            creneauDebut: string;
-                            ancienCreneauDebut?: string;
-                            motif?: string;
-                        }[];
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getRendezVousByIdHistorique"];
         put?: never;
         post?: never;
         delete?: never;
@@ -2774,29 +769,7 @@ export interface paths {
             cookie?: never;
         };
         /** Confirmation officielle du rendez-vous en PDF, avec son QR code de vérification */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Document PDF, en pièce jointe. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/pdf": string;
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getRendezVousByIdConfirmationPdf"];
         put?: never;
         post?: never;
         delete?: never;
@@ -2813,36 +786,7 @@ export interface paths {
             cookie?: never;
         };
         /** État de la file d’attente du jour d’un guichet */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    guichetId: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            guichetId: string;
-                            guichetNom: string;
-                            date: string;
-                            numeroEnCours?: string;
-                            nombreEnAttente: number;
-                            dureePassageMinutes: number;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getGuichetsByGuichetIdFileAttente"];
         put?: never;
         post?: never;
         delete?: never;
@@ -2864,49 +808,7 @@ export interface paths {
          * Prendre un ticket dans la file du jour, avec ou sans rendez-vous
          * @description Avec un en-tête Idempotency-Key, une nouvelle demande du même usager sous la même clé (pendant 24 h) reçoit la réponse de la première (201 et le même ticket) sans prendre un second ticket ; la même clé pour un autre guichet, un autre rendez-vous ou une réservation est refusée (422).
          */
-        post: {
-            parameters: {
-                query?: never;
-                header?: {
-                    /** @description Clé choisie par le client pour une prise de ticket et ses reprises. */
-                    "idempotency-key"?: string;
-                };
-                path: {
-                    guichetId: string;
-                };
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "application/json": {
-                        rendezVousId?: string | null;
-                    };
-                };
-            };
-            responses: {
-                /** @description Réussite. */
-                201: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            numero: string;
-                            /** @enum {string} */
-                            statut: "EN_ATTENTE" | "APPELE" | "EN_COURS" | "TERMINE" | "ABANDONNE" | "EXPIRE";
-                            position: number;
-                            attenteEstimeeMinutes: number;
-                            guichetId: string;
-                            guichetNom: string;
-                            rendezVousId?: string;
-                            creeLe: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        post: operations["postGuichetsByGuichetIdFileAttenteTicket"];
         delete?: never;
         options?: never;
         head?: never;
@@ -2921,45 +823,7 @@ export interface paths {
             cookie?: never;
         };
         /** Ticket en cours de l’usager connecté (204 quand il n’en a pas) */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            numero: string;
-                            /** @enum {string} */
-                            statut: "EN_ATTENTE" | "APPELE" | "EN_COURS" | "TERMINE" | "ABANDONNE" | "EXPIRE";
-                            position: number;
-                            attenteEstimeeMinutes: number;
-                            guichetId: string;
-                            guichetNom: string;
-                            rendezVousId?: string;
-                            creeLe: string;
-                        };
-                    };
-                };
-                /** @description Sans contenu. */
-                204: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content?: never;
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getFileAttenteMonTicket"];
         put?: never;
         post?: never;
         delete?: never;
@@ -2979,27 +843,7 @@ export interface paths {
         put?: never;
         post?: never;
         /** Quitter la file : abandonner un ticket qui attend encore */
-        delete: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Sans contenu. */
-                204: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content?: never;
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        delete: operations["deleteFileAttenteTicketById"];
         options?: never;
         head?: never;
         patch?: never;
@@ -3013,29 +857,7 @@ export interface paths {
             cookie?: never;
         };
         /** Billet du ticket en PDF, avec son QR code de vérification */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Document PDF, en pièce jointe. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/pdf": string;
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getFileAttenteTicketByIdBilletPdf"];
         put?: never;
         post?: never;
         delete?: never;
@@ -3055,40 +877,7 @@ export interface paths {
          * Vérifier un rendez-vous par son code d’accès (ABC-1234)
          * @description Un navigateur qui préfère une page à du JSON (Accept) est renvoyé (303) vers l’écran de résultat de l’application pour ce lien, quand le serveur sert l’application.
          */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    code: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            reconnu: boolean;
-                            /** @enum {string} */
-                            type: "rendez-vous" | "ticket";
-                            identifiant: string;
-                            statut?: string;
-                            dateHeure?: string;
-                            dateHeureFin?: string;
-                            guichetNom?: string;
-                            organismeNom?: string;
-                            numero?: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getVerificationRendezVousByCode"];
         put?: never;
         post?: never;
         delete?: never;
@@ -3108,40 +897,7 @@ export interface paths {
          * Vérifier un ticket de file d’attente par son identifiant
          * @description Un navigateur qui préfère une page à du JSON (Accept) est renvoyé (303) vers l’écran de résultat de l’application pour ce lien, quand le serveur sert l’application.
          */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            reconnu: boolean;
-                            /** @enum {string} */
-                            type: "rendez-vous" | "ticket";
-                            identifiant: string;
-                            statut?: string;
-                            dateHeure?: string;
-                            dateHeureFin?: string;
-                            guichetNom?: string;
-                            organismeNom?: string;
-                            numero?: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getVerificationTicketById"];
         put?: never;
         post?: never;
         delete?: never;
@@ -3158,33 +914,7 @@ export interface paths {
             cookie?: never;
         };
         /** Télécharger un fichier par son adresse temporaire (sans jeton de session) */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    jeton: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Le fichier, en pièce jointe. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/pdf": string;
-                        "application/msword": string;
-                        "application/vnd.openxmlformats-officedocument.wordprocessingml.document": string;
-                        "image/jpeg": string;
-                        "image/png": string;
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getDocumentsLiensByJeton"];
         put?: never;
         post?: never;
         delete?: never;
@@ -3201,35 +931,7 @@ export interface paths {
             cookie?: never;
         };
         /** Lister les documents de mon espace, du plus récent au plus ancien */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            nom: string;
-                            tailleOctets: number;
-                            typeContenu: string;
-                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-                            createdAt: string;
-                            demarcheTitre?: string;
-                        }[];
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getDocumentsMe"];
         put?: never;
         post?: never;
         delete?: never;
@@ -3248,42 +950,7 @@ export interface paths {
         get?: never;
         put?: never;
         /** Déposer un document (PDF, Word, JPEG ou PNG, 5 Mo au plus) dans mon espace */
-        post: {
-            parameters: {
-                query?: {
-                    /** @description Démarche à laquelle rattacher le document */
-                    demarcheId?: string;
-                };
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "multipart/form-data": unknown;
-                };
-            };
-            responses: {
-                /** @description Réussite. */
-                201: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            nom: string;
-                            tailleOctets: number;
-                            typeContenu: string;
-                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-                            createdAt: string;
-                            demarcheTitre?: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        post: operations["postDocuments"];
         delete?: never;
         options?: never;
         head?: never;
@@ -3298,32 +965,7 @@ export interface paths {
             cookie?: never;
         };
         /** Obtenir l’adresse de téléchargement d’un document (le mien, ou partagé avec moi sous un mandat) */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            /** @description Adresse temporaire du fichier, valable 10 minutes */
-                            url: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getDocumentsByIdTelecharger"];
         put?: never;
         post?: never;
         delete?: never;
@@ -3343,27 +985,7 @@ export interface paths {
         put?: never;
         post?: never;
         /** Supprimer un document de mon espace (les dossiers qui le contiennent le gardent) */
-        delete: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Aucun contenu */
-                204: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content?: never;
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        delete: operations["deleteDocumentsById"];
         options?: never;
         head?: never;
         patch?: never;
@@ -3382,57 +1004,7 @@ export interface paths {
          * Soumettre un dossier à une démarche avec des documents de mon espace
          * @description Avec pourCompteDe (identifiant d’un mandat actif reçu, portée DOSSIER), le dossier est soumis au nom du mandant avec des documents qu’il a partagés sous ce mandat.
          */
-        post: {
-            parameters: {
-                query?: {
-                    /** @description Mandat sous lequel agir */
-                    pourCompteDe?: string;
-                };
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "application/json": {
-                        demarcheId: string;
-                        documentIds: string[];
-                    };
-                };
-            };
-            responses: {
-                /** @description Réussite. */
-                201: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            demarcheId: string;
-                            demarcheTitre: string;
-                            organismeNom: string;
-                            /** @enum {string} */
-                            statut: "SOUMIS" | "EN_TRAITEMENT" | "VALIDE" | "REJETE" | "ANNULE";
-                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-                            createdAt: string;
-                            /** @description Agent qui traite le dossier */
-                            agentNomComplet?: string;
-                            /** @description Motif donné au rejet */
-                            motifRejet?: string;
-                            /** @description Détail seulement */
-                            documents?: {
-                                id: string;
-                                nom: string;
-                                typeContenu: string;
-                                tailleOctets: number;
-                            }[];
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        post: operations["postDossiers"];
         delete?: never;
         options?: never;
         head?: never;
@@ -3447,47 +1019,7 @@ export interface paths {
             cookie?: never;
         };
         /** Lister mes dossiers, du plus récent au plus ancien */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            demarcheId: string;
-                            demarcheTitre: string;
-                            organismeNom: string;
-                            /** @enum {string} */
-                            statut: "SOUMIS" | "EN_TRAITEMENT" | "VALIDE" | "REJETE" | "ANNULE";
-                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-                            createdAt: string;
-                            /** @description Agent qui traite le dossier */
-                            agentNomComplet?: string;
-                            /** @description Motif donné au rejet */
-                            motifRejet?: string;
-                            /** @description Détail seulement */
-                            documents?: {
-                                id: string;
-                                nom: string;
-                                typeContenu: string;
-                                tailleOctets: number;
-                            }[];
-                        }[];
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getDossiersMe"];
         put?: never;
         post?: never;
         delete?: never;
@@ -3504,73 +1036,11 @@ export interface paths {
             cookie?: never;
         };
         /** Détail d’un de mes dossiers, avec ses documents */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            demarcheId: string;
-                            demarcheTitre: string;
-                            organismeNom: string;
-                            /** @enum {string} */
-                            statut: "SOUMIS" | "EN_TRAITEMENT" | "VALIDE" | "REJETE" | "ANNULE";
-                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-                            createdAt: string;
-                            /** @description Agent qui traite le dossier */
-                            agentNomComplet?: string;
-                            /** @description Motif donné au rejet */
-                            motifRejet?: string;
-                            /** @description Détail seulement */
-                            documents?: {
-                                id: string;
-                                nom: string;
-                                typeContenu: string;
-                                tailleOctets: number;
-                            }[];
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getDossiersById"];
         put?: never;
         post?: never;
         /** Annuler un de mes dossiers tant qu’il n’est pas décidé (soumis ou en traitement) */
-        delete: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Aucun contenu */
-                204: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content?: never;
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        delete: operations["deleteDossiersById"];
         options?: never;
         head?: never;
         patch?: never;
@@ -3584,37 +1054,7 @@ export interface paths {
             cookie?: never;
         };
         /** Historique d’un de mes dossiers, du plus ancien au plus récent */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            /** @enum {string} */
-                            typeEvenement: "SOUMISSION" | "PRISE_EN_CHARGE" | "VALIDATION" | "REJET" | "ANNULATION";
-                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-                            date: string;
-                            auteurNomComplet?: string;
-                            motif?: string;
-                        }[];
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getDossiersByIdHistorique"];
         put?: never;
         post?: never;
         delete?: never;
@@ -3631,33 +1071,7 @@ export interface paths {
             cookie?: never;
         };
         /** Obtenir l’adresse de téléchargement d’un document d’un de mes dossiers */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    dossierId: string;
-                    documentId: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            /** @description Adresse temporaire du fichier, valable 10 minutes */
-                            url: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getDossiersByDossierIdDocumentsByDocumentIdTelecharger"];
         put?: never;
         post?: never;
         delete?: never;
@@ -3676,48 +1090,7 @@ export interface paths {
         get?: never;
         put?: never;
         /** Inviter un usager inscrit, par son e-mail, à agir en mon nom */
-        post: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "application/json": {
-                        emailMandataire: string;
-                        portees: ("RENDEZ_VOUS" | "DOSSIER")[];
-                        dateDebut: string;
-                        /** @description Au plus 731 jours après le début */
-                        dateFin: string;
-                    };
-                };
-            };
-            responses: {
-                /** @description Réussite. */
-                201: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            /** @enum {string} */
-                            statut: "EN_ATTENTE" | "ACTIF" | "REFUSE" | "REVOQUE" | "EXPIRE";
-                            portees: ("RENDEZ_VOUS" | "DOSSIER")[];
-                            dateDebut: string;
-                            dateFin?: string;
-                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-                            createdAt: string;
-                            mandataireNomComplet: string;
-                            mandantNomComplet: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        post: operations["postMandats"];
         delete?: never;
         options?: never;
         head?: never;
@@ -3732,38 +1105,7 @@ export interface paths {
             cookie?: never;
         };
         /** Mandats que j’ai donnés, du plus récent au plus ancien */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            /** @enum {string} */
-                            statut: "EN_ATTENTE" | "ACTIF" | "REFUSE" | "REVOQUE" | "EXPIRE";
-                            portees: ("RENDEZ_VOUS" | "DOSSIER")[];
-                            dateDebut: string;
-                            dateFin?: string;
-                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-                            createdAt: string;
-                            mandataireNomComplet: string;
-                            mandantNomComplet: string;
-                        }[];
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getMandatsDonnes"];
         put?: never;
         post?: never;
         delete?: never;
@@ -3780,38 +1122,7 @@ export interface paths {
             cookie?: never;
         };
         /** Mandats que j’ai reçus, du plus récent au plus ancien */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            /** @enum {string} */
-                            statut: "EN_ATTENTE" | "ACTIF" | "REFUSE" | "REVOQUE" | "EXPIRE";
-                            portees: ("RENDEZ_VOUS" | "DOSSIER")[];
-                            dateDebut: string;
-                            dateFin?: string;
-                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-                            createdAt: string;
-                            mandataireNomComplet: string;
-                            mandantNomComplet: string;
-                        }[];
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getMandatsRecus"];
         put?: never;
         post?: never;
         delete?: never;
@@ -3829,44 +1140,7 @@ export interface paths {
         };
         get?: never;
         /** Accepter une invitation reçue */
-        put: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "application/json": Record<string, never>;
-                };
-            };
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            /** @enum {string} */
-                            statut: "EN_ATTENTE" | "ACTIF" | "REFUSE" | "REVOQUE" | "EXPIRE";
-                            portees: ("RENDEZ_VOUS" | "DOSSIER")[];
-                            dateDebut: string;
-                            dateFin?: string;
-                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-                            createdAt: string;
-                            mandataireNomComplet: string;
-                            mandantNomComplet: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        put: operations["putMandatsByIdAccepter"];
         post?: never;
         delete?: never;
         options?: never;
@@ -3883,44 +1157,7 @@ export interface paths {
         };
         get?: never;
         /** Refuser une invitation reçue */
-        put: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "application/json": Record<string, never>;
-                };
-            };
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            /** @enum {string} */
-                            statut: "EN_ATTENTE" | "ACTIF" | "REFUSE" | "REVOQUE" | "EXPIRE";
-                            portees: ("RENDEZ_VOUS" | "DOSSIER")[];
-                            dateDebut: string;
-                            dateFin?: string;
-                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-                            createdAt: string;
-                            mandataireNomComplet: string;
-                            mandantNomComplet: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        put: operations["putMandatsByIdRefuser"];
         post?: never;
         delete?: never;
         options?: never;
@@ -3937,44 +1174,7 @@ export interface paths {
         };
         get?: never;
         /** Révoquer un mandat donné (en attente ou actif) ou renoncer à un mandat reçu actif */
-        put: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "application/json": Record<string, never>;
-                };
-            };
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            /** @enum {string} */
-                            statut: "EN_ATTENTE" | "ACTIF" | "REFUSE" | "REVOQUE" | "EXPIRE";
-                            portees: ("RENDEZ_VOUS" | "DOSSIER")[];
-                            dateDebut: string;
-                            dateFin?: string;
-                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-                            createdAt: string;
-                            mandataireNomComplet: string;
-                            mandantNomComplet: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        put: operations["putMandatsByIdRevoquer"];
         post?: never;
         delete?: never;
         options?: never;
@@ -3995,33 +1195,7 @@ export interface paths {
          * Partager un de mes documents sous un mandat actif que j’ai donné (portée DOSSIER)
          * @description Partager un document déjà partagé réussit sans rien changer.
          */
-        post: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "application/json": {
-                        mandatId: string;
-                    };
-                };
-            };
-            responses: {
-                /** @description Aucun contenu */
-                204: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content?: never;
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        post: operations["postDocumentsByIdPartager"];
         delete?: never;
         options?: never;
         head?: never;
@@ -4040,30 +1214,9 @@ export interface paths {
         post?: never;
         /**
          * Retirer le partage d’un de mes documents sous un mandat que j’ai donné
-         * @description Retirer un partage qui n’existe pas réussit sans rien changer.
+         * @description Un partage qui n’existe pas, ou plus, répond 404.
          */
-        delete: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                    mandatId: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Aucun contenu */
-                204: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content?: never;
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        delete: operations["deleteDocumentsByIdPartagerByMandatId"];
         options?: never;
         head?: never;
         patch?: never;
@@ -4077,37 +1230,7 @@ export interface paths {
             cookie?: never;
         };
         /** Documents partagés sous un mandat (pour le mandant ; pour le mandataire tant que le mandat est en vigueur) */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    id: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            nom: string;
-                            tailleOctets: number;
-                            typeContenu: string;
-                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-                            createdAt: string;
-                            demarcheTitre?: string;
-                        }[];
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getMandatsByIdDocumentsPartages"];
         put?: never;
         post?: never;
         delete?: never;
@@ -4124,38 +1247,7 @@ export interface paths {
             cookie?: never;
         };
         /** État des photos de ma pièce d’identité pour le type enregistré dans mon profil */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            /** @enum {string} */
-                            typePieceIdentite?: "CNI" | "PASSEPORT" | "PERMIS_CONDUIRE" | "CARTE_SEJOUR" | "AUTRE";
-                            facesExigees: ("RECTO" | "VERSO" | "PAGE_PRINCIPALE")[];
-                            facesDeposees: {
-                                /** @enum {string} */
-                                face: "RECTO" | "VERSO" | "PAGE_PRINCIPALE";
-                                /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-                                deposeeLe: string;
-                            }[];
-                            facesManquantes: ("RECTO" | "VERSO" | "PAGE_PRINCIPALE")[];
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getAuthMePieceIdentitePhotos"];
         put?: never;
         post?: never;
         delete?: never;
@@ -4174,60 +1266,9 @@ export interface paths {
         get?: never;
         put?: never;
         /** Déposer ou remplacer la photo d’une face de ma pièce d’identité (JPEG ou PNG, 5 Mo au plus) */
-        post: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    face: "RECTO" | "VERSO" | "PAGE_PRINCIPALE";
-                };
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "multipart/form-data": unknown;
-                };
-            };
-            responses: {
-                /** @description Réussite. */
-                201: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            /** @enum {string} */
-                            face: "RECTO" | "VERSO" | "PAGE_PRINCIPALE";
-                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-                            deposeeLe: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        post: operations["postAuthMePieceIdentitePhotosByFace"];
         /** Supprimer la photo d’une face de ma pièce d’identité */
-        delete: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    face: "RECTO" | "VERSO" | "PAGE_PRINCIPALE";
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Aucun contenu */
-                204: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content?: never;
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        delete: operations["deleteAuthMePieceIdentitePhotosByFace"];
         options?: never;
         head?: never;
         patch?: never;
@@ -4241,30 +1282,7 @@ export interface paths {
             cookie?: never;
         };
         /** Image de la photo d’une face de ma pièce d’identité */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    face: "RECTO" | "VERSO" | "PAGE_PRINCIPALE";
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description L’image de la face. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "image/jpeg": string;
-                        "image/png": string;
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getAuthMePieceIdentitePhotosByFaceFichier"];
         put?: never;
         post?: never;
         delete?: never;
@@ -4283,29 +1301,7 @@ export interface paths {
         get?: never;
         put?: never;
         /** Revient aux données de démonstration : tables vidées puis semées, pannes et refus levés. */
-        post: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            ok: boolean;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        post: operations["postDemoReinitialiser"];
         delete?: never;
         options?: never;
         head?: never;
@@ -4322,66 +1318,9 @@ export interface paths {
         get?: never;
         put?: never;
         /** Injecte une panne dans l’interface REST (statut, corps brut, latence) pour les chemins visés. */
-        post: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "application/json": {
-                        /** @description Expression régulière testée sur le chemin après /api/v1, sans la requête. */
-                        chemin: string;
-                        statut?: number;
-                        /** @description Corps renvoyé tel quel, JSON ou non. */
-                        corps?: string;
-                        latenceMs?: number;
-                        /** @description Nombre de requêtes touchées ; toutes si absent. */
-                        fois?: number;
-                    };
-                };
-            };
-            responses: {
-                /** @description Réussite. */
-                201: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        post: operations["postDemoPannes"];
         /** Lève toutes les pannes injectées. */
-        delete: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            ok: boolean;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        delete: operations["deleteDemoPannes"];
         options?: never;
         head?: never;
         patch?: never;
@@ -4397,29 +1336,7 @@ export interface paths {
         get?: never;
         put?: never;
         /** Coupe toutes les connexions WebSocket, comme une perte de réseau. */
-        post: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            ok: boolean;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        post: operations["postDemoTempsReelCouper"];
         delete?: never;
         options?: never;
         head?: never;
@@ -4436,35 +1353,7 @@ export interface paths {
         get?: never;
         put?: never;
         /** Fait refuser (ou de nouveau accepter) les connexions STOMP par une trame ERROR. */
-        post: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "application/json": {
-                        actif: boolean;
-                    };
-                };
-            };
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            ok: boolean;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        post: operations["postDemoTempsReelRefuser"];
         delete?: never;
         options?: never;
         head?: never;
@@ -4479,32 +1368,7 @@ export interface paths {
             cookie?: never;
         };
         /** Les comptes de démonstration, qui se connectent avec le mot de passe de démonstration. */
-        get: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            userId: string;
-                            email: string;
-                            nom?: string;
-                            prenom?: string;
-                        }[];
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getDemoComptes"];
         put?: never;
         post?: never;
         delete?: never;
@@ -4523,38 +1387,7 @@ export interface paths {
         get?: never;
         put?: never;
         /** Émet un jeton d’identité signé par la clé de démonstration, comme le ferait le service d’identité (sans nom quand sansDonneesCiviles est vrai). */
-        post: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "application/json": {
-                        /** @enum {string} */
-                        fournisseur: "google" | "microsoft" | "yahoo";
-                        email: string;
-                        sansDonneesCiviles?: boolean;
-                    };
-                };
-            };
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            jeton: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        post: operations["postDemoIdentiteJeton"];
         delete?: never;
         options?: never;
         head?: never;
@@ -4569,35 +1402,7 @@ export interface paths {
             cookie?: never;
         };
         /** Les courriels que le serveur aurait envoyés à une adresse (codes de vérification), du plus récent au plus ancien. */
-        get: {
-            parameters: {
-                query: {
-                    email: string;
-                };
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            destinataire: string;
-                            sujet: string;
-                            contenu: string;
-                            /** Format: date-time */
-                            envoyeLe: string;
-                        }[];
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        get: operations["getDemoCourriels"];
         put?: never;
         post?: never;
         delete?: never;
@@ -4616,47 +1421,7 @@ export interface paths {
         get?: never;
         put?: never;
         /** Notifie un usager désigné par son adresse e-mail, comme le ferait un service du serveur. */
-        post: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "application/json": {
-                        email: string;
-                        type: string;
-                        sujet: string;
-                        contenu: string;
-                        ressourceType?: string;
-                        ressourceId?: string;
-                    };
-                };
-            };
-            responses: {
-                /** @description Le message poussé sur le sujet de l’usager. */
-                201: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            type: string;
-                            sujet: string;
-                            contenu: string;
-                            ressourceType?: string;
-                            ressourceId?: string;
-                            /** Format: date-time */
-                            emiseAt: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        post: operations["postDemoNotifications"];
         delete?: never;
         options?: never;
         head?: never;
@@ -4673,40 +1438,7 @@ export interface paths {
         get?: never;
         put?: never;
         /** Le guichet appelle le ticket suivant de sa file */
-        post: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    guichetId: string;
-                };
-                cookie?: never;
-            };
-            requestBody?: never;
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            numero: string;
-                            /** @enum {string} */
-                            statut: "EN_ATTENTE" | "APPELE" | "EN_COURS" | "TERMINE" | "ABANDONNE" | "EXPIRE";
-                            position: number;
-                            attenteEstimeeMinutes: number;
-                            guichetId: string;
-                            guichetNom: string;
-                            rendezVousId?: string;
-                            creeLe: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        post: operations["postDemoGuichetsByGuichetIdAppelerSuivant"];
         delete?: never;
         options?: never;
         head?: never;
@@ -4723,51 +1455,7 @@ export interface paths {
         get?: never;
         put?: never;
         /** Un autre usager réserve ce créneau */
-        post: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path?: never;
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "application/json": {
-                        guichetId: string;
-                        debut: string;
-                    };
-                };
-            };
-            responses: {
-                /** @description Réussite. */
-                201: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            /** @enum {string} */
-                            statut: "CONFIRME" | "ANNULE" | "HONORE" | "ABSENT";
-                            creneauDebut: string;
-                            creneauFin: string;
-                            /** @description Fuseau horaire (IANA) de l’organisme, dans lequel se lisent les heures */
-                            fuseau: string;
-                            guichetId: string;
-                            guichetNom: string;
-                            organismeId: string;
-                            organismeNom?: string;
-                            demarcheId?: string;
-                            nombreReports: number;
-                            motifAnnulation?: string;
-                            codeAcces: string;
-                            usagerNomComplet?: string;
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        post: operations["postDemoCreneauxPrendre"];
         delete?: never;
         options?: never;
         head?: never;
@@ -4784,57 +1472,7 @@ export interface paths {
         get?: never;
         put?: never;
         /** Changer le statut d’un dossier comme le ferait un agent de l’organisme (démonstration) */
-        post: {
-            parameters: {
-                query?: never;
-                header?: never;
-                path: {
-                    dossierId: string;
-                };
-                cookie?: never;
-            };
-            requestBody: {
-                content: {
-                    "application/json": {
-                        /** @enum {string} */
-                        statut: "SOUMIS" | "EN_TRAITEMENT" | "VALIDE" | "REJETE" | "ANNULE";
-                        motif?: string;
-                    };
-                };
-            };
-            responses: {
-                /** @description Réussite. */
-                200: {
-                    headers: {
-                        [name: string]: unknown;
-                    };
-                    content: {
-                        "application/json": {
-                            id: string;
-                            demarcheId: string;
-                            demarcheTitre: string;
-                            organismeNom: string;
-                            /** @enum {string} */
-                            statut: "SOUMIS" | "EN_TRAITEMENT" | "VALIDE" | "REJETE" | "ANNULE";
-                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
-                            createdAt: string;
-                            /** @description Agent qui traite le dossier */
-                            agentNomComplet?: string;
-                            /** @description Motif donné au rejet */
-                            motifRejet?: string;
-                            /** @description Détail seulement */
-                            documents?: {
-                                id: string;
-                                nom: string;
-                                typeContenu: string;
-                                tailleOctets: number;
-                            }[];
-                        };
-                    };
-                };
-                default: components["responses"]["Erreur"];
-            };
-        };
+        post: operations["postDemoDossiersByDossierIdStatut"];
         delete?: never;
         options?: never;
         head?: never;
@@ -4851,7 +1489,98 @@ export interface components {
         };
     };
     responses: {
-        /** @description Erreur, avec son statut HTTP. */
+        /** @description Requête invalide : un paramètre, un en-tête ou un champ du corps ne convient pas. */
+        RequeteInvalide: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["Erreur"];
+            };
+        };
+        /** @description Session absente, expirée ou invalide ; pour une connexion, identifiants ou jeton refusés. */
+        NonAuthentifie: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["Erreur"];
+            };
+        };
+        /** @description Action refusée à l’usager sur une ressource à laquelle il a part (voir les règles des statuts). */
+        Interdit: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["Erreur"];
+            };
+        };
+        /** @description Ressource introuvable : elle n’existe pas, n’existe plus ou appartient à un autre usager. */
+        Introuvable: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["Erreur"];
+            };
+        };
+        /** @description L’état de la ressource ne permet pas cette action (déjà faite, plus possible). */
+        Conflit: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["Erreur"];
+            };
+        };
+        /** @description Corps de la requête ou fichier trop volumineux. */
+        TropVolumineux: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["Erreur"];
+            };
+        };
+        /** @description Type de contenu du corps non pris en charge. */
+        TypeNonPrisEnCharge: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["Erreur"];
+            };
+        };
+        /** @description Demande lisible mais contraire à une précédente (clé d’idempotence déjà servie à une autre demande). */
+        NonTraitable: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["Erreur"];
+            };
+        };
+        /** @description Trop de demandes en peu de temps : réessayer après le délai de Retry-After. */
+        TropDeDemandes: {
+            headers: {
+                "Retry-After": components["headers"]["RetryAfter"];
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["Erreur"];
+            };
+        };
+        /** @description Service momentanément indisponible (serveur très sollicité, service tiers injoignable) : réessayer plus tard. */
+        Indisponible: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["Erreur"];
+            };
+        };
+        /** @description Toute autre erreur (500 pour une panne du serveur), avec son statut HTTP. */
         Erreur: {
             headers: {
                 [name: string]: unknown;
@@ -4863,8 +1592,3401 @@ export interface components {
     };
     parameters: never;
     requestBodies: never;
-    headers: never;
+    headers: {
+        /** @description Secondes à attendre avant de renouveler la demande. */
+        RetryAfter: number;
+    };
     pathItems: never;
 }
 export type $defs = Record<string, never>;
-export type operations = Record<string, never>;
+export interface operations {
+    postAuthLogin: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    email: string;
+                    password: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        accessToken: string;
+                        role: string;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            429: components["responses"]["TropDeDemandes"];
+            503: components["responses"]["Indisponible"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    postAuthDeconnexion: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Session fermée. */
+            204: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
+            401: components["responses"]["NonAuthentifie"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getAuthMe: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        userId: string;
+                        /** @description USAGER pour un compte de citoyen. */
+                        role: string;
+                        /** @description Données civiles ; nom, prénom, téléphone et NIU sont absents tant que le profil est incomplet. */
+                        client?: {
+                            nom?: string;
+                            prenom?: string;
+                            email: string;
+                            telephone?: string;
+                            niu?: string;
+                            /** @enum {string} */
+                            typePieceIdentite?: "CNI" | "PASSEPORT" | "PERMIS_CONDUIRE" | "CARTE_SEJOUR" | "AUTRE";
+                            numeroPieceIdentite?: string;
+                            /** Format: date */
+                            dateExpirationPieceIdentite?: string;
+                        };
+                    };
+                };
+            };
+            401: components["responses"]["NonAuthentifie"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    putAuthMe: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    email?: string;
+                    telephone?: string;
+                    currentPassword?: string;
+                    password?: string;
+                    passwordConfirmation?: string;
+                    /** @description CNI, PASSEPORT, PERMIS_CONDUIRE, CARTE_SEJOUR, AUTRE */
+                    typePieceIdentite?: string;
+                    numeroPieceIdentite?: string;
+                    /** @description Jour AAAA-MM-JJ, pas encore passé. */
+                    dateExpirationPieceIdentite?: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        accessToken: string;
+                        profile: {
+                            userId: string;
+                            /** @description USAGER pour un compte de citoyen. */
+                            role: string;
+                            /** @description Données civiles ; nom, prénom, téléphone et NIU sont absents tant que le profil est incomplet. */
+                            client?: {
+                                nom?: string;
+                                prenom?: string;
+                                email: string;
+                                telephone?: string;
+                                niu?: string;
+                                /** @enum {string} */
+                                typePieceIdentite?: "CNI" | "PASSEPORT" | "PERMIS_CONDUIRE" | "CARTE_SEJOUR" | "AUTRE";
+                                numeroPieceIdentite?: string;
+                                /** Format: date */
+                                dateExpirationPieceIdentite?: string;
+                            };
+                        };
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            409: components["responses"]["Conflit"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            503: components["responses"]["Indisponible"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    postAuthMeCompletion: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    nom: string;
+                    prenom: string;
+                    telephone: string;
+                    niu: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        accessToken: string;
+                        profile: {
+                            userId: string;
+                            /** @description USAGER pour un compte de citoyen. */
+                            role: string;
+                            /** @description Données civiles ; nom, prénom, téléphone et NIU sont absents tant que le profil est incomplet. */
+                            client?: {
+                                nom?: string;
+                                prenom?: string;
+                                email: string;
+                                telephone?: string;
+                                niu?: string;
+                                /** @enum {string} */
+                                typePieceIdentite?: "CNI" | "PASSEPORT" | "PERMIS_CONDUIRE" | "CARTE_SEJOUR" | "AUTRE";
+                                numeroPieceIdentite?: string;
+                                /** Format: date */
+                                dateExpirationPieceIdentite?: string;
+                            };
+                        };
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            409: components["responses"]["Conflit"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    postAuthInscription: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    email: string;
+                    nom: string;
+                    prenom: string;
+                    telephone: string;
+                    NIU: string;
+                    password: string;
+                    passwordConfirmation: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Réussite. */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        userId: string;
+                        /** @description USAGER pour un compte de citoyen. */
+                        role: string;
+                        /** @description Données civiles ; nom, prénom, téléphone et NIU sont absents tant que le profil est incomplet. */
+                        client?: {
+                            nom?: string;
+                            prenom?: string;
+                            email: string;
+                            telephone?: string;
+                            niu?: string;
+                            /** @enum {string} */
+                            typePieceIdentite?: "CNI" | "PASSEPORT" | "PERMIS_CONDUIRE" | "CARTE_SEJOUR" | "AUTRE";
+                            numeroPieceIdentite?: string;
+                            /** Format: date */
+                            dateExpirationPieceIdentite?: string;
+                        };
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            409: components["responses"]["Conflit"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            429: components["responses"]["TropDeDemandes"];
+            503: components["responses"]["Indisponible"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    postAuthFournisseurConnexion: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    /** @enum {string} */
+                    fournisseur: "google" | "microsoft" | "yahoo";
+                    /** @description Jeton d’identité du service d’identité. */
+                    jeton: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        accessToken: string;
+                        role: string;
+                        /** @description Vrai quand le compte n’a pas encore ses nom, prénom, téléphone et NIU. */
+                        needsProfileCompletion: boolean;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            409: components["responses"]["Conflit"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            429: components["responses"]["TropDeDemandes"];
+            503: components["responses"]["Indisponible"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    postAuthFournisseurInscription: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    /** @enum {string} */
+                    fournisseur: "google" | "microsoft" | "yahoo";
+                    /** @description Jeton d’identité du service d’identité. */
+                    jeton: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        accessToken: string;
+                        role: string;
+                        /** @description Vrai quand le compte n’a pas encore ses nom, prénom, téléphone et NIU. */
+                        needsProfileCompletion: boolean;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            409: components["responses"]["Conflit"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            429: components["responses"]["TropDeDemandes"];
+            503: components["responses"]["Indisponible"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    postAuthMotDePasseCode: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    email: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            429: components["responses"]["TropDeDemandes"];
+            503: components["responses"]["Indisponible"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    postAuthMotDePasseVerification: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    email: string;
+                    code: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            429: components["responses"]["TropDeDemandes"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    postAuthMotDePasseReinitialisation: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    email: string;
+                    code: string;
+                    password: string;
+                    passwordConfirmation: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        message: string;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            429: components["responses"]["TropDeDemandes"];
+            503: components["responses"]["Indisponible"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getNotifications: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description CONFIRMATION_RENDEZ_VOUS, RAPPEL_RENDEZ_VOUS, BIENVENUE… */
+                        type: string;
+                        /** @description RENDEZ_VOUS, DOSSIER, MANDAT… */
+                        ressourceType?: string;
+                        ressourceId?: string;
+                        sujet: string;
+                        contenu: string;
+                        /**
+                         * Format: date-time
+                         * @description Instant de l’envoi par ce canal, en UTC.
+                         */
+                        createdAt: string;
+                        /** @description SMS, WHATSAPP, EMAIL, PUSH, APPLICATION (APPLICATION : tous les canaux sont coupés). */
+                        canal: string;
+                    }[];
+                };
+            };
+            401: components["responses"]["NonAuthentifie"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getNotificationsPreferences: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        smsActif: boolean;
+                        whatsappActif: boolean;
+                        emailActif: boolean;
+                        pushActif: boolean;
+                    };
+                };
+            };
+            401: components["responses"]["NonAuthentifie"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    putNotificationsPreferences: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    smsActif: boolean;
+                    whatsappActif: boolean;
+                    emailActif: boolean;
+                    pushActif: boolean;
+                };
+            };
+        };
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        smsActif: boolean;
+                        whatsappActif: boolean;
+                        emailActif: boolean;
+                        pushActif: boolean;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    postAppareils: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    jeton: string;
+                    /** @enum {string} */
+                    plateforme: "ANDROID" | "IOS" | "WEB";
+                };
+            };
+        };
+        responses: {
+            /** @description Réussite. */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        jeton: string;
+                        plateforme: string;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    deleteAppareils: {
+        parameters: {
+            query: {
+                jeton: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Appareil désenregistré. */
+            204: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getOrganismesRecherche: {
+        parameters: {
+            query?: {
+                motCle?: string;
+                secteurActiviteId?: string;
+                typeOrganisationId?: string;
+                page?: number;
+                size?: number;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        content: {
+                            id: string;
+                            nom: string;
+                            nomCourt?: string;
+                            typeOrganisationLibelle?: string;
+                            secteurActiviteId?: string;
+                            secteurActiviteLibelle?: string;
+                            description?: string;
+                            imageUrl?: string;
+                            adresse?: string;
+                            ville?: string;
+                            region?: string;
+                            latitude?: number;
+                            longitude?: number;
+                        }[];
+                        page: number;
+                        totalPages: number;
+                        totalElements: number;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getOrganismesById: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        nom: string;
+                        nomCourt?: string;
+                        typeOrganisationLibelle?: string;
+                        secteurActiviteId?: string;
+                        secteurActiviteLibelle?: string;
+                        description?: string;
+                        imageUrl?: string;
+                        adresse?: string;
+                        ville?: string;
+                        region?: string;
+                        latitude?: number;
+                        longitude?: number;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getOrganismesByIdPhotos: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        url: string;
+                        legende?: string;
+                        ordre: number;
+                    }[];
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getOrganismesByIdContacts: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        type: string;
+                        valeur: string;
+                        libelle?: string;
+                        ordre: number;
+                    }[];
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getOrganismesByIdSites: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        nom: string;
+                        actif: boolean;
+                        estPrincipal: boolean;
+                        quartierNom?: string;
+                        adresseComplement?: string;
+                        telephone?: string;
+                        email?: string;
+                    }[];
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getOrganismesByIdChampsPersonnalises: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        libelle: string;
+                        /** @enum {string} */
+                        typeChamp: "BOOLEEN" | "NOMBRE" | "DATE" | "IMAGE" | "TEXTE";
+                        valeur?: string;
+                        ordre: number;
+                    }[];
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getOrganismesByIdImage: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Image PNG */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "image/png": string;
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getOrganismesByIdPhotosByPhotoIdFichier: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+                photoId: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Image PNG */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "image/png": string;
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getThemes: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        libelle: string;
+                        ordre: number;
+                    }[];
+                };
+            };
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getSousThemes: {
+        parameters: {
+            query?: {
+                themeId?: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        themeId: string;
+                        libelle: string;
+                        ordre: number;
+                    }[];
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getDemarches: {
+        parameters: {
+            query?: {
+                public?: "CITOYEN" | "ENTREPRISE";
+                page?: number;
+                size?: number;
+                themeId?: string;
+                sousThemeId?: string;
+                organismeId?: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        content: {
+                            id: string;
+                            titre: string;
+                            description?: string;
+                            themeLibelle?: string;
+                            sousThemeLibelle?: string;
+                            cout?: string;
+                            delaiTraitement?: string;
+                            noteMoyenne?: number;
+                            nombreAvis: number;
+                            /** @enum {string} */
+                            statut?: "PUBLIEE" | "ARCHIVEE";
+                        }[];
+                        page: number;
+                        totalPages: number;
+                        totalElements: number;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getDemarchesRecherche: {
+        parameters: {
+            query?: {
+                public?: "CITOYEN" | "ENTREPRISE";
+                page?: number;
+                size?: number;
+                themeId?: string;
+                sousThemeId?: string;
+                organismeId?: string;
+                motCle?: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        content: {
+                            id: string;
+                            titre: string;
+                            description?: string;
+                            themeLibelle?: string;
+                            sousThemeLibelle?: string;
+                            cout?: string;
+                            delaiTraitement?: string;
+                            noteMoyenne?: number;
+                            nombreAvis: number;
+                            /** @enum {string} */
+                            statut?: "PUBLIEE" | "ARCHIVEE";
+                        }[];
+                        page: number;
+                        totalPages: number;
+                        totalElements: number;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getDemarchesMisesEnAvant: {
+        parameters: {
+            query?: {
+                public?: "CITOYEN" | "ENTREPRISE";
+                limite?: number;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        titre: string;
+                        description?: string;
+                        themeLibelle?: string;
+                        sousThemeLibelle?: string;
+                        cout?: string;
+                        delaiTraitement?: string;
+                        noteMoyenne?: number;
+                        nombreAvis: number;
+                        /** @enum {string} */
+                        statut?: "PUBLIEE" | "ARCHIVEE";
+                    }[];
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getDemarchesById: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        titre: string;
+                        description?: string;
+                        themeLibelle?: string;
+                        sousThemeLibelle?: string;
+                        cout?: string;
+                        delaiTraitement?: string;
+                        noteMoyenne?: number;
+                        nombreAvis: number;
+                        /** @enum {string} */
+                        statut?: "PUBLIEE" | "ARCHIVEE";
+                        organismeId?: string;
+                        organismeNom?: string;
+                        /** @enum {string} */
+                        modaliteAdmission?: "DEPOT_SIMPLE" | "ETUDE_DE_DOSSIER" | "CONCOURS";
+                        informationsModalite?: string;
+                        conditionsEligibilite?: string;
+                        etapes: {
+                            id: string;
+                            titre: string;
+                            description?: string;
+                            ordre: number;
+                        }[];
+                        piecesJustificatives: {
+                            libelle: string;
+                            obligatoire: boolean;
+                        }[];
+                        demarchesAssociees: {
+                            id: string;
+                            titre: string;
+                        }[];
+                        repartitionNotes: {
+                            1: number;
+                            2: number;
+                            3: number;
+                            4: number;
+                            5: number;
+                        };
+                        appreciationsPositives: number;
+                        appreciationsNegatives: number;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getDemarchesByIdFormulaires: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        nom: string;
+                        tailleOctets: number;
+                    }[];
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getFormulairesByIdTelecharger: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** Format: uri */
+                        url: string;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getFormulairesByIdFichier: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Formulaire PDF */
+            200: {
+                headers: {
+                    /** @description attachment; filename="…", avec filename*=UTF-8''… (RFC 6266) pour les fichiers déposés et les documents produits. */
+                    "Content-Disposition"?: string;
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/pdf": string;
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getDemarchesByIdAvis: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        note: number;
+                        commentaire?: string;
+                        createdAt: string;
+                    }[];
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    postDemarchesByIdAvis: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    note: number;
+                    commentaire?: string;
+                    agentId?: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Réussite. */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        note: number;
+                        commentaire?: string;
+                        createdAt: string;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            403: components["responses"]["Interdit"];
+            404: components["responses"]["Introuvable"];
+            409: components["responses"]["Conflit"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            429: components["responses"]["TropDeDemandes"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getDemarchesByIdAvisEligibilite: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        eligible: boolean;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getDemarchesByIdAppreciation: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        positifs: number;
+                        negatifs: number;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    postDemarchesByIdAppreciation: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    positive: boolean;
+                };
+            };
+        };
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        positifs: number;
+                        negatifs: number;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            404: components["responses"]["Introuvable"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            429: components["responses"]["TropDeDemandes"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    deleteDemarchesByIdAppreciation: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Vote retiré */
+            204: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getDemarchesByIdMonAppreciation: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        positive: boolean;
+                    };
+                };
+            };
+            /** @description Aucun vote */
+            204: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getAvisClassementOrganismes: {
+        parameters: {
+            query?: {
+                limite?: number;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        organismeId: string;
+                        nom: string;
+                        noteMoyenne: number;
+                        nombreAvis: number;
+                        rang: number;
+                    }[];
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getAvisClassementAgents: {
+        parameters: {
+            query?: {
+                limite?: number;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        agentId: string;
+                        nomComplet: string;
+                        organismeNom?: string;
+                        noteMoyenne: number;
+                        nombreAvis: number;
+                        rang: number;
+                    }[];
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getGuichetsOrganismeByOrganismeId: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                organismeId: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        organismeId: string;
+                        nom: string;
+                        description?: string;
+                        localisation?: string;
+                        dureeRendezVousMinutes: number;
+                        actif: boolean;
+                    }[];
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getGuichetsByGuichetIdCreneaux: {
+        parameters: {
+            query: {
+                /** @description Jour AAAA-MM-JJ */
+                date: string;
+            };
+            header?: never;
+            path: {
+                guichetId: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        debut: string;
+                        fin: string;
+                        disponible: boolean;
+                    }[];
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getPolitiquesReservationByOrganismeIdPublique: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                organismeId: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        delaiMinimumAnnulationMinutes: number;
+                        delaiMinimumReportMinutes: number;
+                        nombreMaxReports: number;
+                        delaiMaxReservationJours: number;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    postRendezVous: {
+        parameters: {
+            query?: never;
+            header?: {
+                /** @description Clé choisie par le client pour une tentative de réservation et ses reprises. */
+                "idempotency-key"?: string;
+            };
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    guichetId: string;
+                    creneauDebut: string;
+                    demarcheId?: string | null;
+                };
+            };
+        };
+        responses: {
+            /** @description Réussite. */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        /** @enum {string} */
+                        statut: "CONFIRME" | "ANNULE" | "HONORE" | "ABSENT";
+                        creneauDebut: string;
+                        creneauFin: string;
+                        /** @description Fuseau horaire (IANA) de l’organisme, dans lequel se lisent les heures */
+                        fuseau: string;
+                        guichetId: string;
+                        guichetNom: string;
+                        organismeId: string;
+                        organismeNom?: string;
+                        demarcheId?: string;
+                        nombreReports: number;
+                        motifAnnulation?: string;
+                        codeAcces: string;
+                        usagerNomComplet?: string;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            404: components["responses"]["Introuvable"];
+            409: components["responses"]["Conflit"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            422: components["responses"]["NonTraitable"];
+            429: components["responses"]["TropDeDemandes"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getRendezVousMe: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        /** @enum {string} */
+                        statut: "CONFIRME" | "ANNULE" | "HONORE" | "ABSENT";
+                        creneauDebut: string;
+                        creneauFin: string;
+                        /** @description Fuseau horaire (IANA) de l’organisme, dans lequel se lisent les heures */
+                        fuseau: string;
+                        guichetId: string;
+                        guichetNom: string;
+                        organismeId: string;
+                        organismeNom?: string;
+                        demarcheId?: string;
+                        nombreReports: number;
+                        motifAnnulation?: string;
+                        codeAcces: string;
+                        usagerNomComplet?: string;
+                    }[];
+                };
+            };
+            401: components["responses"]["NonAuthentifie"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    putRendezVousByIdAnnuler: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    motif: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        /** @enum {string} */
+                        statut: "CONFIRME" | "ANNULE" | "HONORE" | "ABSENT";
+                        creneauDebut: string;
+                        creneauFin: string;
+                        /** @description Fuseau horaire (IANA) de l’organisme, dans lequel se lisent les heures */
+                        fuseau: string;
+                        guichetId: string;
+                        guichetNom: string;
+                        organismeId: string;
+                        organismeNom?: string;
+                        demarcheId?: string;
+                        nombreReports: number;
+                        motifAnnulation?: string;
+                        codeAcces: string;
+                        usagerNomComplet?: string;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            404: components["responses"]["Introuvable"];
+            409: components["responses"]["Conflit"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    putRendezVousByIdReporter: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    nouveauCreneauDebut: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        /** @enum {string} */
+                        statut: "CONFIRME" | "ANNULE" | "HONORE" | "ABSENT";
+                        creneauDebut: string;
+                        creneauFin: string;
+                        /** @description Fuseau horaire (IANA) de l’organisme, dans lequel se lisent les heures */
+                        fuseau: string;
+                        guichetId: string;
+                        guichetNom: string;
+                        organismeId: string;
+                        organismeNom?: string;
+                        demarcheId?: string;
+                        nombreReports: number;
+                        motifAnnulation?: string;
+                        codeAcces: string;
+                        usagerNomComplet?: string;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            404: components["responses"]["Introuvable"];
+            409: components["responses"]["Conflit"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            429: components["responses"]["TropDeDemandes"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getRendezVousByIdHistorique: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @enum {string} */
+                        type: "CREATION" | "REPORT" | "ANNULATION" | "HONORE";
+                        survenuLe: string;
+                        creneauDebut: string;
+                        ancienCreneauDebut?: string;
+                        motif?: string;
+                    }[];
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getRendezVousByIdConfirmationPdf: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Document PDF, en pièce jointe. */
+            200: {
+                headers: {
+                    /** @description attachment; filename="…", avec filename*=UTF-8''… (RFC 6266) pour les fichiers déposés et les documents produits. */
+                    "Content-Disposition"?: string;
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/pdf": string;
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getGuichetsByGuichetIdFileAttente: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                guichetId: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        guichetId: string;
+                        guichetNom: string;
+                        date: string;
+                        numeroEnCours?: string;
+                        nombreEnAttente: number;
+                        dureePassageMinutes: number;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    postGuichetsByGuichetIdFileAttenteTicket: {
+        parameters: {
+            query?: never;
+            header?: {
+                /** @description Clé choisie par le client pour une prise de ticket et ses reprises. */
+                "idempotency-key"?: string;
+            };
+            path: {
+                guichetId: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    rendezVousId?: string | null;
+                };
+            };
+        };
+        responses: {
+            /** @description Réussite. */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        numero: string;
+                        /** @enum {string} */
+                        statut: "EN_ATTENTE" | "APPELE" | "EN_COURS" | "TERMINE" | "ABANDONNE" | "EXPIRE";
+                        position: number;
+                        attenteEstimeeMinutes: number;
+                        guichetId: string;
+                        guichetNom: string;
+                        rendezVousId?: string;
+                        creeLe: string;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            404: components["responses"]["Introuvable"];
+            409: components["responses"]["Conflit"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            422: components["responses"]["NonTraitable"];
+            429: components["responses"]["TropDeDemandes"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getFileAttenteMonTicket: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        numero: string;
+                        /** @enum {string} */
+                        statut: "EN_ATTENTE" | "APPELE" | "EN_COURS" | "TERMINE" | "ABANDONNE" | "EXPIRE";
+                        position: number;
+                        attenteEstimeeMinutes: number;
+                        guichetId: string;
+                        guichetNom: string;
+                        rendezVousId?: string;
+                        creeLe: string;
+                    };
+                };
+            };
+            /** @description Sans contenu. */
+            204: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
+            401: components["responses"]["NonAuthentifie"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    deleteFileAttenteTicketById: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Sans contenu. */
+            204: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            404: components["responses"]["Introuvable"];
+            409: components["responses"]["Conflit"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getFileAttenteTicketByIdBilletPdf: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Document PDF, en pièce jointe. */
+            200: {
+                headers: {
+                    /** @description attachment; filename="…", avec filename*=UTF-8''… (RFC 6266) pour les fichiers déposés et les documents produits. */
+                    "Content-Disposition"?: string;
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/pdf": string;
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getVerificationRendezVousByCode: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                code: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        reconnu: boolean;
+                        /** @enum {string} */
+                        type: "rendez-vous" | "ticket";
+                        identifiant: string;
+                        statut?: string;
+                        dateHeure?: string;
+                        dateHeureFin?: string;
+                        guichetNom?: string;
+                        organismeNom?: string;
+                        numero?: string;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            429: components["responses"]["TropDeDemandes"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getVerificationTicketById: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        reconnu: boolean;
+                        /** @enum {string} */
+                        type: "rendez-vous" | "ticket";
+                        identifiant: string;
+                        statut?: string;
+                        dateHeure?: string;
+                        dateHeureFin?: string;
+                        guichetNom?: string;
+                        organismeNom?: string;
+                        numero?: string;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            429: components["responses"]["TropDeDemandes"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getDocumentsLiensByJeton: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                jeton: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Le fichier, en pièce jointe. */
+            200: {
+                headers: {
+                    /** @description attachment; filename="…", avec filename*=UTF-8''… (RFC 6266) pour les fichiers déposés et les documents produits. */
+                    "Content-Disposition"?: string;
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/pdf": string;
+                    "application/msword": string;
+                    "application/vnd.openxmlformats-officedocument.wordprocessingml.document": string;
+                    "image/jpeg": string;
+                    "image/png": string;
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getDocumentsMe: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        nom: string;
+                        tailleOctets: number;
+                        typeContenu: string;
+                        /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                        createdAt: string;
+                        demarcheTitre?: string;
+                    }[];
+                };
+            };
+            401: components["responses"]["NonAuthentifie"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    postDocuments: {
+        parameters: {
+            query?: {
+                /** @description Démarche à laquelle rattacher le document */
+                demarcheId?: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "multipart/form-data": unknown;
+            };
+        };
+        responses: {
+            /** @description Réussite. */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        nom: string;
+                        tailleOctets: number;
+                        typeContenu: string;
+                        /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                        createdAt: string;
+                        demarcheTitre?: string;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            404: components["responses"]["Introuvable"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            429: components["responses"]["TropDeDemandes"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getDocumentsByIdTelecharger: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description Adresse temporaire du fichier, valable 10 minutes */
+                        url: string;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    deleteDocumentsById: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Aucun contenu */
+            204: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    postDossiers: {
+        parameters: {
+            query?: {
+                /** @description Mandat sous lequel agir */
+                pourCompteDe?: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    demarcheId: string;
+                    documentIds: string[];
+                };
+            };
+        };
+        responses: {
+            /** @description Réussite. */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        demarcheId: string;
+                        demarcheTitre: string;
+                        organismeNom: string;
+                        /** @enum {string} */
+                        statut: "SOUMIS" | "EN_TRAITEMENT" | "VALIDE" | "REJETE" | "ANNULE";
+                        /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                        createdAt: string;
+                        /** @description Agent qui traite le dossier */
+                        agentNomComplet?: string;
+                        /** @description Motif donné au rejet */
+                        motifRejet?: string;
+                        /** @description Détail seulement */
+                        documents?: {
+                            id: string;
+                            nom: string;
+                            typeContenu: string;
+                            tailleOctets: number;
+                        }[];
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            403: components["responses"]["Interdit"];
+            404: components["responses"]["Introuvable"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            429: components["responses"]["TropDeDemandes"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getDossiersMe: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        demarcheId: string;
+                        demarcheTitre: string;
+                        organismeNom: string;
+                        /** @enum {string} */
+                        statut: "SOUMIS" | "EN_TRAITEMENT" | "VALIDE" | "REJETE" | "ANNULE";
+                        /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                        createdAt: string;
+                        /** @description Agent qui traite le dossier */
+                        agentNomComplet?: string;
+                        /** @description Motif donné au rejet */
+                        motifRejet?: string;
+                        /** @description Détail seulement */
+                        documents?: {
+                            id: string;
+                            nom: string;
+                            typeContenu: string;
+                            tailleOctets: number;
+                        }[];
+                    }[];
+                };
+            };
+            401: components["responses"]["NonAuthentifie"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getDossiersById: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        demarcheId: string;
+                        demarcheTitre: string;
+                        organismeNom: string;
+                        /** @enum {string} */
+                        statut: "SOUMIS" | "EN_TRAITEMENT" | "VALIDE" | "REJETE" | "ANNULE";
+                        /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                        createdAt: string;
+                        /** @description Agent qui traite le dossier */
+                        agentNomComplet?: string;
+                        /** @description Motif donné au rejet */
+                        motifRejet?: string;
+                        /** @description Détail seulement */
+                        documents?: {
+                            id: string;
+                            nom: string;
+                            typeContenu: string;
+                            tailleOctets: number;
+                        }[];
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    deleteDossiersById: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Aucun contenu */
+            204: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            404: components["responses"]["Introuvable"];
+            409: components["responses"]["Conflit"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getDossiersByIdHistorique: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        /** @enum {string} */
+                        typeEvenement: "SOUMISSION" | "PRISE_EN_CHARGE" | "VALIDATION" | "REJET" | "ANNULATION";
+                        /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                        date: string;
+                        auteurNomComplet?: string;
+                        motif?: string;
+                    }[];
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getDossiersByDossierIdDocumentsByDocumentIdTelecharger: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                dossierId: string;
+                documentId: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @description Adresse temporaire du fichier, valable 10 minutes */
+                        url: string;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    postMandats: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    emailMandataire: string;
+                    portees: ("RENDEZ_VOUS" | "DOSSIER")[];
+                    dateDebut: string;
+                    /** @description Au plus 731 jours après le début */
+                    dateFin: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Réussite. */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        /** @enum {string} */
+                        statut: "EN_ATTENTE" | "ACTIF" | "REFUSE" | "REVOQUE" | "EXPIRE";
+                        portees: ("RENDEZ_VOUS" | "DOSSIER")[];
+                        dateDebut: string;
+                        dateFin?: string;
+                        /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                        createdAt: string;
+                        mandataireNomComplet: string;
+                        mandantNomComplet: string;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            404: components["responses"]["Introuvable"];
+            409: components["responses"]["Conflit"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            429: components["responses"]["TropDeDemandes"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getMandatsDonnes: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        /** @enum {string} */
+                        statut: "EN_ATTENTE" | "ACTIF" | "REFUSE" | "REVOQUE" | "EXPIRE";
+                        portees: ("RENDEZ_VOUS" | "DOSSIER")[];
+                        dateDebut: string;
+                        dateFin?: string;
+                        /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                        createdAt: string;
+                        mandataireNomComplet: string;
+                        mandantNomComplet: string;
+                    }[];
+                };
+            };
+            401: components["responses"]["NonAuthentifie"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getMandatsRecus: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        /** @enum {string} */
+                        statut: "EN_ATTENTE" | "ACTIF" | "REFUSE" | "REVOQUE" | "EXPIRE";
+                        portees: ("RENDEZ_VOUS" | "DOSSIER")[];
+                        dateDebut: string;
+                        dateFin?: string;
+                        /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                        createdAt: string;
+                        mandataireNomComplet: string;
+                        mandantNomComplet: string;
+                    }[];
+                };
+            };
+            401: components["responses"]["NonAuthentifie"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    putMandatsByIdAccepter: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": Record<string, never>;
+            };
+        };
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        /** @enum {string} */
+                        statut: "EN_ATTENTE" | "ACTIF" | "REFUSE" | "REVOQUE" | "EXPIRE";
+                        portees: ("RENDEZ_VOUS" | "DOSSIER")[];
+                        dateDebut: string;
+                        dateFin?: string;
+                        /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                        createdAt: string;
+                        mandataireNomComplet: string;
+                        mandantNomComplet: string;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            403: components["responses"]["Interdit"];
+            404: components["responses"]["Introuvable"];
+            409: components["responses"]["Conflit"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    putMandatsByIdRefuser: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": Record<string, never>;
+            };
+        };
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        /** @enum {string} */
+                        statut: "EN_ATTENTE" | "ACTIF" | "REFUSE" | "REVOQUE" | "EXPIRE";
+                        portees: ("RENDEZ_VOUS" | "DOSSIER")[];
+                        dateDebut: string;
+                        dateFin?: string;
+                        /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                        createdAt: string;
+                        mandataireNomComplet: string;
+                        mandantNomComplet: string;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            403: components["responses"]["Interdit"];
+            404: components["responses"]["Introuvable"];
+            409: components["responses"]["Conflit"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    putMandatsByIdRevoquer: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": Record<string, never>;
+            };
+        };
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        /** @enum {string} */
+                        statut: "EN_ATTENTE" | "ACTIF" | "REFUSE" | "REVOQUE" | "EXPIRE";
+                        portees: ("RENDEZ_VOUS" | "DOSSIER")[];
+                        dateDebut: string;
+                        dateFin?: string;
+                        /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                        createdAt: string;
+                        mandataireNomComplet: string;
+                        mandantNomComplet: string;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            404: components["responses"]["Introuvable"];
+            409: components["responses"]["Conflit"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    postDocumentsByIdPartager: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    mandatId: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Aucun contenu */
+            204: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            403: components["responses"]["Interdit"];
+            404: components["responses"]["Introuvable"];
+            409: components["responses"]["Conflit"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    deleteDocumentsByIdPartagerByMandatId: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+                mandatId: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Aucun contenu */
+            204: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            403: components["responses"]["Interdit"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getMandatsByIdDocumentsPartages: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        nom: string;
+                        tailleOctets: number;
+                        typeContenu: string;
+                        /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                        createdAt: string;
+                        demarcheTitre?: string;
+                    }[];
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            403: components["responses"]["Interdit"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getAuthMePieceIdentitePhotos: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @enum {string} */
+                        typePieceIdentite?: "CNI" | "PASSEPORT" | "PERMIS_CONDUIRE" | "CARTE_SEJOUR" | "AUTRE";
+                        facesExigees: ("RECTO" | "VERSO" | "PAGE_PRINCIPALE")[];
+                        facesDeposees: {
+                            /** @enum {string} */
+                            face: "RECTO" | "VERSO" | "PAGE_PRINCIPALE";
+                            /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                            deposeeLe: string;
+                        }[];
+                        facesManquantes: ("RECTO" | "VERSO" | "PAGE_PRINCIPALE")[];
+                    };
+                };
+            };
+            401: components["responses"]["NonAuthentifie"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    postAuthMePieceIdentitePhotosByFace: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                face: "RECTO" | "VERSO" | "PAGE_PRINCIPALE";
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "multipart/form-data": unknown;
+            };
+        };
+        responses: {
+            /** @description Réussite. */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @enum {string} */
+                        face: "RECTO" | "VERSO" | "PAGE_PRINCIPALE";
+                        /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                        deposeeLe: string;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            429: components["responses"]["TropDeDemandes"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    deleteAuthMePieceIdentitePhotosByFace: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                face: "RECTO" | "VERSO" | "PAGE_PRINCIPALE";
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Aucun contenu */
+            204: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getAuthMePieceIdentitePhotosByFaceFichier: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                face: "RECTO" | "VERSO" | "PAGE_PRINCIPALE";
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description L’image de la face. */
+            200: {
+                headers: {
+                    /** @description attachment; filename="…", avec filename*=UTF-8''… (RFC 6266) pour les fichiers déposés et les documents produits. */
+                    "Content-Disposition"?: string;
+                    [name: string]: unknown;
+                };
+                content: {
+                    "image/jpeg": string;
+                    "image/png": string;
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            401: components["responses"]["NonAuthentifie"];
+            404: components["responses"]["Introuvable"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    postDemoReinitialiser: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        ok: boolean;
+                    };
+                };
+            };
+            default: components["responses"]["Erreur"];
+        };
+    };
+    postDemoPannes: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    /** @description Expression régulière testée sur le chemin après /api/v1, sans la requête. */
+                    chemin: string;
+                    statut?: number;
+                    /** @description Corps renvoyé tel quel, JSON ou non. */
+                    corps?: string;
+                    latenceMs?: number;
+                    /** @description Nombre de requêtes touchées ; toutes si absent. */
+                    fois?: number;
+                };
+            };
+        };
+        responses: {
+            /** @description Réussite. */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    deleteDemoPannes: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        ok: boolean;
+                    };
+                };
+            };
+            default: components["responses"]["Erreur"];
+        };
+    };
+    postDemoTempsReelCouper: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        ok: boolean;
+                    };
+                };
+            };
+            default: components["responses"]["Erreur"];
+        };
+    };
+    postDemoTempsReelRefuser: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    actif: boolean;
+                };
+            };
+        };
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        ok: boolean;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getDemoComptes: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        userId: string;
+                        email: string;
+                        nom?: string;
+                        prenom?: string;
+                    }[];
+                };
+            };
+            default: components["responses"]["Erreur"];
+        };
+    };
+    postDemoIdentiteJeton: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    /** @enum {string} */
+                    fournisseur: "google" | "microsoft" | "yahoo";
+                    email: string;
+                    sansDonneesCiviles?: boolean;
+                };
+            };
+        };
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        jeton: string;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    getDemoCourriels: {
+        parameters: {
+            query: {
+                email: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        destinataire: string;
+                        sujet: string;
+                        contenu: string;
+                        /** Format: date-time */
+                        envoyeLe: string;
+                    }[];
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    postDemoNotifications: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    email: string;
+                    type: string;
+                    sujet: string;
+                    contenu: string;
+                    ressourceType?: string;
+                    ressourceId?: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Le message poussé sur le sujet de l’usager. */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        type: string;
+                        sujet: string;
+                        contenu: string;
+                        ressourceType?: string;
+                        ressourceId?: string;
+                        /** Format: date-time */
+                        emiseAt: string;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            404: components["responses"]["Introuvable"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    postDemoGuichetsByGuichetIdAppelerSuivant: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                guichetId: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        numero: string;
+                        /** @enum {string} */
+                        statut: "EN_ATTENTE" | "APPELE" | "EN_COURS" | "TERMINE" | "ABANDONNE" | "EXPIRE";
+                        position: number;
+                        attenteEstimeeMinutes: number;
+                        guichetId: string;
+                        guichetNom: string;
+                        rendezVousId?: string;
+                        creeLe: string;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            404: components["responses"]["Introuvable"];
+            409: components["responses"]["Conflit"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    postDemoCreneauxPrendre: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    guichetId: string;
+                    debut: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Réussite. */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        /** @enum {string} */
+                        statut: "CONFIRME" | "ANNULE" | "HONORE" | "ABSENT";
+                        creneauDebut: string;
+                        creneauFin: string;
+                        /** @description Fuseau horaire (IANA) de l’organisme, dans lequel se lisent les heures */
+                        fuseau: string;
+                        guichetId: string;
+                        guichetNom: string;
+                        organismeId: string;
+                        organismeNom?: string;
+                        demarcheId?: string;
+                        nombreReports: number;
+                        motifAnnulation?: string;
+                        codeAcces: string;
+                        usagerNomComplet?: string;
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            404: components["responses"]["Introuvable"];
+            409: components["responses"]["Conflit"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+    postDemoDossiersByDossierIdStatut: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                dossierId: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    /** @enum {string} */
+                    statut: "SOUMIS" | "EN_TRAITEMENT" | "VALIDE" | "REJETE" | "ANNULE";
+                    motif?: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Réussite. */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: string;
+                        demarcheId: string;
+                        demarcheTitre: string;
+                        organismeNom: string;
+                        /** @enum {string} */
+                        statut: "SOUMIS" | "EN_TRAITEMENT" | "VALIDE" | "REJETE" | "ANNULE";
+                        /** @description Horodatage local ISO-8601 (YYYY-MM-DDTHH:mm:ss.SSS) */
+                        createdAt: string;
+                        /** @description Agent qui traite le dossier */
+                        agentNomComplet?: string;
+                        /** @description Motif donné au rejet */
+                        motifRejet?: string;
+                        /** @description Détail seulement */
+                        documents?: {
+                            id: string;
+                            nom: string;
+                            typeContenu: string;
+                            tailleOctets: number;
+                        }[];
+                    };
+                };
+            };
+            400: components["responses"]["RequeteInvalide"];
+            404: components["responses"]["Introuvable"];
+            409: components["responses"]["Conflit"];
+            413: components["responses"]["TropVolumineux"];
+            415: components["responses"]["TypeNonPrisEnCharge"];
+            default: components["responses"]["Erreur"];
+        };
+    };
+}

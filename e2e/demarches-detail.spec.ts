@@ -45,8 +45,9 @@ test.describe('procedure detail', () => {
       'Pièce d’identité en cours de validitéObligatoire',
       'Livret de famille (pour un acte d’un parent ou d’un enfant)Facultative',
     ]);
+    // its size as the server tells it, which depends on the fonts the form embeds
     await expect(section(page, 'Formulaires à télécharger').getByRole('button')).toHaveText([
-      'Demande d’acte d’état civil8 Ko',
+      /^Demande d’acte d’état civil\d+ Ko$/,
     ]);
     await expect(section(page, 'Démarches liées').getByRole('button')).toHaveText([
       'Déclaration de naissance',

@@ -1,14 +1,9 @@
-import {
-  IonContent,
-  IonPage,
-  useIonRouter,
-  useIonViewDidEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonContent, useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef, useState, type ComponentType, type TouchEvent } from 'react';
 import type { CleCatalogue } from '../i18n/fr';
 import { useI18n } from '../i18n/I18nProvider';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
+import { PageEcran } from '../commun/ecran/PageEcran';
 import {
   IllustrationCalendrier,
   IllustrationDocuments,
@@ -108,7 +103,7 @@ export default function Onboarding() {
   }
 
   return (
-    <IonPage className="onboarding">
+    <PageEcran titre={t('onboarding.titre')} className="onboarding">
       <IonContent scrollY={false}>
         <div
           className="onboarding__cadre"
@@ -159,6 +154,6 @@ export default function Onboarding() {
           </BoutonAction>
         </div>
       </IonContent>
-    </IonPage>
+    </PageEcran>
   );
 }

@@ -1,6 +1,7 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { lazy, Suspense, useEffect, useReducer, type ComponentType } from 'react';
 import { useI18n } from '../i18n/I18nProvider';
+import { PageEcran } from '../commun/ecran/PageEcran';
 import { rechargerSiVersionRemplacee } from '../plateforme/versionRemplacee';
 
 /**
@@ -10,7 +11,7 @@ import { rechargerSiVersionRemplacee } from '../plateforme/versionRemplacee';
 function EcranIndisponible({ onReessayer }: { onReessayer: () => void }) {
   const { t } = useI18n();
   return (
-    <IonPage>
+    <PageEcran titre={t('ecranIndisponible.titre')}>
       <IonContent>
         <div className="ecran-indisponible">
           <h1>{t('ecranIndisponible.titre')}</h1>
@@ -20,7 +21,7 @@ function EcranIndisponible({ onReessayer }: { onReessayer: () => void }) {
           </button>
         </div>
       </IonContent>
-    </IonPage>
+    </PageEcran>
   );
 }
 

@@ -81,7 +81,11 @@ export default function CompletionProfil() {
   });
 
   return (
-    <EcranConnecte connexion={{ icone: person, message: t('profil.connexionRequise') }}>
+    <EcranConnecte
+      titre={t('auth.completion.titre')}
+      titreDansContenu
+      connexion={{ icone: person, message: t('profil.connexionRequise') }}
+    >
       <main className="connexion connexion--large">
         <header className="connexion__entete">
           <NomApplication taille="heros" />

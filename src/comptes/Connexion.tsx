@@ -1,9 +1,10 @@
-import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
 import { arrowBack, eye, eyeOff, lockClosed, logIn, mail, shieldCheckmark } from 'ionicons/icons';
 import { useState, type FormEvent, type MouseEvent } from 'react';
 import { useVerrou } from '../commun/verrou';
 import { useAuth } from '../commun/session/AuthProvider';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
+import { PageEcran } from '../commun/ecran/PageEcran';
 import { chargerPage } from '../commun/session/navigation';
 import { useRequeteEcran } from '../commun/requeteEcran';
 import { EncadreErreur } from '../i18n/EncadreErreur';
@@ -73,7 +74,7 @@ export default function Connexion() {
   }
 
   return (
-    <IonPage>
+    <PageEcran titre={t('connexion.titre')}>
       <IonContent>
         <main className="connexion">
           <a className="connexion__accueil" href="/accueil">
@@ -173,6 +174,6 @@ export default function Connexion() {
           </footer>
         </main>
       </IonContent>
-    </IonPage>
+    </PageEcran>
   );
 }

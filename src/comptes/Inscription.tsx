@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
 import {
   arrowBack,
   card,
@@ -12,6 +12,7 @@ import {
 import { useEffect, useRef, type FormEvent, type MouseEvent } from 'react';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { ChampFormulaire } from '../commun/ecran/ChampFormulaire';
+import { PageEcran } from '../commun/ecran/PageEcran';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { NomApplication } from '../i18n/NomApplication';
@@ -69,7 +70,7 @@ export default function Inscription() {
   });
 
   return (
-    <IonPage>
+    <PageEcran titre={t('inscription.titre')}>
       <IonContent>
         <main className="connexion connexion--large">
           <a className="connexion__accueil" href="/login" onClick={versConnexion}>
@@ -192,6 +193,6 @@ export default function Inscription() {
           </footer>
         </main>
       </IonContent>
-    </IonPage>
+    </PageEcran>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, useIonRouter, useIonViewDidLeave } from '@ionic/react';
+import { IonContent, IonIcon, useIonRouter, useIonViewDidLeave } from '@ionic/react';
 import {
   arrowBack,
   checkmarkCircle,
@@ -13,6 +13,7 @@ import {
 import { useEffect, useRef, type FormEvent, type MouseEvent, type ReactNode } from 'react';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { ChampFormulaire } from '../commun/ecran/ChampFormulaire';
+import { PageEcran } from '../commun/ecran/PageEcran';
 import { useRequeteEcran } from '../commun/requeteEcran';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
@@ -187,7 +188,7 @@ export default function RecuperationMotDePasse() {
   }
 
   return (
-    <IonPage>
+    <PageEcran titre={t('oubli.titre')}>
       <IonContent>
         <main className="connexion">
           <a className="connexion__accueil" href="/login" onClick={versConnexion}>
@@ -209,6 +210,6 @@ export default function RecuperationMotDePasse() {
           </footer>
         </main>
       </IonContent>
-    </IonPage>
+    </PageEcran>
   );
 }

@@ -1,15 +1,10 @@
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonSearchbar,
-  IonSkeletonText,
-  useIonRouter,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonSkeletonText, useIonRouter } from '@ionic/react';
 import { closeCircle, fileTrayOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
+import { BarreRecherche } from '../commun/ecran/BarreRecherche';
 import { EtatVide } from '../commun/ecran/EtatVide';
+import { PageEcran } from '../commun/ecran/PageEcran';
 import { PucesChoix } from '../commun/ecran/PucesChoix';
 import { useRequeteEcran } from '../commun/requeteEcran';
 import { EncadreErreur } from '../i18n/EncadreErreur';
@@ -40,16 +35,15 @@ export default function CatalogueDemarches() {
   const { state, chargerPlus, chargementSuite } = useListeDemarches(terme, themeId, organismeId);
 
   return (
-    <IonPage>
+    <PageEcran titre={t('demarches.titre')}>
       <IonContent>
         <div className="catalogue">
           <h1 className="catalogue__titre">{t('demarches.titre')}</h1>
           <p className="catalogue__sous-titre">{t('demarches.sousTitre')}</p>
-          <IonSearchbar
+          <BarreRecherche
             className="catalogue__recherche"
             value={saisie}
-            placeholder={t('demarches.recherche.placeholder')}
-            aria-label={t('demarches.recherche.placeholder')}
+            libelle={t('demarches.recherche.placeholder')}
             onIonInput={(e) => setSaisie(e.detail.value ?? '')}
           />
           {organismeId && (
@@ -84,7 +78,7 @@ export default function CatalogueDemarches() {
           />
         </div>
       </IonContent>
-    </IonPage>
+    </PageEcran>
   );
 }
 

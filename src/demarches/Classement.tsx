@@ -3,13 +3,11 @@ import {
   IonHeader,
   IonIcon,
   IonLabel,
-  IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSegment,
   IonSegmentButton,
   IonSkeletonText,
-  IonTitle,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
@@ -20,6 +18,8 @@ import { BoutonRetour } from '../commun/ecran/BoutonRetour';
 import { Carte } from '../commun/ecran/Carte';
 import { EtatVide } from '../commun/ecran/EtatVide';
 import { LigneInfo } from '../commun/ecran/LigneInfo';
+import { PageEcran } from '../commun/ecran/PageEcran';
+import { TitreBarre } from '../commun/ecran/TitreBarre';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import {
@@ -44,11 +44,11 @@ export default function Classement() {
   }
 
   return (
-    <IonPage>
+    <PageEcran titre={t('classement.titre')}>
       <IonHeader>
         <IonToolbar>
           <BoutonRetour vers="/accueil" />
-          <IonTitle>{t('classement.titre')}</IonTitle>
+          <TitreBarre>{t('classement.titre')}</TitreBarre>
         </IonToolbar>
         <IonToolbar>
           <IonSegment
@@ -76,7 +76,6 @@ export default function Classement() {
           tabIndex={0}
           aria-busy={state.status === 'loading'}
         >
-          <h1 className="visuellement-cache">{t('classement.titre')}</h1>
           <p className="classement__bandeau">
             {t(liste === 'agents' ? 'classement.bandeau.agents' : 'classement.bandeau.organismes')}
           </p>
@@ -106,7 +105,7 @@ export default function Classement() {
           )}
         </div>
       </IonContent>
-    </IonPage>
+    </PageEcran>
   );
 }
 

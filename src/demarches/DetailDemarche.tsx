@@ -2,7 +2,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonPage,
   IonSkeletonText,
   IonTitle,
   IonToolbar,
@@ -26,6 +25,7 @@ import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { BoutonRetour } from '../commun/ecran/BoutonRetour';
 import { Carte } from '../commun/ecran/Carte';
 import { LigneInfo } from '../commun/ecran/LigneInfo';
+import { PageEcran } from '../commun/ecran/PageEcran';
 import { Pastille } from '../commun/ecran/Pastille';
 import { useAvis } from '../commun/superpositions';
 import { EncadreErreur } from '../i18n/EncadreErreur';
@@ -57,7 +57,7 @@ export default function DetailDemarche() {
   const { demarche } = detail;
 
   return (
-    <IonPage>
+    <PageEcran titre={demarche.status === 'success' ? demarche.donnees.titre : t('demarche.titre')}>
       <IonHeader>
         <IonToolbar>
           <BoutonRetour vers="/demarches" />
@@ -82,7 +82,7 @@ export default function DetailDemarche() {
           )}
         </div>
       </IonContent>
-    </IonPage>
+    </PageEcran>
   );
 }
 

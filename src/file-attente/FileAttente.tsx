@@ -229,7 +229,12 @@ function EspaceFile() {
 export default function FileAttente() {
   const { t } = useI18n();
   return (
-    <EcranConnecte classeContenu="ecran-file" connexion={{ message: t('file.connexionRequise') }}>
+    <EcranConnecte
+      titre={t('file.titre')}
+      titreDansContenu
+      classeContenu="ecran-file"
+      connexion={{ message: t('file.connexionRequise') }}
+    >
       <EspaceFile />
     </EcranConnecte>
   );

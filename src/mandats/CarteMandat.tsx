@@ -15,6 +15,8 @@ export type CoteMandat = 'donnes' | 'recus';
 interface Props {
   mandat: Mandat;
   cote: CoteMandat;
+  /** Under a section's h2, the card is headed one level down. */
+  dansSection?: boolean;
   action?: ActionMandat;
   onAccepter: () => void;
   onRefuser: () => void;
@@ -26,6 +28,7 @@ interface Props {
 export function CarteMandat({
   mandat,
   cote,
+  dansSection = false,
   action,
   onAccepter,
   onRefuser,
@@ -37,6 +40,7 @@ export function CarteMandat({
   const effectif = statutEffectif(mandat);
   const occupe = action !== undefined;
   const recu = cote === 'recus';
+  const Nom = dansSection ? 'h3' : 'h2';
   const autre = recu ? mandat.mandantNomComplet : mandat.mandataireNomComplet;
   const debut = formaterJour(mandat.dateDebut, locale);
   const validite = mandat.dateFin
@@ -66,7 +70,7 @@ export function CarteMandat({
           <span className="carte-mandat__role">
             {t(recu ? 'mandat.mandant' : 'mandat.mandataire')}
           </span>
-          <h3 className="carte-mandat__nom">{autre}</h3>
+          <Nom className="carte-mandat__nom">{autre}</Nom>
         </div>
         <Pastille ton={TONS_STATUT[effectif]}>{t(`mandat.statut.${effectif}`)}</Pastille>
       </div>

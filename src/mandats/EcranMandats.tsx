@@ -72,12 +72,13 @@ function EspaceConnecte({
     void resultat.then(({ message }) => avertir(message, 3000));
   }
 
-  function carte(mandat: Mandat, cote: CoteMandat) {
+  function carte(mandat: Mandat, cote: CoteMandat, dansSection = false) {
     return (
       <li key={mandat.id}>
         <CarteMandat
           mandat={mandat}
           cote={cote}
+          dansSection={dansSection}
           action={actionsEnCours[mandat.id]}
           onAccepter={() => annoncer(mandats.accepter(mandat.id))}
           onRefuser={() => annoncer(mandats.refuser(mandat.id))}
@@ -145,7 +146,7 @@ function EspaceConnecte({
                     {t(g.titre as 'mandat.section.attente' | 'mandat.section.autres')}
                   </h2>
                 )}
-                <ul className="liste-mandats">{g.liste.map((m) => carte(m, 'recus'))}</ul>
+                <ul className="liste-mandats">{g.liste.map((m) => carte(m, 'recus', titres))}</ul>
               </section>
             ))}
         </>

@@ -1,6 +1,7 @@
-import { IonContent, IonHeader, IonPage } from '@ionic/react';
+import { IonContent, IonHeader } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import { EnTete } from '../commun/ecran/EnTete';
+import { PageEcran } from '../commun/ecran/PageEcran';
 import { PucesChoix } from '../commun/ecran/PucesChoix';
 import { DemarchesMisesEnAvant, useDemarchesMisesEnAvant } from '../demarches';
 import { useI18n } from '../i18n/I18nProvider';
@@ -27,7 +28,7 @@ export default function Accueil() {
   const enRecherche = texte.trim() !== '' || secteur !== undefined;
 
   return (
-    <IonPage>
+    <PageEcran titre={t('onglets.accueil')}>
       <IonHeader className="accueil__haut ion-no-border">
         <EnTete />
         <div className="accueil__recherche">
@@ -64,6 +65,6 @@ export default function Accueil() {
           )}
         </div>
       </IonContent>
-    </IonPage>
+    </PageEcran>
   );
 }

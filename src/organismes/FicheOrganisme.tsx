@@ -2,7 +2,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSkeletonText,
@@ -14,6 +13,7 @@ import {
 import { calendarOutline, chevronForward, documentTextOutline } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
+import { PageEcran } from '../commun/ecran/PageEcran';
 import { BoutonRetour } from '../commun/ecran/BoutonRetour';
 import { Carte } from '../commun/ecran/Carte';
 import { useNavigationUnique } from '../commun/navigationUnique';
@@ -107,7 +107,13 @@ export default function FicheOrganisme() {
   }
 
   return (
-    <IonPage>
+    <PageEcran
+      titre={
+        fiche.organisme.status === 'success'
+          ? fiche.organisme.donnees.nom
+          : t('organismeDetail.titre')
+      }
+    >
       <IonHeader>
         <IonToolbar>
           <BoutonRetour vers="/accueil" />
@@ -137,6 +143,6 @@ export default function FicheOrganisme() {
           )}
         </div>
       </IonContent>
-    </IonPage>
+    </PageEcran>
   );
 }

@@ -2,9 +2,7 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonPage,
   IonSkeletonText,
-  IonTitle,
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
@@ -12,6 +10,8 @@ import { storefrontOutline } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
 import { BoutonRetour } from '../commun/ecran/BoutonRetour';
 import { Carte } from '../commun/ecran/Carte';
+import { PageEcran } from '../commun/ecran/PageEcran';
+import { TitreBarre } from '../commun/ecran/TitreBarre';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { useRequeteEcran } from '../commun/requeteEcran';
@@ -33,11 +33,11 @@ export default function PageOrganisme() {
     state.status === 'success' && state.donnees.length > 0 && !state.donnees.some((g) => g.actif);
 
   return (
-    <IonPage>
+    <PageEcran titre={nom || t('organisme.titre')}>
       <IonHeader>
         <IonToolbar>
           <BoutonRetour vers="/accueil" />
-          <IonTitle>{nom || t('organisme.titre')}</IonTitle>
+          <TitreBarre>{nom || t('organisme.titre')}</TitreBarre>
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -46,7 +46,7 @@ export default function PageOrganisme() {
           aria-labelledby="guichets-titre"
           aria-busy={state.status === 'loading'}
         >
-          <h1 id="guichets-titre">{t('organisme.guichets')}</h1>
+          <h2 id="guichets-titre">{t('organisme.guichets')}</h2>
           {aucunActif && (
             <p className="page-organisme__ligne">{t('organisme.guichet.indisponible')}</p>
           )}
@@ -86,6 +86,6 @@ export default function PageOrganisme() {
           )}
         </section>
       </IonContent>
-    </IonPage>
+    </PageEcran>
   );
 }

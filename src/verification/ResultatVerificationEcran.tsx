@@ -1,13 +1,4 @@
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar, useIonRouter } from '@ionic/react';
 import {
   alertCircleOutline,
   businessOutline,
@@ -26,6 +17,8 @@ import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { BoutonRetour } from '../commun/ecran/BoutonRetour';
 import { Carte } from '../commun/ecran/Carte';
 import { LigneInfo } from '../commun/ecran/LigneInfo';
+import { PageEcran } from '../commun/ecran/PageEcran';
+import { TitreBarre } from '../commun/ecran/TitreBarre';
 import { useRequeteEcran } from '../commun/requeteEcran';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import type { CleCatalogue } from '../i18n/fr';
@@ -144,11 +137,11 @@ export default function ResultatVerificationEcran() {
   }
 
   return (
-    <IonPage>
+    <PageEcran titre={t('verification.resultat.titre')}>
       <IonHeader>
         <IonToolbar>
           <BoutonRetour vers="/verification" />
-          <IonTitle>{t('verification.resultat.titre')}</IonTitle>
+          <TitreBarre>{t('verification.resultat.titre')}</TitreBarre>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ecran-verification">
@@ -178,6 +171,6 @@ export default function ResultatVerificationEcran() {
           )}
         </div>
       </IonContent>
-    </IonPage>
+    </PageEcran>
   );
 }

@@ -2,8 +2,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonPage,
-  IonTitle,
   IonToolbar,
   useIonRouter,
   useIonViewDidEnter,
@@ -13,6 +11,8 @@ import { cameraOutline, keypadOutline, scanOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { BoutonRetour } from '../commun/ecran/BoutonRetour';
+import { PageEcran } from '../commun/ecran/PageEcran';
+import { TitreBarre } from '../commun/ecran/TitreBarre';
 import { useAlerte } from '../commun/superpositions';
 import { useVerrou } from '../commun/verrou';
 import { useI18n } from '../i18n/I18nProvider';
@@ -121,11 +121,11 @@ export default function ScannerVerification() {
   }
 
   return (
-    <IonPage>
+    <PageEcran titre={t('verification.titre')}>
       <IonHeader>
         <IonToolbar>
           <BoutonRetour vers="/accueil" />
-          <IonTitle>{t('verification.titre')}</IonTitle>
+          <TitreBarre>{t('verification.titre')}</TitreBarre>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ecran-verification">
@@ -158,6 +158,6 @@ export default function ScannerVerification() {
           </BoutonAction>
         </div>
       </IonContent>
-    </IonPage>
+    </PageEcran>
   );
 }

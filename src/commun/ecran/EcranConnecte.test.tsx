@@ -20,7 +20,7 @@ function ouvrir(connecte: boolean, props: Partial<ComponentProps<typeof EcranCon
   // only the session flag is read by the frame
   vi.mocked(useAuth).mockReturnValue({ isAuthenticated: connecte } as EtatSession);
   return rendreEcran(
-    <EcranConnecte connexion={{ message: MESSAGE }} {...props}>
+    <EcranConnecte titre="Mes dossiers" connexion={{ message: MESSAGE }} {...props}>
       <Contenu />
     </EcranConnecte>,
     '/ecran',
@@ -55,16 +55,32 @@ describe('EcranConnecte', () => {
     expect([...barres].map((b) => b.textContent)).toEqual(['Mes dossiers', 'Onglets']);
   });
 
-  it.each([true, false])('signed in %s, titles the page in its header', (connecte) => {
+  it.each([true, false])('signed in %s, titles the page in its header with its h1', (connecte) => {
     ouvrir(connecte, { titre: 'Mes dossiers', retour: '/profil' });
-    expect(document.querySelector('ion-header ion-title')?.textContent).toBe('Mes dossiers');
+    const titre = screen.getByRole('heading', { level: 1, name: 'Mes dossiers' });
+    expect(titre.closest('ion-header ion-title')).not.toBeNull();
+    expect(screen.getAllByRole('heading', { level: 1 })).toHaveLength(1);
     expect(document.querySelector('ion-header .bouton-retour')).not.toBeNull();
   });
 
+  it.each([
+    [true, []],
+    [false, ['Mes dossiers']],
+  ])(
+    'with the h1 in the content (signed in %s), the frame adds a hidden one for a visitor only',
+    (connecte, titres) => {
+      ouvrir(connecte, { titreDansContenu: true });
+      const h1 = screen.queryAllByRole('heading', { level: 1 });
+      expect(h1.map((h) => h.textContent)).toEqual(titres);
+      for (const h of h1) expect(h.classList.contains('visuellement-cache')).toBe(true);
+      expect(document.querySelector('ion-title')).toBeNull();
+    },
+  );
+
   it.each<[string, Partial<ComponentProps<typeof EcranConnecte>>, string[]]>([
     ['a title only', { titre: 'Statistiques' }, ['ion-title']],
-    ['a back button only', { retour: '/accueil' }, ['.bouton-retour']],
-    ['neither', {}, []],
+    ['a back button only', { titreDansContenu: true, retour: '/accueil' }, ['.bouton-retour']],
+    ['neither', { titreDansContenu: true }, []],
   ])('with %s, draws just that in the header', (_cas, props, pieces) => {
     ouvrir(true, props);
     const entete = document.querySelector('ion-header');

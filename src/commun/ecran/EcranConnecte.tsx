@@ -1,13 +1,20 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useAuth } from '../session/AuthProvider';
 import { BoutonRetour } from './BoutonRetour';
 import { ConnexionRequise, type PropsConnexionRequise } from './ConnexionRequise';
+import { PageEcran } from './PageEcran';
+import { TitreBarre } from './TitreBarre';
 
 interface Props {
-  /** The header's title. A screen without one draws its own `h1` in its content. */
-  titre?: string;
-  /** Where the header's back button leads. Without a title nor a back button, no header. */
+  /** The screen's name: the document's title, and the h1 that the header draws as its title. */
+  titre: string;
+  /**
+   * The content draws the h1 itself: the header then has no title, and a visitor, who sees none
+   * of the content, gets a hidden one.
+   */
+  titreDansContenu?: boolean;
+  /** Where the header's back button leads. With the h1 in the content and no back button, no header. */
   retour?: string;
   /** A second bar under the header's own, drawn for a signed-in user only. */
   barre?: ReactNode;
@@ -24,6 +31,7 @@ interface Props {
 /** The page of a screen that needs a signed-in user: its header, then its content or the way to sign in. */
 export function EcranConnecte({
   titre,
+  titreDansContenu = false,
   retour,
   barre,
   classeContenu,
@@ -32,14 +40,21 @@ export function EcranConnecte({
   children,
 }: Props) {
   const { isAuthenticated } = useAuth();
-  const corps = isAuthenticated ? children : <ConnexionRequise {...connexion} />;
+  const corps = isAuthenticated ? (
+    children
+  ) : (
+    <>
+      {titreDansContenu && <h1 className="visuellement-cache">{titre}</h1>}
+      <ConnexionRequise {...connexion} />
+    </>
+  );
   return (
-    <IonPage>
-      {(titre !== undefined || retour !== undefined) && (
+    <PageEcran titre={titre}>
+      {(!titreDansContenu || retour !== undefined) && (
         <IonHeader>
           <IonToolbar>
             {retour !== undefined && <BoutonRetour vers={retour} />}
-            {titre !== undefined && <IonTitle>{titre}</IonTitle>}
+            {!titreDansContenu && <TitreBarre>{titre}</TitreBarre>}
           </IonToolbar>
           {isAuthenticated && barre !== undefined && <IonToolbar>{barre}</IonToolbar>}
         </IonHeader>
@@ -47,6 +62,6 @@ export function EcranConnecte({
       <IonContent className={classeContenu}>
         {classeCorps === undefined ? corps : <div className={classeCorps}>{corps}</div>}
       </IonContent>
-    </IonPage>
+    </PageEcran>
   );
 }

@@ -103,7 +103,7 @@ function ContenuDossier({ donnees, detail }: PropsContenu) {
     <>
       <Carte className="detail-dossier">
         <div className="carte-dossier__tete">
-          <h1 className="carte-dossier__titre">{dossier.demarcheTitre}</h1>
+          <h2 className="carte-dossier__titre">{dossier.demarcheTitre}</h2>
           <Pastille ton={STATUTS_DOSSIER[dossier.statut].ton}>
             {t(libelleStatut(dossier.statut))}
           </Pastille>

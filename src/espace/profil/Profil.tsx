@@ -155,6 +155,8 @@ export default function Profil() {
 
   return (
     <EcranConnecte
+      titre={t('profil.titre')}
+      titreDansContenu
       retour="/accueil"
       connexion={{ icone: personCircleOutline, message: t('profil.connexionRequise') }}
     >

@@ -159,6 +159,8 @@ export default function MesRendezVous() {
   const { t } = useI18n();
   return (
     <EcranConnecte
+      titre={t('rdv.titre')}
+      titreDansContenu
       classeContenu="ecran-rdv ecran-rdv--onglet"
       connexion={{ message: t('rdv.connexionRequise') }}
     >

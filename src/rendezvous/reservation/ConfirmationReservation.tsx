@@ -1,12 +1,4 @@
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { calendarOutline, checkmarkCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { useVerrou } from '../../commun/verrou';
@@ -15,6 +7,8 @@ import { NoteHorsLigne } from '../../commun/ecran/NoteHorsLigne';
 import { useDemandeAlertes } from '../../commun/demandeAlertes';
 import { BoutonAction } from '../../commun/ecran/BoutonAction';
 import { BoutonRetour } from '../../commun/ecran/BoutonRetour';
+import { PageEcran } from '../../commun/ecran/PageEcran';
+import { TitreBarre } from '../../commun/ecran/TitreBarre';
 import { formaterDateLongue, formaterPlageHoraire } from '../../commun/dates';
 import { chargerPage, remplacerAdresse } from '../../commun/session/navigation';
 import { EncadreErreur } from '../../i18n/EncadreErreur';
@@ -92,7 +86,7 @@ function SansCreneau() {
       <IonHeader>
         <IonToolbar>
           <BoutonRetour vers="/accueil" />
-          <IonTitle>{t('reservation.titre')}</IonTitle>
+          <TitreBarre>{t('reservation.titre')}</TitreBarre>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ecran-rdv">
@@ -256,9 +250,14 @@ function Resume({ creneau }: { creneau: CreneauChoisi }) {
 
 /** The chosen slot, booked on the user's confirmation. */
 export default function ConfirmationReservation() {
+  const { t } = useI18n();
   const requete = useRequeteEcran();
   const creneau = lireCreneau(requete);
   // another slot chosen later is another booking, from its summary
   const cle = creneau ? `${creneau.guichetId}|${creneau.debut}` : '';
-  return <IonPage>{creneau ? <Resume key={cle} creneau={creneau} /> : <SansCreneau />}</IonPage>;
+  return (
+    <PageEcran titre={t('reservation.titre')}>
+      {creneau ? <Resume key={cle} creneau={creneau} /> : <SansCreneau />}
+    </PageEcran>
+  );
 }

@@ -59,7 +59,7 @@ describe('PageGuichet', () => {
       creneau('2026-03-10T12:00:00', false),
     ]);
     const historique = ouvrir();
-    expect(screen.getByText('État civil', { selector: 'ion-title' })).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1, name: 'État civil' })).toBeTruthy();
     expect(document.querySelectorAll('.grille-creneaux__attente')).toHaveLength(6);
     await attendre();
 
@@ -100,7 +100,7 @@ describe('PageGuichet', () => {
 
     expect(rendezVousApi.politiquePublique).not.toHaveBeenCalled();
     expect(screen.getByText('Connectez-vous pour réserver un créneau.')).toBeTruthy();
-    expect(screen.getByText('Guichet', { selector: 'ion-title' })).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1, name: 'Guichet' })).toBeTruthy();
     expect(document.querySelector('ion-input.champ-date')?.getAttribute('max')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '09:00' }));
     expect(historique.location.pathname).toBe('/login');

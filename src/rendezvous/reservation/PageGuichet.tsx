@@ -1,16 +1,10 @@
-import {
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useState, type ComponentType } from 'react';
 import { useParams } from 'react-router-dom';
 import { useAuth } from '../../commun/session/AuthProvider';
 import { BoutonRetour } from '../../commun/ecran/BoutonRetour';
+import { PageEcran } from '../../commun/ecran/PageEcran';
+import { TitreBarre } from '../../commun/ecran/TitreBarre';
 import { dateDansJours, dateDuJour } from '../../commun/dates';
 import { useI18n } from '../../i18n/I18nProvider';
 import { lienOrganisme } from '../../commun/liens';
@@ -76,11 +70,11 @@ export default function PageGuichet({ PanneauFile }: Props) {
   }
 
   return (
-    <IonPage>
+    <PageEcran titre={guichetNom || t('reservation.guichet')}>
       <IonHeader>
         <IonToolbar>
           <BoutonRetour vers={lienOrganisme(organismeId, organismeNom)} />
-          <IonTitle>{guichetNom || t('reservation.guichet')}</IonTitle>
+          <TitreBarre>{guichetNom || t('reservation.guichet')}</TitreBarre>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ecran-rdv">
@@ -111,6 +105,6 @@ export default function PageGuichet({ PanneauFile }: Props) {
           />
         )}
       </IonContent>
-    </IonPage>
+    </PageEcran>
   );
 }

@@ -12,12 +12,13 @@ import { assurerDependances } from './dependances.mjs';
 
 // KB of first-visit JavaScript, decoded and as sent (brotli); a screen that grows past them fails
 // the run. The shell carries the offline state, the start-up check for a waiting version, the
-// palette set before the first paint, and the screen said unavailable when its chunk is out of
-// reach (drawn with the start-up chunk's own elements, since it cannot fetch any).
+// palette set before the first paint, the screen said unavailable when its chunk is out of
+// reach (drawn with the start-up chunk's own elements, since it cannot fetch any), and the page
+// that gives every screen its title and moves the focus to it, which that screen uses too.
 const BUDGETS = {
-  '/login': { brut: 554.5, transfere: 146.0 },
-  '/onboarding': { brut: 548.5, transfere: 143.5 },
-  '/accueil': { brut: 594.0, transfere: 156.5 },
+  '/login': { brut: 557.5, transfere: 147.0 },
+  '/onboarding': { brut: 551.5, transfere: 144.5 },
+  '/accueil': { brut: 597.0, transfere: 157.0 },
 };
 const demandees = process.argv.slice(2).filter((a) => a.startsWith('/'));
 const ROUTES = demandees.length ? demandees : Object.keys(BUDGETS);

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { jourLocal } from '../../noyau/temps.js';
 import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
 import { envoyerFichier, EXEMPLES, telecharger } from './outilsTest.js';
-import { ajouterJours } from './temps.js';
+import { ajouterJours } from '../../noyau/temps.js';
 
 let s: ServeurTest;
 let camille: string;

@@ -1,7 +1,5 @@
 import { dateHeureLocale } from '../../noyau/temps.js';
 
-const deux = (n: number) => String(n).padStart(2, '0');
-
 /** Local timestamp with milliseconds: lists are ordered on it as text, and two uploads must differ. */
 export function horodatage(d: Date): string {
   return `${dateHeureLocale(d)}.${String(d.getMilliseconds()).padStart(3, '0')}`;
@@ -24,11 +22,6 @@ export const estJourValide = (jour: string) => utcDuJour(jour) !== undefined;
 /** Calendar days from one valid day text to another, unaffected by daylight saving. */
 export function ecartEnJours(de: string, a: string): number {
   return Math.round(((utcDuJour(a) ?? NaN) - (utcDuJour(de) ?? NaN)) / 86_400_000);
-}
-
-export function ajouterJours(jour: string, n: number): string {
-  const d = new Date((utcDuJour(jour) ?? NaN) + n * 86_400_000);
-  return `${d.getUTCFullYear()}-${deux(d.getUTCMonth() + 1)}-${deux(d.getUTCDate())}`;
 }
 
 /** "12 mars 2026", for notification texts. */

@@ -6,7 +6,8 @@ import { creerDonneesDossiers } from '../dossiers/donnees.js';
 import { EVENEMENT_DU_STATUT } from '../dossiers/statuts.js';
 import { creerDonneesMandats } from '../mandats/donnees.js';
 import { creerDonneesPhotos, FACES_PAR_TYPE } from '../pieceIdentite/donnees.js';
-import { ajouterJours, horodatage } from '../temps.js';
+import { ajouterJours } from '../../../noyau/temps.js';
+import { horodatage } from '../temps.js';
 import { CHEMINS, DOCUMENTS, DOSSIERS } from './donneesDemo.js';
 import { carteDemo, portraitDemo } from './fichiersDemo.js';
 

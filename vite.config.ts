@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { composantsParEcran } from './build/composantsParEcran.ts';
 import { copiesCompressees } from './build/copiesCompressees.ts';
 import { iconesParEcran } from './build/iconesParEcran.ts';
+import { partiesCatalogue } from './build/partiesCatalogue.ts';
 import { prechargementEcrans } from './build/prechargementEcrans.ts';
 import { travailleurService } from './build/travailleur.ts';
 
@@ -27,11 +28,22 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     composantsParEcran(),
     iconesParEcran(),
+    partiesCatalogue(),
     prechargementEcrans(),
     react(),
     travailleurService(),
     copiesCompressees(),
   ],
+  resolve: {
+    alias: [
+      // The icons' own element brings a second copy of the components' runtime; the kit ships its
+      // own build of that element, on the runtime its other components already load.
+      {
+        find: /^ionicons\/components\/ion-icon\.js$/,
+        replacement: '@ionic/core/components/ion-icon.js',
+      },
+    ],
+  },
   // a demo build signs in with outside providers through the demo back-end's identity service
   define: mode === 'demo' ? { 'import.meta.env.VITE_IDENTITE': JSON.stringify('demo') } : {},
   server: {

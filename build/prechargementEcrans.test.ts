@@ -67,15 +67,18 @@ const BUNDLE = Object.fromEntries(
     morceau('assets/Accueil-A.js', 'src/organismes/Accueil.tsx', ['assets/BoutonAction-A.js']),
     morceau('assets/PageOrganisme-A.js', 'src/organismes/PageOrganisme.tsx'),
     morceau('assets/EcranAVenir-A.js', 'src/app/EcranAVenir.tsx'),
-    morceau('assets/fr-A.js', 'src/i18n/fr.ts'),
-    morceau('assets/en-A.js', 'src/i18n/en.ts'),
+    morceau('assets/fr-A.js', 'src/i18n/fr.ts?textes=demarrage'),
+    morceau('assets/en-A.js', 'src/i18n/en.ts?textes=demarrage'),
+    morceau('assets/fr-B.js', 'src/i18n/fr.ts?textes=suite'),
+    morceau('assets/en-B.js', 'src/i18n/en.ts?textes=suite'),
   ].map((m) => [m.fileName, m]),
 ) as unknown as Rollup.OutputBundle;
 
 const OPTIONS = {
   fichierRoutes: path.join(RACINE, 'src/app/routes.tsx'),
   introduction: 'src/app/Onboarding.tsx',
-  catalogues: { fr: 'src/i18n/fr.ts', en: 'src/i18n/en.ts' },
+  catalogues: { fr: 'src/i18n/fr.ts?textes=demarrage', en: 'src/i18n/en.ts?textes=demarrage' },
+  suites: { fr: 'src/i18n/fr.ts?textes=suite', en: 'src/i18n/en.ts?textes=suite' },
   cleLangue: 'kelmora_langue',
   cleIntroduction: 'kelmora_onboarding_vu',
   cleApparence: 'kelmora_theme',
@@ -155,6 +158,7 @@ describe('files fetched ahead for the opened path', () => {
       ['/aide', 'PageVide', true],
     ]);
     expect(lues.redirections).toEqual({ '/': '/accueil' });
+    expect([...lues.textesDeDemarrage]).toEqual(['Onboarding', 'Connexion', 'Accueil']);
   });
 
   it.each([
@@ -190,10 +194,23 @@ describe('files fetched ahead for the opened path', () => {
     ['/login', {}, 'en-GB', ['Connexion-A.js', 'en-A.js']],
     ['/login', { kelmora_langue: 'fr' }, 'en-GB', ['Connexion-A.js', 'fr-A.js']],
     ['/login', { kelmora_langue: 'de' }, 'de-DE', ['Connexion-A.js', 'fr-A.js']],
-    // the fixed path comes later in the table, so it wins over the parameter, as in the outlet
-    ['/organismes/nouveau', { kelmora_onboarding_vu: '1' }, 'fr', ['EcranAVenir-A.js', 'fr-A.js']],
-    ['/organismes/org-01', { kelmora_onboarding_vu: '1' }, 'fr', ['PageOrganisme-A.js', 'fr-A.js']],
+    // the fixed path comes later in the table, so it wins over the parameter, as in the outlet;
+    // a screen beyond the first ones also needs the rest of the texts
+    [
+      '/organismes/nouveau',
+      { kelmora_onboarding_vu: '1' },
+      'fr',
+      ['EcranAVenir-A.js', 'fr-A.js', 'fr-B.js'],
+    ],
+    [
+      '/organismes/org-01',
+      { kelmora_onboarding_vu: '1', kelmora_langue: 'en' },
+      'fr',
+      ['PageOrganisme-A.js', 'en-A.js', 'en-B.js'],
+    ],
+    // the shell alone
     ['/inconnu', { kelmora_onboarding_vu: '1' }, 'fr', ['fr-A.js']],
+    ['/aide', { kelmora_onboarding_vu: '1' }, 'fr', ['fr-A.js']],
   ])(
     '%s with storage %j and a browser in %s fetches %j first',
     (chemin, stockage, langue, attendus) => {

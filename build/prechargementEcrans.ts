@@ -18,7 +18,11 @@ export interface CartePrechargement {
   derriereIntroduction: string[];
   introduction: number[];
   redirections: Record<string, string>;
+  /** Patterns whose screens are drawn from the start-up texts alone. */
+  textesDeDemarrage: string[];
+  /** Per language, the start-up texts, and the rest that the other screens wait for. */
   catalogues: Record<string, number[]>;
+  suites: Record<string, number[]>;
   cleLangue: string;
   cleIntroduction: string;
   cleApparence: string;
@@ -30,19 +34,32 @@ export interface RoutesLues {
   /** [path, screen name, behind the introduction] in the table's order. */
   routes: [string, string, boolean][];
   redirections: Record<string, string>;
+  /** The screens drawn from the start-up texts alone. */
+  textesDeDemarrage: Set<string>;
 }
 
 /** Reads the routes table: the lazy screens, the paths that show them and the redirections. */
 export function lireRoutes(source: string): RoutesLues {
   const ecrans = new Map(
     [
-      // const Accueil = differe(() => import('../organismes/Accueil')); also wrapped on three lines
-      ...source.matchAll(/^const (\w+) = differe\(\s*\(\) => import\('([^']+)'\),?\s*\);?$/gm),
+      // const Accueil = differe(() => import('../organismes/Accueil'), OPTIONS); also wrapped
+      ...source.matchAll(
+        /^const (\w+) = differe\(\s*\(\) => import\('([^']+)'\)(?:,\s*(\w+))?,?\s*\);?$/gm,
+      ),
       // function ecranAVenir(titre) { return differe(() => import('./EcranAVenir')…
       ...source.matchAll(
         /^function (\w+)\([^)]*\)[^{]*\{\s*return differe\(\(\) => import\('([^']+)'\)/gm,
       ),
     ].map((m) => [m[1], m[2]]),
+  );
+  // const DEMARRAGE = { textesDeDemarrage: true };
+  const options = new Set(
+    [...source.matchAll(/^const (\w+) = \{ textesDeDemarrage: true \};$/gm)].map((m) => m[1]),
+  );
+  const textesDeDemarrage = new Set(
+    [...source.matchAll(/^const (\w+) = differe\([^;]*?,\s*(\w+),?\s*\);$/gm)]
+      .filter((m) => options.has(m[2]))
+      .map((m) => m[1]),
   );
   const debutOnglets = source.indexOf('ROUTES_ONGLETS');
   const routes = [...source.matchAll(/\{ chemin: '([^']+)', ecran: (\w+)(?:\([^)]*\))? \}/g)].map(
@@ -80,7 +97,7 @@ export function lireRoutes(source: string): RoutesLues {
       m[2],
     ]),
   );
-  return { ecrans, routes, redirections };
+  return { ecrans, routes, redirections, textesDeDemarrage };
 }
 
 /** "/organismes/:organismeId" → a pattern matching that path whole, trailing slash allowed. */
@@ -108,18 +125,30 @@ export function fichiersAPrecharger(
   const cible = carte.redirections[chemin] || chemin;
   let fichiers: number[] = [];
   let derriere = false;
+  // a path no route matches shows the shell alone
+  let demarrageSeul = true;
   for (const [motif, liste] of carte.routes) {
     if (new RegExp(motif).test(cible)) {
       fichiers = liste;
       derriere = carte.derriereIntroduction.indexOf(motif) >= 0;
+      demarrageSeul = carte.textesDeDemarrage.indexOf(motif) >= 0;
     }
   }
-  if (derriere && lire(carte.cleIntroduction) !== '1') fichiers = carte.introduction;
-  return fichiers.concat(carte.catalogues[langue] || []).map((i) => carte.fichiers[i]);
+  if (derriere && lire(carte.cleIntroduction) !== '1') {
+    fichiers = carte.introduction;
+    demarrageSeul = true;
+  }
+  return fichiers
+    .concat(carte.catalogues[langue] || [], demarrageSeul ? [] : carte.suites[langue] || [])
+    .map((i) => carte.fichiers[i]);
 }
 
+/** A module's path without extension nor query, but for the part of a catalogue it names. */
 function moduleSansExtension(id: string | null | undefined): string | undefined {
-  return id ? id.replace(/\?.*$/, '').replace(/\.(tsx?|jsx?)$/, '') : undefined;
+  if (!id) return undefined;
+  const [chemin, requete = ''] = id.split('?');
+  const partie = /^textes=\w+$/.test(requete) ? `?${requete}` : '';
+  return chemin.replace(/\.(tsx?|jsx?)$/, '') + partie;
 }
 
 /**
@@ -168,9 +197,13 @@ function fichiersDuMorceau(
 export interface OptionsPrechargement {
   /** The routes table (by default src/app/routes.tsx). */
   fichierRoutes?: string;
-  /** The introduction screen's module and the catalogues', relative to the project's root. */
+  /**
+   * The introduction screen's module and, per language, the catalogue's start-up part and its
+   * rest, relative to the project's root.
+   */
   introduction?: string;
   catalogues?: Record<string, string>;
+  suites?: Record<string, string>;
   cleLangue?: string;
   cleIntroduction?: string;
   cleApparence?: string;
@@ -205,16 +238,26 @@ export function construireCarte(
     return fichiersDuMorceau(bundle, morceau, dejaLa, base).map(indice);
   };
 
+  const parLangue = (modules: Record<string, string>) =>
+    Object.fromEntries(
+      Object.entries(modules).map(([langue, module]) => [
+        langue,
+        fichiersDe(path.resolve(racine, module)),
+      ]),
+    );
+
   const lues = lireRoutes(sourceRoutes);
   const dossierRoutes = path.dirname(options.fichierRoutes);
   const routes: CartePrechargement['routes'] = [];
   const derriereIntroduction: string[] = [];
+  const textesDeDemarrage: string[] = [];
   for (const [chemin, ecran, derriere] of lues.routes) {
     const module = lues.ecrans.get(ecran);
-    // a screen drawn by the start-up chunk itself has nothing to fetch
+    // a screen drawn by the start-up chunk itself has nothing to fetch, and its texts are there
     const fichiers = module ? fichiersDe(path.resolve(dossierRoutes, module)) : [];
     routes.push([motifChemin(chemin), fichiers]);
     if (derriere) derriereIntroduction.push(motifChemin(chemin));
+    if (!module || lues.textesDeDemarrage.has(ecran)) textesDeDemarrage.push(motifChemin(chemin));
   }
   if (routes.filter(([, f]) => f.length).length < 2) {
     throw new Error(
@@ -227,12 +270,9 @@ export function construireCarte(
     derriereIntroduction,
     introduction: fichiersDe(path.resolve(racine, options.introduction)),
     redirections: lues.redirections,
-    catalogues: Object.fromEntries(
-      Object.entries(options.catalogues).map(([langue, module]) => [
-        langue,
-        fichiersDe(path.resolve(racine, module)),
-      ]),
-    ),
+    textesDeDemarrage,
+    catalogues: parLangue(options.catalogues),
+    suites: parLangue(options.suites),
     cleLangue: options.cleLangue,
     cleIntroduction: options.cleIntroduction,
     cleApparence: options.cleApparence,
@@ -304,7 +344,14 @@ export function prechargementEcrans(options: OptionsPrechargement = {}): Plugin 
   const reglages = (racine: string): Required<OptionsPrechargement> => ({
     fichierRoutes: options.fichierRoutes ?? path.join(racine, 'src/app/routes.tsx'),
     introduction: options.introduction ?? 'src/app/Onboarding.tsx',
-    catalogues: options.catalogues ?? { fr: 'src/i18n/fr.ts', en: 'src/i18n/en.ts' },
+    catalogues: options.catalogues ?? {
+      fr: 'src/i18n/fr.ts?textes=demarrage',
+      en: 'src/i18n/en.ts?textes=demarrage',
+    },
+    suites: options.suites ?? {
+      fr: 'src/i18n/fr.ts?textes=suite',
+      en: 'src/i18n/en.ts?textes=suite',
+    },
     cleLangue: options.cleLangue ?? 'kelmora_langue',
     cleIntroduction: options.cleIntroduction ?? 'kelmora_onboarding_vu',
     cleApparence: options.cleApparence ?? CLE_APPARENCE,

@@ -20,6 +20,8 @@ test.describe('first load', () => {
     await expect(page.getByRole('searchbox', { name: 'Organisme, type ou ville' })).toBeVisible();
     const liens = await prechargees(page);
     expect(liens).toEqual(expect.arrayContaining(['Accueil.js', 'Accueil.css', 'fr.js']));
+    // the start-up texts alone: the rest waits for a screen beyond the first ones
+    expect(liens.filter((l) => l === 'fr.js')).toHaveLength(1);
     expect(liens).not.toContain('en.js');
     expect(liens).not.toContain('Connexion.js');
   });
@@ -31,6 +33,11 @@ test.describe('first load', () => {
     expect(liens).toEqual(expect.arrayContaining(['Connexion.js', 'en.js']));
     expect(liens).not.toContain('fr.js');
     expect(liens).not.toContain('Accueil.js');
+
+    // a screen beyond the first ones: the rest of the texts too
+    await demo.ouvrir(page, '/demarches', { langue: 'en' });
+    await expect(page.getByText('20 of 45 procedures')).toBeVisible();
+    expect((await prechargees(page)).filter((l) => l === 'en.js')).toHaveLength(2);
   });
 
   test('a device that never saw the introduction fetches the introduction, not the screen behind it', async ({

@@ -184,15 +184,18 @@ test.describe('notifications', () => {
 
     // sent while hidden: not replayed, but loaded again when the page comes back
     const sujet = await emettre(demo);
-    const rechargement = page.waitForRequest(
-      (r) => r.method() === 'GET' && r.url().endsWith('/api/v1/notifications'),
-    );
+    const listes: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'GET' && r.url().endsWith('/api/v1/notifications')) listes.push(r.url());
+    });
     await rendreVisible(page, true);
-    await rechargement;
     await expect(ligneDirect(page)).toHaveText(EN_DIRECT);
     await expect(carte(page, sujet)).toBeVisible();
     expect(sockets.ouverts).toBe(ouvertsAvant + 1);
     expect(sockets.ouverts - sockets.fermes).toBe(1);
+    // the list is large for some users: one load per return, however the channel comes back
+    await page.waitForLoadState('networkidle');
+    expect(listes).toHaveLength(1);
   });
 
   test('the live status line is announced politely', async ({ page, demo }) => {

@@ -16,7 +16,8 @@ export default defineConfig((env) => {
         // on the source as written, before it is compiled
         enforce: 'pre',
         transform(code: string, id: string) {
-          if (!/[\\/]src[\\/]i18n[\\/]fr\.ts$/.test(id)) return undefined;
+          // the catalogue, whole or one of the parts the build cuts it into
+          if (!/[\\/]src[\\/]i18n[\\/]fr\.ts(\?.*)?$/.test(id)) return undefined;
           const modifie = code.replace(
             "'Accédez à vos démarches et à vos rendez-vous.'",
             JSON.stringify(sousTitre),

@@ -1,5 +1,5 @@
 // `npm run taille`: builds the production app and prints, for the first visit of each route,
-// the JavaScript the browser downloads, measured in Chromium: its size once decoded and the bytes
+// the JavaScript the browser downloads until the page has loaded, measured in Chromium: its size once decoded and the bytes
 // sent, i.e. the build's brotli copy that the demo back-end serves to a browser taking brotli.
 // Exits with 1 when a route goes over its budget.
 import { spawnSync } from 'node:child_process';
@@ -16,9 +16,9 @@ import { assurerDependances } from './dependances.mjs';
 // reach (drawn with the start-up chunk's own elements, since it cannot fetch any), and the page
 // that gives every screen its title and moves the focus to it, which that screen uses too.
 const BUDGETS = {
-  '/login': { brut: 557.5, transfere: 147.0 },
-  '/onboarding': { brut: 551.5, transfere: 144.5 },
-  '/accueil': { brut: 597.0, transfere: 157.0 },
+  '/login': { brut: 506.5, transfere: 135.0 },
+  '/onboarding': { brut: 500.5, transfere: 132.5 },
+  '/accueil': { brut: 512.0, transfere: 139.0 },
 };
 const demandees = process.argv.slice(2).filter((a) => a.startsWith('/'));
 const ROUTES = demandees.length ? demandees : Object.keys(BUDGETS);
@@ -82,7 +82,8 @@ for (const route of ROUTES) {
     )
       fichier = 'dist/index.html';
     const corps = fs.readFileSync(fichier);
-    if (fichier.endsWith('.js')) charges.set(url.pathname, { corps, ...envoye(fichier, corps) });
+    if (fichier.endsWith('.js'))
+      charges.set(url.pathname, { corps, demande: Date.now(), ...envoye(fichier, corps) });
     return requete.fulfill({
       status: 200,
       contentType: TYPES[path.extname(fichier)] || 'application/octet-stream',
@@ -91,6 +92,11 @@ for (const route of ROUTES) {
   });
   const page = await contexte.newPage();
   await page.goto(ORIGINE + route, { waitUntil: 'networkidle' });
+  // what the app fetches ahead once the page has loaded, for the next screens, is not the visit's
+  const charge = await page.evaluate(
+    () => performance.timeOrigin + performance.getEntriesByType('navigation')[0].loadEventStart,
+  );
+  for (const [nom, { demande }] of charges) if (demande > charge) charges.delete(nom);
   let brut = 0;
   let transfere = 0;
   let gzip = 0;

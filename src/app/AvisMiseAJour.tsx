@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { travailleurPossible } from '../plateforme/versionEnAttente';
-import { pieceDifferee } from './pieceDifferee';
+import { pieceDifferee } from '../commun/pieceDifferee';
 
 // fetched once the page has loaded: nothing of the worker delays the first screen
 const SuiviMiseAJour = pieceDifferee(() => import('./SuiviMiseAJour'), 'Démarrage hors ligne');

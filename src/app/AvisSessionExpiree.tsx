@@ -2,7 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useAuth } from '../commun/session/AuthProvider';
-import { pieceDifferee } from './pieceDifferee';
+import { pieceDifferee } from '../commun/pieceDifferee';
 
 // without it the move to /login has happened already; only the words are missing
 const ToastSession = pieceDifferee(() => import('./ToastSession'), 'Avis de session expirée');

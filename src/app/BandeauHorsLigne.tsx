@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { useI18n } from '../i18n/I18nProvider';
 import { causeHorsLigne, surChangementReseau } from '../plateforme/reseau';
-import { pieceDifferee } from './pieceDifferee';
+import { pieceDifferee } from '../commun/pieceDifferee';
 
 interface Props {
   texte: string;

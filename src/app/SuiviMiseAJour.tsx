@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { enregistrerTravailleur, type SuiviTravailleur } from '../plateforme/travailleur';
-import { pieceDifferee } from './pieceDifferee';
+import { pieceDifferee } from '../commun/pieceDifferee';
 
 // without it the new version still opens at the next start; only the words are missing
 const ToastMiseAJour = pieceDifferee(() => import('./ToastMiseAJour'), 'Avis de nouvelle version');

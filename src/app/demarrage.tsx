@@ -6,6 +6,7 @@ import { prechargerLangue } from '../i18n/I18nProvider';
 import { chargerJetonSession } from '../plateforme/jetonSession';
 import { ouvrirVersionEnAttente } from '../plateforme/versionEnAttente';
 import { brancherSession } from './branchements';
+import { ecranOuvert } from './ecranOuvert';
 import { LimiteErreur } from './LimiteErreur';
 import { Racine } from './Racine';
 
@@ -25,9 +26,15 @@ export function demarrer(racine: HTMLElement): void {
   // before anything is drawn, so that a dark device never sees a light frame
   Apparence.demarrer();
 
-  // the texts of the starting language and the session token come first: the first frame needs
-  // them; a version of the app that waits since an earlier visit opens now (the page then reloads)
-  Promise.all([prechargerLangue(), chargerJetonSession(), ouvrirVersionEnAttente()]).finally(() => {
+  // the texts of the starting language, the session token and the opened screen come first: the
+  // first frame draws them, and that screen's requests leave with it; a version of the app that
+  // waits since an earlier visit opens now (the page then reloads)
+  Promise.all([
+    prechargerLangue(),
+    chargerJetonSession(),
+    ouvrirVersionEnAttente(),
+    ecranOuvert(window.location.pathname)?.preparerAffichage(),
+  ]).finally(() => {
     createRoot(racine).render(
       <StrictMode>
         <LimiteErreur>

@@ -1,19 +1,21 @@
 import { IonIcon, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import type { ComponentType } from 'react';
 import { Redirect, Route } from 'react-router-dom';
 import { useI18n } from '../i18n/I18nProvider';
 import { ONGLETS } from '../commun/onglets';
-import { differe } from './ecranDiffere';
+import { differe, type EcranDiffere } from './ecranDiffere';
 import { PageVide } from './PageVide';
 import { PorteOnboarding } from './PorteOnboarding';
+import { usePrechargement } from './prechargement';
 
-const Onboarding = differe(() => import('./Onboarding'));
-const Connexion = differe(() => import('../comptes/Connexion'));
+// the screens a first visit opens are drawn from the start-up texts alone
+const DEMARRAGE = { textesDeDemarrage: true };
+const Onboarding = differe(() => import('./Onboarding'), DEMARRAGE);
+const Connexion = differe(() => import('../comptes/Connexion'), DEMARRAGE);
 const Inscription = differe(() => import('../comptes/Inscription'));
 const RecuperationMotDePasse = differe(() => import('../comptes/RecuperationMotDePasse'));
 const CompletionProfil = differe(() => import('../comptes/CompletionProfil'));
 const Profil = differe(() => import('../espace/profil/Profil'));
-const Accueil = differe(() => import('../organismes/Accueil'));
+const Accueil = differe(() => import('../organismes/Accueil'), DEMARRAGE);
 const CatalogueDemarches = differe(() => import('../demarches/CatalogueDemarches'));
 const DetailDemarche = differe(() => import('../demarches/DetailDemarche'));
 const Classement = differe(() => import('../demarches/Classement'));
@@ -40,7 +42,7 @@ const PieceIdentite = differe(() => import('../espace/piece/PieceIdentite'));
 
 export interface RouteEcran {
   chemin: string;
-  ecran: ComponentType;
+  ecran: EcranDiffere;
 }
 
 /** Reachable directly, outside the introduction's gate. */
@@ -82,6 +84,12 @@ export const ROUTES_ONGLETS: readonly RouteEcran[] = [
   { chemin: '/notifications', ecran: EcranNotifications },
 ];
 
+/** Apart from the tabs, so that following the path re-renders nothing but itself. */
+function Prechargement() {
+  usePrechargement(ROUTES_ONGLETS);
+  return null;
+}
+
 function ZoneOnglets() {
   const { t } = useI18n();
   return (
@@ -111,6 +119,7 @@ function ZoneOnglets() {
 function ZoneProtegee() {
   return (
     <PorteOnboarding>
+      <Prechargement />
       <ZoneOnglets />
     </PorteOnboarding>
   );

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Component, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { catalogueCharge, chargerCatalogue } from './catalogues';
+import { catalogueCharge, chargerCatalogue, chargerTextesDemarrage } from './catalogues';
 import { I18nProvider, prechargerLangue, useI18n } from './I18nProvider';
 
 vi.mock('./catalogues', { spy: true });
@@ -50,6 +50,7 @@ async function demarrer() {
 
 beforeEach(() => {
   vi.mocked(chargerCatalogue).mockClear();
+  vi.mocked(chargerTextesDemarrage).mockClear();
 });
 
 afterEach(() => {
@@ -90,11 +91,12 @@ describe('I18nProvider', () => {
     expect(screen.getByText('3 notifications non lues')).toBeTruthy();
   });
 
-  it('fetches at start-up only the catalogue of the current language', async () => {
+  it('fetches at start-up only the start-up texts of the current language', async () => {
     vi.mocked(catalogueCharge).mockReturnValueOnce(undefined);
     appareilEn('fr-FR');
     await demarrer();
-    expect(vi.mocked(chargerCatalogue).mock.calls).toEqual([['fr']]);
+    expect(vi.mocked(chargerTextesDemarrage).mock.calls).toEqual([['fr']]);
+    expect(vi.mocked(chargerCatalogue)).not.toHaveBeenCalled();
   });
 
   it('draws the first frame at once when the language was preloaded', async () => {
@@ -143,7 +145,7 @@ describe('I18nProvider', () => {
   it('hands a start-up catalogue that cannot be fetched to the error boundary', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.mocked(catalogueCharge).mockReturnValueOnce(undefined);
-    vi.mocked(chargerCatalogue).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    vi.mocked(chargerTextesDemarrage).mockRejectedValueOnce(new TypeError('Failed to fetch'));
     render(
       <Garde>
         <I18nProvider>

@@ -10,8 +10,12 @@ import {
 } from 'react';
 import { definirLangueRequetes } from '../plateforme/langueRequetes';
 import { ecrireStockage } from '../plateforme/stockage';
-import { catalogueCharge, chargerCatalogue } from './catalogues';
-import type { Catalogue } from './fr';
+import {
+  catalogueCharge,
+  chargerCatalogue,
+  chargerTextesDemarrage,
+  type Textes,
+} from './catalogues';
 import { CLE_LANGUE, LOCALES, langueDeDepart, type Langue, type Locale } from './langues';
 import { traduire, type Traduire } from './traduire';
 
@@ -26,12 +30,12 @@ export interface EtatLangue {
 const ContexteLangue = createContext<EtatLangue | null>(null);
 
 /**
- * To be awaited by start-up before the first render: it fetches the texts of the language the
- * provider will start in, so that the first frame already shows them. It never fails; the
- * provider then fetches them itself and reports a second failure to the error boundary.
+ * To be awaited by start-up before the first render: it fetches the start-up texts of the
+ * language the provider will start in, so that the first frame already shows them. It never
+ * fails; the provider then fetches them itself and reports a second failure to the error boundary.
  */
 export async function prechargerLangue(): Promise<void> {
-  await chargerCatalogue(langueDeDepart()).catch(() => undefined);
+  await chargerTextesDemarrage(langueDeDepart()).catch(() => undefined);
 }
 
 export function I18nProvider({ children }: { children: ReactNode }) {
@@ -52,7 +56,7 @@ export function I18nProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (catalogue) return;
     let ouvert = true;
-    chargerCatalogue(langue).then(
+    chargerTextesDemarrage(langue).then(
       (charge) => ouvert && setCourant({ langue, catalogue: charge }),
       (erreur: unknown) => ouvert && setEchec({ erreur }),
     );
@@ -63,7 +67,7 @@ export function I18nProvider({ children }: { children: ReactNode }) {
 
   const changerLangue = useCallback(async (nouvelle: Langue) => {
     const demande = ++derniereDemande.current;
-    let charge: Catalogue;
+    let charge: Textes;
     try {
       charge = await chargerCatalogue(nouvelle);
     } catch (erreur) {

@@ -159,22 +159,48 @@ describe('NotificationsProvider', () => {
     expect(notificationsApi.mesNotifications).toHaveBeenCalledTimes(chargements + 2);
   });
 
-  it('closes the channel while the page is hidden, and reloads before reopening one', async () => {
-    const { result } = await demarrer();
-    act(() => dernier().onEtat('connecte'));
-    const chargements = vi.mocked(notificationsApi.mesNotifications).mock.calls.length;
-
+  /** Hides the page, then shows it again: the channel is reopened, not yet connected. */
+  async function revenir(result: { current: ReturnType<typeof useNotifications> }) {
     visible = false;
     act(() => signalerVisibilite());
     expect(ouverts()).toHaveLength(0);
     expect(result.current.tempsReel).toBe('coupe');
-
     visible = true;
     act(() => signalerVisibilite());
     await act(async () => {});
     expect(canaux).toHaveLength(2);
     expect(ouverts()).toHaveLength(1);
+  }
+
+  it('closes the channel while the page is hidden, and reloads the list once on return, once subscribed', async () => {
+    const { result } = await demarrer();
+    await act(async () => dernier().onEtat('connecte'));
+    const chargements = vi.mocked(notificationsApi.mesNotifications).mock.calls.length;
+    const pendant = { ...RECUE, sujet: 'Reçue page cachée' };
+    vi.mocked(notificationsApi.mesNotifications).mockResolvedValue([pendant, RECUE]);
+
+    await revenir(result);
+    act(() => dernier().onEtat('connexion'));
+    await act(async () => dernier().onEtat('connecte'));
     expect(notificationsApi.mesNotifications).toHaveBeenCalledTimes(chargements + 1);
+    expect(sujets(result.current.state)).toContain('Reçue page cachée');
+  });
+
+  it('on return with a channel that cannot connect, still reloads the list, once', async () => {
+    const { result } = await demarrer();
+    await act(async () => dernier().onEtat('connecte'));
+    const chargements = vi.mocked(notificationsApi.mesNotifications).mock.calls.length;
+
+    await revenir(result);
+    act(() => dernier().onEtat('connexion'));
+    await act(async () => dernier().onEtat('coupe'));
+    expect(notificationsApi.mesNotifications).toHaveBeenCalledTimes(chargements + 1);
+    // its retries do not load again until one connects
+    act(() => dernier().onEtat('connexion'));
+    await act(async () => dernier().onEtat('coupe'));
+    expect(notificationsApi.mesNotifications).toHaveBeenCalledTimes(chargements + 1);
+    await act(async () => dernier().onEtat('connecte'));
+    expect(notificationsApi.mesNotifications).toHaveBeenCalledTimes(chargements + 2);
   });
 
   it('closes the channel and empties the list at sign-out, and forgets the marker', async () => {

@@ -145,8 +145,14 @@ export function NotificationsProvider({ children }: { children: ReactNode }) {
   const enDirect = isAuthenticated && usagerId !== undefined && visible;
   useEffect(() => {
     if (!enDirect || usagerId === undefined) return;
-    // catches up with what arrived while no channel was open
-    if (!chargeDepuisFermeture.current) void rafraichir();
+    // What arrived while no channel was open is caught up by the load that follows the
+    // subscription, so that a return to the page costs one load of the list, not two; without
+    // a channel, it is loaded all the same.
+    let rattrapageDu = !chargeDepuisFermeture.current;
+    const rattraper = () => {
+      rattrapageDu = false;
+      void rafraichir();
+    };
     if (!alertes) chargerAlertes().catch(() => undefined);
     let ferme = false;
     let canal: { fermer(): void } | undefined;
@@ -160,13 +166,15 @@ export function NotificationsProvider({ children }: { children: ReactNode }) {
           onEtat: (etat) => {
             setTempsReel(etat);
             // each (re)connection catches up with what was stored before its subscription began
-            if (etat === 'connecte') void rafraichir();
+            if (etat === 'connecte' || (etat === 'coupe' && rattrapageDu)) rattraper();
           },
         });
       },
       (erreur: unknown) => {
         console.warn('[Kelmora] Canal des notifications indisponible :', erreur);
-        if (!ferme) setTempsReel('coupe');
+        if (ferme) return;
+        setTempsReel('coupe');
+        if (rattrapageDu) rattraper();
       },
     );
     return () => {

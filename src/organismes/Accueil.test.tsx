@@ -1,5 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import {
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { demarchesApi } from '../services/demarchesApi';
 import { ErreurApi } from '../plateforme/erreurs';
 import { organismesApi, type Organisme } from '../services/organismesApi';
@@ -43,6 +52,11 @@ function taper(texte: string) {
 }
 
 let rechercher: MockInstance<typeof organismesApi.rechercher>;
+
+beforeAll(async () => {
+  // the results are a chunk of their own: loaded here, so that the fake clock never waits on it
+  await import('./ResultatsOrganismes');
+});
 
 beforeEach(async () => {
   await preparerLangue('fr');

@@ -11,13 +11,13 @@ import type { EtatRecherche } from './rechercheOrganismes';
 
 const LIGNES_ATTENTE = 3;
 
-interface Props {
+export interface ProprietesResultats {
   state: EtatRecherche;
   chargerPlus: () => void;
   chargementSuite: boolean;
 }
 
-export function ResultatsOrganismes({ state, chargerPlus, chargementSuite }: Props) {
+export function ResultatsOrganismes({ state, chargerPlus, chargementSuite }: ProprietesResultats) {
   const { t } = useI18n();
   const routeur = useIonRouter();
 

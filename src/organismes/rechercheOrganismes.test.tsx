@@ -81,6 +81,20 @@ describe('useRechercheOrganismes', () => {
     );
   });
 
+  it('sends the first request at once, and waits for the pause even when a change is undone', async () => {
+    const rechercher = vi.spyOn(organismesApi, 'rechercher').mockResolvedValue(page([], 0, 0));
+    const { rerender } = monter();
+    await attendre(0);
+    expect(rechercher).toHaveBeenCalledTimes(1);
+
+    rerender({ motCle: 'm', secteur: undefined });
+    rerender({ motCle: '', secteur: undefined });
+    await attendre(300);
+    expect(rechercher).toHaveBeenCalledTimes(1);
+    await attendre(50);
+    expect(rechercher).toHaveBeenCalledTimes(2);
+  });
+
   it('shows loading at once on a change, and a fresh first page when the text is emptied', async () => {
     vi.spyOn(organismesApi, 'rechercher').mockResolvedValue(page(organismes(20), 0, 45));
     const { result, rerender } = monter();
@@ -271,11 +285,15 @@ describe('useRechercheOrganismes', () => {
     ]);
   });
 
-  it('sends nothing once the screen has closed', async () => {
-    const rechercher = vi.spyOn(organismesApi, 'rechercher').mockResolvedValue(page([], 0, 0));
-    const { unmount } = monter();
+  it('sends nothing once the screen has closed, not even the search typed just before', async () => {
+    const rechercher = vi
+      .spyOn(organismesApi, 'rechercher')
+      .mockReturnValue(differee<PageResultats<Organisme>>().promesse);
+    const { rerender, unmount } = monter();
+    rerender({ motCle: 'mai', secteur: undefined });
     unmount();
     await attendre(1000);
-    expect(rechercher).not.toHaveBeenCalled();
+    expect(rechercher).toHaveBeenCalledTimes(1);
+    expect(rechercher.mock.calls[0][1]?.signal?.aborted).toBe(true);
   });
 });

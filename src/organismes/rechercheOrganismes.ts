@@ -27,11 +27,16 @@ function versResultats(
 }
 
 /**
- * The delayed organisation search of the home screen. Each change of text or sector starts
- * a new request 350 ms later; only the answers of the request in force are applied.
+ * The delayed organisation search of the home screen. The first request goes at once, nobody
+ * typed it; each change of text or sector then starts a new one 350 ms later; only the answers of
+ * the request in force are applied.
  */
 export function useRechercheOrganismes(motCle: string, secteurActiviteId?: string) {
   const [secteurs, setSecteurs] = useState<SecteursConnus>(() => new Map());
+  const saisis = JSON.stringify([motCle, secteurActiviteId]);
+  // the inputs of the first request, forgotten at the first change, even one later undone
+  const [premiers, setPremiers] = useState<string | null>(saisis);
+  if (premiers !== null && premiers !== saisis) setPremiers(null);
 
   const chercher = useCallback(
     async (page: number, signal: AbortSignal, avant?: Organisme[]) => {
@@ -49,7 +54,7 @@ export function useRechercheOrganismes(motCle: string, secteurActiviteId?: strin
   const { state, prolonger, prolongement } = useChargement(
     (signal) => chercher(0, signal),
     [motCle, secteurActiviteId],
-    { delaiMs: DELAI_RECHERCHE_MS },
+    { delaiMs: premiers === saisis ? 0 : DELAI_RECHERCHE_MS },
   );
 
   // a failed request for more leaves the list and its button as they were

@@ -4,10 +4,14 @@
 
 const CHAMPS = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?/;
 
-/** The local date and time of `instant` in `fuseau`, as numbers (month from 1). */
-export function partiesDansFuseau(instant: Date, fuseau: string) {
-  const parties = Object.fromEntries(
-    new Intl.DateTimeFormat('en-GB', {
+// Making a formatter costs far more than using one, and a list of appointments reads each time
+// several times over. A zone the device does not know still throws, every time.
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function formatFuseau(fuseau: string): Intl.DateTimeFormat {
+  let format = formats.get(fuseau);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-GB', {
       timeZone: fuseau,
       hourCycle: 'h23',
       year: 'numeric',
@@ -16,7 +20,16 @@ export function partiesDansFuseau(instant: Date, fuseau: string) {
       hour: '2-digit',
       minute: '2-digit',
       second: '2-digit',
-    })
+    });
+    formats.set(fuseau, format);
+  }
+  return format;
+}
+
+/** The local date and time of `instant` in `fuseau`, as numbers (month from 1). */
+export function partiesDansFuseau(instant: Date, fuseau: string) {
+  const parties = Object.fromEntries(
+    formatFuseau(fuseau)
       .formatToParts(instant)
       .map((p) => [p.type, Number(p.value)]),
   );
@@ -51,7 +64,7 @@ export function instantDansFuseau(texte: string, fuseau: string): Date {
 
 function fuseauConnu(fuseau: string): boolean {
   try {
-    new Intl.DateTimeFormat('en-GB', { timeZone: fuseau });
+    formatFuseau(fuseau);
     return true;
   } catch {
     return false;

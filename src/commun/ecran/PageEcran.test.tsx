@@ -40,7 +40,7 @@ beforeEach(async () => {
 
 // the pages of a load share its first screen: the first case enters it, the others come after
 describe('PageEcran', () => {
-  it('leaves the focus alone on the first screen of a load, and moves it to the h1 of the next', () => {
+  it('leaves the focus alone on the first screen of a load, and moves it to the h1 of the next', async () => {
     const premiere = page('Accueil', <h1>Accueil</h1>);
     premiere.entrer();
     expect(document.title).toBe('Accueil – Kelmora');
@@ -59,8 +59,26 @@ describe('PageEcran', () => {
     premiere.quitter();
     suivante.entrer();
     expect(document.title).toBe('Mes dossiers – Kelmora');
-    expect(document.activeElement).toBe(h1('Mes dossiers'));
+    await waitFor(() => expect(document.activeElement).toBe(h1('Mes dossiers')));
     expect(h1('Mes dossiers').getAttribute('tabindex')).toBe('-1');
+  });
+
+  it('leaves a focus that the user moved before the new page was drawn where it is', async () => {
+    const tapee = page('Démarche', <h1>Passeport</h1>);
+    const suivante = page(
+      'Profil',
+      <>
+        <h1>Profil</h1>
+        <button type="button">Modifier</button>
+      </>,
+    );
+    tapee.quitter();
+    suivante.entrer();
+    const bouton = screen.getByRole('button', { name: 'Modifier' });
+    bouton.focus();
+    // past the frame the focus waits for
+    await act(() => new Promise((fini) => requestAnimationFrame(() => setTimeout(fini, 10))));
+    expect(document.activeElement).toBe(bouton);
   });
 
   it('follows a name that changes while shown, and no longer once left', () => {

@@ -25,7 +25,17 @@ function titrePrincipal(page: HTMLElement): HTMLElement | undefined {
 function focaliser(titre: HTMLElement) {
   // a heading takes the focus only with a tabindex; -1 keeps it out of the tab order
   if (!titre.hasAttribute('tabindex')) titre.tabIndex = -1;
-  titre.focus({ preventScroll: true });
+  // once the page is drawn: moving the focus forces the style and layout of the whole document
+  // at once, which held the page's first frame back; a focus the user moved meanwhile stays (the
+  // page left, now hidden, only drops it to the body)
+  const avant = document.activeElement;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      const actif = document.activeElement;
+      if (titre.isConnected && (actif === avant || actif === null || actif === document.body))
+        titre.focus({ preventScroll: true });
+    }),
+  );
 }
 
 /**

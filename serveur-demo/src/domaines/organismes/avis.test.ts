@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from '../../noyau/base.js';
 import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
 import { insererRendezVous } from './outilsTest.js';
 
@@ -8,10 +9,12 @@ beforeAll(async () => {
 });
 afterAll(() => s.fermer());
 
-const eligibilite = (usagerId: string, demarcheId: string) =>
-  s.requete('GET', `/demarches/${demarcheId}/avis/eligibilite`, { jeton: s.jetonDe(usagerId) });
-const publier = (usagerId: string, demarcheId: string, corps: unknown) =>
-  s.requete('POST', `/demarches/${demarcheId}/avis`, { jeton: s.jetonDe(usagerId), corps });
+const eligibilite = async (usagerId: string, demarcheId: string) =>
+  s.requete('GET', `/demarches/${demarcheId}/avis/eligibilite`, {
+    jeton: await s.jetonDe(usagerId),
+  });
+const publier = async (usagerId: string, demarcheId: string, corps: unknown) =>
+  s.requete('POST', `/demarches/${demarcheId}/avis`, { jeton: await s.jetonDe(usagerId), corps });
 
 describe('reviews', () => {
   it('lists the reviews of a procedure newest first, without their authors', async () => {
@@ -40,7 +43,7 @@ describe('reviews', () => {
 
   it('accepts one review after an honoured appointment for the procedure, then no second one', async () => {
     const avant = (await s.requete('GET', '/demarches/dem-07')).corps;
-    insererRendezVous(s.ctx.db, {
+    await insererRendezVous(s.ctx.db, {
       usagerId: 'usr-avis-03',
       organismeId: 'org-11',
       demarcheId: 'dem-07',
@@ -88,14 +91,14 @@ describe('reviews', () => {
     'after %s, eligibility is %s',
     async ([, eligible, organismeId, demarcheId, statut]) => {
       const usagerId = `usr-avis-${organismeId === 'org-01' ? '05' : '04'}`;
-      s.ctx.db.prepare('DELETE FROM rendez_vous WHERE usager_id = ?').run(usagerId);
-      insererRendezVous(s.ctx.db, { usagerId, organismeId, demarcheId, statut });
+      await s.ctx.db.executer(sql`DELETE FROM rendez_vous WHERE usager_id = ${usagerId}`);
+      await insererRendezVous(s.ctx.db, { usagerId, organismeId, demarcheId, statut });
       expect((await eligibilite(usagerId, 'dem-07')).corps).toEqual({ eligible });
     },
   );
 
   it('leaves out a comment made of spaces and may name the agent who served', async () => {
-    insererRendezVous(s.ctx.db, {
+    await insererRendezVous(s.ctx.db, {
       usagerId: 'usr-avis-06',
       organismeId: 'org-01',
       demarcheId: 'dem-05',
@@ -139,25 +142,27 @@ describe('appreciation votes', () => {
   it('lets a user vote, change the vote and withdraw it, one vote per user', async () => {
     const depart = await compter();
     expect(
-      (await s.requete('GET', '/demarches/dem-02/mon-appreciation', { jeton: jeton() })).status,
+      (await s.requete('GET', '/demarches/dem-02/mon-appreciation', { jeton: await jeton() }))
+        .status,
     ).toBe(204);
 
     const utile = await s.requete('POST', '/demarches/dem-02/appreciation', {
-      jeton: jeton(),
+      jeton: await jeton(),
       corps: { positive: true },
     });
     expect(utile.corps).toEqual({ positifs: depart.positifs + 1, negatifs: depart.negatifs });
     const encore = await s.requete('POST', '/demarches/dem-02/appreciation', {
-      jeton: jeton(),
+      jeton: await jeton(),
       corps: { positive: true },
     });
     expect(encore.corps).toEqual(utile.corps);
     expect(
-      (await s.requete('GET', '/demarches/dem-02/mon-appreciation', { jeton: jeton() })).corps,
+      (await s.requete('GET', '/demarches/dem-02/mon-appreciation', { jeton: await jeton() }))
+        .corps,
     ).toEqual({ positive: true });
 
     const pasUtile = await s.requete('POST', '/demarches/dem-02/appreciation', {
-      jeton: jeton(),
+      jeton: await jeton(),
       corps: { positive: false },
     });
     expect(pasUtile.corps).toEqual({ positifs: depart.positifs, negatifs: depart.negatifs + 1 });
@@ -166,14 +171,17 @@ describe('appreciation votes', () => {
     );
 
     expect(
-      (await s.requete('DELETE', '/demarches/dem-02/appreciation', { jeton: jeton() })).status,
+      (await s.requete('DELETE', '/demarches/dem-02/appreciation', { jeton: await jeton() }))
+        .status,
     ).toBe(204);
     expect(await compter()).toEqual(depart);
     expect(
-      (await s.requete('GET', '/demarches/dem-02/mon-appreciation', { jeton: jeton() })).status,
+      (await s.requete('GET', '/demarches/dem-02/mon-appreciation', { jeton: await jeton() }))
+        .status,
     ).toBe(204);
     expect(
-      (await s.requete('DELETE', '/demarches/dem-02/appreciation', { jeton: jeton() })).status,
+      (await s.requete('DELETE', '/demarches/dem-02/appreciation', { jeton: await jeton() }))
+        .status,
     ).toBe(404);
   });
 
@@ -184,7 +192,7 @@ describe('appreciation votes', () => {
     ).toBe(401);
     expect((await s.requete('GET', '/demarches/dem-02/mon-appreciation')).status).toBe(401);
     const r = await s.requete('POST', '/demarches/dem-02/appreciation', {
-      jeton: jeton(),
+      jeton: await jeton(),
       corps: { positive: 'peut-être' },
     });
     expect(r.status).toBe(400);
@@ -192,7 +200,7 @@ describe('appreciation votes', () => {
     expect(
       (
         await s.requete('POST', '/demarches/dem-999/appreciation', {
-          jeton: jeton(),
+          jeton: await jeton(),
           corps: { positive: true },
         })
       ).status,
@@ -236,19 +244,16 @@ describe('rankings', () => {
 
   it('follows the reviews: an organisation enters the ranking with its fifth review', async () => {
     const db = s.ctx.db;
-    const compte = db
-      .prepare(
-        "SELECT COUNT(*) FROM avis a JOIN demarches d ON d.id = a.demarche_id WHERE d.organisme_id = 'org-08'",
-      )
-      .pluck()
-      .get();
+    const compte = await db.valeur(
+      sql`SELECT COUNT(*) FROM avis a JOIN demarches d ON d.id = a.demarche_id WHERE d.organisme_id = 'org-08'`,
+    );
     expect(compte).toBe(4);
     expect(
       (await classement('organismes', 50)).map((l: { organismeId: string }) => l.organismeId),
     ).not.toContain('org-08');
-    db.prepare(
-      "INSERT INTO avis (id, demarche_id, usager_id, note, cree_le) VALUES ('avi-test-1', 'dem-34', 'usr-julien', 5, '2026-01-05T10:00:00')",
-    ).run();
+    await db.executer(
+      sql`INSERT INTO avis (id, demarche_id, usager_id, note, cree_le) VALUES ('avi-test-1', 'dem-34', 'usr-julien', 5, '2026-01-05T10:00:00')`,
+    );
     const entree = (await classement('organismes', 50)).find(
       (l: { organismeId: string }) => l.organismeId === 'org-08',
     );

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import Fastify, { type FastifyError } from 'fastify';
 import { exigeSession, PREFIXE_API } from './acces.js';
-import { ouvrirBase, viderBase } from './noyau/base.js';
+import { ouvrirBase, sql } from './noyau/base.js';
 import { servirAssociations } from './noyau/associationApplications.js';
 import { verifierExposition, type Config } from './noyau/config.js';
 import { collecterRoutes, type RouteDeclaree } from './noyau/contrat.js';
@@ -10,7 +10,12 @@ import { controleNoyau } from './noyau/controle.js';
 import type { Contexte, Domaine, Routeur } from './noyau/domaine.js';
 import { ErreurHttp } from './noyau/erreurs.js';
 import { creerFichiers } from './noyau/fichiers.js';
-import { installerLimites } from './noyau/limites.js';
+import {
+  installerLimites,
+  migrationsLimites,
+  purgerCompteurs,
+  TABLES_LIMITES,
+} from './noyau/limites.js';
 import { optionsJournal } from './noyau/journal.js';
 import { traduireReponse } from './noyau/langues.js';
 import { creerPannes } from './noyau/pannes.js';
@@ -36,11 +41,11 @@ export interface Serveur {
   /** Every route of the interface and of the control API, for the contract document. */
   routes: RouteDeclaree[];
   /** Back to the seed: every table emptied, then seeded again. */
-  reinitialiser(): void;
+  reinitialiser(): Promise<void>;
   /** The address the server listens on, once known: the public base address unless one is set. */
   ecoute(adresse: string): void;
   /** Forgets what has expired (sessions, download links, idempotency keys); also run on a timer. */
-  purger(): void;
+  purger(): Promise<void>;
   fermer(): Promise<void>;
 }
 
@@ -67,12 +72,13 @@ const PERIODE_PURGE_MS = 10 * 60_000;
 export async function construireServeur(config: Config): Promise<Serveur> {
   verifierExposition(config);
   reglerFuseau(config.fuseauOrganismes);
-  const db = ouvrirBase(config.dossierDonnees, [
+  const db = await ouvrirBase(config.base, [
     ...migrationsSessions,
+    ...migrationsLimites,
     ...DOMAINES.flatMap((d) => d.migrations),
   ]);
   const sessions = creerSessions(db, config.dureeJetonSecondes, () => new Date());
-  const fichiers = creerFichiers(config.dossierDonnees);
+  const fichiers = creerFichiers(config.dossierFichiers);
   // with the type provider, each route's request and answer types are read from its schemas
   const app = Fastify({
     logger: optionsJournal(config.journal),
@@ -97,7 +103,7 @@ export async function construireServeur(config: Config): Promise<Serveur> {
       origine === new URL(urlPublique).origin || config.originesPermises.includes(origine),
     journal: app.log,
   });
-  const limites = await installerLimites(app, config.limites);
+  const limites = await installerLimites(app, config.limites, db);
   const pannes = creerPannes();
   const routes = collecterRoutes(app, exigeSession);
 
@@ -114,21 +120,29 @@ export async function construireServeur(config: Config): Promise<Serveur> {
     fermerSessions: sessions.fermer,
     terminerSession: sessions.terminer,
     sessionOuverte: sessions.ouverte,
-    reprendreCompte: (usagerId) => DOMAINES.forEach((d) => d.reprendre?.(ctx, usagerId)),
-    notifier: (usagerId, n) => {
-      notifierUsager(ctx, usagerId, n);
+    async reprendreCompte(usagerId) {
+      for (const d of DOMAINES) await d.reprendre?.(ctx, usagerId);
     },
-    publier: courtier.publier,
+    async notifier(usagerId, n) {
+      await notifierUsager(ctx, usagerId, n);
+    },
+    publier: (destination, corps) => db.apresValidation(() => courtier.publier(destination, corps)),
+    unique: db.verrouExclusif('travaux'),
     fichiers,
   };
 
-  const semer = () => db.transaction(() => DOMAINES.forEach((d) => d.semer?.(ctx)))();
-  // the accounts' migrations have run: a base without users has never been seeded
-  if (!db.prepare('SELECT 1 FROM usagers LIMIT 1').get()) semer();
-  const orphelins = fichiers.balayerOrphelins(
-    new Set(DOMAINES.flatMap((d) => d.fichiersConserves?.(ctx) ?? [])),
-    ctx.maintenant().getTime(),
-  );
+  const semer = async () => {
+    for (const d of DOMAINES) await d.semer?.(ctx);
+  };
+  // the accounts' migrations have run: a base without users has never been seeded; instances
+  // starting together seed it once, the others wait for the lock and find it done
+  await db.transaction(async () => {
+    await db.verrouTransaction('semis');
+    if (!(await db.valeur(sql`SELECT 1 FROM usagers LIMIT 1`))) await semer();
+  });
+  const conserves: string[] = [];
+  for (const d of DOMAINES) conserves.push(...((await d.fichiersConserves?.(ctx)) ?? []));
+  const orphelins = fichiers.balayerOrphelins(new Set(conserves), ctx.maintenant().getTime());
   if (orphelins) app.log.info({ orphelins }, '[Kelmora] Fichiers orphelins supprimés');
 
   app.setErrorHandler((erreur: FastifyError | ErreurHttp, req, reponse) => {
@@ -178,26 +192,31 @@ export async function construireServeur(config: Config): Promise<Serveur> {
     );
   }
 
-  function reinitialiser() {
-    viderBase(db);
+  async function reinitialiser() {
+    await db.vider(TABLES_LIMITES);
     fichiers.vider();
-    semer();
+    await db.transaction(async () => {
+      await db.verrouTransaction('semis');
+      await semer();
+    });
     pannes.vider();
     courtier.refuser(false);
   }
 
   const arrets = DOMAINES.map((d) => d.demarrer?.(ctx)).filter((a): a is () => void => !!a);
-  function purger() {
+  async function purger() {
     const maintenant = ctx.maintenant().getTime();
-    sessions.purger(maintenant);
-    DOMAINES.forEach((d) => d.purger?.(ctx, maintenant));
+    await sessions.purger(maintenant);
+    await purgerCompteurs(db, maintenant);
+    for (const d of DOMAINES) await d.purger?.(ctx, maintenant);
   }
+  // once across the instances: the one that holds the lock purges
+  let purgeEnCours: Promise<void> | undefined;
   const purge = setInterval(() => {
-    try {
-      purger();
-    } catch (erreur) {
-      app.log.error({ err: erreur }, '[Kelmora] Purge en échec');
-    }
+    if (purgeEnCours || !ctx.unique.tenu()) return;
+    purgeEnCours = purger()
+      .catch((erreur: unknown) => app.log.error({ err: erreur }, '[Kelmora] Purge en échec'))
+      .finally(() => (purgeEnCours = undefined));
   }, PERIODE_PURGE_MS);
   purge.unref();
 
@@ -218,7 +237,9 @@ export async function construireServeur(config: Config): Promise<Serveur> {
       pannes.liberer();
       courtier.fermer();
       await app.close();
-      db.close();
+      await purgeEnCours;
+      await ctx.unique.liberer();
+      await db.fermer();
     },
   };
 }

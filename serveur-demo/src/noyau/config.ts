@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { estAdressePostgres } from './base.js';
 import { lireReglagesAssociations, type ReglagesAssociations } from './associationApplications.js';
 import { lireLimites, type Limites } from './limites.js';
 import { FUSEAU_PAR_DEFAUT, fuseauConnu } from './temps.js';
@@ -6,8 +7,15 @@ import { FUSEAU_PAR_DEFAUT, fuseauConnu } from './temps.js';
 export interface Config {
   host: string;
   port: number;
-  /** Folder holding the database, the generated secrets and the uploaded files. */
+  /** Folder holding the SQLite database and the generated secrets. */
   dossierDonnees: string;
+  /** The database: a postgres:// URL, or the SQLite folder (the data folder unless set). */
+  base: string;
+  /**
+   * Folder of the uploaded files; instances that share a database share it too (one machine or a
+   * shared volume).
+   */
+  dossierFichiers: string;
   /** Built app served at the root; absent when only the interface is wanted. */
   dossierApp?: string;
   /** Control API under /demo/ and demo identity tokens. */
@@ -95,16 +103,26 @@ function fuseauValide(valeur: string | undefined): string {
   return nom;
 }
 
+/** A postgres:// URL as given, or a folder for the SQLite file. */
+function lireBase(valeur: string | undefined, dossierDonnees: string): string {
+  const v = valeur?.trim();
+  if (!v) return dossierDonnees;
+  return estAdressePostgres(v) ? v : path.resolve(v);
+}
+
 // `npm run dev` serves the app from Vite's own port and proxies the live channel
 const ORIGINES_DEV = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 
 export function lireConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const demo = env.KELMORA_DEMO === '1';
   const origines = env.KELMORA_ORIGINES_PERMISES;
+  const dossierDonnees = path.resolve(env.KELMORA_DONNEES || 'serveur-demo/donnees');
   return {
     host: env.HOST || '127.0.0.1',
     port: entier(env.PORT, 8080),
-    dossierDonnees: path.resolve(env.KELMORA_DONNEES || 'serveur-demo/donnees'),
+    dossierDonnees,
+    base: lireBase(env.KELMORA_BASE, dossierDonnees),
+    dossierFichiers: path.resolve(env.KELMORA_FICHIERS || path.join(dossierDonnees, 'fichiers')),
     dossierApp: env.KELMORA_APP === '' ? undefined : path.resolve(env.KELMORA_APP || 'dist'),
     demo,
     demoExposee: env.KELMORA_DEMO_EXPOSEE === '1',

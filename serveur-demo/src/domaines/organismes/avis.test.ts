@@ -69,6 +69,23 @@ describe('reviews', () => {
     expect(second.corps.message).toBe('Vous avez déjà donné votre avis sur cette démarche.');
   });
 
+  it('takes one of two reviews sent at once and answers the other as a second one', async () => {
+    await insererRendezVous(s.ctx.db, {
+      usagerId: 'usr-avis-07',
+      organismeId: 'org-19',
+      demarcheId: 'dem-13',
+      statut: 'HONORE',
+    });
+    const reponses = await Promise.all(
+      [4, 5].map((note) => publier('usr-avis-07', 'dem-13', { note })),
+    );
+    expect(reponses.map((r) => r.status).sort()).toEqual([201, 409]);
+    expect(reponses.find((r) => r.status === 409)?.corps.message).toBe(
+      'Vous avez déjà donné votre avis sur cette démarche.',
+    );
+    expect((await s.requete('GET', '/demarches/dem-13/avis')).corps).toHaveLength(1);
+  });
+
   it.for([
     [
       'an honoured appointment with no procedure at a counter of the organisation',

@@ -3,16 +3,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ouvrirBase, sql, type Base } from '../../noyau/base.js';
+import { baseDeTest, type BaseTest } from '../../test/serveurTest.js';
 import { creerDonneesDemarches } from './donneesDemarches.js';
 import { creerDonneesOrganismes } from './donneesOrganismes.js';
 import { migrations } from './migrations.js';
 import { indexerRecherche } from './recherche.js';
 
 let dossier: string;
+let base: BaseTest;
 let db: Base | undefined;
 afterEach(async () => {
   await db?.fermer();
   db = undefined;
+  await base.supprimer();
   fs.rmSync(dossier, { recursive: true, force: true });
 });
 
@@ -20,7 +23,8 @@ const criteres = { secteurActiviteId: null, typeOrganisationId: null, limite: 20
 
 async function baseAvant(): Promise<Base> {
   dossier = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmora-recherche-'));
-  const avant = await ouvrirBase(dossier, migrations.slice(0, 1));
+  base = await baseDeTest(dossier);
+  const avant = await ouvrirBase(base.adresse, migrations.slice(0, 1));
   await avant.transaction(async () => {
     for (const instruction of [
       sql`INSERT INTO secteurs_activite (id, libelle) VALUES ('sec-1', 'Fiscalité')`,
@@ -35,7 +39,7 @@ async function baseAvant(): Promise<Base> {
       await avant.executer(instruction);
   });
   await avant.fermer();
-  return ouvrirBase(dossier, migrations);
+  return ouvrirBase(base.adresse, migrations);
 }
 
 describe('stored search texts', () => {
@@ -69,14 +73,13 @@ describe('stored search texts', () => {
 
   it('are searched inside words and follow the rows as they are written, changed and removed', async () => {
     db = await baseAvant();
-    const base = db;
-    const organismes = creerDonneesOrganismes(base);
+    const organismes = creerDonneesOrganismes(db);
     const trouves = async (motCle: string) =>
       (await organismes.rechercher({ ...criteres, motCle })).organismes.map((o) => o.id);
-    await base.executer(
+    await db.executer(
       sql`INSERT INTO organismes (id, nom, ville) VALUES ('org-2', 'Mairie annexe 13', 'Marseille')`,
     );
-    await indexerRecherche(base);
+    await indexerRecherche(db);
     const attendus: [string, string[]][] = [
       // the middle of a word, a word of two letters or digits, one shared by both
       ['resor', ['org-1']],
@@ -88,12 +91,12 @@ describe('stored search texts', () => {
     ];
     for (const [motCle, ids] of attendus) expect(await trouves(motCle), motCle).toEqual(ids);
 
-    await base.executer(sql`UPDATE organismes SET nom = 'Hôtel de ville' WHERE id = 'org-2'`);
-    await indexerRecherche(base);
+    await db.executer(sql`UPDATE organismes SET nom = 'Hôtel de ville' WHERE id = 'org-2'`);
+    await indexerRecherche(db);
     expect(await trouves('mairie')).toEqual([]);
     expect(await trouves('hotel marseille')).toEqual(['org-2']);
 
-    await base.executer(sql`DELETE FROM organismes WHERE id = 'org-2'`);
+    await db.executer(sql`DELETE FROM organismes WHERE id = 'org-2'`);
     expect(await trouves('marseille')).toEqual([]);
     expect((await organismes.rechercher({ ...criteres, motCle: null })).total).toBe(1);
   });

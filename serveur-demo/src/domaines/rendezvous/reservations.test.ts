@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { sql } from '../../noyau/base.js';
 import { lireDateHeure } from '../../noyau/temps.js';
 import { banc, envoyerDeuxFois, type Banc } from './outilsTest.js';
 
@@ -10,16 +11,22 @@ beforeAll(async () => {
   b = await banc();
 });
 afterAll(() => b.s.fermer());
-beforeEach(() => {
-  b.reinitialiser();
-  camille = b.jeton('usr-camille');
-  julien = b.jeton('usr-julien');
+beforeEach(async () => {
+  await b.reinitialiser();
+  camille = await b.jeton('usr-camille');
+  julien = await b.jeton('usr-julien');
 });
 
 const creneaux = (guichetId: string, date: string) =>
   b.s.requete('GET', `/guichets/${guichetId}/creneaux?date=${date}`);
 const reserver = (jeton: string, guichetId: string, creneauDebut: string) =>
   b.s.requete('POST', '/rendez-vous', { jeton, corps: { guichetId, creneauDebut } });
+/** How many confirmed appointments hold the slot, as the database has them. */
+const actifs = (guichetId: string, creneauDebut: string) =>
+  b.s.ctx.db.valeur<number>(
+    sql`SELECT COUNT(*) FROM rendez_vous
+      WHERE guichet_id = ${guichetId} AND creneau_debut = ${creneauDebut} AND statut = 'CONFIRME'`,
+  );
 
 describe('réservation idempotente', () => {
   const LIBRE = '2030-03-11T10:20:00';
@@ -161,20 +168,21 @@ describe('booking', () => {
     );
   });
 
-  it('lets exactly one of two simultaneous bookings of a slot through', async () => {
-    const reponses = await Promise.all([
-      reserver(julien, 'gui-01-1', '2030-03-12T09:00:00'),
-      reserver(camille, 'gui-01-1', '2030-03-12T09:00:00'),
-    ]);
-    expect(reponses.map((r) => r.status).sort()).toEqual([201, 409]);
-    const actifs = b.s.ctx.db
-      .prepare(
-        "SELECT COUNT(*) FROM rendez_vous WHERE guichet_id = 'gui-01-1' AND creneau_debut = ? AND statut = 'CONFIRME'",
-      )
-      .pluck()
-      .get('2030-03-12T09:00:00');
-    expect(actifs).toBe(1);
-  });
+  it.each([2, 50])(
+    'lets exactly one of %i simultaneous bookings of a slot through, the others 409',
+    async (nombre) => {
+      const jetons = [camille, julien];
+      for (let i = 1; i <= 4; i++) jetons.push(await b.jeton(`usr-figurant-${i}`));
+      const reponses = await Promise.all(
+        Array.from({ length: nombre }, (_, i) =>
+          reserver(jetons[i % jetons.length], 'gui-01-1', '2030-03-12T09:00:00'),
+        ),
+      );
+      const statuts = reponses.map((r) => r.status).sort();
+      expect(statuts).toEqual([201, ...Array<number>(nombre - 1).fill(409)]);
+      expect(await actifs('gui-01-1', '2030-03-12T09:00:00')).toBe(1);
+    },
+  );
 
   it('lets another user take a slot through the control interface', async () => {
     const r = await b.s.requete('POST', '/demo/creneaux/prendre', {

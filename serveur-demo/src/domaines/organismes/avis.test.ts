@@ -13,6 +13,9 @@ const eligibilite = async (usagerId: string, demarcheId: string) =>
   s.requete('GET', `/demarches/${demarcheId}/avis/eligibilite`, {
     jeton: await s.jetonDe(usagerId),
   });
+/** The user was served at a counter of the organisation for the procedure. */
+const recuAuGuichet = (usagerId: string, organismeId: string, demarcheId: string) =>
+  insererRendezVous(s.ctx.db, { usagerId, organismeId, demarcheId, statut: 'HONORE' });
 const publier = async (usagerId: string, demarcheId: string, corps: unknown) =>
   s.requete('POST', `/demarches/${demarcheId}/avis`, { jeton: await s.jetonDe(usagerId), corps });
 
@@ -43,12 +46,7 @@ describe('reviews', () => {
 
   it('accepts one review after an honoured appointment for the procedure, then no second one', async () => {
     const avant = (await s.requete('GET', '/demarches/dem-07')).corps;
-    await insererRendezVous(s.ctx.db, {
-      usagerId: 'usr-avis-03',
-      organismeId: 'org-11',
-      demarcheId: 'dem-07',
-      statut: 'HONORE',
-    });
+    await recuAuGuichet('usr-avis-03', 'org-11', 'dem-07');
     expect((await eligibilite('usr-avis-03', 'dem-07')).corps).toEqual({ eligible: true });
 
     const r = await publier('usr-avis-03', 'dem-07', {
@@ -70,12 +68,7 @@ describe('reviews', () => {
   });
 
   it('takes one of two reviews sent at once and answers the other as a second one', async () => {
-    await insererRendezVous(s.ctx.db, {
-      usagerId: 'usr-avis-07',
-      organismeId: 'org-19',
-      demarcheId: 'dem-13',
-      statut: 'HONORE',
-    });
+    await recuAuGuichet('usr-avis-07', 'org-19', 'dem-13');
     const reponses = await Promise.all(
       [4, 5].map((note) => publier('usr-avis-07', 'dem-13', { note })),
     );
@@ -115,12 +108,7 @@ describe('reviews', () => {
   );
 
   it('leaves out a comment made of spaces and may name the agent who served', async () => {
-    await insererRendezVous(s.ctx.db, {
-      usagerId: 'usr-avis-06',
-      organismeId: 'org-01',
-      demarcheId: 'dem-05',
-      statut: 'HONORE',
-    });
+    await recuAuGuichet('usr-avis-06', 'org-01', 'dem-05');
     const etranger = await publier('usr-avis-06', 'dem-05', { note: 5, agentId: 'agt-02-1' });
     expect(etranger.status).toBe(400);
     expect(etranger.corps.message).toBe(

@@ -46,6 +46,8 @@ export interface Config {
   rythmeAgentMs: number;
   /** STOMP heart-beat the server offers and expects, in both directions. */
   battementMs: number;
+  /** AMQP broker (amqp:// or amqps://) that carries live messages between instances, if any. */
+  courtier?: string;
   /** Live channel: grace after CONNECT for a first subscription, and silence allowed without heart-beats. */
   tempsReel: { delaiAbonnementMs: number; silenceMaxMs: number };
   /** Password of the seeded demo accounts. */
@@ -103,6 +105,15 @@ function fuseauValide(valeur: string | undefined): string {
   return nom;
 }
 
+/** An amqp(s):// address, or nothing: the live messages then stay in the process. */
+function lireCourtier(valeur: string | undefined): string | undefined {
+  const v = valeur?.trim();
+  if (!v) return undefined;
+  if (!/^amqps?:\/\/[^/]/.test(v))
+    throw new Error('[Kelmora] KELMORA_COURTIER doit être une adresse amqp:// ou amqps://.');
+  return v;
+}
+
 /** A postgres:// URL as given, or a folder for the SQLite file. */
 function lireBase(valeur: string | undefined, dossierDonnees: string): string {
   const v = valeur?.trim();
@@ -151,6 +162,7 @@ export function lireConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dureeJetonSecondes: entier(env.KELMORA_DUREE_JETON_SECONDES, 12 * 3600),
     rythmeAgentMs: entier(env.KELMORA_RYTHME_AGENT_MS, 0),
     battementMs: entier(env.KELMORA_BATTEMENT_MS, 10_000),
+    courtier: lireCourtier(env.KELMORA_COURTIER),
     tempsReel: {
       delaiAbonnementMs: entier(env.KELMORA_STOMP_DELAI_ABONNEMENT_MS, 30_000),
       silenceMaxMs: entier(env.KELMORA_STOMP_SILENCE_MAX_MS, 120_000),

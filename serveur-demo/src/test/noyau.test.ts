@@ -230,6 +230,21 @@ describe('réglages de démarrage', () => {
     ).toEqual(['https://a.example']);
   });
 
+  it.each([
+    [{}, '/srv/k', '/srv/k/fichiers'],
+    [
+      { KELMORA_BASE: ' postgres://k@db:5432/kelmora ' },
+      'postgres://k@db:5432/kelmora',
+      '/srv/k/fichiers',
+    ],
+    [{ KELMORA_BASE: 'postgresql://db/kelmora' }, 'postgresql://db/kelmora', '/srv/k/fichiers'],
+    [{ KELMORA_BASE: '/var/lib/k' }, '/var/lib/k', '/srv/k/fichiers'],
+    [{ KELMORA_FICHIERS: '/partage/depots' }, '/srv/k', '/partage/depots'],
+  ])('reads the database and the uploads folder from %o', (autres, base, fichiers) => {
+    const config = lireConfig({ KELMORA_DONNEES: '/srv/k', ...autres });
+    expect({ base: config.base, fichiers: config.dossierFichiers }).toEqual({ base, fichiers });
+  });
+
   it('reads every limit from its setting', () => {
     const config = lireConfig({ KELMORA_LIMITE_RESERVATIONS: '3', KELMORA_LIMITE_TICKETS: 'x' });
     expect(config.limites.RESERVATIONS).toBe(3);

@@ -95,6 +95,24 @@ describe('tickets', () => {
     }
   });
 
+  it.each([
+    [
+      'two users at one counter',
+      () => [prendre(camille, 'gui-01-1'), prendre(julien, 'gui-01-1')],
+      [201, 201],
+    ],
+    [
+      'one user at two counters',
+      () => [prendre(camille, 'gui-01-1'), prendre(camille, 'gui-02-1')],
+      [201, 409],
+    ],
+  ])('numbers tickets taken at once by %s one after another', async (_cas, envoyer, attendus) => {
+    const reponses = await Promise.all(envoyer());
+    expect(reponses.map((r) => r.status).sort()).toEqual(attendus);
+    const numeros = reponses.filter((r) => r.status === 201).map((r) => r.corps.numero);
+    expect(numeros.sort()).toEqual(['A007', 'A008'].slice(0, numeros.length));
+  });
+
   it('keeps one current ticket per user, whatever the counter', async () => {
     await prendre(camille, 'gui-01-1');
     const r = await prendre(camille, 'gui-02-1');
@@ -370,8 +388,9 @@ describe('simulated agents', () => {
     // no round after the stop, even with someone waiting again
     const ticket = await prendreTicket(b.s.ctx, 'usr-camille', 'gui-01-1', null);
     await avancer(20_000);
-    expect(await statuts()).toMatchObject({ [ticket.numero]: 'EN_ATTENTE' });
+    // before the next query: each connection given back to the pool starts an idle timer
     expect(vi.getTimerCount()).toBe(0);
+    expect(await statuts()).toMatchObject({ [ticket.numero]: 'EN_ATTENTE' });
   });
 
   it('stay idle on an instance that does not hold the background work', async () => {

@@ -48,6 +48,16 @@ describe('réservation idempotente', () => {
     expect((await reserver(camille, 'gui-01-1', LIBRE)).status).toBe(409);
   });
 
+  it('answers a retry sent while the first attempt still runs with the same booking', async () => {
+    const [premiere, reprise] = await Promise.all([
+      reserverAvecCle(camille, 'cle-4'),
+      reserverAvecCle(camille, 'cle-4'),
+    ]);
+    expect([premiere.status, reprise.status]).toEqual([201, 201]);
+    expect(reprise.corps).toEqual(premiere.corps);
+    expect(await mesRendezVous(camille)).toHaveLength(1);
+  });
+
   it('keeps the keys of each user apart', async () => {
     expect((await reserverAvecCle(camille, 'partagee')).status).toBe(201);
     expect((await reserverAvecCle(julien, 'partagee')).status).toBe(409);
@@ -318,6 +328,29 @@ describe('cancelling and rescheduling', () => {
       ancienCreneauDebut: '2030-03-12T09:20:00',
       creneauDebut: '2030-03-13T09:00:00',
     });
+  });
+
+  // sent at once, they are checked one after another: the policy and the status hold
+  it.each([
+    [
+      'three moves sent at once, two allowed',
+      (id: string) =>
+        ['09:20', '09:40', '10:00'].map((h) => reporter(julien, id, `2030-03-12T${h}:00`)),
+      [200, 200, 409],
+      { nombreReports: 2 },
+    ],
+    [
+      'two cancellations sent at once',
+      (id: string) => [annuler(julien, id), annuler(julien, id)],
+      [200, 409],
+      { statut: 'ANNULE' },
+    ],
+  ])('takes %s one after another', async (_cas, envoyer, attendus, etat) => {
+    const rdv = (await reserver(julien, 'gui-01-1', '2030-03-12T09:00:00')).corps;
+    const reponses = await Promise.all(envoyer(rdv.id));
+    expect(reponses.map((r) => r.status).sort()).toEqual(attendus);
+    const mes = (await b.s.requete('GET', '/rendez-vous/me', { jeton: julien })).corps;
+    expect(mes.find((r: { id: string }) => r.id === rdv.id)).toMatchObject(etat);
   });
 
   it('refuses a move onto a taken slot or onto the same slot', async () => {

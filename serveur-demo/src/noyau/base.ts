@@ -258,7 +258,20 @@ function ouvrirSqlite(dossier: string): Kysely<unknown> {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
-  return new Kysely<unknown>({ dialect: new SqliteDialect({ database: db }) });
+  // the same few hundred statements come back on every request: each is compiled once
+  const compilees = new Map<string, Database.Statement>();
+  const database = {
+    close: () => db.close(),
+    get inTransaction() {
+      return db.inTransaction;
+    },
+    prepare(texte: string) {
+      let instruction = compilees.get(texte);
+      if (!instruction) compilees.set(texte, (instruction = db.prepare(texte)));
+      return instruction;
+    },
+  };
+  return new Kysely<unknown>({ dialect: new SqliteDialect({ database }) });
 }
 
 // counts and sums come back as 64-bit integers, which pg hands over as strings

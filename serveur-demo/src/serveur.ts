@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import Fastify, { type FastifyError } from 'fastify';
 import { exigeSession, PREFIXE_API } from './acces.js';
-import { ouvrirBase, sql } from './noyau/base.js';
+import { ouvrirBase, sql, type Base, type VerrouExclusif } from './noyau/base.js';
 import { servirAssociations } from './noyau/associationApplications.js';
 import { verifierExposition, type Config } from './noyau/config.js';
 import { collecterRoutes, type RouteDeclaree } from './noyau/contrat.js';
@@ -77,6 +77,25 @@ export async function construireServeur(config: Config): Promise<Serveur> {
     ...migrationsLimites,
     ...DOMAINES.flatMap((d) => d.migrations),
   ]);
+  const unique = db.verrouExclusif('travaux');
+  const enCasDEchec: (() => Promise<void>)[] = [];
+  try {
+    return await assembler(config, db, unique, enCasDEchec);
+  } catch (erreur) {
+    // a server that could not start leaves no connection behind (database, shared broker)
+    for (const fermer of enCasDEchec.reverse()) await fermer().catch(() => undefined);
+    await unique.liberer();
+    await db.fermer();
+    throw erreur;
+  }
+}
+
+async function assembler(
+  config: Config,
+  db: Base,
+  unique: VerrouExclusif,
+  enCasDEchec: (() => Promise<void>)[],
+): Promise<Serveur> {
   const sessions = creerSessions(db, config.dureeJetonSecondes, () => new Date());
   const fichiers = creerFichiers(config.dossierFichiers);
   // with the type provider, each route's request and answer types are read from its schemas
@@ -101,8 +120,10 @@ export async function construireServeur(config: Config): Promise<Serveur> {
     verifierJeton: sessions.verifier,
     originePermise: (origine) =>
       origine === new URL(urlPublique).origin || config.originesPermises.includes(origine),
+    relais: config.courtier,
     journal: app.log,
   });
+  enCasDEchec.push(async () => courtier.fermer());
   const limites = await installerLimites(app, config.limites, db);
   const pannes = creerPannes();
   const routes = collecterRoutes(app, exigeSession);
@@ -127,7 +148,7 @@ export async function construireServeur(config: Config): Promise<Serveur> {
       await notifierUsager(ctx, usagerId, n);
     },
     publier: (destination, corps) => db.apresValidation(() => courtier.publier(destination, corps)),
-    unique: db.verrouExclusif('travaux'),
+    unique,
     fichiers,
   };
 
@@ -219,6 +240,8 @@ export async function construireServeur(config: Config): Promise<Serveur> {
       .finally(() => (purgeEnCours = undefined));
   }, PERIODE_PURGE_MS);
   purge.unref();
+  // with a shared broker, a subscription made once this instance serves reaches every instance
+  await courtier.pret();
 
   return {
     app,
@@ -235,7 +258,7 @@ export async function construireServeur(config: Config): Promise<Serveur> {
       clearInterval(purge);
       arrets.forEach((a) => a());
       pannes.liberer();
-      courtier.fermer();
+      await courtier.fermer();
       await app.close();
       await purgeEnCours;
       await ctx.unique.liberer();

@@ -1,4 +1,4 @@
-import { sql, type Base } from '../../noyau/base.js';
+import { sql, type Base, type Requete } from '../../noyau/base.js';
 import { introuvable } from '../../noyau/erreurs.js';
 import type { StatutRendezVous, StatutTicket, TypeEvenement } from './schemas.js';
 
@@ -97,6 +97,11 @@ const ACTIFS = sql`('EN_ATTENTE', 'APPELE', 'EN_COURS')`;
 
 /** The domain's queries over the database, each awaited. */
 export function donnees(db: Base) {
+  // a change applies to the row only in the status it was read in: 0 once another one came first
+  const siConfirme = (id: string, changement: Requete) =>
+    db.executer(sql`UPDATE rendez_vous SET ${changement} WHERE id = ${id} AND statut = 'CONFIRME'`);
+  const siStatut = (id: string, avant: StatutTicket, changement: Requete) =>
+    db.executer(sql`UPDATE tickets SET ${changement} WHERE id = ${id} AND statut = ${avant}`);
   return {
     guichet: (id: string) => db.un<LigneGuichet>(sql`SELECT * FROM guichets WHERE id = ${id}`),
     guichetsDeOrganisme: (organismeId: string) =>
@@ -167,20 +172,13 @@ export function donnees(db: Base) {
             ${r.cree_le})`,
       ),
     annulerRendezVous: (motif: string, id: string) =>
-      db.executer(
-        sql`UPDATE rendez_vous SET statut = 'ANNULE', motif_annulation = ${motif}
-          WHERE id = ${id} AND statut = 'CONFIRME'`,
-      ),
+      siConfirme(id, sql`statut = 'ANNULE', motif_annulation = ${motif}`),
     reporterRendezVous: (debut: string, fin: string, id: string) =>
-      db.executer(
-        sql`UPDATE rendez_vous SET creneau_debut = ${debut}, creneau_fin = ${fin},
-            nombre_reports = nombre_reports + 1
-          WHERE id = ${id} AND statut = 'CONFIRME'`,
+      siConfirme(
+        id,
+        sql`creneau_debut = ${debut}, creneau_fin = ${fin}, nombre_reports = nombre_reports + 1`,
       ),
-    honorerRendezVous: (id: string) =>
-      db.executer(
-        sql`UPDATE rendez_vous SET statut = 'HONORE' WHERE id = ${id} AND statut = 'CONFIRME'`,
-      ),
+    honorerRendezVous: (id: string) => siConfirme(id, sql`statut = 'HONORE'`),
     insererEvenement: (
       rendezVousId: string,
       type: TypeEvenement,
@@ -248,14 +246,9 @@ export function donnees(db: Base) {
             ${t.numero}, ${t.statut}, ${t.cree_le}, ${t.appele_le})`,
       ),
     appelerTicket: (appeleLe: string, id: string) =>
-      db.executer(
-        sql`UPDATE tickets SET statut = 'APPELE', appele_le = ${appeleLe}
-          WHERE id = ${id} AND statut = 'EN_ATTENTE'`,
-      ),
+      siStatut(id, 'EN_ATTENTE', sql`statut = 'APPELE', appele_le = ${appeleLe}`),
     changerStatutTicket: (statut: StatutTicket, id: string, avant: StatutTicket) =>
-      db.executer(
-        sql`UPDATE tickets SET statut = ${statut} WHERE id = ${id} AND statut = ${avant}`,
-      ),
+      siStatut(id, avant, sql`statut = ${statut}`),
     guichetsAvecAttente: (jour: string) =>
       db.valeurs<string>(
         sql`SELECT DISTINCT t.guichet_id FROM tickets t JOIN guichets g ON g.id = t.guichet_id

@@ -330,7 +330,6 @@ describe('simulated agents', () => {
       valeurs: (r) => suivre(db.valeurs(r)),
       executer: (r) => suivre(db.executer(r)),
       transaction: (t) => suivre(db.transaction(t)),
-      apresValidation: (e) => db.apresValidation(e),
     };
     // vi.waitFor would move the fake clock on each try: setImmediate stays real
     const calme = async () => {

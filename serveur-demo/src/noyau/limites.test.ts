@@ -46,6 +46,17 @@ describe('instances sur une même base', () => {
     expect(statuts).toEqual([401, 401, 401, 401, 429]);
   });
 
+  it('lifts no limit on a reset to the seed, and forgets the counters past their window on a purge', async () => {
+    await a.ctx.db.executer(sql`DELETE FROM compteurs_limites`);
+    for (let i = 0; i < 4; i++) await connexion(a, `y${i}@exemple.fr`, 'x');
+    await b.reinitialiser();
+    expect((await connexion(a, 'y@exemple.fr', 'x')).status).toBe(429);
+    await a.ctx.db.executer(sql`UPDATE compteurs_limites SET expire_le = 0`);
+    await b.purger();
+    expect(await a.ctx.db.valeur<number>(sql`SELECT COUNT(*) FROM compteurs_limites`)).toBe(0);
+    expect((await connexion(a, 'y@exemple.fr', 'x')).status).toBe(401);
+  });
+
   it('refuses the right password on one instance after the wrong ones on the other', async () => {
     await a.ctx.db.executer(sql`DELETE FROM compteurs_limites`);
     const camille = 'camille.martin@kelmora.demo';

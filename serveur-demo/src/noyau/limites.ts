@@ -1,4 +1,5 @@
 import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit';
+import crypto from 'node:crypto';
 import { setTimeout as attendre } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql, type Base, type Migration } from './base.js';
@@ -115,6 +116,8 @@ interface LigneCompteur {
  * the plugin's own memory store.
  */
 function magasinCompteurs(db: Base) {
+  // the keys hold client addresses and the e-mail addresses typed: a copy of the base shows neither
+  const empreinte = (cle: string) => crypto.createHash('sha256').update(cle).digest('base64url');
   const repondre = (rappel: Rappel, maintenant: number, ligne: LigneCompteur | undefined) =>
     rappel(
       null,
@@ -127,7 +130,7 @@ function magasinCompteurs(db: Base) {
       const maintenant = Date.now();
       // one statement, so that simultaneous requests on any instance each count once
       db.un<LigneCompteur>(
-        sql`INSERT INTO compteurs_limites (cle, compte, expire_le) VALUES (${cle}, 1, ${maintenant + fenetreMs})
+        sql`INSERT INTO compteurs_limites (cle, compte, expire_le) VALUES (${empreinte(cle)}, 1, ${maintenant + fenetreMs})
           ON CONFLICT (cle) DO UPDATE SET
             compte = CASE WHEN compteurs_limites.expire_le <= ${maintenant} THEN 1
               ELSE compteurs_limites.compte + 1 END,
@@ -141,7 +144,7 @@ function magasinCompteurs(db: Base) {
     read(cle: string, rappel: Rappel): void {
       const maintenant = Date.now();
       db.un<LigneCompteur>(
-        sql`SELECT compte, expire_le FROM compteurs_limites WHERE cle = ${cle}`,
+        sql`SELECT compte, expire_le FROM compteurs_limites WHERE cle = ${empreinte(cle)}`,
       ).then((ligne) => repondre(rappel, maintenant, ligne), rappel);
     }
 

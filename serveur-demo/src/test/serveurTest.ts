@@ -15,17 +15,44 @@ export interface Reponse {
   entetes: Headers;
 }
 
+export interface OptionsRequete {
+  jeton?: string;
+  corps?: unknown;
+  entetes?: Record<string, string>;
+}
+
+/** JSON request against /api/v1 (or an absolute path starting with /demo) of the server at `url`. */
+export async function requeteHttp(
+  url: string,
+  methode: string,
+  chemin: string,
+  options: OptionsRequete = {},
+): Promise<Reponse> {
+  const entetes: Record<string, string> = { ...options.entetes };
+  if (options.jeton) entetes.authorization = `Bearer ${options.jeton}`;
+  if (options.corps !== undefined) entetes['content-type'] = 'application/json';
+  const r = await fetch(url + (chemin.startsWith('/demo') ? chemin : `/api/v1${chemin}`), {
+    method: methode,
+    headers: entetes,
+    body: options.corps === undefined ? undefined : JSON.stringify(options.corps),
+  });
+  const texte = await r.text();
+  let corps: unknown = texte;
+  try {
+    corps = texte ? JSON.parse(texte) : undefined;
+  } catch {
+    // not JSON: left as text
+  }
+  return { status: r.status, corps, entetes: r.headers };
+}
+
 export interface ServeurTest extends Serveur {
   /** http://127.0.0.1:port */
   url: string;
   /** A fresh bearer token for a seeded user. */
   jetonDe(usagerId: string): Promise<string>;
   /** JSON request against /api/v1 (or an absolute path starting with /demo). */
-  requete(
-    methode: string,
-    chemin: string,
-    options?: { jeton?: string; corps?: unknown; entetes?: Record<string, string> },
-  ): Promise<Reponse>;
+  requete(methode: string, chemin: string, options?: OptionsRequete): Promise<Reponse>;
 }
 
 export interface BaseTest {
@@ -110,24 +137,7 @@ export async function demarrerServeurTest(reglages: Partial<Config> = {}): Promi
     ...serveur,
     url,
     jetonDe: (id) => serveur.ctx.creerSession(id),
-    async requete(methode, chemin, options = {}) {
-      const entetes: Record<string, string> = { ...options.entetes };
-      if (options.jeton) entetes.authorization = `Bearer ${options.jeton}`;
-      if (options.corps !== undefined) entetes['content-type'] = 'application/json';
-      const r = await fetch(url + (chemin.startsWith('/demo') ? chemin : `/api/v1${chemin}`), {
-        method: methode,
-        headers: entetes,
-        body: options.corps === undefined ? undefined : JSON.stringify(options.corps),
-      });
-      const texte = await r.text();
-      let corps: unknown = texte;
-      try {
-        corps = texte ? JSON.parse(texte) : undefined;
-      } catch {
-        // not JSON: left as text
-      }
-      return { status: r.status, corps, entetes: r.headers };
-    },
+    requete: (methode, chemin, options) => requeteHttp(url, methode, chemin, options),
     async fermer() {
       try {
         await serveur.fermer();

@@ -157,10 +157,12 @@ async function assembler(
   };
   // the accounts' migrations have run: a base without users has never been seeded; instances
   // starting together seed it once, the others wait for the lock and find it done
-  await db.transaction(async () => {
-    await db.verrouTransaction('semis');
-    if (!(await db.valeur(sql`SELECT 1 FROM usagers LIMIT 1`))) await semer();
-  });
+  await db.transaction(
+    async () => {
+      if (!(await db.valeur(sql`SELECT 1 FROM usagers LIMIT 1`))) await semer();
+    },
+    { verrou: 'semis' },
+  );
   const conserves: string[] = [];
   for (const d of DOMAINES) conserves.push(...((await d.fichiersConserves?.(ctx)) ?? []));
   const orphelins = fichiers.balayerOrphelins(new Set(conserves), ctx.maintenant().getTime());
@@ -216,10 +218,7 @@ async function assembler(
   async function reinitialiser() {
     await db.vider(TABLES_LIMITES);
     fichiers.vider();
-    await db.transaction(async () => {
-      await db.verrouTransaction('semis');
-      await semer();
-    });
+    await db.transaction(semer, { verrou: 'semis' });
     pannes.vider();
     courtier.refuser(false);
   }

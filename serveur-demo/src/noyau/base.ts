@@ -57,13 +57,13 @@ export interface Base {
   /**
    * Runs `travail` in one transaction, or in the caller's when there is one. PostgreSQL runs it
    * serializable and runs it again on a serialization conflict, so it must do nothing but queries
-   * and `apresValidation`.
+   * and `apresValidation`. With `verrou`, the transaction first waits for the lock of that name
+   * and holds it to its end; PostgreSQL then runs it read committed, so that it sees what the
+   * previous holder committed.
    */
-  transaction<T>(travail: () => Promise<T>): Promise<T>;
+  transaction<T>(travail: () => Promise<T>, options?: { verrou?: string }): Promise<T>;
   /** Runs `effet` once the current transaction is committed (at once outside a transaction). */
   apresValidation(effet: () => void): void;
-  /** Inside a transaction: waits for, then holds until its end, the lock of that name. */
-  verrouTransaction(nom: string): Promise<void>;
   /** A lock held as long as this instance lives; tried again from time to time while another holds it. */
   verrouExclusif(nom: string): VerrouExclusif;
   /** Every data table emptied (the migrations stay) but those of `garder`, for a reset to the seed. */
@@ -145,15 +145,22 @@ export async function ouvrirBase(adresse: string, migrations: Migration[]): Prom
       const r = await requete.execute(executeur());
       return Number(r.numAffectedRows ?? 0n);
     },
-    async transaction(travail) {
+    async transaction(travail, options = {}) {
       if (courante.getStore()) return travail();
+      const { verrou } = options;
+      const isolation = verrou ? 'read committed' : 'serializable';
+      const travailVerrouille = async () => {
+        if (postgres && verrou)
+          await sql`SELECT pg_advisory_xact_lock(${cleVerrou(verrou)})`.execute(executeur());
+        return travail();
+      };
       for (let essai = 1; ; essai++) {
         const apres: (() => void)[] = [];
         try {
           const debut = kysely.transaction();
-          const resultat = await (
-            postgres ? debut.setIsolationLevel('serializable') : debut
-          ).execute((trx) => courante.run({ trx, apres }, travail));
+          const resultat = await (postgres ? debut.setIsolationLevel(isolation) : debut).execute(
+            (trx) => courante.run({ trx, apres }, travailVerrouille),
+          );
           apres.forEach((effet) => effet());
           return resultat;
         } catch (erreur) {
@@ -171,9 +178,6 @@ export async function ouvrirBase(adresse: string, migrations: Migration[]): Prom
       const c = courante.getStore();
       if (c) c.apres.push(effet);
       else effet();
-    },
-    async verrouTransaction(nom) {
-      if (postgres) await sql`SELECT pg_advisory_xact_lock(${cleVerrou(nom)})`.execute(executeur());
     },
     verrouExclusif(nom) {
       if (!postgres) return { tenu: () => true, liberer: async () => undefined };
@@ -217,25 +221,28 @@ export async function ouvrirBase(adresse: string, migrations: Migration[]): Prom
 }
 
 async function migrer(base: Base, migrations: Migration[]) {
-  // case-insensitive text (e-mail addresses), as SQLite's NOCASE
-  if (base.moteur === 'postgres') await base.executer(sql`CREATE EXTENSION IF NOT EXISTS citext`);
-  await base.executer(
-    sql`CREATE TABLE IF NOT EXISTS migrations (id TEXT PRIMARY KEY, appliquee_le TEXT NOT NULL)`,
-  );
   // two instances starting together: one migrates, the other waits and finds nothing left
-  await base.transaction(async () => {
-    await base.verrouTransaction('migrations');
-    const connues = new Set(await base.valeurs<string>(sql`SELECT id FROM migrations`));
-    for (const m of migrations) {
-      if (connues.has(m.id) || (m.moteur && m.moteur !== base.moteur)) continue;
-      const texte = base.moteur === 'postgres' ? pourPostgres(m.sql) : m.sql;
-      for (const instruction of instructions(texte)) await base.executer(sql.raw(instruction));
-      await m.puis?.(base);
+  await base.transaction(
+    async () => {
+      // case-insensitive text (e-mail addresses), as SQLite's NOCASE
+      if (base.moteur === 'postgres')
+        await base.executer(sql`CREATE EXTENSION IF NOT EXISTS citext`);
       await base.executer(
-        sql`INSERT INTO migrations (id, appliquee_le) VALUES (${m.id}, ${new Date().toISOString()})`,
+        sql`CREATE TABLE IF NOT EXISTS migrations (id TEXT PRIMARY KEY, appliquee_le TEXT NOT NULL)`,
       );
-    }
-  });
+      const connues = new Set(await base.valeurs<string>(sql`SELECT id FROM migrations`));
+      for (const m of migrations) {
+        if (connues.has(m.id) || (m.moteur && m.moteur !== base.moteur)) continue;
+        const texte = base.moteur === 'postgres' ? pourPostgres(m.sql) : m.sql;
+        for (const instruction of instructions(texte)) await base.executer(sql.raw(instruction));
+        await m.puis?.(base);
+        await base.executer(
+          sql`INSERT INTO migrations (id, appliquee_le) VALUES (${m.id}, ${new Date().toISOString()})`,
+        );
+      }
+    },
+    { verrou: 'migrations' },
+  );
 }
 
 /** A migration's statements, one by one: neither engine runs several in one prepared query. */

@@ -86,7 +86,10 @@ export function ouvrirRelais(url: string, options: OptionsRelais): Relais {
     await Promise.all([...suivies.keys()].map(lier));
   }
 
-  const connexion = amqp.connect(url, {
+  // a connection gone silent (no reset from a dead network) is noticed within a few beats
+  const adresse = new URL(url);
+  if (!adresse.searchParams.has('heartbeat')) adresse.searchParams.set('heartbeat', '10');
+  const connexion = amqp.connect(adresse.toString(), {
     recovery: {
       waitForConnect: false,
       initialDelay: 200,

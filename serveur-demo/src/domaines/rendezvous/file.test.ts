@@ -95,23 +95,29 @@ describe('tickets', () => {
     }
   });
 
+  // which of two requests sent at once goes first is the database's choice
   it.each([
     [
       'two users at one counter',
       () => [prendre(camille, 'gui-01-1'), prendre(julien, 'gui-01-1')],
       [201, 201],
+      [['A007', 'A008']],
     ],
     [
       'one user at two counters',
       () => [prendre(camille, 'gui-01-1'), prendre(camille, 'gui-02-1')],
       [201, 409],
+      [['A007'], ['A001']],
     ],
-  ])('numbers tickets taken at once by %s one after another', async (_cas, envoyer, attendus) => {
-    const reponses = await Promise.all(envoyer());
-    expect(reponses.map((r) => r.status).sort()).toEqual(attendus);
-    const numeros = reponses.filter((r) => r.status === 201).map((r) => r.corps.numero);
-    expect(numeros.sort()).toEqual(['A007', 'A008'].slice(0, numeros.length));
-  });
+  ])(
+    'numbers tickets taken at once by %s one after another',
+    async (_cas, envoyer, attendus, numerotations) => {
+      const reponses = await Promise.all(envoyer());
+      expect(reponses.map((r) => r.status).sort()).toEqual(attendus);
+      const numeros = reponses.filter((r) => r.status === 201).map((r) => r.corps.numero);
+      expect(numerotations).toContainEqual(numeros.sort());
+    },
+  );
 
   it('keeps one current ticket per user, whatever the counter', async () => {
     await prendre(camille, 'gui-01-1');

@@ -73,7 +73,6 @@ export function creerLiens(
   );
 
   return {
-    purger: (maintenant: number) => liens.purger(maintenant),
     /** An absolute address for the file, on the public base address, while the session of `req` lasts. */
     async creer(
       req: FastifyRequest,

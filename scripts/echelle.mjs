@@ -297,11 +297,12 @@ async function arreterInstance(instance) {
 
 /**
  * Starts the whole set and resolves with its origin once it serves. `neuve` starts from an empty
- * database; `dossierApp` serves an app already built (else the demo build is made into dist/);
- * `journal` writes the instances' lines prefixed with their number.
+ * database; `dossierApp` serves an app already built ('' none; else the demo build is made into
+ * dist/); `instances` is how many back-ends (two); `journal` writes the instances' lines prefixed
+ * with their number.
  */
 export async function demarrerEchelle(options = {}) {
-  const { neuve = false, journal = true } = options;
+  const { neuve = false, journal = true, instances: nombre = 2 } = options;
   installerPaquets();
   fs.mkdirSync(DOSSIER, { recursive: true });
   const arrets = [];
@@ -313,7 +314,7 @@ export async function demarrerEchelle(options = {}) {
   };
   try {
     let dossierApp = options.dossierApp;
-    if (!dossierApp) {
+    if (dossierApp === undefined) {
       const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo'], {
         cwd: RACINE,
         stdio: 'inherit',
@@ -323,7 +324,7 @@ export async function demarrerEchelle(options = {}) {
     }
     const origine = options.port ?? (Number(process.env.PORT) || ORIGINE_PAR_DEFAUT);
     const [portPostgres, portRabbitmq, ...portsInstances] = await Promise.all(
-      [1, 2, 3, 4].map(() => portLibre()),
+      Array.from({ length: 2 + nombre }, () => portLibre()),
     );
     const postgres = await demarrerPostgres(portPostgres, neuve);
     arrets.push(postgres.arreter);
@@ -344,6 +345,8 @@ export async function demarrerEchelle(options = {}) {
       KELMORA_COURTIER: rabbitmq.url,
       // links, and the browser origin the live channel accepts, are the proxy's
       KELMORA_URL_PUBLIQUE: urlOrigine,
+      // nginx on this machine forwards the clients' addresses, which the limits count
+      KELMORA_PROXYS_DE_CONFIANCE: '127.0.0.1',
       KELMORA_JOURNAL: options.niveauJournal ?? 'warn',
       ...options.env,
     };

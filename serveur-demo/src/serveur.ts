@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import proxyaddr from '@fastify/proxy-addr';
 import Fastify, { type FastifyError } from 'fastify';
 import { exigeSession, PREFIXE_API } from './acces.js';
 import { ouvrirBase, sql, type Base, type VerrouExclusif } from './noyau/base.js';
@@ -99,8 +100,11 @@ async function assembler(
   const sessions = creerSessions(db, config.dureeJetonSecondes, () => new Date());
   const fichiers = creerFichiers(config.dossierFichiers);
   // with the type provider, each route's request and answer types are read from its schemas
+  // behind the proxies named in the settings, the client is the one they forward; else the peer
+  const confiance = proxyaddr.compile(config.proxysDeConfiance);
   const app = Fastify({
     logger: optionsJournal(config.journal),
+    trustProxy: config.proxysDeConfiance.length ? confiance : false,
     bodyLimit: TAILLE_MAX_JSON,
     // a client that never finishes its request, or sits idle, does not keep its connection
     requestTimeout: config.delais.requeteMs,
@@ -117,6 +121,7 @@ async function assembler(
     battementMs: config.battementMs,
     ...config.tempsReel,
     connexionsParAdresse: config.limites.CONNEXIONS_STOMP_IP,
+    adresseClient: (req) => proxyaddr(req, confiance),
     verifierJeton: sessions.verifier,
     originePermise: (origine) =>
       origine === new URL(urlPublique).origin || config.originesPermises.includes(origine),

@@ -29,6 +29,11 @@ export interface Config {
   urlPublique?: string;
   /** Further origins allowed to open the live channel (the dev server's, in demo mode). */
   originesPermises: string[];
+  /**
+   * Addresses (or ranges) of the proxies in front: a request through one of them is the client's
+   * that its X-Forwarded-For names, so that per-address limits count clients, not the proxy.
+   */
+  proxysDeConfiance: string[];
   /** IANA time zone of the organisations: every local day and time the server reads or writes. */
   fuseauOrganismes: string;
   /** Rate limits (see limites.ts). */
@@ -150,6 +155,10 @@ export function lireConfig(env: NodeJS.ProcessEnv = process.env): Config {
         : demo
           ? ORIGINES_DEV
           : [],
+    proxysDeConfiance: (env.KELMORA_PROXYS_DE_CONFIANCE ?? '')
+      .split(',')
+      .map((a) => a.trim())
+      .filter(Boolean),
     fuseauOrganismes: fuseauValide(env.KELMORA_FUSEAU_ORGANISMES),
     limites: lireLimites(env),
     // a 5 MB upload over a slow mobile link fits in the request time-out

@@ -65,3 +65,35 @@ describe('instances sur une même base', () => {
     expect(r.status).toBe(429);
   });
 });
+
+describe('behind a proxy', () => {
+  const XFF = (adresse: string) => ({ 'x-forwarded-for': adresse });
+  const depuis = (s: ServeurTest, adresse: string, i: number) =>
+    s.requete('POST', '/auth/login', {
+      corps: { email: `z${i}@exemple.fr`, password: 'x' },
+      entetes: XFF(adresse),
+    });
+
+  it.each([
+    // the forwarded clients each have their budget when the proxy is trusted
+    ['127.0.0.1', [401, 401, 401, 401, 401, 401, 401, 401]],
+    // else a header anyone can send counts for nothing: one budget, the peer's
+    ['', [401, 401, 401, 401, 429, 429, 429, 429]],
+  ])('counts the clients it forwards when trusted (%j)', async (proxys, attendus) => {
+    const s = await demarrerServeurTest({
+      proxysDeConfiance: proxys ? [proxys] : [],
+      limites: {
+        ...(Object.fromEntries(Object.keys(LIMITES).map((n) => [n, 1000])) as Limites),
+        CONNEXION_IP: 4,
+      },
+    });
+    try {
+      const statuts = [];
+      for (let i = 0; i < 8; i++)
+        statuts.push((await depuis(s, i % 2 ? '203.0.113.7' : '198.51.100.9', i)).status);
+      expect(statuts).toEqual(attendus);
+    } finally {
+      await s.fermer();
+    }
+  });
+});

@@ -40,6 +40,8 @@ export interface OptionsCourtier {
   battementMs: number;
   /** Connections open at once from one client address; past it the upgrade is refused. */
   connexionsParAdresse: number;
+  /** The client's address of an upgrade request, through the trusted proxies. */
+  adresseClient(req: IncomingMessage): string;
   /** How long after CONNECT (or its last UNSUBSCRIBE) a connection may hold no subscription. */
   delaiAbonnementMs: number;
   /** Silence allowed from a client when no heart-beats were agreed. */
@@ -127,7 +129,7 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
     const origine = req.headers.origin;
     if (origine !== undefined && !options.originePermise(origine))
       return repondre(socket, '403 Forbidden');
-    const adresse = req.socket.remoteAddress ?? '';
+    const adresse = options.adresseClient(req);
     const ouvertes = parAdresse.get(adresse) ?? 0;
     if (ouvertes >= options.connexionsParAdresse) return repondre(socket, '429 Too Many Requests');
     parAdresse.set(adresse, ouvertes + 1);

@@ -19,6 +19,7 @@ async function instance(relais: string) {
   const courtier = creerCourtier(serveur, {
     battementMs: 0,
     connexionsParAdresse: 1000,
+    adresseClient: (req) => req.socket.remoteAddress ?? '',
     delaiAbonnementMs: 30_000,
     silenceMaxMs: 120_000,
     verifierJeton: async (jeton) => sessions.get(jeton),

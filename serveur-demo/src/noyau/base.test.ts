@@ -95,6 +95,28 @@ describe('the data layer', () => {
     await a.transaction(async () => a.apresValidation(() => effets.push('publié')));
     expect(effets).toEqual(['publié']);
   });
+
+  it('keeps a statement sent from outside out of a transaction under way', async () => {
+    const [a] = await deuxBases(MIGRATIONS);
+    let entrer!: () => void;
+    let reprendre!: () => void;
+    const entree = new Promise<void>((ok) => (entrer = ok));
+    const reprise = new Promise<void>((ok) => (reprendre = ok));
+    const annulee = a
+      .transaction(async () => {
+        await a.executer(sql`UPDATE lignes SET n = 9`);
+        entrer();
+        await reprise;
+        throw new Error('annulée');
+      })
+      .catch((e: unknown) => e);
+    await entree;
+    const dehors = a.executer(sql`UPDATE lignes SET n = n + 1`);
+    reprendre();
+    expect(await annulee).toBeInstanceOf(Error);
+    expect(await dehors).toBe(1);
+    expect(await a.valeur(sql`SELECT n FROM lignes`)).toBe(1);
+  });
 });
 
 describe('migrations written in SQLite’s words', () => {

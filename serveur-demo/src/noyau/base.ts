@@ -7,6 +7,8 @@ import {
   PostgresDialect,
   SqliteDialect,
   sql,
+  type CompiledQuery,
+  type QueryResult,
   type RawBuilder,
   type Transaction,
 } from 'kysely';
@@ -125,10 +127,18 @@ const cleVerrou = (nom: string) => sql`hashtextextended(${nom}, 0)`;
  */
 export async function ouvrirBase(adresse: string, migrations: Migration[]): Promise<Base> {
   const postgres = estAdressePostgres(adresse);
-  const kysely = postgres ? ouvrirPostgres(adresse) : ouvrirSqlite(adresse);
+  const sqlite = postgres ? undefined : ouvrirSqlite(adresse);
+  const kysely = sqlite?.kysely ?? ouvrirPostgres(adresse);
   const courante = new AsyncLocalStorage<Courante>();
   const executeur = () => courante.getStore()?.trx ?? kysely;
-  const lignes = async <T>(requete: Requete<T>) => (await requete.execute(executeur())).rows;
+  const resultat = async <T>(requete: Requete<T>): Promise<QueryResult<T>> => {
+    const trx = courante.getStore()?.trx;
+    // SQLite's driver takes turns on its one connection through a chain of promises, which only
+    // matters while a transaction holds it: outside one, a statement runs at once
+    if (!trx && sqlite && !sqlite.enTransaction()) return sqlite.executer(requete.compile(kysely));
+    return requete.execute(trx ?? kysely);
+  };
+  const lignes = async <T>(requete: Requete<T>) => (await resultat(requete)).rows;
 
   const base: Base = {
     moteur: postgres ? 'postgres' : 'sqlite',
@@ -142,7 +152,7 @@ export async function ouvrirBase(adresse: string, migrations: Migration[]): Prom
       return (await lignes(requete)).map((l) => Object.values(l as object)[0] as never);
     },
     async executer(requete) {
-      const r = await requete.execute(executeur());
+      const r = await resultat(requete);
       return Number(r.numAffectedRows ?? 0n);
     },
     async transaction(travail, options = {}) {
@@ -253,7 +263,7 @@ function instructions(texte: string): string[] {
     .filter(Boolean);
 }
 
-function ouvrirSqlite(dossier: string): Kysely<unknown> {
+function ouvrirSqlite(dossier: string) {
   // the accounts, sessions and documents are readable by the server's user only; SQLite gives
   // its WAL and shared-memory files the mode of the database file
   fs.mkdirSync(dossier, { recursive: true, mode: 0o700 });
@@ -278,7 +288,17 @@ function ouvrirSqlite(dossier: string): Kysely<unknown> {
       return instruction;
     },
   };
-  return new Kysely<unknown>({ dialect: new SqliteDialect({ database }) });
+  return {
+    kysely: new Kysely<unknown>({ dialect: new SqliteDialect({ database }) }),
+    enTransaction: () => db.inTransaction,
+    /** What the driver's connection answers, without its turn. */
+    executer<T>({ sql: texte, parameters }: CompiledQuery<T>): QueryResult<T> {
+      const instruction = database.prepare(texte);
+      // the rows are the query's, typed by its caller as Kysely's driver does
+      if (instruction.reader) return { rows: instruction.all(parameters) as T[] };
+      return { rows: [], numAffectedRows: BigInt(instruction.run(parameters).changes) };
+    },
+  };
 }
 
 // counts and sums come back as 64-bit integers, which pg hands over as strings

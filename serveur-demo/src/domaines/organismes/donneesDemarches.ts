@@ -1,4 +1,5 @@
 import { sql, type Base } from '../../noyau/base.js';
+import { pageEtTotal } from './pagination.js';
 import { motsRecherche, tousLesMots } from './recherche.js';
 import type { StatutDemarche } from './schemas.js';
 
@@ -81,15 +82,14 @@ export function creerDonneesDemarches(db: Base) {
 
   return {
     async lister(criteres: CriteresDemarches) {
-      const lignes = await db.tous<LigneResume>(
-        sql`${SELECTION} ${filtre(db, criteres)} ORDER BY d.cle_tri, d.id
-            LIMIT ${criteres.limite} OFFSET ${criteres.decalage}`,
+      const { lignes, total } = await pageEtTotal<LigneResume>(
+        db,
+        sql`${SELECTION} ${filtre(db, criteres)}`,
+        sql`p.cle_tri, p.id`,
+        criteres.limite,
+        criteres.decalage,
       );
-      // the filter reads the procedure's own row only
-      const total = await db.valeur<number>(
-        sql`SELECT COUNT(*) FROM demarches d ${filtre(db, criteres)}`,
-      );
-      return { demarches: lignes.map(versResume), total: total ?? 0 };
+      return { demarches: lignes.map(versResume), total };
     },
 
     /** Every published procedure of the audience, for rankings made in code. */

@@ -1,6 +1,7 @@
 import { sql, type Base } from '../../noyau/base.js';
 import type { Motif } from './images.js';
 import { motsRecherche, tousLesMots } from './recherche.js';
+import { pageEtTotal } from './pagination.js';
 import type { TypeChamp } from './schemas.js';
 
 /** Server-built links carry the REST prefix, as the app expects of image addresses. */
@@ -100,15 +101,14 @@ export function creerDonneesOrganismes(db: Base) {
 
   return {
     async rechercher(criteres: CriteresOrganismes) {
-      const lignes = await db.tous<LigneOrganisme>(
-        sql`${SELECTION} ${filtre(db, criteres)} ORDER BY o.id
-            LIMIT ${criteres.limite} OFFSET ${criteres.decalage}`,
+      const { lignes, total } = await pageEtTotal<LigneOrganisme>(
+        db,
+        sql`${SELECTION} ${filtre(db, criteres)}`,
+        sql`p.id`,
+        criteres.limite,
+        criteres.decalage,
       );
-      // the filter reads the organisation's own row only
-      const total = await db.valeur<number>(
-        sql`SELECT COUNT(*) FROM organismes o ${filtre(db, criteres)}`,
-      );
-      return { organismes: lignes.map(versOrganisme), total: total ?? 0 };
+      return { organismes: lignes.map(versOrganisme), total };
     },
 
     async trouver(id: string) {

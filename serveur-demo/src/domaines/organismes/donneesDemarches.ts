@@ -36,13 +36,13 @@ interface LigneDetail extends LigneResume {
 
 const SELECTION = sql`
   SELECT d.*, th.libelle AS theme_libelle, st.libelle AS sous_theme_libelle, o.nom AS organisme_nom,
-    COALESCE(a.nombre, 0) AS nombre_avis, a.moyenne
+    -- per procedure read, through the index of (demarche_id, usager_id): not every review grouped
+    (SELECT COUNT(*) FROM avis a WHERE a.demarche_id = d.id) AS nombre_avis,
+    (SELECT AVG(note) FROM avis a WHERE a.demarche_id = d.id) AS moyenne
   FROM demarches d
   LEFT JOIN themes th ON th.id = d.theme_id
   LEFT JOIN sous_themes st ON st.id = d.sous_theme_id
-  LEFT JOIN organismes o ON o.id = d.organisme_id
-  LEFT JOIN (SELECT demarche_id, COUNT(*) AS nombre, AVG(note) AS moyenne FROM avis GROUP BY demarche_id) a
-    ON a.demarche_id = d.id`;
+  LEFT JOIN organismes o ON o.id = d.organisme_id`;
 
 // Only published procedures are listed; the audience "TOUS" suits every audience asked for.
 function filtre(db: Base, c: Omit<CriteresDemarches, 'limite' | 'decalage'>) {

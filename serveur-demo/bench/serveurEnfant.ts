@@ -27,25 +27,22 @@ export async function lancerServeur(
   const profil = process.env.PROFIL_CPU
     ? ['--cpu-prof', `--cpu-prof-dir=${process.env.PROFIL_CPU}`]
     : [];
-  const processus = spawn(
-    process.execPath,
-    [...profil, '--import', 'tsx', 'serveur-demo/src/principal.ts'],
-    {
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        KELMORA_DEMO: '1',
-        KELMORA_DONNEES: dossier,
-        KELMORA_APP: '',
-        KELMORA_RYTHME_AGENT_MS: '0',
-        KELMORA_JOURNAL: 'warn',
-        ...limites,
-        ...options.env,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+  const args = [...profil, '--import', 'tsx', 'serveur-demo/src/principal.ts'];
+  const processus = spawn(process.execPath, args, {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      KELMORA_DEMO: '1',
+      KELMORA_DONNEES: dossier,
+      KELMORA_APP: '',
+      KELMORA_RYTHME_AGENT_MS: '0',
+      KELMORA_JOURNAL: 'warn',
+      ...limites,
+      ...options.env,
     },
-  );
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let sortie = '';
   let fin: string | undefined;
   const garder = (m: Buffer) => {

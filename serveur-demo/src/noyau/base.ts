@@ -117,6 +117,9 @@ interface Courante {
 const ESSAIS_TRANSACTION = 8;
 const REESSAI_VERROU_MS = 2_000;
 const CONFLITS_SERIALISATION = new Set(['40001', '40P01']);
+// a duplicate met by a serializable transaction may be a conflict with one committed meanwhile:
+// run once more, it reads that row and answers as the code does; a true duplicate fails again
+const DOUBLON = '23505';
 
 // a lock's name as PostgreSQL's advisory locks want it: one 64-bit number
 const cleVerrou = (nom: string) => sql`hashtextextended(${nom}, 0)`;
@@ -175,11 +178,9 @@ export async function ouvrirBase(adresse: string, migrations: Migration[]): Prom
           return resultat;
         } catch (erreur) {
           const code = (erreur as { code?: unknown } | null)?.code;
-          if (
-            !postgres ||
-            essai >= ESSAIS_TRANSACTION ||
-            !CONFLITS_SERIALISATION.has(code as string)
-          )
+          const conflit =
+            CONFLITS_SERIALISATION.has(code as string) || (code === DOUBLON && essai === 1);
+          if (!postgres || isolation !== 'serializable' || essai >= ESSAIS_TRANSACTION || !conflit)
             throw erreur;
         }
       }

@@ -58,6 +58,7 @@ export default tseslint.config(
       'serveur-demo/donnees',
       'android',
       'ios',
+      '.echelle',
     ],
   },
   js.configs.recommended,

@@ -41,8 +41,10 @@ const local = (d: Date) => `${aujourdhui()}T${deux(d.getHours())}:${deux(d.getMi
  * today. None only in the last minutes of the day.
  */
 export async function rendezVousDuJour(demo: Demo, jeton: string): Promise<RendezVous | undefined> {
-  // a few minutes of margin, so that the slot does not start while the test runs
-  const apres = local(new Date(Date.now() + 5 * 60_000));
+  // a few minutes of margin, so that the slot does not start while the test runs, nor the day end
+  const marge = new Date(Date.now() + 5 * 60_000);
+  if (marge.getDate() !== new Date().getDate()) return undefined;
+  const apres = local(marge);
   const creneaux = await demo.api<Creneau[]>(
     'GET',
     `/guichets/${GUICHET_FILE.id}/creneaux?date=${aujourdhui()}`,

@@ -20,12 +20,13 @@ interface RendezVousCarte extends RendezVous {
 
 const heure = (instant: string) => instant.slice(11, 16);
 
-/** The user's first upcoming appointment, as the server holds it. */
+/** The user’s first appointment a day or more ahead, as the server holds it. */
 async function prochain(demo: Demo, jeton: string): Promise<RendezVousCarte> {
   const tous = await demo.api<RendezVousCarte[]>('GET', '/rendez-vous/me', undefined, jeton);
-  const maintenant = new Date();
+  // past every organisation's deadlines (a day at most), so that it may be cancelled at any hour
+  const apresLesDelais = new Date(Date.now() + 25 * 3_600_000);
   const suivant = tous
-    .filter((r) => r.statut === 'CONFIRME' && new Date(r.creneauDebut) > maintenant)
+    .filter((r) => r.statut === 'CONFIRME' && new Date(r.creneauDebut) > apresLesDelais)
     .sort((a, b) => a.creneauDebut.localeCompare(b.creneauDebut))[0];
   if (!suivant) throw new Error('Aucun rendez-vous à venir');
   return suivant;

@@ -36,12 +36,19 @@ async function avecReports(demo: Demo, reports: number) {
   return trouve;
 }
 
-/** An upcoming appointment that its organisation no longer lets the user cancel, and that delay. */
-async function horsDelaiAnnulation(demo: Demo) {
+/**
+ * An upcoming appointment that its organisation no longer lets the user cancel, and that delay;
+ * with `depuisMinutes`, one whose deadlines to cancel and to move are both that far before it
+ * (late in the evening, today's appointment is inside a shorter deadline than the others').
+ */
+async function horsDelaiAnnulation(demo: Demo, depuisMinutes = 0) {
   for (const r of await aVenir(demo)) {
-    const { delaiMinimumAnnulationMinutes } = await demo.api<{
+    const { delaiMinimumAnnulationMinutes, delaiMinimumReportMinutes } = await demo.api<{
       delaiMinimumAnnulationMinutes: number;
+      delaiMinimumReportMinutes: number;
     }>('GET', `/politiques-reservation/${r.organismeId}/publique`);
+    if (Math.min(delaiMinimumAnnulationMinutes, delaiMinimumReportMinutes) <= depuisMinutes)
+      continue;
     if (new Date(r.creneauDebut).getTime() - Date.now() < delaiMinimumAnnulationMinutes * 60_000)
       return { ...r, delaiMinimumAnnulationMinutes };
   }
@@ -133,7 +140,7 @@ test.describe('my appointments', () => {
     page,
     demo,
   }) => {
-    const dansLeDelai = await horsDelaiAnnulation(demo);
+    const dansLeDelai = await horsDelaiAnnulation(demo, 600);
     const sansReport = await avecReports(demo, 2);
     // ten hours before the start: past both deadlines of its organisation (24 h and 12 h)
     await page.clock.setFixedTime(

@@ -105,6 +105,9 @@ export const test = base.extend<{ demo: Demo }, { serveurDemo: ServeurDemo }>({
   serveurDemo: [
     // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
     async ({}, use) => {
+      // several instances behind one origin, started by the suite that runs them together
+      const origine = process.env.KELMORA_E2E_ORIGINE;
+      if (origine) return use({ url: origine });
       const { url, processus, dossier } = await demarrer();
       await use({ url });
       processus.kill();

@@ -1,13 +1,19 @@
 // 200 connections held for 30 s on search, slot listing and sign-in: npm run charge:serveur
-// Reports req/s, p50/p99 and the maximum per operation, and how many requests waited beyond 2 s,
-// after a 3 s warm-up that is not measured.
-// CONNEXIONS and DUREE_S change the load; the rate limits are raised, since one address does it all.
+// [--cibles sqlite,postgres,echelle]. Reports, per target and operation, req/s, p50/p99 and the
+// maximum, how many requests waited beyond 2 s and the sign-ins accepted per second, after a 3 s
+// warm-up that is not measured. CONNEXIONS and DUREE_S change the load.
 import http from 'node:http';
-import { centile, lancerServeur } from './serveurEnfant.js';
+import {
+  afficherTableau,
+  lancerCible,
+  lireCibles,
+  SEUIL_LENT_MS,
+  type Ligne,
+  type NomCible,
+} from './cibles.js';
 
 const CONNEXIONS = Number(process.env.CONNEXIONS) || 200;
 const DUREE_MS = (Number(process.env.DUREE_S) || 30) * 1000;
-const AFFAME_MS = 2000;
 // the connections open and the first statements run before the measure starts
 const ECHAUFFEMENT_MS = 3000;
 const MOT_DE_PASSE = process.env.KELMORA_DEMO_MOT_DE_PASSE || 'Kelmora2026!';
@@ -45,16 +51,11 @@ const OPERATIONS: Operation[] = [
   },
 ];
 
-interface Mesures {
-  durees: number[];
-  erreurs: number;
-}
-
-async function principal() {
-  const serveur = await lancerServeur({ limitesLevees: true });
+async function mesurer(nom: NomCible): Promise<{ lignes: Ligne[]; plante?: string }> {
+  const serveur = await lancerCible(nom);
   const url = new URL(serveur.url);
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONNEXIONS });
-  const mesures = new Map<string, Mesures>();
+  const mesures = new Map<string, Ligne>();
   const statuts = new Map<number, number>();
   const debutMesure = Date.now() + ECHAUFFEMENT_MS;
   const fin = debutMesure + DUREE_MS;
@@ -94,12 +95,20 @@ async function principal() {
         const statut = await appeler(op);
         const duree = performance.now() - t;
         if (part < debutMesure) continue;
-        if (duree > AFFAME_MS && lents.length < 10)
+        if (duree > SEUIL_LENT_MS && lents.length < 10)
           lents.push(`${op.nom} à ${((Date.now() - duree - debut) / 1000).toFixed(1)} s`);
-        const m = mesures.get(op.nom) ?? { durees: [], erreurs: 0 };
+        const m = mesures.get(op.nom) ?? {
+          cible: nom,
+          operation: op.nom,
+          durees: [],
+          horsSucces: 0,
+          secondes: 0,
+          reussites: op.nom === 'connexion' ? 0 : undefined,
+        };
         mesures.set(op.nom, m);
         m.durees.push(duree);
-        if (statut < 200 || statut >= 300) m.erreurs++;
+        if (statut < 200 || statut >= 300) m.horsSucces++;
+        else if (m.reussites !== undefined) m.reussites++;
         statuts.set(statut, (statuts.get(statut) ?? 0) + 1);
       }
     }),
@@ -108,30 +117,23 @@ async function principal() {
   agent.destroy();
   const plante = serveur.fin();
   await serveur.arreter();
-
-  const toutes = [...mesures.values()].flatMap((m) => m.durees).sort((a, b) => a - b);
-  const ms = (v: number) => `${v.toFixed(1)} ms`;
+  for (const m of mesures.values()) m.secondes = secondes;
   console.info(
-    `[Kelmora] ${CONNEXIONS} connexions pendant ${secondes.toFixed(1)} s : ${toutes.length} requêtes, ` +
-      `${(toutes.length / secondes).toFixed(0)} req/s, p50 ${ms(centile(toutes, 0.5))}, ` +
-      `p99 ${ms(centile(toutes, 0.99))}, max ${ms(toutes.at(-1) ?? 0)}`,
-  );
-  for (const [nom, m] of mesures) {
-    const d = [...m.durees].sort((a, b) => a - b);
-    console.info(
-      `[Kelmora]   ${nom} : ${d.length} requêtes, ${(d.length / secondes).toFixed(0)} req/s, ` +
-        `p50 ${ms(centile(d, 0.5))}, p99 ${ms(centile(d, 0.99))}, max ${ms(d.at(-1) ?? 0)}, ` +
-        `hors 2xx ${m.erreurs}`,
-    );
-  }
-  const affames = toutes.filter((d) => d > AFFAME_MS).length;
-  console.info(
-    `[Kelmora] Au-delà de ${AFFAME_MS} ms : ${affames} ; statuts : ${[...statuts]
-      .map(([s, n]) => `${s}×${n}`)
-      .join(', ')}${plante ? ` ; serveur arrêté (${plante})` : ''}`,
+    `[Kelmora] ${nom} : statuts ${[...statuts].map(([s, n]) => `${s}×${n}`).join(', ')}` +
+      `${plante ? ` ; serveur arrêté (${plante})` : ''}`,
   );
   if (lents.length) console.info(`[Kelmora]   lents : ${lents.join(', ')}`);
-  process.exit(affames || plante ? 1 : 0);
+  return { lignes: [...mesures.values()], plante };
 }
 
-await principal();
+const lignes: Ligne[] = [];
+let plantes = 0;
+for (const nom of lireCibles(process.argv.slice(2))) {
+  const r = await mesurer(nom);
+  lignes.push(...r.lignes);
+  if (r.plante) plantes++;
+}
+console.info(`[Kelmora] ${CONNEXIONS} connexions, ${DUREE_MS / 1000} s mesurées par cible :`);
+afficherTableau(lignes, true);
+const lentes = lignes.flatMap((l) => l.durees).filter((d) => d > SEUIL_LENT_MS).length;
+process.exit(lentes || plantes ? 1 : 0);

@@ -1,4 +1,5 @@
 // Response times of the busiest reads and of the live queue fan-out: npm run bench:serveur
+import { sql } from '../src/noyau/base.js';
 import { jourLocal } from '../src/noyau/temps.js';
 import { demarrerServeurTest, type ServeurTest } from '../src/test/serveurTest.js';
 import { connecterStomp, type AbonnementTest } from '../src/test/stompTest.js';
@@ -47,17 +48,13 @@ async function chronometrer(
   return mesures;
 }
 
-function motRecherche(s: ServeurTest): string {
-  const nom = s.ctx.db.prepare('SELECT nom FROM organismes ORDER BY id LIMIT 1').pluck().get() as
-    string | undefined;
+async function motRecherche(s: ServeurTest): Promise<string> {
+  const nom = await s.ctx.db.valeur<string>(sql`SELECT nom FROM organismes ORDER BY id LIMIT 1`);
   return nom?.split(/\s+/).find((m) => m.length >= 4) ?? 'mairie';
 }
 
-function guichetActif(s: ServeurTest): string | undefined {
-  return s.ctx.db
-    .prepare('SELECT id FROM guichets WHERE actif = 1 ORDER BY id LIMIT 1')
-    .pluck()
-    .get() as string | undefined;
+function guichetActif(s: ServeurTest): Promise<string | undefined> {
+  return s.ctx.db.valeur<string>(sql`SELECT id FROM guichets WHERE actif = 1 ORDER BY id LIMIT 1`);
 }
 
 function demain(): string {
@@ -95,8 +92,8 @@ async function diffusion(s: ServeurTest, guichetId: string) {
 
 const s = await demarrerServeurTest();
 try {
-  const jeton = s.jetonDe('usr-camille');
-  const q = motRecherche(s);
+  const jeton = await s.jetonDe('usr-camille');
+  const q = await motRecherche(s);
   const recherche = await chronometrer(
     s,
     `/organismes/recherche?motCle=${encodeURIComponent(q)}`,
@@ -104,7 +101,7 @@ try {
   );
   if (recherche) ligne(`GET /organismes/recherche?motCle=${q}`, recherche);
 
-  const guichet = guichetActif(s);
+  const guichet = await guichetActif(s);
   if (guichet) {
     const creneaux = await chronometrer(
       s,

@@ -1,9 +1,9 @@
 // Keyword search under load, beside the plain listing it should cost about as much as:
-// npm run bench:charge. 50 clients on keep-alive connections, each sending its next request as
-// soon as the last one is answered; the clients run in a thread of their own, so that they do not
-// take the server's.
+// npm run bench:charge [--cibles sqlite,postgres,echelle]. 50 clients on keep-alive connections,
+// each sending its next request as soon as the last one is answered; the clients run in a thread
+// of their own, so that they do not take the script's.
 import { Worker } from 'node:worker_threads';
-import { demarrerServeurTest } from '../src/test/serveurTest.js';
+import { afficherTableau, lancerCible, lireCibles, SEUIL_LENT_MS, type Ligne } from './cibles.js';
 
 const CLIENTS = 50;
 const ECHAUFFEMENT_MS = 1000;
@@ -19,7 +19,7 @@ function obtenir(chemin) {
   return new Promise((resolu, rejete) => {
     http.get(url + chemin, { agent }, (r) => {
       r.resume();
-      r.on('end', () => (r.statusCode === 200 ? resolu() : rejete(new Error(chemin + ' : ' + r.statusCode))));
+      r.on('end', () => resolu(r.statusCode));
     }).on('error', rejete);
   });
 }
@@ -27,23 +27,29 @@ function obtenir(chemin) {
   const debut = performance.now();
   const finEchauffement = debut + echauffementMs;
   const fin = finEchauffement + dureeMs;
-  const mesures = [];
+  const durees = [];
+  let horsSucces = 0;
   let suivant = 0;
   async function client() {
     for (;;) {
       const avant = performance.now();
       if (avant >= fin) return;
-      await obtenir(chemins[suivant++ % chemins.length]);
-      if (avant >= finEchauffement) mesures.push(performance.now() - avant);
+      const statut = await obtenir(chemins[suivant++ % chemins.length]);
+      if (avant < finEchauffement) continue;
+      durees.push(performance.now() - avant);
+      if (statut < 200 || statut >= 300) horsSucces++;
     }
   }
   await Promise.all(Array.from({ length: clients }, client));
   agent.destroy();
-  parentPort.postMessage(mesures);
+  parentPort.postMessage({ durees, horsSucces });
 })().catch((e) => { throw e; });
 `;
 
-function charger(url: string, chemins: string[]): Promise<number[]> {
+function charger(
+  url: string,
+  chemins: string[],
+): Promise<{ durees: number[]; horsSucces: number }> {
   return new Promise((resolu, rejete) => {
     const w = new Worker(CODE_CLIENTS, {
       eval: true,
@@ -60,38 +66,39 @@ function charger(url: string, chemins: string[]): Promise<number[]> {
   });
 }
 
-function centile(tries: number[], p: number): number {
-  return tries[Math.max(0, Math.ceil(p * tries.length) - 1)];
-}
+const taille = 'page=0&size=20';
+const motsCles = ['mairie', 'impôts', 'saint etienne', 'caf', 'lyon', 'préfecture', 'santé'];
+const SCENARIOS: [string, string[]][] = [
+  ['liste sans mot-clé', [`/api/v1/organismes/recherche?${taille}`]],
+  [
+    'recherche par mot-clé',
+    motsCles.map((m) => `/api/v1/organismes/recherche?motCle=${encodeURIComponent(m)}&${taille}`),
+  ],
+  [
+    'démarches par mot-clé',
+    motsCles.map((m) => `/api/v1/demarches/recherche?motCle=${encodeURIComponent(m)}&${taille}`),
+  ],
+];
 
-const s = await demarrerServeurTest();
-try {
-  const taille = 'page=0&size=20';
-  const motsCles = ['mairie', 'impôts', 'saint etienne', 'caf', 'lyon', 'préfecture', 'santé'];
-  const scenarios: [string, string[]][] = [
-    ['liste sans mot-clé', [`/api/v1/organismes/recherche?${taille}`]],
-    [
-      'recherche par mot-clé',
-      motsCles.map((m) => `/api/v1/organismes/recherche?motCle=${encodeURIComponent(m)}&${taille}`),
-    ],
-    [
-      'démarches par mot-clé',
-      motsCles.map((m) => `/api/v1/demarches/recherche?motCle=${encodeURIComponent(m)}&${taille}`),
-    ],
-  ];
-  for (const [nom, chemins] of scenarios) {
-    const essai = await fetch(s.url + chemins[0]);
-    if (essai.status !== 200) {
-      console.info(`[Kelmora] ${nom} : ${chemins[0]} répond ${essai.status}, non mesuré.`);
-      continue;
+const lignes: Ligne[] = [];
+for (const cible of lireCibles(process.argv.slice(2))) {
+  const s = await lancerCible(cible);
+  try {
+    for (const [operation, chemins] of SCENARIOS) {
+      const essai = await fetch(s.url + chemins[0]);
+      if (essai.status !== 200) {
+        console.info(
+          `[Kelmora] ${cible}, ${operation} : ${chemins[0]} répond ${essai.status}, non mesuré.`,
+        );
+        continue;
+      }
+      const { durees, horsSucces } = await charger(s.url, chemins);
+      lignes.push({ cible, operation, durees, horsSucces, secondes: DUREE_MS / 1000 });
     }
-    const mesures = (await charger(s.url, chemins)).sort((a, b) => a - b);
-    const ms = (p: number) => `${centile(mesures, p).toFixed(2)} ms`;
-    console.info(
-      `[Kelmora] ${nom}, ${CLIENTS} clients : médiane ${ms(0.5)}, 95e centile ${ms(0.95)}, ` +
-        `${Math.round(mesures.length / (DUREE_MS / 1000))} requêtes/s (${mesures.length} mesures)`,
-    );
+  } finally {
+    await s.arreter();
   }
-} finally {
-  await s.fermer();
 }
+console.info(`[Kelmora] ${CLIENTS} clients, ${DUREE_MS / 1000} s mesurées par opération :`);
+afficherTableau(lignes);
+process.exit(lignes.some((l) => l.durees.some((d) => d > SEUIL_LENT_MS)) ? 1 : 0);

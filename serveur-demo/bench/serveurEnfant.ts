@@ -1,5 +1,6 @@
 // A fresh demo back-end in its own process, as `npm run serveur` starts it, for the fuzz and load
-// scripts: a crash ends that process, not the script watching it.
+// scripts: a crash ends that process, not the script watching it. PROFIL_CPU=<folder> has it write
+// a CPU profile there when it stops (node --cpu-prof, which NODE_OPTIONS does not accept).
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -23,7 +24,11 @@ export async function lancerServeur(
   const limites = options.limitesLevees
     ? Object.fromEntries(Object.keys(LIMITES).map((n) => [`KELMORA_LIMITE_${n}`, '100000000']))
     : {};
-  const processus = spawn(process.execPath, ['--import', 'tsx', 'serveur-demo/src/principal.ts'], {
+  const profil = process.env.PROFIL_CPU
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.PROFIL_CPU}`]
+    : [];
+  const args = [...profil, '--import', 'tsx', 'serveur-demo/src/principal.ts'];
+  const processus = spawn(process.execPath, args, {
     env: {
       ...process.env,
       PORT: '0',

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { createConfig, lintFromString } from '@redocly/openapi-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PREFIXE_API } from './acces.js';
+import { sql } from './noyau/base.js';
 import { envoyerFichier, EXEMPLES } from './domaines/personnel/outilsTest.js';
 import { demarrerServeurTest, type ServeurTest } from './test/serveurTest.js';
 import { construireContrat, statutsErreur, type RouteDeclaree } from './noyau/contrat.js';
@@ -12,9 +13,9 @@ let s: ServeurTest;
 const usagerSonde = 'usr-sonde';
 beforeAll(async () => {
   s = await demarrerServeurTest();
-  s.ctx.db
-    .prepare('INSERT INTO usagers (id, email, prenom, nom) VALUES (?, ?, ?, ?)')
-    .run(usagerSonde, 'sonde@exemple.fr', 'Marc', 'Petit');
+  await s.ctx.db.executer(
+    sql`INSERT INTO usagers (id, email, prenom, nom) VALUES (${usagerSonde}, 'sonde@exemple.fr', 'Marc', 'Petit')`,
+  );
 });
 afterAll(() => s.fermer());
 
@@ -245,36 +246,36 @@ describe('statuts déclarés par le contrat', () => {
       const p = o.parameters?.find((x) => x.in === 'path' && x.name === nom);
       return p?.schema.enum?.[0] ?? valeur;
     });
-  const autorisation = () => ({ authorization: `Bearer ${s.jetonDe(usagerSonde)}` });
+  const autorisation = async () => ({ authorization: `Bearer ${await s.jetonDe(usagerSonde)}` });
 
   // what a client gets wrong most often: no session, an unknown resource, a body of another type
   // or size, a control character in the path
   const essais = {
-    'without a session': (chemin: string, o: OperationContrat) => ({
+    'without a session': async (chemin: string, o: OperationContrat) => ({
       url: adresse(chemin, o, 'inconnu'),
       ...(o.requestBody ? { payload: {} } : {}),
     }),
-    'to an unknown resource': (chemin: string, o: OperationContrat) => ({
+    'to an unknown resource': async (chemin: string, o: OperationContrat) => ({
       url: adresse(chemin, o, 'inconnu'),
-      headers: autorisation(),
+      headers: await autorisation(),
       ...(o.requestBody ? { payload: {} } : {}),
     }),
-    'to a body of another type': (chemin: string, o: OperationContrat) =>
+    'to a body of another type': async (chemin: string, o: OperationContrat) =>
       o.requestBody && {
         url: adresse(chemin, o, 'inconnu'),
-        headers: { ...autorisation(), 'content-type': 'text/plain' },
+        headers: { ...(await autorisation()), 'content-type': 'text/plain' },
         payload: 'texte',
       },
-    'to a body too large': (chemin: string, o: OperationContrat) =>
+    'to a body too large': async (chemin: string, o: OperationContrat) =>
       o.requestBody && {
         url: adresse(chemin, o, 'inconnu'),
-        headers: autorisation(),
+        headers: await autorisation(),
         payload: { texte: 'x'.repeat(100_000) },
       },
-    'to a control character in the path': (chemin: string, o: OperationContrat) =>
+    'to a control character in the path': async (chemin: string, o: OperationContrat) =>
       chemin.includes('{') && {
         url: chemin.replace(/\{[^}]+\}/g, '%01'),
-        headers: autorisation(),
+        headers: await autorisation(),
         ...(o.requestBody ? { payload: {} } : {}),
       },
   };
@@ -284,7 +285,7 @@ describe('statuts déclarés par le contrat', () => {
     async (_essai, requete) => {
       const ecarts: string[] = [];
       for (const { methode, chemin, o } of operationsInterface()) {
-        const options = requete(chemin, o);
+        const options = await requete(chemin, o);
         if (!options) continue;
         const r = await s.app.inject({ method: methode, ...options });
         if (!(String(r.statusCode) in o.responses))
@@ -303,7 +304,7 @@ describe('statuts déclarés par le contrat', () => {
       const r = await s.app.inject({
         method: methode,
         url: adresse(chemin, o, 'inconnu'),
-        headers: autorisation(),
+        headers: await autorisation(),
       });
       if (r.statusCode !== 404) ecarts.push(`${methode} ${chemin} → ${r.statusCode}`);
     }
@@ -325,18 +326,19 @@ describe('règles des statuts', () => {
   let dossier: string;
 
   beforeAll(async () => {
-    rendezVous = (await s.requete('GET', '/rendez-vous/me', { jeton: camille() })).corps[0].id;
-    const actuel = await s.requete('GET', '/file-attente/mon-ticket', { jeton: camille() });
+    rendezVous = (await s.requete('GET', '/rendez-vous/me', { jeton: await camille() })).corps[0]
+      .id;
+    const actuel = await s.requete('GET', '/file-attente/mon-ticket', { jeton: await camille() });
     ticket =
       actuel.status === 200
         ? actuel.corps.id
         : (
             await s.requete('POST', '/guichets/gui-01-1/file-attente/ticket', {
-              jeton: camille(),
+              jeton: await camille(),
               corps: { rendezVousId: null },
             })
           ).corps.id;
-    dossier = (await s.requete('GET', '/dossiers/me', { jeton: camille() })).corps[0].id;
+    dossier = (await s.requete('GET', '/dossiers/me', { jeton: await camille() })).corps[0].id;
   });
 
   describe('ressource d’un autre usager', () => {
@@ -412,9 +414,9 @@ describe('règles des statuts', () => {
       'answers %s of another user with 404, as an unknown one',
       async (_cas, methode, chemin, id, corps) => {
         // a body field named by a string carries the id instead of the path
-        const demande = (valeur: string) =>
+        const demande = async (valeur: string) =>
           s.requete(methode, chemin(valeur), {
-            jeton: etranger(),
+            jeton: await etranger(),
             corps: typeof corps === 'string' ? { [corps]: valeur } : corps,
           });
         const [autrui, inconnu] = [await demande(id()), await demande(INCONNU)];
@@ -434,7 +436,7 @@ describe('règles des statuts', () => {
         404,
         async () => {
           const { corps } = await envoyerFichier(s, '/documents', {
-            jeton: camille(),
+            jeton: await camille(),
             contenu: EXEMPLES.png,
             nomFichier: 'rib.png',
           });
@@ -446,7 +448,7 @@ describe('règles des statuts', () => {
         404,
         async () => {
           await envoyerFichier(s, '/auth/me/piece-identite/photos/RECTO', {
-            jeton: camille(),
+            jeton: await camille(),
             contenu: EXEMPLES.jpeg,
             nomFichier: 'recto.jpg',
           });
@@ -458,7 +460,7 @@ describe('règles des statuts', () => {
         404,
         async () => {
           await s.requete('POST', '/demarches/dem-02/appreciation', {
-            jeton: camille(),
+            jeton: await camille(),
             corps: { positive: true },
           });
           return '/demarches/dem-02/appreciation';
@@ -469,7 +471,7 @@ describe('règles des statuts', () => {
         404,
         async () => {
           await s.requete('POST', `/documents/${DOCUMENT}/partager`, {
-            jeton: camille(),
+            jeton: await camille(),
             corps: { mandatId: MANDAT },
           });
           return `/documents/${DOCUMENT}/partager/${MANDAT}`;
@@ -480,7 +482,7 @@ describe('règles des statuts', () => {
         404,
         async () => {
           await s.requete('POST', '/appareils', {
-            jeton: camille(),
+            jeton: await camille(),
             corps: { jeton: 'fcm:repete', plateforme: 'ANDROID' },
           });
           return '/appareils?jeton=fcm%3Arepete';
@@ -491,7 +493,7 @@ describe('règles des statuts', () => {
         409,
         async () => {
           const { corps } = await s.requete('POST', '/guichets/gui-01-1/file-attente/ticket', {
-            jeton: julien(),
+            jeton: await julien(),
             corps: { rendezVousId: null },
           });
           return `/file-attente/ticket/${corps.id}`;
@@ -502,7 +504,7 @@ describe('règles des statuts', () => {
         409,
         async () => {
           const { corps } = await s.requete('POST', '/dossiers', {
-            jeton: camille(),
+            jeton: await camille(),
             corps: { demarcheId: 'dem-02', documentIds: [DOCUMENT] },
           });
           return `/dossiers/${corps.id}`;
@@ -510,7 +512,7 @@ describe('règles des statuts', () => {
       ],
     ])('answers 204 once for %s, then %i', async (_cas, ensuite, preparer) => {
       const chemin = await preparer();
-      const jeton = chemin.startsWith('/file-attente/') ? julien() : camille();
+      const jeton = chemin.startsWith('/file-attente/') ? await julien() : await camille();
       expect((await s.requete('DELETE', chemin, { jeton })).status).toBe(204);
       expect((await s.requete('DELETE', chemin, { jeton })).status).toBe(ensuite);
     });

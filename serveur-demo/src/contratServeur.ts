@@ -11,8 +11,7 @@ export const FICHIER_CONTRAT = path.resolve(import.meta.dirname, '../contrat.ope
 export async function genererContrat(): Promise<string> {
   const dossier = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmora-contrat-'));
   const serveur = await construireServeur({
-    ...lireConfig({}),
-    dossierDonnees: dossier,
+    ...lireConfig({ KELMORA_DONNEES: dossier }),
     dossierApp: undefined,
     demo: true,
     journal: 'silent',

@@ -1,5 +1,3 @@
-// first: it sizes the thread pool before anything starts it
-import './filsCalcul.js';
 import { construireServeur } from './serveur.js';
 import { lireConfig } from './noyau/config.js';
 

@@ -1,8 +1,9 @@
 import crypto from 'node:crypto';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import proxyaddr from '@fastify/proxy-addr';
 import Fastify, { type FastifyError } from 'fastify';
 import { exigeSession, PREFIXE_API } from './acces.js';
-import { ouvrirBase, viderBase } from './noyau/base.js';
+import { ouvrirBase, sql, type Base, type VerrouExclusif } from './noyau/base.js';
 import { servirAssociations } from './noyau/associationApplications.js';
 import { verifierExposition, type Config } from './noyau/config.js';
 import { collecterRoutes, type RouteDeclaree } from './noyau/contrat.js';
@@ -10,7 +11,12 @@ import { controleNoyau } from './noyau/controle.js';
 import type { Contexte, Domaine, Routeur } from './noyau/domaine.js';
 import { ErreurHttp } from './noyau/erreurs.js';
 import { creerFichiers } from './noyau/fichiers.js';
-import { installerLimites } from './noyau/limites.js';
+import {
+  installerLimites,
+  migrationsLimites,
+  purgerCompteurs,
+  TABLES_LIMITES,
+} from './noyau/limites.js';
 import { optionsJournal } from './noyau/journal.js';
 import { traduireReponse } from './noyau/langues.js';
 import { creerPannes } from './noyau/pannes.js';
@@ -36,11 +42,11 @@ export interface Serveur {
   /** Every route of the interface and of the control API, for the contract document. */
   routes: RouteDeclaree[];
   /** Back to the seed: every table emptied, then seeded again. */
-  reinitialiser(): void;
+  reinitialiser(): Promise<void>;
   /** The address the server listens on, once known: the public base address unless one is set. */
   ecoute(adresse: string): void;
   /** Forgets what has expired (sessions, download links, idempotency keys); also run on a timer. */
-  purger(): void;
+  purger(): Promise<void>;
   fermer(): Promise<void>;
 }
 
@@ -67,15 +73,38 @@ const PERIODE_PURGE_MS = 10 * 60_000;
 export async function construireServeur(config: Config): Promise<Serveur> {
   verifierExposition(config);
   reglerFuseau(config.fuseauOrganismes);
-  const db = ouvrirBase(config.dossierDonnees, [
+  const db = await ouvrirBase(config.base, [
     ...migrationsSessions,
+    ...migrationsLimites,
     ...DOMAINES.flatMap((d) => d.migrations),
   ]);
+  const unique = db.verrouExclusif('travaux');
+  const enCasDEchec: (() => Promise<void>)[] = [];
+  try {
+    return await assembler(config, db, unique, enCasDEchec);
+  } catch (erreur) {
+    // a server that could not start leaves no connection behind (database, shared broker)
+    for (const fermer of enCasDEchec.reverse()) await fermer().catch(() => undefined);
+    await unique.liberer();
+    await db.fermer();
+    throw erreur;
+  }
+}
+
+async function assembler(
+  config: Config,
+  db: Base,
+  unique: VerrouExclusif,
+  enCasDEchec: (() => Promise<void>)[],
+): Promise<Serveur> {
   const sessions = creerSessions(db, config.dureeJetonSecondes, () => new Date());
-  const fichiers = creerFichiers(config.dossierDonnees);
+  const fichiers = creerFichiers(config.dossierFichiers);
   // with the type provider, each route's request and answer types are read from its schemas
+  // behind the proxies named in the settings, the client is the one they forward; else the peer
+  const confiance = proxyaddr.compile(config.proxysDeConfiance);
   const app = Fastify({
     logger: optionsJournal(config.journal),
+    trustProxy: config.proxysDeConfiance.length ? confiance : false,
     bodyLimit: TAILLE_MAX_JSON,
     // a client that never finishes its request, or sits idle, does not keep its connection
     requestTimeout: config.delais.requeteMs,
@@ -92,12 +121,15 @@ export async function construireServeur(config: Config): Promise<Serveur> {
     battementMs: config.battementMs,
     ...config.tempsReel,
     connexionsParAdresse: config.limites.CONNEXIONS_STOMP_IP,
+    adresseClient: (req) => proxyaddr(req, confiance),
     verifierJeton: sessions.verifier,
     originePermise: (origine) =>
       origine === new URL(urlPublique).origin || config.originesPermises.includes(origine),
+    relais: config.courtier,
     journal: app.log,
   });
-  const limites = await installerLimites(app, config.limites);
+  enCasDEchec.push(async () => courtier.fermer());
+  const limites = await installerLimites(app, config.limites, db);
   const pannes = creerPannes();
   const routes = collecterRoutes(app, exigeSession);
 
@@ -114,21 +146,31 @@ export async function construireServeur(config: Config): Promise<Serveur> {
     fermerSessions: sessions.fermer,
     terminerSession: sessions.terminer,
     sessionOuverte: sessions.ouverte,
-    reprendreCompte: (usagerId) => DOMAINES.forEach((d) => d.reprendre?.(ctx, usagerId)),
-    notifier: (usagerId, n) => {
-      notifierUsager(ctx, usagerId, n);
+    async reprendreCompte(usagerId) {
+      for (const d of DOMAINES) await d.reprendre?.(ctx, usagerId);
     },
-    publier: courtier.publier,
+    async notifier(usagerId, n) {
+      await notifierUsager(ctx, usagerId, n);
+    },
+    publier: (destination, corps) => db.apresValidation(() => courtier.publier(destination, corps)),
+    unique,
     fichiers,
   };
 
-  const semer = () => db.transaction(() => DOMAINES.forEach((d) => d.semer?.(ctx)))();
-  // the accounts' migrations have run: a base without users has never been seeded
-  if (!db.prepare('SELECT 1 FROM usagers LIMIT 1').get()) semer();
-  const orphelins = fichiers.balayerOrphelins(
-    new Set(DOMAINES.flatMap((d) => d.fichiersConserves?.(ctx) ?? [])),
-    ctx.maintenant().getTime(),
+  const semer = async () => {
+    for (const d of DOMAINES) await d.semer?.(ctx);
+  };
+  // the accounts' migrations have run: a base without users has never been seeded; instances
+  // starting together seed it once, the others wait for the lock and find it done
+  await db.transaction(
+    async () => {
+      if (!(await db.valeur(sql`SELECT 1 FROM usagers LIMIT 1`))) await semer();
+    },
+    { verrou: 'semis' },
   );
+  const conserves: string[] = [];
+  for (const d of DOMAINES) conserves.push(...((await d.fichiersConserves?.(ctx)) ?? []));
+  const orphelins = fichiers.balayerOrphelins(new Set(conserves), ctx.maintenant().getTime());
   if (orphelins) app.log.info({ orphelins }, '[Kelmora] Fichiers orphelins supprimés');
 
   app.setErrorHandler((erreur: FastifyError | ErreurHttp, req, reponse) => {
@@ -178,28 +220,32 @@ export async function construireServeur(config: Config): Promise<Serveur> {
     );
   }
 
-  function reinitialiser() {
-    viderBase(db);
+  async function reinitialiser() {
+    await db.vider(TABLES_LIMITES);
     fichiers.vider();
-    semer();
+    await db.transaction(semer, { verrou: 'semis' });
     pannes.vider();
     courtier.refuser(false);
   }
 
   const arrets = DOMAINES.map((d) => d.demarrer?.(ctx)).filter((a): a is () => void => !!a);
-  function purger() {
+  async function purger() {
     const maintenant = ctx.maintenant().getTime();
-    sessions.purger(maintenant);
-    DOMAINES.forEach((d) => d.purger?.(ctx, maintenant));
+    await sessions.purger(maintenant);
+    await purgerCompteurs(db, maintenant);
+    for (const d of DOMAINES) await d.purger?.(ctx, maintenant);
   }
+  // once across the instances: the one that holds the lock purges
+  let purgeEnCours: Promise<void> | undefined;
   const purge = setInterval(() => {
-    try {
-      purger();
-    } catch (erreur) {
-      app.log.error({ err: erreur }, '[Kelmora] Purge en échec');
-    }
+    if (purgeEnCours || !ctx.unique.tenu()) return;
+    purgeEnCours = purger()
+      .catch((erreur: unknown) => app.log.error({ err: erreur }, '[Kelmora] Purge en échec'))
+      .finally(() => (purgeEnCours = undefined));
   }, PERIODE_PURGE_MS);
   purge.unref();
+  // with a shared broker, a subscription made once this instance serves reaches every instance
+  await courtier.pret();
 
   return {
     app,
@@ -216,9 +262,11 @@ export async function construireServeur(config: Config): Promise<Serveur> {
       clearInterval(purge);
       arrets.forEach((a) => a());
       pannes.liberer();
-      courtier.fermer();
+      await courtier.fermer();
       await app.close();
-      db.close();
+      await purgeEnCours;
+      await ctx.unique.liberer();
+      await db.fermer();
     },
   };
 }

@@ -96,7 +96,7 @@ describe('links the phone app opens', () => {
   };
 
   it('are the verification links of both PDFs, one prefix each', async () => {
-    const camille = b.jeton('usr-camille');
+    const camille = await b.jeton('usr-camille');
     const ticket = await b.s.requete('POST', '/guichets/gui-01-1/file-attente/ticket', {
       jeton: camille,
       corps: { rendezVousId: null },

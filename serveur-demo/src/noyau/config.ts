@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { estAdressePostgres } from './base.js';
 import { lireReglagesAssociations, type ReglagesAssociations } from './associationApplications.js';
 import { lireLimites, type Limites } from './limites.js';
 import { FUSEAU_PAR_DEFAUT, fuseauConnu } from './temps.js';
@@ -6,8 +7,15 @@ import { FUSEAU_PAR_DEFAUT, fuseauConnu } from './temps.js';
 export interface Config {
   host: string;
   port: number;
-  /** Folder holding the database, the generated secrets and the uploaded files. */
+  /** Folder holding the SQLite database and the generated secrets. */
   dossierDonnees: string;
+  /** The database: a postgres:// URL, or the SQLite folder (the data folder unless set). */
+  base: string;
+  /**
+   * Folder of the uploaded files; instances that share a database share it too (one machine or a
+   * shared volume).
+   */
+  dossierFichiers: string;
   /** Built app served at the root; absent when only the interface is wanted. */
   dossierApp?: string;
   /** Control API under /demo/ and demo identity tokens. */
@@ -21,6 +29,11 @@ export interface Config {
   urlPublique?: string;
   /** Further origins allowed to open the live channel (the dev server's, in demo mode). */
   originesPermises: string[];
+  /**
+   * Addresses (or ranges) of the proxies in front: a request through one of them is the client's
+   * that its X-Forwarded-For names, so that per-address limits count clients, not the proxy.
+   */
+  proxysDeConfiance: string[];
   /** IANA time zone of the organisations: every local day and time the server reads or writes. */
   fuseauOrganismes: string;
   /** Rate limits (see limites.ts). */
@@ -38,6 +51,8 @@ export interface Config {
   rythmeAgentMs: number;
   /** STOMP heart-beat the server offers and expects, in both directions. */
   battementMs: number;
+  /** AMQP broker (amqp:// or amqps://) that carries live messages between instances, if any. */
+  courtier?: string;
   /** Live channel: grace after CONNECT for a first subscription, and silence allowed without heart-beats. */
   tempsReel: { delaiAbonnementMs: number; silenceMaxMs: number };
   /** Password of the seeded demo accounts. */
@@ -95,16 +110,35 @@ function fuseauValide(valeur: string | undefined): string {
   return nom;
 }
 
+/** An amqp(s):// address, or nothing: the live messages then stay in the process. */
+function lireCourtier(valeur: string | undefined): string | undefined {
+  const v = valeur?.trim();
+  if (!v) return undefined;
+  if (!/^amqps?:\/\/[^/]/.test(v))
+    throw new Error('[Kelmora] KELMORA_COURTIER doit être une adresse amqp:// ou amqps://.');
+  return v;
+}
+
+/** A postgres:// URL as given, or a folder for the SQLite file. */
+function lireBase(valeur: string | undefined, dossierDonnees: string): string {
+  const v = valeur?.trim();
+  if (!v) return dossierDonnees;
+  return estAdressePostgres(v) ? v : path.resolve(v);
+}
+
 // `npm run dev` serves the app from Vite's own port and proxies the live channel
 const ORIGINES_DEV = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 
 export function lireConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const demo = env.KELMORA_DEMO === '1';
   const origines = env.KELMORA_ORIGINES_PERMISES;
+  const dossierDonnees = path.resolve(env.KELMORA_DONNEES || 'serveur-demo/donnees');
   return {
     host: env.HOST || '127.0.0.1',
     port: entier(env.PORT, 8080),
-    dossierDonnees: path.resolve(env.KELMORA_DONNEES || 'serveur-demo/donnees'),
+    dossierDonnees,
+    base: lireBase(env.KELMORA_BASE, dossierDonnees),
+    dossierFichiers: path.resolve(env.KELMORA_FICHIERS || path.join(dossierDonnees, 'fichiers')),
     dossierApp: env.KELMORA_APP === '' ? undefined : path.resolve(env.KELMORA_APP || 'dist'),
     demo,
     demoExposee: env.KELMORA_DEMO_EXPOSEE === '1',
@@ -121,6 +155,10 @@ export function lireConfig(env: NodeJS.ProcessEnv = process.env): Config {
         : demo
           ? ORIGINES_DEV
           : [],
+    proxysDeConfiance: (env.KELMORA_PROXYS_DE_CONFIANCE ?? '')
+      .split(',')
+      .map((a) => a.trim())
+      .filter(Boolean),
     fuseauOrganismes: fuseauValide(env.KELMORA_FUSEAU_ORGANISMES),
     limites: lireLimites(env),
     // a 5 MB upload over a slow mobile link fits in the request time-out
@@ -133,6 +171,7 @@ export function lireConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dureeJetonSecondes: entier(env.KELMORA_DUREE_JETON_SECONDES, 12 * 3600),
     rythmeAgentMs: entier(env.KELMORA_RYTHME_AGENT_MS, 0),
     battementMs: entier(env.KELMORA_BATTEMENT_MS, 10_000),
+    courtier: lireCourtier(env.KELMORA_COURTIER),
     tempsReel: {
       delaiAbonnementMs: entier(env.KELMORA_STOMP_DELAI_ABONNEMENT_MS, 30_000),
       silenceMaxMs: entier(env.KELMORA_STOMP_SILENCE_MAX_MS, 120_000),

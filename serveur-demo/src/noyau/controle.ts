@@ -7,7 +7,7 @@ const OK = { type: 'object', required: ['ok'], properties: { ok: { type: 'boolea
 /** The core's own control routes: reset, injected faults, the live channel's switches. */
 export function controleNoyau(
   demo: Routeur,
-  outils: { reinitialiser(): void; pannes: Pannes; courtier: Courtier },
+  outils: { reinitialiser(): Promise<void>; pannes: Pannes; courtier: Courtier },
 ): void {
   const { pannes, courtier } = outils;
   const tags = ['noyau'];
@@ -23,7 +23,7 @@ export function controleNoyau(
       },
     },
     async () => {
-      outils.reinitialiser();
+      await outils.reinitialiser();
       return { ok: true };
     },
   );

@@ -7,7 +7,7 @@ import type {
   RawRequestDefaultExpression,
   RawServerDefault,
 } from 'fastify';
-import type { Base, Migration } from './base.js';
+import type { Base, Migration, VerrouExclusif } from './base.js';
 import type { Config } from './config.js';
 import type { Limiteurs } from './limites.js';
 
@@ -42,21 +42,26 @@ export interface Contexte {
   urlPublique(): string;
   limites: Limiteurs;
   /** Opens a session for the user and returns its bearer token. */
-  creerSession(usagerId: string): string;
+  creerSession(usagerId: string): Promise<string>;
   /** The bearer token the request carries, checked or not. */
   jetonRequete(req: FastifyRequest): string | undefined;
   /** Ends the user's sessions, but the one of `sauf` when given (after a password change). */
-  fermerSessions(usagerId: string, sauf?: string): void;
+  fermerSessions(usagerId: string, sauf?: string): Promise<void>;
   /** Ends one session, by the hash `sessionDe` gives; the user's other sessions stay open. */
-  terminerSession(session: string): void;
+  terminerSession(session: string): Promise<void>;
   /** Whether a session, by the hash `sessionDe` gives, is still open. */
-  sessionOuverte(session: string): boolean;
+  sessionOuverte(session: string): Promise<boolean>;
   /** Runs every domain's `reprendre` for the account (see Domaine), in the caller's transaction. */
-  reprendreCompte(usagerId: string): void;
+  reprendreCompte(usagerId: string): Promise<void>;
   /** Stores a notification per delivery channel of the user and pushes it on the user's topic. */
-  notifier(usagerId: string, notification: NouvelleNotification): void;
-  /** Sends a JSON body to every STOMP subscriber of the destination. */
+  notifier(usagerId: string, notification: NouvelleNotification): Promise<void>;
+  /**
+   * Sends a JSON body to every STOMP subscriber of the destination, on every instance; inside a
+   * transaction, once it is committed.
+   */
   publier(destination: string, corps: unknown): void;
+  /** Held by one instance of those sharing the database: the background work runs there. */
+  unique: VerrouExclusif;
   fichiers: {
     /** Stores bytes under a generated name and returns that name. */
     enregistrer(contenu: Buffer): string;
@@ -73,16 +78,19 @@ export interface Domaine {
   /** Control routes, registered under /demo only when the demo mode is on. */
   controle?(app: Routeur, ctx: Contexte): void | Promise<void>;
   /** Seed data, run in one transaction in the order of the domains. */
-  semer?(ctx: Contexte): void;
+  semer?(ctx: Contexte): Promise<void>;
   /** The stored files its rows point to: at start-up, a stored file no domain names is removed. */
-  fichiersConserves?(ctx: Contexte): string[];
+  fichiersConserves?(ctx: Contexte): Promise<string[]>;
   /**
    * The owner of the address has just proven it on an account opened before that proof: ends
    * what the account granted to others until then, since whoever opened it may not be the owner.
    */
-  reprendre?(ctx: Contexte, usagerId: string): void;
-  /** Forgets what has expired at `maintenant` (ms); run from time to time. */
-  purger?(ctx: Contexte, maintenant: number): void;
-  /** Background work (simulated agents); returns what stops it. */
+  reprendre?(ctx: Contexte, usagerId: string): Promise<void>;
+  /** Forgets what has expired at `maintenant` (ms); run from time to time, by one instance. */
+  purger?(ctx: Contexte, maintenant: number): Promise<void>;
+  /**
+   * Background work (simulated agents); returns what stops it. Each round runs only while
+   * `ctx.unique.tenu()`, so that it runs once across instances.
+   */
   demarrer?(ctx: Contexte): () => void;
 }

@@ -9,8 +9,7 @@ const NOM_GENERE = /^[a-f0-9]{32}$/;
 const DELAI_ORPHELIN_MS = 10 * 60_000;
 
 /** Uploaded bytes live under generated names; a client's file name never becomes a path. */
-export function creerFichiers(dossierDonnees: string) {
-  const dossier = path.join(dossierDonnees, 'fichiers');
+export function creerFichiers(dossier: string) {
   fs.mkdirSync(dossier, { recursive: true, mode: 0o700 });
   const chemin = (nom: string) => {
     if (!NOM_GENERE.test(nom)) throw introuvable('Fichier introuvable.');

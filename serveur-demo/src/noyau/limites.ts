@@ -1,6 +1,8 @@
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit';
+import crypto from 'node:crypto';
 import { setTimeout as attendre } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sql, type Base, type Migration } from './base.js';
 import { ErreurHttp } from './erreurs.js';
 
 const MINUTE = 60_000;
@@ -87,9 +89,80 @@ function refus(reponse: FastifyReply, secondes: number, message: string): Erreur
   return new ErreurHttp(429, message);
 }
 
-/** The rate limits of the server, kept in memory by @fastify/rate-limit. */
-export async function installerLimites(app: FastifyInstance, limites: Limites) {
-  await app.register(rateLimit, { global: false, cache: 100_000 });
+export const migrationsLimites: Migration[] = [
+  {
+    id: 'noyau-002',
+    sql: `CREATE TABLE compteurs_limites (
+      cle TEXT PRIMARY KEY,
+      compte INTEGER NOT NULL,
+      expire_le INTEGER NOT NULL
+    );
+    CREATE INDEX compteurs_limites_expiration ON compteurs_limites (expire_le);`,
+  },
+];
+
+/** The tables a reset to the seed leaves as they are: a reset lifts no limit. */
+export const TABLES_LIMITES = ['compteurs_limites'];
+
+type Rappel = Parameters<FastifyRateLimitStore['incr']>[1];
+interface LigneCompteur {
+  compte: number;
+  expire_le: number;
+}
+
+/**
+ * The counters of @fastify/rate-limit in the database, so that the instances sharing it count
+ * against one budget. A window starts with its first request and ends `fenetreMs` later, as in
+ * the plugin's own memory store.
+ */
+function magasinCompteurs(db: Base) {
+  // the keys hold client addresses and the e-mail addresses typed: a copy of the base shows neither
+  const empreinte = (cle: string) => crypto.createHash('sha256').update(cle).digest('base64url');
+  const repondre = (rappel: Rappel, maintenant: number, ligne: LigneCompteur | undefined) =>
+    rappel(
+      null,
+      ligne && ligne.expire_le > maintenant
+        ? { current: ligne.compte, ttl: ligne.expire_le - maintenant }
+        : { current: 0, ttl: 0 },
+    );
+  return class MagasinCompteurs implements FastifyRateLimitStore {
+    incr(cle: string, rappel: Rappel, fenetreMs: number): void {
+      const maintenant = Date.now();
+      // one statement, so that simultaneous requests on any instance each count once
+      db.un<LigneCompteur>(
+        sql`INSERT INTO compteurs_limites (cle, compte, expire_le) VALUES (${empreinte(cle)}, 1, ${maintenant + fenetreMs})
+          ON CONFLICT (cle) DO UPDATE SET
+            compte = CASE WHEN compteurs_limites.expire_le <= ${maintenant} THEN 1
+              ELSE compteurs_limites.compte + 1 END,
+            expire_le = CASE WHEN compteurs_limites.expire_le <= ${maintenant} THEN excluded.expire_le
+              ELSE compteurs_limites.expire_le END
+          RETURNING compte, expire_le`,
+      ).then((ligne) => repondre(rappel, maintenant, ligne), rappel);
+    }
+
+    /** The count without counting this request, for the failures checked before an attempt. */
+    read(cle: string, rappel: Rappel): void {
+      const maintenant = Date.now();
+      db.un<LigneCompteur>(
+        sql`SELECT compte, expire_le FROM compteurs_limites WHERE cle = ${empreinte(cle)}`,
+      ).then((ligne) => repondre(rappel, maintenant, ligne), rappel);
+    }
+
+    // the keys carry the limit's name: every limit shares the one table
+    child(): FastifyRateLimitStore {
+      return this;
+    }
+  };
+}
+
+/** Forgets the counters whose window has ended. */
+export async function purgerCompteurs(db: Base, maintenant: number): Promise<void> {
+  await db.executer(sql`DELETE FROM compteurs_limites WHERE expire_le <= ${maintenant}`);
+}
+
+/** The rate limits of the server, counted in the database by @fastify/rate-limit. */
+export async function installerLimites(app: FastifyInstance, limites: Limites, db: Base) {
+  await app.register(rateLimit, { global: false, store: magasinCompteurs(db) });
 
   const compteur = (nom: NomFenetre, cle: Cle) =>
     app.createRateLimit({

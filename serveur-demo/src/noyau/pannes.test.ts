@@ -8,7 +8,7 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   await s.requete('DELETE', '/demo/pannes');
-  jeton = s.jetonDe('usr-camille');
+  jeton = await s.jetonDe('usr-camille');
 });
 afterAll(() => s.fermer());
 
@@ -97,7 +97,7 @@ describe('pannes injectées', () => {
   ])('lifts every fault on %s %s', async (methode, chemin) => {
     await panne({ chemin: '/auth/me', statut: 500 });
     await s.requete(methode, chemin);
-    jeton = s.jetonDe('usr-camille');
+    jeton = await s.jetonDe('usr-camille');
     expect((await profil()).status).toBe(200);
   });
 });

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Base, Migration } from './base.js';
+import { sql, type Base, type Migration } from './base.js';
 import { nonAuthentifie } from './erreurs.js';
 
 export const migrationsSessions: Migration[] = [
@@ -51,20 +51,14 @@ export function jetonBearer(entete: string | undefined): string | undefined {
 }
 
 export function creerSessions(db: Base, dureeSecondes: number, maintenant: () => Date) {
-  const inserer = db.prepare(
-    'INSERT INTO sessions (empreinte, usager_id, expire_le) VALUES (?, ?, ?)',
-  );
-  const trouver = db.prepare('SELECT usager_id, expire_le FROM sessions WHERE empreinte = ?');
-  const oublier = db.prepare('DELETE FROM sessions WHERE empreinte = ?');
-  const purger = db.prepare<[number]>('DELETE FROM sessions WHERE expire_le <= ?');
-  const oublierUsager = db.prepare('DELETE FROM sessions WHERE usager_id = ? AND empreinte <> ?');
-
   /** The user of the session kept under this hash, unless it is unknown or expired. */
-  function usagerSession(cle: string): string | undefined {
-    const ligne = trouver.get(cle) as { usager_id: string; expire_le: number } | undefined;
+  async function usagerSession(cle: string): Promise<string | undefined> {
+    const ligne = await db.un<{ usager_id: string; expire_le: number }>(
+      sql`SELECT usager_id, expire_le FROM sessions WHERE empreinte = ${cle}`,
+    );
     if (!ligne) return undefined;
     if (ligne.expire_le <= maintenant().getTime()) {
-      oublier.run(cle);
+      await db.executer(sql`DELETE FROM sessions WHERE empreinte = ${cle}`);
       return undefined;
     }
     return ligne.usager_id;
@@ -72,28 +66,38 @@ export function creerSessions(db: Base, dureeSecondes: number, maintenant: () =>
   const verifier = (jeton: string) => usagerSession(empreinte(jeton));
 
   return {
-    creer(usagerId: string): string {
+    async creer(usagerId: string): Promise<string> {
       const jeton = crypto.randomBytes(32).toString('base64url');
-      inserer.run(empreinte(jeton), usagerId, maintenant().getTime() + dureeSecondes * 1000);
+      const expire = maintenant().getTime() + dureeSecondes * 1000;
+      await db.executer(
+        sql`INSERT INTO sessions (empreinte, usager_id, expire_le) VALUES (${empreinte(jeton)}, ${usagerId}, ${expire})`,
+      );
       return jeton;
     },
     /** The user of a bearer token, or undefined when it is unknown or expired. */
     verifier,
     /** Whether the session kept under this hash is still open. */
-    ouverte: (cle: string) => usagerSession(cle) !== undefined,
+    ouverte: async (cle: string) => (await usagerSession(cle)) !== undefined,
     /** Ends the one session kept under this hash (sign-out). */
-    terminer: (cle: string) => void oublier.run(cle),
-    purger: (maintenant: number) => void purger.run(maintenant),
+    async terminer(cle: string): Promise<void> {
+      await db.executer(sql`DELETE FROM sessions WHERE empreinte = ${cle}`);
+    },
+    async purger(instant: number): Promise<void> {
+      await db.executer(sql`DELETE FROM sessions WHERE expire_le <= ${instant}`);
+    },
     /** Ends every session of the user but the one of `sauf`. */
-    fermer(usagerId: string, sauf?: string): void {
-      oublierUsager.run(usagerId, sauf ? empreinte(sauf) : '');
+    async fermer(usagerId: string, sauf?: string): Promise<void> {
+      const garde = sauf ? empreinte(sauf) : '';
+      await db.executer(
+        sql`DELETE FROM sessions WHERE usager_id = ${usagerId} AND empreinte <> ${garde}`,
+      );
     },
     /** Hook of the protected routes: a valid bearer token or a 401, before the input is read. */
     async exigerSession(req: FastifyRequest): Promise<void> {
       const jeton = jetonRequete(req);
       if (!jeton) throw nonAuthentifie();
       const cle = empreinte(jeton);
-      const id = usagerSession(cle);
+      const id = await usagerSession(cle);
       if (!id) throw nonAuthentifie('Session expirée ou invalide, veuillez vous reconnecter.');
       req.usagerId = id;
       req.session = cle;

@@ -167,7 +167,7 @@ describe('compressed delivery', () => {
   });
 
   it('compresses JSON answers above 1 KB for clients that take it, and no others', async () => {
-    const jeton = s.jetonDe('usr-camille');
+    const jeton = await s.jetonDe('usr-camille');
     const grand = await brut('/api/v1/organismes/recherche?page=0&taille=20', 'br, gzip', jeton);
     expect(grand.status).toBe(200);
     expect(grand.entetes['content-encoding']).toBe('br');

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from '../noyau/base.js';
 import { lireConfig, verifierExposition } from '../noyau/config.js';
 import { demarrerServeurTest, type ServeurTest } from './serveurTest.js';
 
@@ -133,7 +134,7 @@ describe('noyau', () => {
       method: 'POST',
       headers: {
         'content-type': 'application/json',
-        authorization: `Bearer ${s.jetonDe('usr-camille')}`,
+        authorization: `Bearer ${await s.jetonDe('usr-camille')}`,
       },
       body: '{"note":1e309}',
     });
@@ -154,7 +155,9 @@ describe('noyau', () => {
   });
 
   it('lets no cache keep the answers of the interface', async () => {
-    const moi = await s.requete('GET', '/rendez-vous/me', { jeton: s.jetonDe('usr-camille') });
+    const moi = await s.requete('GET', '/rendez-vous/me', {
+      jeton: await s.jetonDe('usr-camille'),
+    });
     expect(moi.status).toBe(200);
     expect(moi.entetes.get('cache-control')).toBe('no-store');
     expect((await s.requete('GET', '/inconnu')).entetes.get('cache-control')).toBe('no-store');
@@ -174,20 +177,21 @@ describe('noyau', () => {
   it('keeps the database, its journal and the uploads readable by the server only', async () => {
     const dossier = s.ctx.config.dossierDonnees;
     const nom = s.ctx.fichiers.enregistrer(Buffer.from('x'));
-    for (const f of ['kelmora.sqlite', 'kelmora.sqlite-wal', path.join('fichiers', nom)])
+    // on PostgreSQL the database is the server's to keep
+    const base = s.ctx.db.moteur === 'sqlite' ? ['kelmora.sqlite', 'kelmora.sqlite-wal'] : [];
+    for (const f of [...base, path.join('fichiers', nom)])
       expect([f, fs.statSync(path.join(dossier, f)).mode & 0o777]).toEqual([f, 0o600]);
     expect(fs.statSync(dossier).mode & 0o077).toBe(0);
     s.ctx.fichiers.supprimer(nom);
   });
 
   it('forgets expired sessions when it purges', async () => {
-    const jeton = s.jetonDe('usr-camille');
-    const compter = () =>
-      s.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number };
-    s.ctx.db.prepare('UPDATE sessions SET expire_le = 0').run();
-    expect(compter().n).toBeGreaterThan(0);
-    s.purger();
-    expect(compter().n).toBe(0);
+    const jeton = await s.jetonDe('usr-camille');
+    const compter = () => s.ctx.db.valeur<number>(sql`SELECT COUNT(*) FROM sessions`);
+    await s.ctx.db.executer(sql`UPDATE sessions SET expire_le = 0`);
+    expect(await compter()).toBeGreaterThan(0);
+    await s.purger();
+    expect(await compter()).toBe(0);
     expect((await s.requete('GET', '/auth/me', { jeton })).status).toBe(401);
   });
 });
@@ -224,6 +228,21 @@ describe('réglages de démarrage', () => {
       lireConfig({ KELMORA_DEMO: '1', KELMORA_ORIGINES_PERMISES: 'https://a.example/' })
         .originesPermises,
     ).toEqual(['https://a.example']);
+  });
+
+  it.each([
+    [{}, '/srv/k', '/srv/k/fichiers'],
+    [
+      { KELMORA_BASE: ' postgres://k@db:5432/kelmora ' },
+      'postgres://k@db:5432/kelmora',
+      '/srv/k/fichiers',
+    ],
+    [{ KELMORA_BASE: 'postgresql://db/kelmora' }, 'postgresql://db/kelmora', '/srv/k/fichiers'],
+    [{ KELMORA_BASE: '/var/lib/k' }, '/var/lib/k', '/srv/k/fichiers'],
+    [{ KELMORA_FICHIERS: '/partage/depots' }, '/srv/k', '/partage/depots'],
+  ])('reads the database and the uploads folder from %o', (autres, base, fichiers) => {
+    const config = lireConfig({ KELMORA_DONNEES: '/srv/k', ...autres });
+    expect({ base: config.base, fichiers: config.dossierFichiers }).toEqual({ base, fichiers });
   });
 
   it('reads every limit from its setting', () => {

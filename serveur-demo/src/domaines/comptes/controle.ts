@@ -34,20 +34,20 @@ export function controleComptes(demo: Routeur, ctx: Contexte): void {
         },
       },
     },
-    async () =>
-      COMPTES_DEMO.flatMap((c) => {
-        const u = comptes.parId(c.id);
-        return u
-          ? [
-              {
-                userId: u.id,
-                email: u.email,
-                nom: u.nom ?? undefined,
-                prenom: u.prenom ?? undefined,
-              },
-            ]
-          : [];
-      }),
+    async () => {
+      const liste = [];
+      for (const c of COMPTES_DEMO) {
+        const u = await comptes.parId(c.id);
+        if (u)
+          liste.push({
+            userId: u.id,
+            email: u.email,
+            nom: u.nom ?? undefined,
+            prenom: u.prenom ?? undefined,
+          });
+      }
+      return liste;
+    },
   );
 
   demo.post(

@@ -1,4 +1,4 @@
-import type { Base } from '../../noyau/base.js';
+import { sql, type Base } from '../../noyau/base.js';
 
 export type Courriel = {
   destinataire: string;
@@ -12,16 +12,17 @@ export type Courriel = {
  * which only the control API reads.
  */
 export function boiteCourriels(db: Base) {
-  const deposer = db.prepare<[string, string, string, string, string]>(
-    'INSERT INTO courriels (id, destinataire, sujet, contenu, envoye_le) VALUES (?, ?, ?, ?, ?)',
-  );
-  const lister = db.prepare<[string], Courriel>(
-    `SELECT destinataire, sujet, contenu, envoye_le AS envoyeLe FROM courriels
-     WHERE destinataire = ? ORDER BY envoye_le DESC, rowid DESC`,
-  );
   return {
-    deposer: (id: string, c: Courriel) =>
-      void deposer.run(id, c.destinataire, c.sujet, c.contenu, c.envoyeLe),
-    lister: (destinataire: string) => lister.all(destinataire),
+    async deposer(id: string, c: Courriel): Promise<void> {
+      await db.executer(
+        sql`INSERT INTO courriels (id, destinataire, sujet, contenu, envoye_le)
+          VALUES (${id}, ${c.destinataire}, ${c.sujet}, ${c.contenu}, ${c.envoyeLe})`,
+      );
+    },
+    lister: (destinataire: string) =>
+      db.tous<Courriel>(
+        sql`SELECT destinataire, sujet, contenu, envoye_le AS "envoyeLe" FROM courriels
+          WHERE destinataire = ${destinataire} ORDER BY envoye_le DESC, rowid DESC`,
+      ),
   };
 }

@@ -119,7 +119,7 @@ describe('compte ouvert avant son propriétaire', () => {
         })
       ).corps.id as string;
     // one mandate accepted, with a document shared under it; one still waiting for an answer
-    const julien = s.jetonDe('usr-julien');
+    const julien = await s.jetonDe('usr-julien');
     const actif = await mandater('julien.bernard@kelmora.demo');
     expect(
       (await s.requete('PUT', `/mandats/${actif}/accepter`, { jeton: julien, corps: {} })).status,
@@ -140,7 +140,7 @@ describe('compte ouvert avant son propriétaire', () => {
     const proprietaire = await connecter(await jetonDemo('google', email, true));
     const session = proprietaire.corps.accessToken;
 
-    const camille = s.jetonDe('usr-camille');
+    const camille = await s.jetonDe('usr-camille');
     expect(
       (await s.requete('PUT', `/mandats/${enAttente}/accepter`, { jeton: camille, corps: {} }))
         .status,

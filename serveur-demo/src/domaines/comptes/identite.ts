@@ -65,19 +65,30 @@ const CLES_INCONNUES_MAX = 1000;
 const FICHIER_CLE_DEMO = 'identite-demo.json';
 const REFUS = 'Jeton d’identité invalide ou expiré.';
 
-/** The demo key pair lives in the data folder, so tokens issued before a restart stay valid. */
+/**
+ * The demo key pair lives in the data folder, so tokens issued before a restart stay valid; the
+ * instances that share the folder share the key, and when they start together the first one
+ * to write it wins.
+ */
 async function chargerCleDemo(dossier: string): Promise<CleDemo> {
   const fichier = path.join(dossier, FICHIER_CLE_DEMO);
-  let kid: string;
-  let jwk: JWK;
-  if (fs.existsSync(fichier)) {
-    ({ kid, jwk } = JSON.parse(fs.readFileSync(fichier, 'utf8')) as { kid: string; jwk: JWK });
-  } else {
+  if (!fs.existsSync(fichier)) {
     const paire = await generateKeyPair('RS256', { extractable: true });
-    kid = `kelmora-demo-${crypto.randomBytes(8).toString('hex')}`;
-    jwk = await exportJWK(paire.privateKey);
-    fs.writeFileSync(fichier, JSON.stringify({ kid, jwk }), { mode: 0o600 });
+    const kid = `kelmora-demo-${crypto.randomBytes(8).toString('hex')}`;
+    const jwk = await exportJWK(paire.privateKey);
+    // written aside, then linked: a reader never sees half a file, and a key already there stays
+    const brouillon = `${fichier}.${crypto.randomBytes(8).toString('hex')}`;
+    fs.writeFileSync(brouillon, JSON.stringify({ kid, jwk }), { mode: 0o600 });
+    try {
+      fs.linkSync(brouillon, fichier);
+    } catch (erreur) {
+      // what fs throws is a system error, with its code
+      if ((erreur as NodeJS.ErrnoException).code !== 'EEXIST') throw erreur;
+    } finally {
+      fs.rmSync(brouillon, { force: true });
+    }
   }
+  const { kid, jwk } = JSON.parse(fs.readFileSync(fichier, 'utf8')) as { kid: string; jwk: JWK };
   const privee = (await importJWK(jwk, 'RS256')) as CryptoKey;
   const publique = (await importJWK({ kty: jwk.kty, n: jwk.n, e: jwk.e }, 'RS256')) as CryptoKey;
   return { kid, privee, publique };

@@ -198,7 +198,7 @@ describe('limites d’écriture', () => {
   ])(
     'answers the %s past the limit of an account with a French 429',
     async (_cas, chemin, corps) => {
-      const jeton = s.jetonDe('usr-julien');
+      const jeton = await s.jetonDe('usr-julien');
       const statuts: number[] = [];
       let dernier;
       for (let i = 0; i < 3; i++) {
@@ -209,7 +209,10 @@ describe('limites d’écriture', () => {
       expect(dernier!.corps).toEqual({ message: MESSAGE_LIMITE });
       expect(Number(dernier!.entetes.get('retry-after'))).toBeGreaterThan(0);
       // another account goes on
-      const autre = await s.requete('POST', chemin, { jeton: s.jetonDe('usr-camille'), corps });
+      const autre = await s.requete('POST', chemin, {
+        jeton: await s.jetonDe('usr-camille'),
+        corps,
+      });
       expect(autre.status).toBe(404);
     },
   );

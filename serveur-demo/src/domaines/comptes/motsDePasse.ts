@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { creerFilsCalcul } from '../../filsCalcul.js';
 import { creerPorte } from '../../noyau/porte.js';
 
 // Stored as "scrypt$N$r$p$salt$hash" so that the cost can be raised later without losing old hashes.
@@ -7,27 +8,27 @@ const R = 8;
 const P = 1;
 const LONGUEUR = 32;
 
-// each hash holds a thread of the pool for tens of ms: one thread stays for the files, and under
-// a rush a sign-in that would wait more than half a second is told to come back instead of piling
-// up behind the others
-const porte = creerPorte(Math.max(1, (Number(process.env.UV_THREADPOOL_SIZE) || 4) - 1), 500);
+interface Derivation {
+  motDePasse: string;
+  sel: Buffer;
+  longueur: number;
+  n: number;
+  r: number;
+  p: number;
+}
 
-function deriver(
-  motDePasse: string,
-  sel: Buffer,
-  longueur: number,
-  n: number,
-  r: number,
-  p: number,
-): Promise<Buffer> {
-  return porte.passer(
-    () =>
-      new Promise((fin, echec) =>
-        crypto.scrypt(motDePasse, sel, longueur, { N: n, r, p }, (erreur, cle) =>
-          erreur ? echec(erreur) : fin(cle),
-        ),
-      ),
-  );
+// each hash holds a core for tens of ms: the pool has one thread per core, so sign-ins grow with
+// the machine; under a rush a sign-in that would wait more than half a second for a thread is
+// told to come back instead of piling up behind the others
+const fils = creerFilsCalcul<Derivation, Uint8Array>(
+  new URL('./travailleurHachage.mjs', import.meta.url),
+);
+const porte = creerPorte(fils.taille, 500);
+
+async function deriver(derivation: Derivation): Promise<Buffer> {
+  const cle = await porte.passer(() => fils.executer(derivation));
+  // the key crosses the thread boundary as a plain byte array
+  return Buffer.from(cle.buffer, cle.byteOffset, cle.byteLength);
 }
 
 const former = (sel: Buffer, cle: Buffer) =>
@@ -35,7 +36,7 @@ const former = (sel: Buffer, cle: Buffer) =>
 
 export async function hacherMotDePasse(motDePasse: string): Promise<string> {
   const sel = crypto.randomBytes(16);
-  return former(sel, await deriver(motDePasse, sel, LONGUEUR, N, R, P));
+  return former(sel, await deriver({ motDePasse, sel, longueur: LONGUEUR, n: N, r: R, p: P }));
 }
 
 /** Synchronous form for the seed, which runs inside one transaction. */
@@ -55,13 +56,13 @@ export async function verifierMotDePasse(
   const [algo, n, r, p, sel, cle] = (empreinte ?? LEURRE).split('$');
   if (algo !== 'scrypt' || !sel || !cle) return false;
   const attendu = Buffer.from(cle, 'base64');
-  const calcule = await deriver(
+  const calcule = await deriver({
     motDePasse,
-    Buffer.from(sel, 'base64'),
-    attendu.length,
-    Number(n),
-    Number(r),
-    Number(p),
-  );
+    sel: Buffer.from(sel, 'base64'),
+    longueur: attendu.length,
+    n: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
   return crypto.timingSafeEqual(calcule, attendu) && !!empreinte;
 }

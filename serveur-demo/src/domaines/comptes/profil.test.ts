@@ -98,7 +98,7 @@ describe('inscription', () => {
 
 describe('mise à jour du profil', () => {
   it('changes the contact details and answers the same session with the new profile', async () => {
-    const jeton = s.jetonDe('usr-julien');
+    const jeton = await s.jetonDe('usr-julien');
     const r = await s.requete('PUT', '/auth/me', {
       jeton,
       corps: { email: ' Julien.B@Kelmora.demo', telephone: '655443322' },
@@ -121,7 +121,7 @@ describe('mise à jour du profil', () => {
       numeroPieceIdentite: ' 0912AB4567 ',
       dateExpirationPieceIdentite: jour(0),
     };
-    const r = await s.requete('PUT', '/auth/me', { jeton: s.jetonDe('usr-julien'), corps });
+    const r = await s.requete('PUT', '/auth/me', { jeton: await s.jetonDe('usr-julien'), corps });
     expect(r.status).toBe(200);
     expect(r.corps.profile.client).toMatchObject({
       typePieceIdentite: 'PERMIS_CONDUIRE',
@@ -185,7 +185,7 @@ describe('mise à jour du profil', () => {
   ])(
     'refuses %o with %i and a French message, changing nothing',
     async (corps, statut, message) => {
-      const jeton = s.jetonDe('usr-julien');
+      const jeton = await s.jetonDe('usr-julien');
       const avant = (await s.requete('GET', '/auth/me', { jeton })).corps;
       const r = await s.requete('PUT', '/auth/me', { jeton, corps });
       expect(r.status).toBe(statut);
@@ -215,7 +215,7 @@ describe('mise à jour du profil', () => {
 
   it('refuses a profile completion once the civil data is complete', async () => {
     const r = await s.requete('POST', '/auth/me/completion', {
-      jeton: s.jetonDe('usr-julien'),
+      jeton: await s.jetonDe('usr-julien'),
       corps: { nom: 'Autrenom', prenom: 'Julien', telephone: '600000000', niu: 'NIU0000000000' },
     });
     expect(r.status).toBe(409);

@@ -34,7 +34,7 @@ const autre = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(
 
 describe('récupération du mot de passe', () => {
   it('runs the three steps, closes the open sessions and serves the code only once', async () => {
-    const ancienne = s.jetonDe('usr-julien');
+    const ancienne = await s.jetonDe('usr-julien');
     const code = await demanderCode(JULIEN);
     expect((await verifier(JULIEN, code)).corps).toEqual({ message: 'Code vérifié.' });
 

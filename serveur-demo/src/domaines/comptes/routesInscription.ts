@@ -1,5 +1,6 @@
 import { erreurs } from '../../noyau/contrat.js';
 import type { Contexte, Routeur } from '../../noyau/domaine.js';
+import { estDoublon } from '../../noyau/base.js';
 import { conflit } from '../../noyau/erreurs.js';
 import { comptesDe, profilDe, profilIncomplet, type LigneUsager } from './donnees.js';
 import {
@@ -96,31 +97,40 @@ export function routesInscription(app: Routeur, ctx: Contexte): void {
         motDePasseValide(b.password, b.passwordConfirmation),
       );
       const id = ctx.nouvelId('usr');
-      ctx.db.transaction(() => {
-        if (comptes.parEmail(usager.email))
-          throw conflit('Un compte existe déjà avec cette adresse e-mail.');
-        if (comptes.niuPris(usager.niu, id))
-          throw conflit('Ce NIU est déjà associé à un autre compte.');
-        comptes.inserer({
-          id,
-          ...usager,
-          mot_de_passe: motDePasse,
-          cree_le: ctx.maintenant().toISOString(),
+      const dejaPris = conflit('Un compte existe déjà avec cette adresse e-mail.');
+      await ctx.db
+        .transaction(async () => {
+          if (await comptes.parEmail(usager.email)) throw dejaPris;
+          if (await comptes.niuPris(usager.niu, id))
+            throw conflit('Ce NIU est déjà associé à un autre compte.');
+          await comptes.inserer({
+            id,
+            ...usager,
+            mot_de_passe: motDePasse,
+            cree_le: ctx.maintenant().toISOString(),
+          });
+        })
+        .catch((erreur: unknown) => {
+          // the same address registered at the same moment through another connection
+          throw estDoublon(erreur) ? dejaPris : erreur;
         });
-      })();
-      ctx.notifier(id, BIENVENUE);
-      return reponse.code(201).send(profilDe(comptes.parId(id)!));
+      await ctx.notifier(id, BIENVENUE);
+      return reponse.code(201).send(profilDe((await comptes.parId(id))!));
     },
   );
 
   /** The account of a provider identity: linked before, found by its verified address, or opened now. */
-  function compteFournisseur(fournisseur: Fournisseur, identite: IdentiteFournisseur): LigneUsager {
-    const lie = comptes.usagerLie(fournisseur, identite.sujet);
-    if (lie) return comptes.parId(lie)!;
+  async function compteFournisseur(
+    fournisseur: Fournisseur,
+    identite: IdentiteFournisseur,
+  ): Promise<LigneUsager> {
+    const lie = await comptes.usagerLie(fournisseur, identite.sujet);
+    if (lie) return (await comptes.parId(lie))!;
     const maintenant = ctx.maintenant().toISOString();
     let ouvert = false;
-    const usager = ctx.db.transaction(() => {
-      const existant = comptes.parEmail(identite.email);
+    const usager = await ctx.db.transaction(async () => {
+      ouvert = false;
+      const existant = await comptes.parEmail(identite.email);
       if (existant && !identite.emailVerifie) {
         throw conflit(
           'Un compte existe déjà avec cette adresse e-mail : connectez-vous avec votre mot de passe.',
@@ -129,13 +139,13 @@ export function routesInscription(app: Routeur, ctx: Contexte): void {
       let id = existant?.id;
       if (existant && !existant.email_verifie) {
         // first, while the other domains still read the names the mandataires knew
-        ctx.reprendreCompte(existant.id);
-        comptes.reprendre(existant.id, nomsFournis(identite));
-        ctx.fermerSessions(existant.id);
+        await ctx.reprendreCompte(existant.id);
+        await comptes.reprendre(existant.id, nomsFournis(identite));
+        await ctx.fermerSessions(existant.id);
       }
       if (!id) {
         id = ctx.nouvelId('usr');
-        comptes.inserer({
+        await comptes.inserer({
           id,
           email: identite.email,
           ...nomsFournis(identite),
@@ -145,12 +155,12 @@ export function routesInscription(app: Routeur, ctx: Contexte): void {
           cree_le: maintenant,
         });
         ouvert = true;
-        if (identite.emailVerifie) comptes.prouverEmail(id);
+        if (identite.emailVerifie) await comptes.prouverEmail(id);
       }
-      comptes.lier(fournisseur, identite.sujet, id, maintenant);
-      return comptes.parId(id)!;
-    })();
-    if (ouvert) ctx.notifier(usager.id, BIENVENUE);
+      await comptes.lier(fournisseur, identite.sujet, id, maintenant);
+      return (await comptes.parId(id))!;
+    });
+    if (ouvert) await ctx.notifier(usager.id, BIENVENUE);
     return usager;
   }
 
@@ -178,9 +188,9 @@ export function routesInscription(app: Routeur, ctx: Contexte): void {
       },
       async (req) => {
         const identite = await identiteDe(ctx).verifier(req.body.jeton, req.body.fournisseur);
-        const usager = compteFournisseur(req.body.fournisseur, identite);
+        const usager = await compteFournisseur(req.body.fournisseur, identite);
         return {
-          accessToken: ctx.creerSession(usager.id),
+          accessToken: await ctx.creerSession(usager.id),
           role: usager.role,
           needsProfileCompletion: profilIncomplet(usager),
         };

@@ -63,30 +63,43 @@ export function routesRecuperation(app: Routeur, ctx: Contexte): void {
     ...echecs.map((e) => e.verifier),
   ];
 
-  /** Runs the check (and what must happen with it, without an await), counting a refusal. */
-  async function compterRefus<T>(req: FastifyRequest, travail: () => T): Promise<T> {
+  /** Runs the check (and what must happen with it), counting a refusal. */
+  async function compterRefus<T>(req: FastifyRequest, travail: () => Promise<T>): Promise<T> {
     try {
-      return travail();
+      return await travail();
     } catch (erreur) {
       if (erreur instanceof RefusCode) for (const e of echecs) await e.noter(req);
       throw erreur;
     }
   }
 
-  /** The account whose code this is; a wrong code counts as one attempt. */
-  function verifierCode(adresse: string, saisi: string): string {
-    const usager = comptes.parEmail(emailValide(adresse));
-    const ligne = usager && comptes.codes.lire(usager.id);
-    if (!usager || !ligne || ligne.expire_le <= ctx.maintenant().getTime())
-      throw new RefusCode(CODE_REFUSE);
-    if (!codeCorrespond(codeValide(saisi), ligne.empreinte)) {
-      if (ligne.essais + 1 >= ESSAIS_MAX) {
-        comptes.codes.oublier(usager.id);
-        throw new RefusCode('Trop d’essais avec ce code : demandez-en un nouveau.');
+  /**
+   * The account whose code this is; a wrong code counts as one attempt. `puis` runs in the same
+   * transaction as the check, so that a code serves once, even for simultaneous requests.
+   */
+  async function verifierCode(
+    adresse: string,
+    saisi: string,
+    puis?: (usagerId: string) => Promise<void>,
+  ): Promise<string> {
+    const usager = await comptes.parEmail(emailValide(adresse));
+    // the attempt is counted even though the answer is a refusal: the refusal leaves the
+    // transaction once it is committed
+    const refus = await ctx.db.transaction(async () => {
+      const ligne = usager && (await comptes.codes.lire(usager.id));
+      if (!usager || !ligne || ligne.expire_le <= ctx.maintenant().getTime()) return CODE_REFUSE;
+      if (!codeCorrespond(codeValide(saisi), ligne.empreinte)) {
+        if (ligne.essais + 1 >= ESSAIS_MAX) {
+          await comptes.codes.oublier(usager.id);
+          return 'Trop d’essais avec ce code : demandez-en un nouveau.';
+        }
+        await comptes.codes.compterEssai(usager.id);
+        return CODE_REFUSE;
       }
-      comptes.codes.compterEssai(usager.id);
-      throw new RefusCode(CODE_REFUSE);
-    }
+      await puis?.(usager.id);
+      return undefined;
+    });
+    if (refus || !usager) throw new RefusCode(refus ?? CODE_REFUSE);
     return usager.id;
   }
 
@@ -114,7 +127,7 @@ export function routesRecuperation(app: Routeur, ctx: Contexte): void {
       const adresse = emailValide(req.body.email);
       if (!ctx.config.demo)
         throw new ErreurHttp(503, 'L’envoi de courriels n’est pas disponible sur ce serveur.');
-      const usager = comptes.parEmail(adresse);
+      const usager = await comptes.parEmail(adresse);
       // the answer is the same for an unknown address, so that it tells nothing about who has an account
       if (usager) {
         const nouveau = String(crypto.randomInt(0, 10 ** LimitesInscription.codeLongueur)).padStart(
@@ -122,19 +135,16 @@ export function routesRecuperation(app: Routeur, ctx: Contexte): void {
           '0',
         );
         const maintenant = ctx.maintenant();
-        ctx.db.transaction(() => {
-          comptes.codes.ecrire(
-            usager.id,
-            empreinteCode(nouveau),
-            maintenant.getTime() + VALIDITE_MS,
-          );
-          courriels.deposer(ctx.nouvelId('mel'), {
+        const empreinte = empreinteCode(nouveau);
+        await ctx.db.transaction(async () => {
+          await comptes.codes.ecrire(usager.id, empreinte, maintenant.getTime() + VALIDITE_MS);
+          await courriels.deposer(ctx.nouvelId('mel'), {
             destinataire: usager.email,
             sujet: 'Votre code de vérification Kelmora',
             contenu: `Votre code de vérification est ${nouveau}. Il est valable 15 minutes.`,
             envoyeLe: maintenant.toISOString(),
           });
-        })();
+        });
       }
       return {
         message: 'Si un compte correspond à cette adresse, un code de vérification y a été envoyé.',
@@ -185,17 +195,15 @@ export function routesRecuperation(app: Routeur, ctx: Contexte): void {
       const empreinte = await hacherMotDePasse(
         motDePasseValide(req.body.password, req.body.passwordConfirmation),
       );
-      // no await from the check to the change: a code serves once, even for simultaneous requests
-      await compterRefus(req, () => {
-        const usagerId = verifierCode(req.body.email, req.body.code);
-        ctx.db.transaction(() => {
-          comptes.modifier(usagerId, { mot_de_passe: empreinte });
+      await compterRefus(req, () =>
+        verifierCode(req.body.email, req.body.code, async (usagerId) => {
+          await comptes.modifier(usagerId, { mot_de_passe: empreinte });
           // the code reached the address: its owner is the one who sets this password
-          comptes.prouverEmail(usagerId);
-          comptes.codes.oublier(usagerId);
-          ctx.fermerSessions(usagerId);
-        })();
-      });
+          await comptes.prouverEmail(usagerId);
+          await comptes.codes.oublier(usagerId);
+          await ctx.fermerSessions(usagerId);
+        }),
+      );
       return { message: 'Mot de passe modifié.' };
     },
   );

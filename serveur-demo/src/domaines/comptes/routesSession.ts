@@ -57,15 +57,18 @@ export function routesSession(app: Routeur, ctx: Contexte): void {
   ];
   const echecsAdresse = ctx.limites.echecs('ECHECS_CONNEXION_ADRESSE', adresseDemandee);
 
-  function usagerCourant(req: FastifyRequest): LigneUsager {
-    const usager = comptes.parId(usagerDe(req));
+  async function usagerCourant(req: FastifyRequest): Promise<LigneUsager> {
+    const usager = await comptes.parId(usagerDe(req));
     if (!usager) throw nonAuthentifie('Session expirée ou invalide, veuillez vous reconnecter.');
     return usager;
   }
 
   /** The session goes on under the same token; the answer hands it back with the fresh profile. */
-  function reponseProfil(req: FastifyRequest, usagerId: string) {
-    return { accessToken: ctx.jetonRequete(req)!, profile: profilDe(comptes.parId(usagerId)!) };
+  async function reponseProfil(req: FastifyRequest, usagerId: string) {
+    return {
+      accessToken: ctx.jetonRequete(req)!,
+      profile: profilDe((await comptes.parId(usagerId))!),
+    };
   }
 
   app.post(
@@ -97,13 +100,13 @@ export function routesSession(app: Routeur, ctx: Contexte): void {
       },
     },
     async (req) => {
-      const usager = comptes.parEmail(req.body.email.trim());
+      const usager = await comptes.parEmail(req.body.email.trim());
       const correct = await verifierMotDePasse(req.body.password, usager?.mot_de_passe);
       if (!usager || !correct) {
         for (const e of [...echecs, echecsAdresse]) await e.noter(req);
         throw nonAuthentifie('Adresse e-mail ou mot de passe incorrect.');
       }
-      return { accessToken: ctx.creerSession(usager.id), role: usager.role };
+      return { accessToken: await ctx.creerSession(usager.id), role: usager.role };
     },
   );
 
@@ -119,7 +122,7 @@ export function routesSession(app: Routeur, ctx: Contexte): void {
       },
     },
     async (req, reponse) => {
-      ctx.terminerSession(sessionDe(req));
+      await ctx.terminerSession(sessionDe(req));
       return reponse.status(204).send(null);
     },
   );
@@ -129,7 +132,7 @@ export function routesSession(app: Routeur, ctx: Contexte): void {
     {
       schema: { summary: 'Profil de l’usager connecté.', tags, response: { 200: profil } },
     },
-    async (req) => profilDe(usagerCourant(req)),
+    async (req) => profilDe(await usagerCourant(req)),
   );
 
   app.put(
@@ -145,17 +148,17 @@ export function routesSession(app: Routeur, ctx: Contexte): void {
       },
     },
     async (req) => {
-      const usager = usagerCourant(req);
+      const usager = await usagerCourant(req);
       const m = await modifications(usager, req.body);
-      ctx.db.transaction(() => {
-        const titulaire = m.email && comptes.parEmail(m.email);
+      await ctx.db.transaction(async () => {
+        const titulaire = m.email && (await comptes.parEmail(m.email));
         if (titulaire && titulaire.id !== usager.id) {
           throw conflit('Cette adresse e-mail est déjà utilisée par un autre compte.');
         }
-        comptes.modifier(usager.id, m);
-      })();
+        await comptes.modifier(usager.id, m);
+      });
       // a new password closes the sessions opened with the old one, on other devices
-      if (m.mot_de_passe) ctx.fermerSessions(usager.id, ctx.jetonRequete(req));
+      if (m.mot_de_passe) await ctx.fermerSessions(usager.id, ctx.jetonRequete(req));
       return reponseProfil(req, usager.id);
     },
   );
@@ -217,21 +220,21 @@ export function routesSession(app: Routeur, ctx: Contexte): void {
       },
     },
     async (req) => {
-      const usager = usagerCourant(req);
+      const usager = await usagerCourant(req);
       const civil = {
         nom: nomValide(req.body.nom),
         prenom: nomValide(req.body.prenom),
         telephone: telephoneValide(req.body.telephone),
         niu: niuValide(req.body.niu),
       };
-      ctx.db.transaction(() => {
+      await ctx.db.transaction(async () => {
         // civil data, once complete, is changed only by the administration
-        if (!profilIncomplet(comptes.parId(usager.id)!))
+        if (!profilIncomplet((await comptes.parId(usager.id))!))
           throw conflit('Votre profil est déjà complet.');
-        if (comptes.niuPris(civil.niu, usager.id))
+        if (await comptes.niuPris(civil.niu, usager.id))
           throw conflit('Ce NIU est déjà associé à un autre compte.');
-        comptes.completer(usager.id, civil);
-      })();
+        await comptes.completer(usager.id, civil);
+      });
       return reponseProfil(req, usager.id);
     },
   );

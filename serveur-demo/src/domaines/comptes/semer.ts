@@ -1,3 +1,4 @@
+import { sql } from '../../noyau/base.js';
 import type { Contexte } from '../../noyau/domaine.js';
 import { jourLocal } from '../../noyau/temps.js';
 import { hacherMotDePasseSync } from './motsDePasse.js';
@@ -41,26 +42,17 @@ function dansJours(depuis: Date, jours: number): Date {
   return d;
 }
 
-export function semerComptes(ctx: Contexte): void {
-  const inserer = ctx.db.prepare(
-    `INSERT INTO usagers (id, email, nom, prenom, telephone, niu, role, mot_de_passe,
-       type_piece_identite, numero_piece_identite, date_expiration_piece_identite, cree_le, email_verifie)
-     VALUES (@id, @email, @nom, @prenom, @telephone, @niu, 'USAGER', @motDePasse, @type, @numero, @expiration, @creeLe, 1)`,
-  );
+export async function semerComptes(ctx: Contexte): Promise<void> {
   const maintenant = ctx.maintenant();
   for (const c of COMPTES_DEMO) {
-    inserer.run({
-      id: c.id,
-      email: c.email,
-      nom: c.nom,
-      prenom: c.prenom,
-      telephone: c.telephone,
-      niu: c.niu,
-      motDePasse: empreinteDemo(c.id, ctx.config.motDePasseDemo),
-      type: c.piece.type,
-      numero: c.piece.numero,
-      expiration: jourLocal(dansJours(maintenant, c.piece.jours)),
-      creeLe: dansJours(maintenant, -c.ancienneteJours).toISOString(),
-    });
+    const motDePasse = empreinteDemo(c.id, ctx.config.motDePasseDemo);
+    const expiration = jourLocal(dansJours(maintenant, c.piece.jours));
+    const creeLe = dansJours(maintenant, -c.ancienneteJours).toISOString();
+    await ctx.db.executer(
+      sql`INSERT INTO usagers (id, email, nom, prenom, telephone, niu, role, mot_de_passe,
+          type_piece_identite, numero_piece_identite, date_expiration_piece_identite, cree_le, email_verifie)
+        VALUES (${c.id}, ${c.email}, ${c.nom}, ${c.prenom}, ${c.telephone}, ${c.niu}, 'USAGER', ${motDePasse},
+          ${c.piece.type}, ${c.piece.numero}, ${expiration}, ${creeLe}, 1)`,
+    );
   }
 }

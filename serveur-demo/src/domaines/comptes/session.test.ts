@@ -41,7 +41,7 @@ describe('connexion par mot de passe', () => {
 
 describe('déconnexion', () => {
   it('ends the session and the download links made under it, and no other session', async () => {
-    const [quittee, autre] = [s.jetonDe('usr-camille'), s.jetonDe('usr-camille')];
+    const [quittee, autre] = [await s.jetonDe('usr-camille'), await s.jetonDe('usr-camille')];
     const lien = async (jeton: string) =>
       (await s.requete('GET', '/documents/doc-camille-domicile/telecharger', { jeton })).corps.url;
     const [lienQuitte, lienAutre] = [await lien(quittee), await lien(autre)];
@@ -64,7 +64,7 @@ describe('déconnexion', () => {
 
 describe('profil de session', () => {
   it('gives the profile record with the civil data and the identity document', async () => {
-    const r = await s.requete('GET', '/auth/me', { jeton: s.jetonDe('usr-camille') });
+    const r = await s.requete('GET', '/auth/me', { jeton: await s.jetonDe('usr-camille') });
     expect(r.status).toBe(200);
     expect(r.corps).toEqual({
       userId: 'usr-camille',
@@ -93,7 +93,7 @@ describe('profil de session', () => {
 
   it('refuses a token once its lifetime is over', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    const jeton = s.jetonDe('usr-julien');
+    const jeton = await s.jetonDe('usr-julien');
     vi.setSystemTime(Date.now() + 59_000);
     expect((await s.requete('GET', '/auth/me', { jeton })).status).toBe(200);
     vi.setSystemTime(Date.now() + 2_000);

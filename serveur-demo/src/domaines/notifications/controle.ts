@@ -1,3 +1,4 @@
+import { sql } from '../../noyau/base.js';
 import { erreurs } from '../../noyau/contrat.js';
 import type { Contexte, Routeur } from '../../noyau/domaine.js';
 import { introuvable } from '../../noyau/erreurs.js';
@@ -6,9 +7,8 @@ import { notifierUsager } from './notifier.js';
 const texte = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const;
 
 export function controleNotifications(demo: Routeur, ctx: Contexte): void {
-  const usagerParEmail = ctx.db
-    .prepare<[string], string>('SELECT id FROM usagers WHERE email = ?')
-    .pluck();
+  const usagerParEmail = (email: string) =>
+    ctx.db.valeur<string>(sql`SELECT id FROM usagers WHERE email = ${email}`);
 
   demo.post(
     '/notifications',
@@ -51,9 +51,9 @@ export function controleNotifications(demo: Routeur, ctx: Contexte): void {
     },
     async (req, reponse) => {
       const { email, ...notification } = req.body;
-      const usagerId = usagerParEmail.get(email.trim());
+      const usagerId = await usagerParEmail(email.trim());
       if (!usagerId) throw introuvable('Aucun compte ne correspond à cette adresse e-mail.');
-      return reponse.code(201).send(notifierUsager(ctx, usagerId, notification));
+      return reponse.code(201).send(await notifierUsager(ctx, usagerId, notification));
     },
   );
 }

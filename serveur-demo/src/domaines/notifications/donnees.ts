@@ -1,4 +1,4 @@
-import type { Base } from '../../noyau/base.js';
+import { sql, type Base } from '../../noyau/base.js';
 
 export interface Preferences {
   smsActif: boolean;
@@ -63,40 +63,14 @@ interface LigneRecue {
   canal: string;
 }
 
-function preparer(db: Base) {
-  const lirePreferences = db.prepare<[string], LignePreferences>(
-    'SELECT sms_actif, whatsapp_actif, email_actif, push_actif FROM preferences_notifications WHERE usager_id = ?',
-  );
-  const ecrirePreferences = db.prepare<[string, number, number, number, number]>(
-    `INSERT INTO preferences_notifications (usager_id, sms_actif, whatsapp_actif, email_actif, push_actif)
-     VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (usager_id) DO UPDATE SET sms_actif = excluded.sms_actif, whatsapp_actif = excluded.whatsapp_actif,
-       email_actif = excluded.email_actif, push_actif = excluded.push_actif`,
-  );
-  const insererNotification = db.prepare<Record<string, string | null>>(
-    `INSERT INTO notifications (id, usager_id, type, sujet, contenu, ressource_type, ressource_id, emise_le)
-     VALUES (@id, @usagerId, @type, @sujet, @contenu, @ressourceType, @ressourceId, @emiseLe)`,
-  );
-  const insererEnvoi = db.prepare<[string, string, string]>(
-    'INSERT INTO envois_notifications (notification_id, canal, envoyee_le) VALUES (?, ?, ?)',
-  );
-  const lister = db.prepare<[string], LigneRecue>(
-    `SELECT n.type, n.ressource_type, n.ressource_id, n.sujet, n.contenu, e.envoyee_le, e.canal
-     FROM notifications n JOIN envois_notifications e ON e.notification_id = n.id
-     WHERE n.usager_id = ? ORDER BY e.envoyee_le DESC, n.rowid DESC, e.rowid`,
-  );
-  const enregistrerAppareil = db.prepare<[string, string, string, string]>(
-    `INSERT INTO appareils (jeton, usager_id, plateforme, enregistre_le) VALUES (?, ?, ?, ?)
-     ON CONFLICT (jeton) DO UPDATE SET usager_id = excluded.usager_id, plateforme = excluded.plateforme,
-       enregistre_le = excluded.enregistre_le`,
-  );
-  const oublierAppareil = db.prepare<[string, string]>(
-    'DELETE FROM appareils WHERE jeton = ? AND usager_id = ?',
-  );
-
+/** The notifications' queries over one database. */
+export function notificationsDe(db: Base) {
   return {
-    preferences(usagerId: string): Preferences {
-      const l = lirePreferences.get(usagerId);
+    async preferences(usagerId: string): Promise<Preferences> {
+      const l = await db.un<LignePreferences>(
+        sql`SELECT sms_actif, whatsapp_actif, email_actif, push_actif FROM preferences_notifications
+          WHERE usager_id = ${usagerId}`,
+      );
       if (!l) return { ...PREFERENCES_PAR_DEFAUT };
       return {
         smsActif: !!l.sms_actif,
@@ -105,25 +79,36 @@ function preparer(db: Base) {
         pushActif: !!l.push_actif,
       };
     },
-    definirPreferences(usagerId: string, p: Preferences): void {
-      ecrirePreferences.run(usagerId, +p.smsActif, +p.whatsappActif, +p.emailActif, +p.pushActif);
+    async definirPreferences(usagerId: string, p: Preferences): Promise<void> {
+      await db.executer(
+        sql`INSERT INTO preferences_notifications (usager_id, sms_actif, whatsapp_actif, email_actif, push_actif)
+          VALUES (${usagerId}, ${+p.smsActif}, ${+p.whatsappActif}, ${+p.emailActif}, ${+p.pushActif})
+          ON CONFLICT (usager_id) DO UPDATE SET sms_actif = excluded.sms_actif, whatsapp_actif = excluded.whatsapp_actif,
+            email_actif = excluded.email_actif, push_actif = excluded.push_actif`,
+      );
     },
-    enregistrer(n: Notification, envois: { canal: string; envoyeeLe: string }[]): void {
-      insererNotification.run({
-        id: n.id,
-        usagerId: n.usagerId,
-        type: n.type,
-        sujet: n.sujet,
-        contenu: n.contenu,
-        ressourceType: n.ressourceType ?? null,
-        ressourceId: n.ressourceId ?? null,
-        emiseLe: n.emiseLe,
+    async enregistrer(n: Notification, envois: { canal: string; envoyeeLe: string }[]) {
+      await db.transaction(async () => {
+        await db.executer(
+          sql`INSERT INTO notifications (id, usager_id, type, sujet, contenu, ressource_type, ressource_id, emise_le)
+            VALUES (${n.id}, ${n.usagerId}, ${n.type}, ${n.sujet}, ${n.contenu}, ${n.ressourceType ?? null},
+              ${n.ressourceId ?? null}, ${n.emiseLe})`,
+        );
+        for (const e of envois)
+          await db.executer(
+            sql`INSERT INTO envois_notifications (notification_id, canal, envoyee_le)
+              VALUES (${n.id}, ${e.canal}, ${e.envoyeeLe})`,
+          );
       });
-      for (const e of envois) insererEnvoi.run(n.id, e.canal, e.envoyeeLe);
     },
     /** One entry per notification and channel, latest delivery first. */
-    recues(usagerId: string): NotificationRecue[] {
-      return lister.all(usagerId).map((l) => ({
+    async recues(usagerId: string): Promise<NotificationRecue[]> {
+      const lignes = await db.tous<LigneRecue>(
+        sql`SELECT n.type, n.ressource_type, n.ressource_id, n.sujet, n.contenu, e.envoyee_le, e.canal
+          FROM notifications n JOIN envois_notifications e ON e.notification_id = n.id
+          WHERE n.usager_id = ${usagerId} ORDER BY e.envoyee_le DESC, n.rowid DESC, e.rowid`,
+      );
+      return lignes.map((l) => ({
         type: l.type,
         ...(l.ressource_type !== null ? { ressourceType: l.ressource_type } : {}),
         ...(l.ressource_id !== null ? { ressourceId: l.ressource_id } : {}),
@@ -133,21 +118,22 @@ function preparer(db: Base) {
         canal: l.canal,
       }));
     },
-    enregistrerAppareil: (jeton: string, usagerId: string, plateforme: string, quand: string) =>
-      void enregistrerAppareil.run(jeton, usagerId, plateforme, quand),
+    async enregistrerAppareil(jeton: string, usagerId: string, plateforme: string, quand: string) {
+      await db.executer(
+        sql`INSERT INTO appareils (jeton, usager_id, plateforme, enregistre_le)
+          VALUES (${jeton}, ${usagerId}, ${plateforme}, ${quand})
+          ON CONFLICT (jeton) DO UPDATE SET usager_id = excluded.usager_id, plateforme = excluded.plateforme,
+            enregistre_le = excluded.enregistre_le`,
+      );
+    },
     /** Whether the device was registered to this user, and is no longer. */
-    oublierAppareil: (jeton: string, usagerId: string) =>
-      oublierAppareil.run(jeton, usagerId).changes > 0,
+    async oublierAppareil(jeton: string, usagerId: string): Promise<boolean> {
+      const n = await db.executer(
+        sql`DELETE FROM appareils WHERE jeton = ${jeton} AND usager_id = ${usagerId}`,
+      );
+      return n > 0;
+    },
   };
-}
-
-const parBase = new WeakMap<Base, ReturnType<typeof preparer>>();
-
-/** The notifications' prepared statements, made once per database. */
-export function notificationsDe(db: Base) {
-  let d = parBase.get(db);
-  if (!d) parBase.set(db, (d = preparer(db)));
-  return d;
 }
 
 /** The channels a notification goes out by, from the user's preferences. */

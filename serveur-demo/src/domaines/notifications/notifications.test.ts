@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from '../../noyau/base.js';
 import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
 import { connecterStomp } from '../../test/stompTest.js';
 
@@ -12,7 +13,7 @@ const TOUT_COUPE = { smsActif: false, whatsappActif: false, emailActif: false, p
 
 describe('liste des notifications', () => {
   it('lists the seeded notifications once per channel, latest delivery first', async () => {
-    const r = await s.requete('GET', '/notifications', { jeton: s.jetonDe('usr-camille') });
+    const r = await s.requete('GET', '/notifications', { jeton: await s.jetonDe('usr-camille') });
     expect(r.status).toBe(200);
     expect(r.corps.map((n: { canal: string; type: string }) => `${n.type}/${n.canal}`)).toEqual([
       'SECURITE/PUSH',
@@ -34,7 +35,7 @@ describe('liste des notifications', () => {
   });
 
   it('stores a new notification by each channel the user accepts, in the app alone when none is on', async () => {
-    const jeton = s.jetonDe('usr-julien');
+    const jeton = await s.jetonDe('usr-julien');
     const dernieres = async () => {
       const liste = (await s.requete('GET', '/notifications', { jeton })).corps as {
         sujet: string;
@@ -45,10 +46,14 @@ describe('liste des notifications', () => {
         .map((n) => n.canal)
         .sort();
     };
-    s.ctx.notifier('usr-julien', { type: 'INFORMATION', sujet: 'Par ses canaux', contenu: 'x' });
+    await s.ctx.notifier('usr-julien', {
+      type: 'INFORMATION',
+      sujet: 'Par ses canaux',
+      contenu: 'x',
+    });
     expect(await dernieres()).toEqual(['EMAIL', 'WHATSAPP']);
     await s.requete('PUT', '/notifications/preferences', { jeton, corps: TOUT_COUPE });
-    s.ctx.notifier('usr-julien', {
+    await s.ctx.notifier('usr-julien', {
       type: 'INFORMATION',
       sujet: 'Sans canal',
       contenu: 'x',
@@ -66,7 +71,7 @@ describe('liste des notifications', () => {
 
 describe('préférences', () => {
   it('reads and replaces the whole record', async () => {
-    const jeton = s.jetonDe('usr-camille');
+    const jeton = await s.jetonDe('usr-camille');
     expect((await s.requete('GET', '/notifications/preferences', { jeton })).corps).toEqual({
       smsActif: true,
       whatsappActif: false,
@@ -84,7 +89,7 @@ describe('préférences', () => {
 
   it('refuses an incomplete record with 400', async () => {
     const r = await s.requete('PUT', '/notifications/preferences', {
-      jeton: s.jetonDe('usr-camille'),
+      jeton: await s.jetonDe('usr-camille'),
       corps: { smsActif: true },
     });
     expect(r.status).toBe(400);
@@ -94,29 +99,29 @@ describe('préférences', () => {
 
 describe('appareils', () => {
   const proprietaire = (jeton: string) =>
-    s.ctx.db.prepare('SELECT usager_id FROM appareils WHERE jeton = ?').pluck().get(jeton);
+    s.ctx.db.valeur(sql`SELECT usager_id FROM appareils WHERE jeton = ${jeton}`);
 
   it('registers a device, hands it over to whoever registers it next, and unregisters it', async () => {
     const jetonPush = 'fcm:abc/def+ghi=';
-    const camille = s.jetonDe('usr-camille');
-    const julien = s.jetonDe('usr-julien');
+    const camille = await s.jetonDe('usr-camille');
+    const julien = await s.jetonDe('usr-julien');
     const r = await s.requete('POST', '/appareils', {
       jeton: camille,
       corps: { jeton: jetonPush, plateforme: 'ANDROID' },
     });
     expect(r.status).toBe(201);
-    expect(proprietaire(jetonPush)).toBe('usr-camille');
+    expect(await proprietaire(jetonPush)).toBe('usr-camille');
     await s.requete('POST', '/appareils', {
       jeton: julien,
       corps: { jeton: jetonPush, plateforme: 'ANDROID' },
     });
-    expect(proprietaire(jetonPush)).toBe('usr-julien');
+    expect(await proprietaire(jetonPush)).toBe('usr-julien');
 
     const chemin = `/appareils?jeton=${encodeURIComponent(jetonPush)}`;
     expect((await s.requete('DELETE', chemin, { jeton: camille })).status).toBe(404);
-    expect(proprietaire(jetonPush)).toBe('usr-julien');
+    expect(await proprietaire(jetonPush)).toBe('usr-julien');
     expect((await s.requete('DELETE', chemin, { jeton: julien })).status).toBe(204);
-    expect(proprietaire(jetonPush)).toBeUndefined();
+    expect(await proprietaire(jetonPush)).toBeUndefined();
   });
 
   it.each([
@@ -126,7 +131,10 @@ describe('appareils', () => {
     ],
     [{ plateforme: 'IOS' }, 'Requête invalide : le champ « jeton » est obligatoire.'],
   ])('refuses %o with 400', async (corps, message) => {
-    const r = await s.requete('POST', '/appareils', { jeton: s.jetonDe('usr-camille'), corps });
+    const r = await s.requete('POST', '/appareils', {
+      jeton: await s.jetonDe('usr-camille'),
+      corps,
+    });
     expect(r.status).toBe(400);
     expect(r.corps).toEqual({ message });
   });
@@ -134,7 +142,7 @@ describe('appareils', () => {
 
 describe('notification de démonstration', () => {
   it('notifies the user of an address, live and in the list', async () => {
-    const c = await connecterStomp(s.url, { jeton: s.jetonDe('usr-camille') });
+    const c = await connecterStomp(s.url, { jeton: await s.jetonDe('usr-camille') });
     const direct = await c.abonner('/topic/usager/usr-camille/notifications');
     const corps = {
       email: 'camille.martin@kelmora.demo',
@@ -145,8 +153,9 @@ describe('notification de démonstration', () => {
     const r = await s.requete('POST', '/demo/notifications', { corps });
     expect(r.status).toBe(201);
     expect(await direct.prochain()).toEqual(r.corps);
-    const liste = (await s.requete('GET', '/notifications', { jeton: s.jetonDe('usr-camille') }))
-      .corps;
+    const liste = (
+      await s.requete('GET', '/notifications', { jeton: await s.jetonDe('usr-camille') })
+    ).corps;
     expect(liste[0]).toMatchObject({
       type: 'RAPPEL_RENDEZ_VOUS',
       sujet: 'Demain',

@@ -17,7 +17,11 @@ export function messageTempsReel(n: Notification) {
 }
 
 /** Stores the notification once per channel the user chose, then pushes it live. */
-export function notifierUsager(ctx: Contexte, usagerId: string, nouvelle: NouvelleNotification) {
+export async function notifierUsager(
+  ctx: Contexte,
+  usagerId: string,
+  nouvelle: NouvelleNotification,
+) {
   const donnees = notificationsDe(ctx.db);
   const emiseLe = ctx.maintenant().toISOString();
   const notification: Notification = {
@@ -30,14 +34,13 @@ export function notifierUsager(ctx: Contexte, usagerId: string, nouvelle: Nouvel
     ...(nouvelle.ressourceId !== undefined ? { ressourceId: nouvelle.ressourceId } : {}),
     emiseLe,
   };
-  const canaux = canauxDe(donnees.preferences(usagerId));
-  ctx.db.transaction(() =>
-    donnees.enregistrer(
-      notification,
-      canaux.map((canal) => ({ canal, envoyeeLe: emiseLe })),
-    ),
-  )();
+  const canaux = canauxDe(await donnees.preferences(usagerId));
+  await donnees.enregistrer(
+    notification,
+    canaux.map((canal) => ({ canal, envoyeeLe: emiseLe })),
+  );
   const message = messageTempsReel(notification);
+  // inside the caller's transaction, pushed once it is committed
   ctx.publier(topicUsager(usagerId), message);
   return message;
 }

@@ -91,7 +91,7 @@ export function routesNotifications(app: Routeur, ctx: Contexte): void {
     },
     async (req) => {
       const usagerId = usagerDe(req);
-      donnees.definirPreferences(usagerId, req.body);
+      await donnees.definirPreferences(usagerId, req.body);
       return donnees.preferences(usagerId);
     },
   );
@@ -124,7 +124,12 @@ export function routesNotifications(app: Routeur, ctx: Contexte): void {
     async (req, reponse) => {
       const usagerId = usagerDe(req);
       const { jeton, plateforme } = req.body;
-      donnees.enregistrerAppareil(jeton, usagerId, plateforme, ctx.maintenant().toISOString());
+      await donnees.enregistrerAppareil(
+        jeton,
+        usagerId,
+        plateforme,
+        ctx.maintenant().toISOString(),
+      );
       return reponse.code(201).send({ jeton, plateforme });
     },
   );
@@ -148,7 +153,7 @@ export function routesNotifications(app: Routeur, ctx: Contexte): void {
       },
     },
     async (req, reponse) => {
-      if (!donnees.oublierAppareil(req.query.jeton, usagerDe(req)))
+      if (!(await donnees.oublierAppareil(req.query.jeton, usagerDe(req))))
         throw introuvable('Cet appareil n’est pas enregistré à votre nom.');
       return reponse.code(204).send(null);
     },

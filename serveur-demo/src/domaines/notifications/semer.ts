@@ -93,15 +93,15 @@ const NOTIFICATIONS: Record<string, NotificationSemee[]> = {
   ],
 };
 
-export function semerNotifications(ctx: Contexte): void {
+export async function semerNotifications(ctx: Contexte): Promise<void> {
   const donnees = notificationsDe(ctx.db);
   const maintenant = ctx.maintenant().getTime();
   for (const [usagerId, preferences] of Object.entries(PREFERENCES))
-    donnees.definirPreferences(usagerId, preferences);
+    await donnees.definirPreferences(usagerId, preferences);
   for (const [usagerId, liste] of Object.entries(NOTIFICATIONS)) {
     for (const { canaux, ilYaMinutes, ...n } of liste) {
       const emise = maintenant - ilYaMinutes * 60_000;
-      donnees.enregistrer(
+      await donnees.enregistrer(
         { ...n, usagerId, emiseLe: new Date(emise).toISOString() },
         canaux.map(([canal, delai]) => ({
           canal,

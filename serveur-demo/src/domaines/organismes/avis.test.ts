@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from '../../noyau/base.js';
 import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
 import { insererRendezVous } from './outilsTest.js';
 
@@ -8,10 +9,15 @@ beforeAll(async () => {
 });
 afterAll(() => s.fermer());
 
-const eligibilite = (usagerId: string, demarcheId: string) =>
-  s.requete('GET', `/demarches/${demarcheId}/avis/eligibilite`, { jeton: s.jetonDe(usagerId) });
-const publier = (usagerId: string, demarcheId: string, corps: unknown) =>
-  s.requete('POST', `/demarches/${demarcheId}/avis`, { jeton: s.jetonDe(usagerId), corps });
+const eligibilite = async (usagerId: string, demarcheId: string) =>
+  s.requete('GET', `/demarches/${demarcheId}/avis/eligibilite`, {
+    jeton: await s.jetonDe(usagerId),
+  });
+/** The user was served at a counter of the organisation for the procedure. */
+const recuAuGuichet = (usagerId: string, organismeId: string, demarcheId: string) =>
+  insererRendezVous(s.ctx.db, { usagerId, organismeId, demarcheId, statut: 'HONORE' });
+const publier = async (usagerId: string, demarcheId: string, corps: unknown) =>
+  s.requete('POST', `/demarches/${demarcheId}/avis`, { jeton: await s.jetonDe(usagerId), corps });
 
 describe('reviews', () => {
   it('lists the reviews of a procedure newest first, without their authors', async () => {
@@ -40,12 +46,7 @@ describe('reviews', () => {
 
   it('accepts one review after an honoured appointment for the procedure, then no second one', async () => {
     const avant = (await s.requete('GET', '/demarches/dem-07')).corps;
-    insererRendezVous(s.ctx.db, {
-      usagerId: 'usr-avis-03',
-      organismeId: 'org-11',
-      demarcheId: 'dem-07',
-      statut: 'HONORE',
-    });
+    await recuAuGuichet('usr-avis-03', 'org-11', 'dem-07');
     expect((await eligibilite('usr-avis-03', 'dem-07')).corps).toEqual({ eligible: true });
 
     const r = await publier('usr-avis-03', 'dem-07', {
@@ -64,6 +65,18 @@ describe('reviews', () => {
     const second = await publier('usr-avis-03', 'dem-07', { note: 5 });
     expect(second.status).toBe(409);
     expect(second.corps.message).toBe('Vous avez déjà donné votre avis sur cette démarche.');
+  });
+
+  it('takes one of two reviews sent at once and answers the other as a second one', async () => {
+    await recuAuGuichet('usr-avis-07', 'org-19', 'dem-13');
+    const reponses = await Promise.all(
+      [4, 5].map((note) => publier('usr-avis-07', 'dem-13', { note })),
+    );
+    expect(reponses.map((r) => r.status).sort()).toEqual([201, 409]);
+    expect(reponses.find((r) => r.status === 409)?.corps.message).toBe(
+      'Vous avez déjà donné votre avis sur cette démarche.',
+    );
+    expect((await s.requete('GET', '/demarches/dem-13/avis')).corps).toHaveLength(1);
   });
 
   it.for([
@@ -88,19 +101,14 @@ describe('reviews', () => {
     'after %s, eligibility is %s',
     async ([, eligible, organismeId, demarcheId, statut]) => {
       const usagerId = `usr-avis-${organismeId === 'org-01' ? '05' : '04'}`;
-      s.ctx.db.prepare('DELETE FROM rendez_vous WHERE usager_id = ?').run(usagerId);
-      insererRendezVous(s.ctx.db, { usagerId, organismeId, demarcheId, statut });
+      await s.ctx.db.executer(sql`DELETE FROM rendez_vous WHERE usager_id = ${usagerId}`);
+      await insererRendezVous(s.ctx.db, { usagerId, organismeId, demarcheId, statut });
       expect((await eligibilite(usagerId, 'dem-07')).corps).toEqual({ eligible });
     },
   );
 
   it('leaves out a comment made of spaces and may name the agent who served', async () => {
-    insererRendezVous(s.ctx.db, {
-      usagerId: 'usr-avis-06',
-      organismeId: 'org-01',
-      demarcheId: 'dem-05',
-      statut: 'HONORE',
-    });
+    await recuAuGuichet('usr-avis-06', 'org-01', 'dem-05');
     const etranger = await publier('usr-avis-06', 'dem-05', { note: 5, agentId: 'agt-02-1' });
     expect(etranger.status).toBe(400);
     expect(etranger.corps.message).toBe(
@@ -139,25 +147,27 @@ describe('appreciation votes', () => {
   it('lets a user vote, change the vote and withdraw it, one vote per user', async () => {
     const depart = await compter();
     expect(
-      (await s.requete('GET', '/demarches/dem-02/mon-appreciation', { jeton: jeton() })).status,
+      (await s.requete('GET', '/demarches/dem-02/mon-appreciation', { jeton: await jeton() }))
+        .status,
     ).toBe(204);
 
     const utile = await s.requete('POST', '/demarches/dem-02/appreciation', {
-      jeton: jeton(),
+      jeton: await jeton(),
       corps: { positive: true },
     });
     expect(utile.corps).toEqual({ positifs: depart.positifs + 1, negatifs: depart.negatifs });
     const encore = await s.requete('POST', '/demarches/dem-02/appreciation', {
-      jeton: jeton(),
+      jeton: await jeton(),
       corps: { positive: true },
     });
     expect(encore.corps).toEqual(utile.corps);
     expect(
-      (await s.requete('GET', '/demarches/dem-02/mon-appreciation', { jeton: jeton() })).corps,
+      (await s.requete('GET', '/demarches/dem-02/mon-appreciation', { jeton: await jeton() }))
+        .corps,
     ).toEqual({ positive: true });
 
     const pasUtile = await s.requete('POST', '/demarches/dem-02/appreciation', {
-      jeton: jeton(),
+      jeton: await jeton(),
       corps: { positive: false },
     });
     expect(pasUtile.corps).toEqual({ positifs: depart.positifs, negatifs: depart.negatifs + 1 });
@@ -166,14 +176,17 @@ describe('appreciation votes', () => {
     );
 
     expect(
-      (await s.requete('DELETE', '/demarches/dem-02/appreciation', { jeton: jeton() })).status,
+      (await s.requete('DELETE', '/demarches/dem-02/appreciation', { jeton: await jeton() }))
+        .status,
     ).toBe(204);
     expect(await compter()).toEqual(depart);
     expect(
-      (await s.requete('GET', '/demarches/dem-02/mon-appreciation', { jeton: jeton() })).status,
+      (await s.requete('GET', '/demarches/dem-02/mon-appreciation', { jeton: await jeton() }))
+        .status,
     ).toBe(204);
     expect(
-      (await s.requete('DELETE', '/demarches/dem-02/appreciation', { jeton: jeton() })).status,
+      (await s.requete('DELETE', '/demarches/dem-02/appreciation', { jeton: await jeton() }))
+        .status,
     ).toBe(404);
   });
 
@@ -184,7 +197,7 @@ describe('appreciation votes', () => {
     ).toBe(401);
     expect((await s.requete('GET', '/demarches/dem-02/mon-appreciation')).status).toBe(401);
     const r = await s.requete('POST', '/demarches/dem-02/appreciation', {
-      jeton: jeton(),
+      jeton: await jeton(),
       corps: { positive: 'peut-être' },
     });
     expect(r.status).toBe(400);
@@ -192,7 +205,7 @@ describe('appreciation votes', () => {
     expect(
       (
         await s.requete('POST', '/demarches/dem-999/appreciation', {
-          jeton: jeton(),
+          jeton: await jeton(),
           corps: { positive: true },
         })
       ).status,
@@ -236,19 +249,16 @@ describe('rankings', () => {
 
   it('follows the reviews: an organisation enters the ranking with its fifth review', async () => {
     const db = s.ctx.db;
-    const compte = db
-      .prepare(
-        "SELECT COUNT(*) FROM avis a JOIN demarches d ON d.id = a.demarche_id WHERE d.organisme_id = 'org-08'",
-      )
-      .pluck()
-      .get();
+    const compte = await db.valeur(
+      sql`SELECT COUNT(*) FROM avis a JOIN demarches d ON d.id = a.demarche_id WHERE d.organisme_id = 'org-08'`,
+    );
     expect(compte).toBe(4);
     expect(
       (await classement('organismes', 50)).map((l: { organismeId: string }) => l.organismeId),
     ).not.toContain('org-08');
-    db.prepare(
-      "INSERT INTO avis (id, demarche_id, usager_id, note, cree_le) VALUES ('avi-test-1', 'dem-34', 'usr-julien', 5, '2026-01-05T10:00:00')",
-    ).run();
+    await db.executer(
+      sql`INSERT INTO avis (id, demarche_id, usager_id, note, cree_le) VALUES ('avi-test-1', 'dem-34', 'usr-julien', 5, '2026-01-05T10:00:00')`,
+    );
     const entree = (await classement('organismes', 50)).find(
       (l: { organismeId: string }) => l.organismeId === 'org-08',
     );

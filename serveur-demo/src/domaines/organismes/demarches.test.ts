@@ -160,7 +160,7 @@ describe('procedure detail', () => {
     expect(avant).toHaveLength(5);
     expect(avant).toContain('dem-01');
     for (let i = 0; i < 15; i++) {
-      insererRendezVous(s.ctx.db, {
+      await insererRendezVous(s.ctx.db, {
         usagerId: 'usr-julien',
         organismeId: 'org-24',
         demarcheId: 'dem-44',

@@ -1,5 +1,6 @@
-import type { Base } from '../../noyau/base.js';
-import { motsRecherche, TOUS_LES_MOTS } from './recherche.js';
+import { sql, type Base } from '../../noyau/base.js';
+import { pageEtTotal } from './pagination.js';
+import { motsRecherche, tousLesMots } from './recherche.js';
 import type { StatutDemarche } from './schemas.js';
 
 export interface CriteresDemarches {
@@ -33,29 +34,28 @@ interface LigneDetail extends LigneResume {
   conditions_eligibilite: string | null;
 }
 
-const JOINTURES = `
+const SELECTION = sql`
+  SELECT d.*, th.libelle AS theme_libelle, st.libelle AS sous_theme_libelle, o.nom AS organisme_nom,
+    -- per procedure read, through the index of (demarche_id, usager_id): not every review grouped
+    (SELECT COUNT(*) FROM avis a WHERE a.demarche_id = d.id) AS nombre_avis,
+    (SELECT AVG(note) FROM avis a WHERE a.demarche_id = d.id) AS moyenne
   FROM demarches d
   LEFT JOIN themes th ON th.id = d.theme_id
   LEFT JOIN sous_themes st ON st.id = d.sous_theme_id
   LEFT JOIN organismes o ON o.id = d.organisme_id`;
 
-const SELECTION = `
-  SELECT d.*, th.libelle AS theme_libelle, st.libelle AS sous_theme_libelle, o.nom AS organisme_nom,
-    IFNULL(a.nombre, 0) AS nombre_avis, a.moyenne
-  ${JOINTURES}
-  LEFT JOIN (SELECT demarche_id, COUNT(*) AS nombre, AVG(note) AS moyenne FROM avis GROUP BY demarche_id) a
-    ON a.demarche_id = d.id`;
-
 // Only published procedures are listed; the audience "TOUS" suits every audience asked for.
-const FILTRE = `
-  WHERE d.statut = 'PUBLIEE'
-    AND (@public IS NULL OR d.public_vise IN (@public, 'TOUS'))
-    AND (@themeId IS NULL OR d.theme_id = @themeId)
-    AND (@sousThemeId IS NULL OR d.sous_theme_id = @sousThemeId)
-    AND (@organismeId IS NULL OR d.organisme_id = @organismeId)
-    AND ${TOUS_LES_MOTS('d.texte_recherche')}`;
-
-type ParametresDemarches = Omit<CriteresDemarches, 'motCle'> & { mots: string | null };
+function filtre(db: Base, c: Omit<CriteresDemarches, 'limite' | 'decalage'>) {
+  const conditions = [
+    sql`d.statut = 'PUBLIEE'`,
+    tousLesMots(db, 'demarches', 'd', motsRecherche(c.motCle)),
+  ];
+  if (c.public !== null) conditions.push(sql`d.public_vise IN (${c.public}, 'TOUS')`);
+  if (c.themeId !== null) conditions.push(sql`d.theme_id = ${c.themeId}`);
+  if (c.sousThemeId !== null) conditions.push(sql`d.sous_theme_id = ${c.sousThemeId}`);
+  if (c.organismeId !== null) conditions.push(sql`d.organisme_id = ${c.organismeId}`);
+  return sql`WHERE ${sql.join(conditions, sql` AND `)}`;
+}
 
 /** Averages travel with two decimals. */
 export const arrondirNote = (moyenne: number) => Math.round(moyenne * 100) / 100;
@@ -78,71 +78,58 @@ function versResume(l: LigneResume) {
 export type DemarcheResume = ReturnType<typeof versResume>;
 
 export function creerDonneesDemarches(db: Base) {
-  const page = db.prepare<ParametresDemarches, LigneResume>(
-    `${SELECTION} ${FILTRE} ORDER BY d.cle_tri, d.id LIMIT @limite OFFSET @decalage`,
-  );
-  // the filter reads the procedure's own row only
-  const compte = db
-    .prepare<ParametresDemarches, number>(`SELECT COUNT(*) FROM demarches d ${FILTRE}`)
-    .pluck();
-  const parId = db.prepare<[string], LigneDetail>(`${SELECTION} WHERE d.id = ?`);
-  const etapes = db.prepare<
-    [string],
-    { id: string; titre: string; description: string | null; ordre: number }
-  >(
-    'SELECT id, titre, description, ordre FROM etapes_demarche WHERE demarche_id = ? ORDER BY ordre, id',
-  );
-  const pieces = db.prepare<[string], { libelle: string; obligatoire: number }>(
-    'SELECT libelle, obligatoire FROM pieces_justificatives WHERE demarche_id = ? ORDER BY ordre, id',
-  );
-  const associees = db.prepare<[string], { id: string; titre: string }>(
-    `SELECT d.id, d.titre FROM demarches_associees x JOIN demarches d ON d.id = x.associee_id
-     WHERE x.demarche_id = ? AND d.statut = 'PUBLIEE' ORDER BY x.ordre`,
-  );
-  const themes = db.prepare<[], { id: string; libelle: string; ordre: number }>(
-    'SELECT * FROM themes ORDER BY ordre, id',
-  );
-  const sousThemes = db.prepare<
-    { themeId: string | null },
-    { id: string; theme_id: string; libelle: string; ordre: number }
-  >(
-    `SELECT * FROM sous_themes WHERE @themeId IS NULL OR theme_id = @themeId
-     ORDER BY (SELECT ordre FROM themes WHERE id = theme_id), ordre, id`,
-  );
+  const parId = (id: string) => db.un<LigneDetail>(sql`${SELECTION} WHERE d.id = ${id}`);
 
   return {
-    lister({ motCle, ...criteres }: CriteresDemarches) {
-      const parametres = { ...criteres, mots: motsRecherche(motCle) };
-      return {
-        demarches: page.all(parametres).map(versResume),
-        total: compte.get(parametres) ?? 0,
-      };
+    async lister(criteres: CriteresDemarches) {
+      const { lignes, total } = await pageEtTotal<LigneResume>(
+        db,
+        sql`${SELECTION} ${filtre(db, criteres)}`,
+        sql`p.cle_tri, p.id`,
+        criteres.limite,
+        criteres.decalage,
+      );
+      return { demarches: lignes.map(versResume), total };
     },
 
     /** Every published procedure of the audience, for rankings made in code. */
-    toutesPubliees(publicVise: string | null) {
-      return page
-        .all({
-          public: publicVise,
-          mots: null,
-          themeId: null,
-          sousThemeId: null,
-          organismeId: null,
-          limite: -1,
-          decalage: 0,
-        })
-        .map(versResume);
+    async toutesPubliees(publicVise: string | null) {
+      const criteres = {
+        public: publicVise,
+        motCle: null,
+        themeId: null,
+        sousThemeId: null,
+        organismeId: null,
+      };
+      const lignes = await db.tous<LigneResume>(
+        sql`${SELECTION} ${filtre(db, criteres)} ORDER BY d.cle_tri, d.id`,
+      );
+      return lignes.map(versResume);
     },
 
     /** The procedure and its organisation, for the rules that depend on them. */
-    cible(id: string) {
-      const l = parId.get(id);
+    async cible(id: string) {
+      const l = await parId(id);
       return l && { id: l.id, titre: l.titre, organismeId: l.organisme_id };
     },
 
-    detail(id: string) {
-      const l = parId.get(id);
+    async detail(id: string) {
+      const l = await parId(id);
       if (!l) return undefined;
+      const [etapes, pieces, associees] = await Promise.all([
+        db.tous<{ id: string; titre: string; description: string | null; ordre: number }>(
+          sql`SELECT id, titre, description, ordre FROM etapes_demarche WHERE demarche_id = ${id}
+              ORDER BY ordre, id`,
+        ),
+        db.tous<{ libelle: string; obligatoire: number }>(
+          sql`SELECT libelle, obligatoire FROM pieces_justificatives WHERE demarche_id = ${id}
+              ORDER BY ordre, id`,
+        ),
+        db.tous<{ id: string; titre: string }>(
+          sql`SELECT d.id, d.titre FROM demarches_associees x JOIN demarches d ON d.id = x.associee_id
+              WHERE x.demarche_id = ${id} AND d.statut = 'PUBLIEE' ORDER BY x.ordre`,
+        ),
+      ]);
       return {
         ...versResume(l),
         organismeId: l.organisme_id ?? undefined,
@@ -150,20 +137,37 @@ export function creerDonneesDemarches(db: Base) {
         modaliteAdmission: l.modalite_admission ?? undefined,
         informationsModalite: l.informations_modalite ?? undefined,
         conditionsEligibilite: l.conditions_eligibilite ?? undefined,
-        etapes: etapes.all(id).map((e) => ({ ...e, description: e.description ?? undefined })),
-        piecesJustificatives: pieces
-          .all(id)
-          .map((p) => ({ libelle: p.libelle, obligatoire: p.obligatoire === 1 })),
-        demarchesAssociees: associees.all(id),
+        etapes: etapes.map((e) => ({ ...e, description: e.description ?? undefined })),
+        piecesJustificatives: pieces.map((p) => ({
+          libelle: p.libelle,
+          obligatoire: p.obligatoire === 1,
+        })),
+        demarchesAssociees: associees,
       };
     },
 
-    themes: () => themes.all(),
+    themes: () =>
+      db.tous<{ id: string; libelle: string; ordre: number }>(
+        sql`SELECT id, libelle, ordre FROM themes ORDER BY ordre, id`,
+      ),
 
-    sousThemes(themeId: string | null) {
-      return sousThemes
-        .all({ themeId })
-        .map((s) => ({ id: s.id, themeId: s.theme_id, libelle: s.libelle, ordre: s.ordre }));
+    async sousThemes(themeId: string | null) {
+      const lignes = await db.tous<{
+        id: string;
+        theme_id: string;
+        libelle: string;
+        ordre: number;
+      }>(
+        sql`SELECT id, theme_id, libelle, ordre FROM sous_themes
+            ${themeId === null ? sql`` : sql`WHERE theme_id = ${themeId}`}
+            ORDER BY (SELECT ordre FROM themes WHERE id = theme_id), ordre, id`,
+      );
+      return lignes.map((s) => ({
+        id: s.id,
+        themeId: s.theme_id,
+        libelle: s.libelle,
+        ordre: s.ordre,
+      }));
     },
   };
 }

@@ -1,6 +1,7 @@
-import type { Base } from '../../noyau/base.js';
+import { sql, type Base } from '../../noyau/base.js';
 import type { Motif } from './images.js';
-import { motsRecherche, TOUS_LES_MOTS } from './recherche.js';
+import { motsRecherche, tousLesMots } from './recherche.js';
+import { pageEtTotal } from './pagination.js';
 import type { TypeChamp } from './schemas.js';
 
 /** Server-built links carry the REST prefix, as the app expects of image addresses. */
@@ -57,7 +58,7 @@ export interface CriteresOrganismes {
   decalage: number;
 }
 
-const SELECTION = `
+const SELECTION = sql`
   SELECT o.*, t.libelle AS type_libelle, s.libelle AS secteur_libelle
   FROM organismes o
   LEFT JOIN types_organisation t ON t.id = o.type_organisation_id
@@ -65,12 +66,14 @@ const SELECTION = `
 
 // The keyword is matched word by word against what the search field promises: names, kind, sector
 // and place, kept normalised on the row (see recherche.ts).
-const FILTRE = `
-  WHERE (@secteurActiviteId IS NULL OR o.secteur_activite_id = @secteurActiviteId)
-    AND (@typeOrganisationId IS NULL OR o.type_organisation_id = @typeOrganisationId)
-    AND ${TOUS_LES_MOTS('o.texte_recherche')}`;
-
-type ParametresOrganismes = Omit<CriteresOrganismes, 'motCle'> & { mots: string | null };
+function filtre(db: Base, { motCle, secteurActiviteId, typeOrganisationId }: CriteresOrganismes) {
+  const conditions = [tousLesMots(db, 'organismes', 'o', motsRecherche(motCle))];
+  if (secteurActiviteId !== null)
+    conditions.push(sql`o.secteur_activite_id = ${secteurActiviteId}`);
+  if (typeOrganisationId !== null)
+    conditions.push(sql`o.type_organisation_id = ${typeOrganisationId}`);
+  return sql`WHERE ${sql.join(conditions, sql` AND `)}`;
+}
 
 const lien = (...segments: string[]) =>
   [PREFIXE_API, ...segments.map(encodeURIComponent)].join('/');
@@ -94,48 +97,33 @@ function versOrganisme(l: LigneOrganisme) {
 }
 
 export function creerDonneesOrganismes(db: Base) {
-  const page = db.prepare<ParametresOrganismes, LigneOrganisme>(
-    `${SELECTION} ${FILTRE} ORDER BY o.id LIMIT @limite OFFSET @decalage`,
-  );
-  // the filter reads the organisation's own row only
-  const compte = db
-    .prepare<ParametresOrganismes, number>(`SELECT COUNT(*) FROM organismes o ${FILTRE}`)
-    .pluck();
-  const parId = db.prepare<[string], LigneOrganisme>(`${SELECTION} WHERE o.id = ?`);
-  const photos = db.prepare<[string], { id: string; legende: string | null; ordre: number }>(
-    'SELECT id, legende, ordre FROM photos_organisme WHERE organisme_id = ? ORDER BY ordre, id',
-  );
-  const photo = db.prepare<[string, string], { motif: Motif; couleur: string }>(
-    'SELECT motif, couleur FROM photos_organisme WHERE organisme_id = ? AND id = ?',
-  );
-  const contacts = db.prepare<[string], LigneContact>(
-    'SELECT id, type, valeur, libelle, ordre FROM contacts_organisme WHERE organisme_id = ? ORDER BY ordre, id',
-  );
-  const sites = db.prepare<[string], LigneSite>(
-    'SELECT * FROM sites_organisme WHERE organisme_id = ? ORDER BY est_principal DESC, nom, id',
-  );
-  const champs = db.prepare<[string], LigneChamp>(
-    'SELECT id, libelle, type_champ, valeur, ordre FROM champs_personnalises WHERE organisme_id = ? ORDER BY ordre, id',
-  );
+  const parId = (id: string) => db.un<LigneOrganisme>(sql`${SELECTION} WHERE o.id = ${id}`);
 
   return {
-    rechercher({ motCle, ...criteres }: CriteresOrganismes) {
-      const parametres = { ...criteres, mots: motsRecherche(motCle) };
-      return {
-        organismes: page.all(parametres).map(versOrganisme),
-        total: compte.get(parametres) ?? 0,
-      };
+    async rechercher(criteres: CriteresOrganismes) {
+      const { lignes, total } = await pageEtTotal<LigneOrganisme>(
+        db,
+        sql`${SELECTION} ${filtre(db, criteres)}`,
+        sql`p.id`,
+        criteres.limite,
+        criteres.decalage,
+      );
+      return { organismes: lignes.map(versOrganisme), total };
     },
 
-    trouver(id: string) {
-      const l = parId.get(id);
+    async trouver(id: string) {
+      const l = await parId(id);
       return l && versOrganisme(l);
     },
 
-    couleurEmbleme: (id: string) => parId.get(id)?.image_couleur ?? undefined,
+    couleurEmbleme: async (id: string) => (await parId(id))?.image_couleur ?? undefined,
 
-    photos(organismeId: string) {
-      return photos.all(organismeId).map((p) => ({
+    async photos(organismeId: string) {
+      const photos = await db.tous<{ id: string; legende: string | null; ordre: number }>(
+        sql`SELECT id, legende, ordre FROM photos_organisme WHERE organisme_id = ${organismeId}
+            ORDER BY ordre, id`,
+      );
+      return photos.map((p) => ({
         id: p.id,
         url: lien('organismes', organismeId, 'photos', p.id, 'fichier'),
         legende: p.legende ?? undefined,
@@ -144,15 +132,26 @@ export function creerDonneesOrganismes(db: Base) {
     },
 
     imagePhoto(organismeId: string, photoId: string) {
-      return photo.get(organismeId, photoId);
+      return db.un<{ motif: Motif; couleur: string }>(
+        sql`SELECT motif, couleur FROM photos_organisme
+            WHERE organisme_id = ${organismeId} AND id = ${photoId}`,
+      );
     },
 
-    contacts(organismeId: string) {
-      return contacts.all(organismeId).map((c) => ({ ...c, libelle: c.libelle ?? undefined }));
+    async contacts(organismeId: string) {
+      const contacts = await db.tous<LigneContact>(
+        sql`SELECT id, type, valeur, libelle, ordre FROM contacts_organisme
+            WHERE organisme_id = ${organismeId} ORDER BY ordre, id`,
+      );
+      return contacts.map((c) => ({ ...c, libelle: c.libelle ?? undefined }));
     },
 
-    sites(organismeId: string) {
-      return sites.all(organismeId).map((s) => ({
+    async sites(organismeId: string) {
+      const sites = await db.tous<LigneSite>(
+        sql`SELECT * FROM sites_organisme WHERE organisme_id = ${organismeId}
+            ORDER BY est_principal DESC, nom, id`,
+      );
+      return sites.map((s) => ({
         id: s.id,
         nom: s.nom,
         actif: s.actif === 1,
@@ -164,8 +163,12 @@ export function creerDonneesOrganismes(db: Base) {
       }));
     },
 
-    champs(organismeId: string) {
-      return champs.all(organismeId).map((c) => ({
+    async champs(organismeId: string) {
+      const champs = await db.tous<LigneChamp>(
+        sql`SELECT id, libelle, type_champ, valeur, ordre FROM champs_personnalises
+            WHERE organisme_id = ${organismeId} ORDER BY ordre, id`,
+      );
+      return champs.map((c) => ({
         id: c.id,
         libelle: c.libelle,
         typeChamp: c.type_champ,

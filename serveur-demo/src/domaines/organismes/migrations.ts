@@ -164,4 +164,33 @@ export const migrations: Migration[] = [
     `,
     puis: indexerRecherche,
   },
+  {
+    id: 'organismes-003',
+    moteur: 'sqlite',
+    // keyword search on FTS5: a trigram index answers LIKE '%mot%' on the stored texts, kept in
+    // step with the rows by triggers (a trigger's statements stay on its one line)
+    sql: `
+      CREATE VIRTUAL TABLE recherche_organismes USING fts5(id UNINDEXED, texte, tokenize = 'trigram');
+      INSERT INTO recherche_organismes (id, texte) SELECT id, texte_recherche FROM organismes;
+      CREATE TRIGGER recherche_organismes_ajout AFTER INSERT ON organismes BEGIN INSERT INTO recherche_organismes (id, texte) VALUES (new.id, new.texte_recherche); END;
+      CREATE TRIGGER recherche_organismes_modification AFTER UPDATE OF id, texte_recherche ON organismes BEGIN DELETE FROM recherche_organismes WHERE id = old.id; INSERT INTO recherche_organismes (id, texte) VALUES (new.id, new.texte_recherche); END;
+      CREATE TRIGGER recherche_organismes_retrait AFTER DELETE ON organismes BEGIN DELETE FROM recherche_organismes WHERE id = old.id; END;
+
+      CREATE VIRTUAL TABLE recherche_demarches USING fts5(id UNINDEXED, texte, tokenize = 'trigram');
+      INSERT INTO recherche_demarches (id, texte) SELECT id, texte_recherche FROM demarches;
+      CREATE TRIGGER recherche_demarches_ajout AFTER INSERT ON demarches BEGIN INSERT INTO recherche_demarches (id, texte) VALUES (new.id, new.texte_recherche); END;
+      CREATE TRIGGER recherche_demarches_modification AFTER UPDATE OF id, texte_recherche ON demarches BEGIN DELETE FROM recherche_demarches WHERE id = old.id; INSERT INTO recherche_demarches (id, texte) VALUES (new.id, new.texte_recherche); END;
+      CREATE TRIGGER recherche_demarches_retrait AFTER DELETE ON demarches BEGIN DELETE FROM recherche_demarches WHERE id = old.id; END;
+    `,
+  },
+  {
+    id: 'organismes-004',
+    moteur: 'postgres',
+    // keyword search on pg_trgm: its GIN index answers LIKE '%mot%' on the stored texts themselves
+    sql: `
+      CREATE EXTENSION IF NOT EXISTS pg_trgm;
+      CREATE INDEX organismes_texte_recherche ON organismes USING gin (texte_recherche gin_trgm_ops);
+      CREATE INDEX demarches_texte_recherche ON demarches USING gin (texte_recherche gin_trgm_ops);
+    `,
+  },
 ];

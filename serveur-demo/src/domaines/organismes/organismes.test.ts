@@ -94,6 +94,22 @@ describe('organisation search', () => {
     expect(r.corps).toEqual({ content: [], page: 0, totalPages: 0, totalElements: 0 });
   });
 
+  it('still tells the total on a page past the last one', async () => {
+    const { totalPages, totalElements } = (await recherche('motCle=mairie&page=0&size=20')).corps;
+    const r = await recherche(`motCle=mairie&page=${totalPages}&size=20`);
+    expect(totalElements).toBeGreaterThan(0);
+    expect(r.corps).toEqual({ content: [], page: totalPages, totalPages, totalElements });
+  });
+
+  it('finds the same organisations after a reset to the seed', async () => {
+    const avant = (await recherche('motCle=mairie&size=100')).corps;
+    await s.reinitialiser();
+    expect((await recherche('motCle=mairie&size=100')).corps).toEqual(avant);
+    expect(
+      (await recherche('motCle=MAIRIE%20lyon')).corps.content.map((o: { id: string }) => o.id),
+    ).toEqual(['org-01']);
+  });
+
   it.each([
     ['size=0', 'size'],
     ['size=101', 'size'],

@@ -1,3 +1,4 @@
+import { estDoublon } from '../../noyau/base.js';
 import type { Contexte, Routeur } from '../../noyau/domaine.js';
 import { usagerDe } from '../../noyau/sessions.js';
 import { conflit, interdit, introuvable, invalide } from '../../noyau/erreurs.js';
@@ -21,27 +22,27 @@ interface Dependances {
 }
 
 const LONGUEUR_MAX_COMMENTAIRE = 1000;
+const DEJA_DONNE = 'Vous avez déjà donné votre avis sur cette démarche.';
 
 export function routesAvis(
   app: Routeur,
   ctx: Contexte,
   { demarches, avis, rendezVous }: Dependances,
 ): void {
-  function demarcheOu404(id: string) {
-    const demarche = demarches.cible(id);
+  async function demarcheOu404(id: string) {
+    const demarche = await demarches.cible(id);
     if (!demarche) throw introuvable('Démarche introuvable.');
     return demarche;
   }
 
   /** Received at a counter for the procedure, and not yet reviewed it. */
-  function peutDonnerAvis(usagerId: string, demarcheId: string) {
-    const demarche = demarcheOu404(demarcheId);
-    return {
-      usagerId,
-      demarche,
-      dejaDonne: avis.dejaDonne(demarche.id, usagerId),
-      recu: rendezVous.aEteRecu(usagerId, demarche.id, demarche.organismeId),
-    };
+  async function peutDonnerAvis(usagerId: string, demarcheId: string) {
+    const demarche = await demarcheOu404(demarcheId);
+    const [dejaDonne, recu] = await Promise.all([
+      avis.dejaDonne(demarche.id, usagerId),
+      rendezVous.aEteRecu(usagerId, demarche.id, demarche.organismeId),
+    ]);
+    return { usagerId, demarche, dejaDonne, recu };
   }
 
   app.get(
@@ -54,7 +55,7 @@ export function routesAvis(
         response: { 200: { type: 'array', items: schemaAvis }, 404: schemaErreur },
       },
     },
-    async (req) => avis.lister(demarcheOu404(req.params.id).id),
+    async (req) => avis.lister((await demarcheOu404(req.params.id)).id),
   );
 
   app.get(
@@ -76,7 +77,7 @@ export function routesAvis(
       },
     },
     async (req) => {
-      const { dejaDonne, recu } = peutDonnerAvis(usagerDe(req), req.params.id);
+      const { dejaDonne, recu } = await peutDonnerAvis(usagerDe(req), req.params.id);
       return { eligible: recu && !dejaDonne };
     },
   );
@@ -110,29 +111,37 @@ export function routesAvis(
       },
     },
     async (req, reponse) => {
-      const { usagerId, demarche, dejaDonne, recu } = peutDonnerAvis(usagerDe(req), req.params.id);
-      if (dejaDonne) throw conflit('Vous avez déjà donné votre avis sur cette démarche.');
+      const { usagerId, demarche, dejaDonne, recu } = await peutDonnerAvis(
+        usagerDe(req),
+        req.params.id,
+      );
+      if (dejaDonne) throw conflit(DEJA_DONNE);
       if (!recu) {
         throw interdit(
           'Vous pourrez donner votre avis sur cette démarche après avoir été reçu au guichet pour elle.',
         );
       }
       const { agentId } = req.body;
-      if (agentId && !avis.agentDeLOrganisme(agentId, demarche.organismeId)) {
+      if (agentId && !(await avis.agentDeLOrganisme(agentId, demarche.organismeId))) {
         throw invalide('L’agent indiqué n’exerce pas dans l’organisme de cette démarche.');
       }
       const commentaire = req.body.commentaire?.trim() || null;
-      // checked and written in one synchronous step, so no other request can slip in between
-      const cree = avis.creer({
-        id: ctx.nouvelId('avi'),
-        demarcheId: demarche.id,
-        usagerId,
-        agentId: agentId ?? null,
-        note: req.body.note,
-        commentaire,
-        creeLe: dateHeureLocale(ctx.maintenant()),
-      });
-      return reponse.status(201).send(cree);
+      try {
+        const cree = await avis.creer({
+          id: ctx.nouvelId('avi'),
+          demarcheId: demarche.id,
+          usagerId,
+          agentId: agentId ?? null,
+          note: req.body.note,
+          commentaire,
+          creeLe: dateHeureLocale(ctx.maintenant()),
+        });
+        return reponse.status(201).send(cree);
+      } catch (erreur) {
+        // a second review sent at the same time: the table's unique key keeps the first
+        if (estDoublon(erreur)) throw conflit(DEJA_DONNE);
+        throw erreur;
+      }
     },
   );
 
@@ -146,7 +155,7 @@ export function routesAvis(
         response: { 200: schemaAppreciations, 404: schemaErreur },
       },
     },
-    async (req) => avis.appreciations(demarcheOu404(req.params.id).id),
+    async (req) => avis.appreciations((await demarcheOu404(req.params.id)).id),
   );
 
   app.post(
@@ -173,8 +182,8 @@ export function routesAvis(
     },
     async (req) => {
       const usagerId = usagerDe(req);
-      const { id } = demarcheOu404(req.params.id);
-      avis.voter(id, usagerId, req.body.positive);
+      const { id } = await demarcheOu404(req.params.id);
+      await avis.voter(id, usagerId, req.body.positive);
       return avis.appreciations(id);
     },
   );
@@ -195,7 +204,7 @@ export function routesAvis(
     },
     async (req, reponse) => {
       const usagerId = usagerDe(req);
-      if (!avis.retirerVote(demarcheOu404(req.params.id).id, usagerId).changes)
+      if (!(await avis.retirerVote((await demarcheOu404(req.params.id)).id, usagerId)))
         throw introuvable('Vous n’avez pas voté sur cette démarche.');
       return reponse.status(204).send(null);
     },
@@ -222,7 +231,7 @@ export function routesAvis(
     },
     async (req, reponse) => {
       const usagerId = usagerDe(req);
-      const positive = avis.monVote(demarcheOu404(req.params.id).id, usagerId);
+      const positive = await avis.monVote((await demarcheOu404(req.params.id)).id, usagerId);
       return positive === undefined ? reponse.status(204).send(null) : { positive };
     },
   );

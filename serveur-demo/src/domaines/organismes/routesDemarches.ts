@@ -46,8 +46,8 @@ export function routesDemarches(
   app: Routeur,
   { demarches, formulaires, avis, rendezVous, urlPublique }: Dependances,
 ): void {
-  function lister(q: FromSchema<typeof requeteListage>, motCle: string | null) {
-    const { demarches: contenu, total } = demarches.lister({
+  async function lister(q: FromSchema<typeof requeteListage>, motCle: string | null) {
+    const { demarches: contenu, total } = await demarches.lister({
       public: q.public ?? null,
       motCle,
       themeId: q.themeId ?? null,
@@ -130,11 +130,13 @@ export function routesDemarches(
       },
     },
     async (req) => {
-      const rendezVousPris = rendezVous.demandesParDemarche();
+      const [rendezVousPris, publiees] = await Promise.all([
+        rendezVous.demandesParDemarche(),
+        demarches.toutesPubliees(req.query.public ?? null),
+      ]);
       const demande = (d: DemarcheResume) => (rendezVousPris.get(d.id) ?? 0) + d.nombreAvis;
       // a stable sort: equal demand and rating keep the alphabetical order of the listing
-      return demarches
-        .toutesPubliees(req.query.public ?? null)
+      return publiees
         .sort((a, b) => demande(b) - demande(a) || (b.noteMoyenne ?? 0) - (a.noteMoyenne ?? 0))
         .slice(0, req.query.limite);
     },
@@ -151,12 +153,15 @@ export function routesDemarches(
       },
     },
     async (req) => {
-      const demarche = demarches.detail(req.params.id);
+      const demarche = await demarches.detail(req.params.id);
       if (!demarche) throw introuvable('Démarche introuvable.');
-      const votes = avis.appreciations(demarche.id);
+      const [votes, repartitionNotes] = await Promise.all([
+        avis.appreciations(demarche.id),
+        avis.repartition(demarche.id),
+      ]);
       return {
         ...demarche,
-        repartitionNotes: avis.repartition(demarche.id),
+        repartitionNotes,
         appreciationsPositives: votes.positifs,
         appreciationsNegatives: votes.negatifs,
       };
@@ -174,7 +179,7 @@ export function routesDemarches(
       },
     },
     async (req) => {
-      if (!demarches.cible(req.params.id)) throw introuvable('Démarche introuvable.');
+      if (!(await demarches.cible(req.params.id))) throw introuvable('Démarche introuvable.');
       return formulaires.lister(req.params.id);
     },
   );
@@ -197,7 +202,7 @@ export function routesDemarches(
       },
     },
     async (req) => {
-      if (!formulaires.existe(req.params.id)) throw introuvable('Formulaire introuvable.');
+      if (!(await formulaires.existe(req.params.id))) throw introuvable('Formulaire introuvable.');
       // absolute, since the app opens it in a browser window of its own, outside its origin on a phone
       return {
         url: `${urlPublique()}/api/v1/formulaires/${encodeURIComponent(req.params.id)}/fichier`,

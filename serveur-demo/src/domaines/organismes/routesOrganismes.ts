@@ -27,8 +27,8 @@ function envoyerPng(reponse: FastifyReply, octets: Buffer) {
 }
 
 export function routesOrganismes(app: Routeur, donnees: Donnees): void {
-  function organismeOu404(id: string) {
-    const organisme = donnees.trouver(id);
+  async function organismeOu404(id: string) {
+    const organisme = await donnees.trouver(id);
     if (!organisme) throw introuvable('Organisme introuvable.');
     return organisme;
   }
@@ -53,7 +53,7 @@ export function routesOrganismes(app: Routeur, donnees: Donnees): void {
     },
     async (req) => {
       const { page, size } = req.query;
-      const { organismes, total } = donnees.rechercher({
+      const { organismes, total } = await donnees.rechercher({
         motCle: texteOuNul(req.query.motCle),
         secteurActiviteId: req.query.secteurActiviteId ?? null,
         typeOrganisationId: req.query.typeOrganisationId ?? null,
@@ -115,7 +115,7 @@ export function routesOrganismes(app: Routeur, donnees: Donnees): void {
         },
       },
       async (req) => {
-        organismeOu404(req.params.id);
+        await organismeOu404(req.params.id);
         return lire(req.params.id);
       },
     );
@@ -132,8 +132,8 @@ export function routesOrganismes(app: Routeur, donnees: Donnees): void {
       },
     },
     async (req, reponse) => {
-      organismeOu404(req.params.id);
-      const couleur = donnees.couleurEmbleme(req.params.id);
+      await organismeOu404(req.params.id);
+      const couleur = await donnees.couleurEmbleme(req.params.id);
       if (!couleur) throw introuvable('Cet organisme n’a pas d’image.');
       return envoyerPng(reponse, imageEmbleme(couleur));
     },
@@ -154,7 +154,7 @@ export function routesOrganismes(app: Routeur, donnees: Donnees): void {
       },
     },
     async (req, reponse) => {
-      const photo = donnees.imagePhoto(req.params.id, req.params.photoId);
+      const photo = await donnees.imagePhoto(req.params.id, req.params.photoId);
       if (!photo) throw introuvable('Photo introuvable.');
       return envoyerPng(reponse, imagePhoto(req.params.photoId, photo.motif, photo.couleur));
     },

@@ -1,5 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Contexte } from '../../noyau/domaine.js';
 import { ErreurHttp, invalide } from '../../noyau/erreurs.js';
 import { TAILLE_MAX_OCTETS } from './formatsFichiers.js';
 
@@ -41,5 +42,23 @@ export async function lireFichierDepose(req: FastifyRequest): Promise<FichierDep
       throw invalide('Envoyez un seul fichier à la fois.');
     }
     throw invalide('L’envoi du fichier est illisible ou incomplet. Réessayez.');
+  }
+}
+
+/**
+ * Writes the file, then its rows through `enregistrer`: the file stays out of the transaction,
+ * which may run again, and goes away if its rows could not be written.
+ */
+export async function deposerFichier<T>(
+  fichiers: Contexte['fichiers'],
+  contenu: Buffer,
+  enregistrer: (fichier: string) => Promise<T>,
+): Promise<T> {
+  const fichier = fichiers.enregistrer(contenu);
+  try {
+    return await enregistrer(fichier);
+  } catch (erreur) {
+    fichiers.supprimer(fichier);
+    throw erreur;
   }
 }

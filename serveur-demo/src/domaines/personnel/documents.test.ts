@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sql } from '../../noyau/base.js';
 import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
 import {
   docxBombe,
@@ -59,10 +60,10 @@ beforeAll(async () => {
   s = await demarrerServeurTest();
 });
 afterAll(() => s.fermer());
-beforeEach(() => {
-  s.reinitialiser();
-  camille = s.jetonDe('usr-camille');
-  julien = s.jetonDe('usr-julien');
+beforeEach(async () => {
+  await s.reinitialiser();
+  camille = await s.jetonDe('usr-camille');
+  julien = await s.jetonDe('usr-julien');
 });
 
 const deposer = (contenu: Buffer, nomFichier: string, chemin = '/documents') =>
@@ -91,9 +92,9 @@ describe('documents space', () => {
 
   it('attaches an upload to the procedure it was made for', async () => {
     // the organisations' seed always holds procedures
-    const demarche = s.ctx.db
-      .prepare<[], { id: string; titre: string }>('SELECT id, titre FROM demarches LIMIT 1')
-      .get()!;
+    const demarche = (await s.ctx.db.un<{ id: string; titre: string }>(
+      sql`SELECT id, titre FROM demarches LIMIT 1`,
+    ))!;
     const r = await deposer(EXEMPLES.png, 'scan.png', `/documents?demarcheId=${demarche.id}`);
     expect(r.status).toBe(201);
     expect(r.corps.demarcheTitre).toBe(demarche.titre);
@@ -160,6 +161,21 @@ describe('documents space', () => {
       );
     },
   );
+
+  it('removes the stored file again when its row cannot be written', async () => {
+    const enregistrer = vi.spyOn(s.ctx.fichiers, 'enregistrer');
+    // an id already taken: the row is refused once the file is on disk
+    const nouvelId = vi.spyOn(s.ctx, 'nouvelId').mockReturnValueOnce('doc-camille-domicile');
+    try {
+      expect((await deposer(EXEMPLES.png, 'scan.png')).status).toBe(500);
+      const [fichier] = enregistrer.mock.results.map((r) => r.value as string);
+      expect(fichier).toEqual(expect.any(String));
+      expect(() => s.ctx.fichiers.lire(fichier)).toThrow('Fichier introuvable.');
+    } finally {
+      enregistrer.mockRestore();
+      nouvelId.mockRestore();
+    }
+  });
 
   it('refuses an upload without the part "fichier", or without multipart at all', async () => {
     const mauvaisePartie = await envoyerFichier(s, '/documents', {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sql } from '../../noyau/base.js';
 import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
 import { attendreServiSansRisque, envoyerFichier, EXEMPLES, telecharger } from './outilsTest.js';
 
@@ -11,14 +12,14 @@ beforeAll(async () => {
   s = await demarrerServeurTest();
 });
 afterAll(() => s.fermer());
-beforeEach(() => {
-  s.reinitialiser();
-  camille = s.jetonDe('usr-camille');
-  julien = s.jetonDe('usr-julien');
+beforeEach(async () => {
+  await s.reinitialiser();
+  camille = await s.jetonDe('usr-camille');
+  julien = await s.jetonDe('usr-julien');
   // the organisations' seed always holds procedures
-  demarche = s.ctx.db
-    .prepare<[], { id: string; titre: string }>('SELECT id, titre FROM demarches LIMIT 1')
-    .get()!;
+  demarche = (await s.ctx.db.un<{ id: string; titre: string }>(
+    sql`SELECT id, titre FROM demarches LIMIT 1`,
+  ))!;
 });
 
 async function nouveauDocument(jeton = camille, nomFichier = 'piece.pdf'): Promise<string> {
@@ -140,6 +141,16 @@ describe('dossiers', () => {
       status: 409,
       corps: { message: 'Ce dossier ne peut plus être annulé.' },
     });
+  });
+
+  it('cancels a dossier once when two cancellations arrive together', async () => {
+    const { corps: dossier } = await soumettre([await nouveauDocument()]);
+    const annuler = () => s.requete('DELETE', `/dossiers/${dossier.id}`, { jeton: camille });
+    const statuts = (await Promise.all([annuler(), annuler()])).map((r) => r.status);
+    expect(statuts.sort()).toEqual([204, 409]);
+    expect(
+      (await historique(dossier.id)).map((e: { typeEvenement: string }) => e.typeEvenement),
+    ).toEqual(['SOUMISSION', 'ANNULATION']);
   });
 
   it.each(['EN_TRAITEMENT', 'VALIDE', 'REJETE'])(

@@ -48,12 +48,8 @@ const domaine: Domaine = {
   },
   semer: semerPersonnel,
   fichiersConserves: (ctx) => creerDonneesDocuments(ctx.db).fichiersConserves(),
-  reprendre(ctx, usagerId) {
-    revoquerMandatsDonnes(ctx, creerDonneesMandats(ctx.db), usagerId);
-  },
-  purger(ctx, maintenant) {
-    creerDonneesLiens(ctx.db).purger(maintenant);
-  },
+  reprendre: (ctx, usagerId) => revoquerMandatsDonnes(ctx, creerDonneesMandats(ctx.db), usagerId),
+  purger: (ctx, maintenant) => creerDonneesLiens(ctx.db).purger(maintenant),
 };
 
 export default domaine;

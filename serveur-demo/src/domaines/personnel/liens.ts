@@ -39,7 +39,7 @@ export function creerLiens(
   app: Routeur,
   ctx: Contexte,
   /** Whether the document is still shared with that user under a mandate in force. */
-  partageEnVigueur: (documentId: string, mandataireId: string) => boolean,
+  partageEnVigueur: (documentId: string, mandataireId: string) => Promise<boolean>,
 ) {
   const liens = creerDonneesLiens(ctx.db);
   const chemin = `${app.prefix}/documents/liens`;
@@ -59,13 +59,13 @@ export function creerLiens(
       },
     },
     async (req, reponse) => {
-      const lien = liens.trouver(empreinte(req.params.jeton), ctx.maintenant().getTime());
+      const lien = await liens.trouver(empreinte(req.params.jeton), ctx.maintenant().getTime());
       // a link ends with the session that asked for it; those made before links kept it have none
       const revoque =
-        (lien?.session && !ctx.sessionOuverte(lien.session)) ||
+        (lien?.session && !(await ctx.sessionOuverte(lien.session))) ||
         (lien?.documentId &&
           lien.mandataireId &&
-          !partageEnVigueur(lien.documentId, lien.mandataireId));
+          !(await partageEnVigueur(lien.documentId, lien.mandataireId)));
       if (!lien || revoque)
         throw introuvable('Ce lien de téléchargement a expiré ou n’existe pas.');
       return servirFichier(reponse, ctx.fichiers.lire(lien.fichier), lien);
@@ -73,12 +73,15 @@ export function creerLiens(
   );
 
   return {
-    purger: (maintenant: number) => liens.purger(maintenant),
     /** An absolute address for the file, on the public base address, while the session of `req` lasts. */
-    creer(req: FastifyRequest, f: FichierAServir, partage?: AccesPartage): { url: string } {
+    async creer(
+      req: FastifyRequest,
+      f: FichierAServir,
+      partage?: AccesPartage,
+    ): Promise<{ url: string }> {
       const maintenant = ctx.maintenant().getTime();
       const jeton = crypto.randomBytes(32).toString('base64url');
-      liens.inserer(empreinte(jeton), f, maintenant + DUREE_LIEN_MS, sessionDe(req), partage);
+      await liens.inserer(empreinte(jeton), f, maintenant + DUREE_LIEN_MS, sessionDe(req), partage);
       return { url: `${ctx.urlPublique()}${chemin}/${jeton}` };
     },
   };

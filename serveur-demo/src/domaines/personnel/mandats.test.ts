@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jourLocal } from '../../noyau/temps.js';
+import { sql } from '../../noyau/base.js';
 import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
 import { envoyerFichier, EXEMPLES, telecharger } from './outilsTest.js';
 import { ajouterJours } from '../../noyau/temps.js';
@@ -18,16 +19,14 @@ beforeAll(async () => {
   s = await demarrerServeurTest();
 });
 afterAll(() => s.fermer());
-beforeEach(() => {
-  s.reinitialiser();
-  s.ctx.db
-    .prepare(
-      "INSERT INTO usagers (id, email, prenom, nom) VALUES ('usr-tiers', 'lucie.moreau@kelmora.demo', 'Lucie', 'Moreau')",
-    )
-    .run();
-  camille = s.jetonDe('usr-camille');
-  julien = s.jetonDe('usr-julien');
-  tiers = s.jetonDe('usr-tiers');
+beforeEach(async () => {
+  await s.reinitialiser();
+  await s.ctx.db.executer(
+    sql`INSERT INTO usagers (id, email, prenom, nom) VALUES ('usr-tiers', 'lucie.moreau@kelmora.demo', 'Lucie', 'Moreau')`,
+  );
+  camille = await s.jetonDe('usr-camille');
+  julien = await s.jetonDe('usr-julien');
+  tiers = await s.jetonDe('usr-tiers');
   aujourdhui = jourLocal(new Date());
 });
 
@@ -141,13 +140,20 @@ describe('invitations', () => {
   });
 
   it('invites citizens only', async () => {
-    s.ctx.db.prepare("UPDATE usagers SET role = 'AGENT' WHERE id = 'usr-tiers'").run();
+    await s.ctx.db.executer(sql`UPDATE usagers SET role = 'AGENT' WHERE id = 'usr-tiers'`);
     expect((await inviter()).status).toBe(404);
   });
 
   it('refuses a second invitation while one is pending with the same user', async () => {
     await inviter();
     expect(await inviter({ portees: ['RENDEZ_VOUS'] })).toMatchObject({ status: 409 });
+  });
+
+  it('creates one mandate of two invitations sent at the same time', async () => {
+    const statuts = (await Promise.all([inviter(), inviter()])).map((r) => r.status);
+    expect(statuts.sort()).toEqual([201, 409]);
+    const donnes = (await s.requete('GET', '/mandats/donnes', { jeton: camille })).corps;
+    expect(donnes.filter((m: { statut: string }) => m.statut === 'EN_ATTENTE')).toHaveLength(1);
   });
 });
 
@@ -207,9 +213,9 @@ describe('answers and revocation', () => {
   });
 
   it('shows a pending invitation whose end has passed as expired, and refuses to accept it', async () => {
-    s.ctx.db
-      .prepare('UPDATE mandats SET date_debut = ?, date_fin = ? WHERE id = ?')
-      .run('2020-01-01', '2020-06-30', INVITATION);
+    await s.ctx.db.executer(
+      sql`UPDATE mandats SET date_debut = '2020-01-01', date_fin = '2020-06-30' WHERE id = ${INVITATION}`,
+    );
     const recus = (await s.requete('GET', '/mandats/recus', { jeton: camille })).corps;
     expect(recus.find((m: { id: string }) => m.id === INVITATION).statut).toBe('EXPIRE');
     expect((await agir(INVITATION, 'accepter', camille)).status).toBe(409);
@@ -288,14 +294,15 @@ describe('documents shared under a mandate', () => {
   });
 
   /** The clock pinned, and the active mandate given a status and days counted from that day. */
-  function changerMandat(statut: string, debut: number, fin: number) {
+  async function changerMandat(statut: string, debut: number, fin: number) {
     // just after midnight: a day taken in UTC rather than locally is the day before east of Greenwich
     const maintenant = new Date(2030, 2, 12, 0, 30);
     vi.spyOn(s.ctx, 'maintenant').mockReturnValue(maintenant);
     const jour = jourLocal(maintenant);
-    s.ctx.db
-      .prepare('UPDATE mandats SET statut = ?, date_debut = ?, date_fin = ? WHERE id = ?')
-      .run(statut, ajouterJours(jour, debut), ajouterJours(jour, fin), ACTIF);
+    await s.ctx.db.executer(
+      sql`UPDATE mandats SET statut = ${statut}, date_debut = ${ajouterJours(jour, debut)},
+        date_fin = ${ajouterJours(jour, fin)} WHERE id = ${ACTIF}`,
+    );
   }
 
   describe('while the mandate is in force', () => {
@@ -309,10 +316,10 @@ describe('documents shared under a mandate', () => {
     ])(
       'lets the agent list, download and use the documents shared under a mandate %s only while it holds',
       async (_cas, statut, debut, fin, enVigueur) => {
-        changerMandat(statut, debut, fin);
-        const demarche = s.ctx.db
-          .prepare<[], { id: string }>('SELECT id FROM demarches LIMIT 1')
-          .get()!;
+        await changerMandat(statut, debut, fin);
+        const demarche = (await s.ctx.db.un<{ id: string }>(
+          sql`SELECT id FROM demarches LIMIT 1`,
+        ))!;
 
         const liste = await s.requete('GET', `/mandats/${ACTIF}/documents-partages`, {
           jeton: julien,
@@ -340,7 +347,7 @@ describe('documents shared under a mandate', () => {
       ['ahead of its start', 204, 1, 30],
       ['after its end', 409, -30, -1],
     ])('answers a share under an active mandate %s with %i', async (_cas, status, debut, fin) => {
-      changerMandat('ACTIF', debut, fin);
+      await changerMandat('ACTIF', debut, fin);
       expect((await partager('doc-camille-naissance', ACTIF)).status).toBe(status);
     });
   });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sql } from '../../noyau/base.js';
 import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
 import { enteteJpegPuisHtml, pngBombe } from './fabriqueFichiers.js';
 import { TAILLE_MAX_OCTETS } from './formatsFichiers.js';
@@ -15,17 +16,15 @@ beforeAll(async () => {
   s = await demarrerServeurTest();
 });
 afterAll(() => s.fermer());
-beforeEach(() => {
-  s.reinitialiser();
-  julien = s.jetonDe('usr-julien');
-  choisirType('CNI');
+beforeEach(async () => {
+  await s.reinitialiser();
+  julien = await s.jetonDe('usr-julien');
+  await choisirType('CNI');
 });
 
 // the profile's document type is the accounts domain's field; the photos follow it
 const choisirType = (type: string | null) =>
-  s.ctx.db
-    .prepare('UPDATE usagers SET type_piece_identite = ? WHERE id = ?')
-    .run(type, 'usr-julien');
+  s.ctx.db.executer(sql`UPDATE usagers SET type_piece_identite = ${type} WHERE id = 'usr-julien'`);
 
 const deposer = (face: string, contenu: Buffer) =>
   envoyerFichier(s, `${PHOTOS}/${face}`, {
@@ -96,28 +95,27 @@ describe('identity-document photos', () => {
 
   it('follows the document type: photos of the former type are neither listed nor kept', async () => {
     await deposer('RECTO', EXEMPLES.png);
-    const fichiers = s.ctx.db
-      .prepare<[], string>(
-        "SELECT fichier FROM photos_piece_identite WHERE usager_id = 'usr-julien'",
-      )
-      .pluck();
-    const [ancien] = fichiers.all();
-    choisirType('PASSEPORT');
+    const fichiers = () =>
+      s.ctx.db.valeurs<string>(
+        sql`SELECT fichier FROM photos_piece_identite WHERE usager_id = 'usr-julien'`,
+      );
+    const [ancien] = await fichiers();
+    await choisirType('PASSEPORT');
     expect(await etat()).toMatchObject({ facesExigees: ['PAGE_PRINCIPALE'], facesDeposees: [] });
     expect((await image('RECTO')).status).toBe(404);
     await deposer('PAGE_PRINCIPALE', EXEMPLES.jpeg);
-    expect(fichiers.all()).toHaveLength(1);
+    expect(await fichiers()).toHaveLength(1);
     expect(() => s.ctx.fichiers.lire(ancien)).toThrow('Fichier introuvable.');
-    choisirType('CNI');
+    await choisirType('CNI');
     expect((await etat()).facesDeposees).toEqual([]);
   });
 
   it('keeps one user’s photos from another', async () => {
     await deposer('VERSO', EXEMPLES.png);
-    s.ctx.db
-      .prepare("UPDATE usagers SET type_piece_identite = 'CNI' WHERE id = 'usr-camille'")
-      .run();
-    const camille = s.jetonDe('usr-camille');
+    await s.ctx.db.executer(
+      sql`UPDATE usagers SET type_piece_identite = 'CNI' WHERE id = 'usr-camille'`,
+    );
+    const camille = await s.jetonDe('usr-camille');
     const r = await fetch(`${s.url}/api/v1${PHOTOS}/VERSO/fichier`, {
       headers: { authorization: `Bearer ${camille}` },
     });
@@ -165,7 +163,7 @@ describe('identity-document photos', () => {
   });
 
   it('asks for a document type before any photo', async () => {
-    choisirType(null);
+    await choisirType(null);
     expect(await etat()).toEqual({ facesExigees: [], facesDeposees: [], facesManquantes: [] });
     expect(await deposer('RECTO', EXEMPLES.png)).toMatchObject({
       status: 400,

@@ -1,13 +1,20 @@
 import { erreurs } from '../../noyau/contrat.js';
 import type { Contexte, Routeur } from '../../noyau/domaine.js';
 import { conflit } from '../../noyau/erreurs.js';
-import { donnees } from './donnees.js';
+import { donnees, type Figurant } from './donnees.js';
 import { appelerSuivant } from './file.js';
 import { reserver } from './reservations.js';
 import * as s from './schemas.js';
 
 /** Somebody outside the demo accounts, who takes slots from under the demo users' feet. */
-const AUTRE_USAGER = 'usr-autre';
+const AUTRE_USAGER: Figurant = [
+  'usr-autre',
+  'nicolas.lefevre@kelmora.demo',
+  'Lefèvre',
+  'Nicolas',
+  '677889900',
+  'NIU1985060199',
+];
 
 export function controleRendezVous(app: Routeur, ctx: Contexte) {
   app.post(
@@ -21,7 +28,7 @@ export function controleRendezVous(app: Routeur, ctx: Contexte) {
       },
     },
     async (req) => {
-      const appele = appelerSuivant(ctx, req.params.guichetId);
+      const appele = await appelerSuivant(ctx, req.params.guichetId);
       if (!appele) throw conflit('Personne n’attend à ce guichet.');
       return appele;
     },
@@ -46,15 +53,8 @@ export function controleRendezVous(app: Routeur, ctx: Contexte) {
       },
     },
     async (req, reponse) => {
-      donnees(ctx.db).insererUsager.run(
-        AUTRE_USAGER,
-        'nicolas.lefevre@kelmora.demo',
-        'Lefèvre',
-        'Nicolas',
-        '677889900',
-        'NIU1985060199',
-      );
-      const rdv = reserver(ctx, AUTRE_USAGER, {
+      await donnees(ctx.db).insererUsager(AUTRE_USAGER);
+      const rdv = await reserver(ctx, AUTRE_USAGER[0], {
         guichetId: req.body.guichetId,
         creneauDebut: req.body.debut,
       });

@@ -10,6 +10,7 @@ import {
   PDFString,
 } from 'pdf-lib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { sql } from '../../noyau/base.js';
 import { dispositionFichier } from '../../noyau/disposition.js';
 import {
   NOMS_CINQ_ECRITURES,
@@ -31,10 +32,10 @@ beforeAll(async () => {
   b = await banc();
 });
 afterAll(() => b.s.fermer());
-beforeEach(() => {
-  b.reinitialiser();
-  camille = b.jeton('usr-camille');
-  julien = b.jeton('usr-julien');
+beforeEach(async () => {
+  await b.reinitialiser();
+  camille = await b.jeton('usr-camille');
+  julien = await b.jeton('usr-julien');
 });
 
 /** The link annotations of the first page. */
@@ -66,7 +67,7 @@ async function billetDeCamille() {
 
 describe('appointment confirmation', () => {
   it('is a one-page PDF with the access code and a working verification link', async () => {
-    const code = codeAccesDe(b.s, 'rdv-camille-01');
+    const code = await codeAccesDe(b.s, 'rdv-camille-01');
     const r = await telecharger(b.s, '/rendez-vous/rdv-camille-01/confirmation-pdf', camille);
     expect(r.status).toBe(200);
     expect(r.entetes.get('content-type')).toBe('application/pdf');
@@ -119,7 +120,7 @@ describe('appointment confirmation', () => {
     expect(octets.ms).toBeLessThan(1000);
     const { liens } = await lire(new Uint8Array(octets.corps));
     expect(liens).toEqual([
-      `${b.s.url}/api/v1/verification/rendez-vous/${codeAccesDe(b.s, 'rdv-camille-01')}`,
+      `${b.s.url}/api/v1/verification/rendez-vous/${await codeAccesDe(b.s, 'rdv-camille-01')}`,
     ]);
   });
 
@@ -177,7 +178,7 @@ type Sorte = 'confirmation' | 'billet';
 /** Camille's confirmation of rdv-camille-01, or her ticket at gui-01-1. */
 async function documentDe(sorte: Sorte) {
   if (sorte === 'confirmation') {
-    const code = codeAccesDe(b.s, 'rdv-camille-01');
+    const code = await codeAccesDe(b.s, 'rdv-camille-01');
     const r = await telecharger(b.s, '/rendez-vous/rdv-camille-01/confirmation-pdf', camille);
     return {
       octets: r.octets,
@@ -227,12 +228,11 @@ describe('both documents', () => {
       skip(Boolean(SANS_POPPLER), SANS_POPPLER);
       const [prenom, ...reste] = nom.split(' ');
       const db = b.s.ctx.db;
-      db.prepare("UPDATE usagers SET prenom = ?, nom = ? WHERE id = 'usr-camille'").run(
-        prenom,
-        reste.join(' '),
+      await db.executer(
+        sql`UPDATE usagers SET prenom = ${prenom}, nom = ${reste.join(' ')} WHERE id = 'usr-camille'`,
       );
-      db.prepare("UPDATE guichets SET nom = ? WHERE id = 'gui-01-1'").run(`Guichet ${nom}`);
-      db.prepare("UPDATE organismes SET nom = ? WHERE id = 'org-01'").run(`Mairie ${nom}`);
+      await db.executer(sql`UPDATE guichets SET nom = ${`Guichet ${nom}`} WHERE id = 'gui-01-1'`);
+      await db.executer(sql`UPDATE organismes SET nom = ${`Mairie ${nom}`} WHERE id = 'org-01'`);
       for (const [, sorte] of SORTES) {
         const { octets } = await documentDe(sorte);
         const texte = texteDe(octets).replace(/\s+/g, ' ');
@@ -315,7 +315,7 @@ describe('both documents', () => {
 
 describe('verification', () => {
   it('recognises an appointment code in any letter case, telling nothing of its holder', async () => {
-    const code = codeAccesDe(b.s, 'rdv-camille-03');
+    const code = await codeAccesDe(b.s, 'rdv-camille-03');
     const r = await b.s.requete('GET', `/verification/rendez-vous/${code.toLowerCase()}`);
     expect(r.status).toBe(200);
     expect(r.corps).toEqual({
@@ -331,9 +331,7 @@ describe('verification', () => {
   });
 
   it('recognises a ticket by its identifier, telling what the result screen shows and no more', async () => {
-    const id = String(
-      b.s.ctx.db.prepare("SELECT id FROM tickets WHERE numero = 'A004'").pluck().get(),
-    );
+    const id = String(await b.s.ctx.db.valeur(sql`SELECT id FROM tickets WHERE numero = 'A004'`));
     const r = await b.s.requete('GET', `/verification/ticket/${id.toUpperCase()}`);
     expect(r.corps).toEqual({
       reconnu: true,

@@ -42,7 +42,7 @@ const INTROUVABLE = 'Ce document est introuvable : il n’existe pas ou n’est 
 
 /** The confirmation of one of the user's appointments; another user's is not found. */
 export async function confirmationRendezVous(ctx: Contexte, usagerId: string, id: string) {
-  const r = donnees(ctx.db).rendezVous.get(id);
+  const r = await donnees(ctx.db).rendezVous(id);
   if (!r || r.usager_id !== usagerId) throw introuvable(INTROUVABLE);
   if (r.statut === 'ANNULE') {
     throw invalide('Ce rendez-vous est annulé : il n’y a plus de confirmation à télécharger.');
@@ -83,9 +83,9 @@ export async function confirmationRendezVous(ctx: Contexte, usagerId: string, id
 
 /** The ticket of one of the user's queue places; another user's is not found. */
 export async function billetFile(ctx: Contexte, usagerId: string, id: string) {
-  const t = donnees(ctx.db).ticket.get(id);
+  const t = await donnees(ctx.db).ticket(id);
   if (!t || t.usager_id !== usagerId) throw introuvable(INTROUVABLE);
-  const ticket = versTicket(ctx, t);
+  const ticket = await versTicket(ctx, t);
   const lignes = [
     { libelle: 'Organisme', valeur: t.organisme_nom ?? '—' },
     { libelle: 'Guichet', valeur: t.guichet_nom },

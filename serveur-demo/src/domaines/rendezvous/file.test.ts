@@ -1,8 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sql, type Base } from '../../noyau/base.js';
+import type { Contexte } from '../../noyau/domaine.js';
 import { lireDateHeure } from '../../noyau/temps.js';
 import { connecterStomp } from '../../test/stompTest.js';
 import { demarrerAgents } from './agent.js';
 import { donnees } from './donnees.js';
+import { prendreTicket } from './file.js';
 import { banc, envoyerDeuxFois, type Banc } from './outilsTest.js';
 
 let b: Banc;
@@ -13,10 +16,10 @@ beforeAll(async () => {
   b = await banc();
 });
 afterAll(() => b.s.fermer());
-beforeEach(() => {
-  b.reinitialiser();
-  camille = b.jeton('usr-camille');
-  julien = b.jeton('usr-julien');
+beforeEach(async () => {
+  await b.reinitialiser();
+  camille = await b.jeton('usr-camille');
+  julien = await b.jeton('usr-julien');
 });
 
 const prendre = (jeton: string, guichetId: string, rendezVousId: string | null = null) =>
@@ -91,6 +94,30 @@ describe('tickets', () => {
       await client.fermer();
     }
   });
+
+  // which of two requests sent at once goes first is the database's choice
+  it.each([
+    [
+      'two users at one counter',
+      () => [prendre(camille, 'gui-01-1'), prendre(julien, 'gui-01-1')],
+      [201, 201],
+      [['A007', 'A008']],
+    ],
+    [
+      'one user at two counters',
+      () => [prendre(camille, 'gui-01-1'), prendre(camille, 'gui-02-1')],
+      [201, 409],
+      [['A007'], ['A001']],
+    ],
+  ])(
+    'numbers tickets taken at once by %s one after another',
+    async (_cas, envoyer, attendus, numerotations) => {
+      const reponses = await Promise.all(envoyer());
+      expect(reponses.map((r) => r.status).sort()).toEqual(attendus);
+      const numeros = reponses.filter((r) => r.status === 201).map((r) => r.corps.numero);
+      expect(numerotations).toContainEqual(numeros.sort());
+    },
+  );
 
   it('keeps one current ticket per user, whatever the counter', async () => {
     await prendre(camille, 'gui-01-1');
@@ -279,55 +306,108 @@ describe('ticket idempotent', () => {
 });
 
 describe('simulated agents', () => {
-  const statuts = () =>
+  const PAS = 500;
+  const statuts = async () =>
     Object.fromEntries(
-      b.s.ctx.db
-        .prepare<[], { numero: string; statut: string }>(
-          "SELECT numero, statut FROM tickets WHERE guichet_id = 'gui-01-1'",
+      (
+        await b.s.ctx.db.tous<{ numero: string; statut: string }>(
+          sql`SELECT numero, statut FROM tickets WHERE guichet_id = 'gui-01-1'`,
         )
-        .all()
-        .map((t) => [t.numero, t.statut]),
+      ).map((t) => [t.numero, t.statut]),
     );
 
-  it('call the next ticket at their pace, then stop with the server', () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
-    try {
-      const arreter = demarrerAgents({
-        ...b.s.ctx,
-        config: { ...b.s.ctx.config, rythmeAgentMs: 1000 },
-      });
-      vi.advanceTimersByTime(999);
-      expect(statuts()).toMatchObject({ A003: 'EN_COURS', A004: 'EN_ATTENTE' });
-      vi.advanceTimersByTime(1);
-      expect(statuts()).toMatchObject({ A003: 'TERMINE', A004: 'APPELE' });
-      expect(b.notifications.at(-1)).toMatchObject({
-        usagerId: 'usr-figurant-4',
-        type: 'APPEL_TICKET',
-      });
-      vi.advanceTimersByTime(500);
-      expect(statuts()).toMatchObject({ A004: 'EN_COURS' });
-      expect(etats().at(-1)).toMatchObject({ numeroEnCours: 'A004', nombreEnAttente: 2 });
-      vi.advanceTimersByTime(2000);
-      expect(statuts()).toMatchObject({ A004: 'TERMINE', A005: 'TERMINE', A006: 'EN_COURS' });
-      // nobody waits any more: the last service ends and the counter's timer goes
-      vi.advanceTimersByTime(500);
-      expect(statuts()).toMatchObject({ A006: 'TERMINE' });
-      expect(donnees(b.s.ctx.db).guichetsAvecAttente.all('2030-03-11')).toEqual([]);
-      arreter();
-      expect(vi.getTimerCount()).toBe(0);
-    } finally {
-      vi.useRealTimers();
-    }
+  /**
+   * Agents at a pace of 1000 ms on the server's database, and a clock that moves them: time goes
+   * by half a pace at a time (every timer falls on one), and each step waits for the rounds it
+   * started to finish with the database.
+   */
+  function agents(unique: Contexte['unique'] = b.s.ctx.unique) {
+    let enCours = 0;
+    const suivre = <T>(p: Promise<T>) => {
+      enCours++;
+      return p.finally(() => enCours--);
+    };
+    const db = b.s.ctx.db;
+    const suivie: Base = {
+      ...db,
+      un: (r) => suivre(db.un(r)),
+      tous: (r) => suivre(db.tous(r)),
+      valeur: (r) => suivre(db.valeur(r)),
+      valeurs: (r) => suivre(db.valeurs(r)),
+      executer: (r) => suivre(db.executer(r)),
+      transaction: (t) => suivre(db.transaction(t)),
+    };
+    // vi.waitFor would move the fake clock on each try: setImmediate stays real
+    const calme = async () => {
+      while (enCours > 0) await new Promise((fin) => setImmediate(fin));
+    };
+    const arreter = demarrerAgents({
+      ...b.s.ctx,
+      db: suivie,
+      unique,
+      config: { ...b.s.ctx.config, rythmeAgentMs: 1000 },
+    });
+    return {
+      arreter,
+      async avancer(ms: number) {
+        await calme();
+        for (let reste = ms; reste > 0; reste -= PAS) {
+          vi.advanceTimersByTime(Math.min(reste, PAS));
+          await calme();
+        }
+      },
+    };
+  }
+
+  beforeEach(() => {
+    // the pool's own timers too: one it set before would otherwise outlive its clearing
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'],
+      shouldClearNativeTimers: true,
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
   });
 
-  it('stay idle when their pace is 0', () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
-    try {
-      demarrerAgents({ ...b.s.ctx, config: { ...b.s.ctx.config, rythmeAgentMs: 0 } })();
-      expect(vi.getTimerCount()).toBe(0);
-      expect(statuts()).toMatchObject({ A004: 'EN_ATTENTE' });
-    } finally {
-      vi.useRealTimers();
-    }
+  it('call the next ticket at their pace, then stop with the server', async () => {
+    const { arreter, avancer } = agents();
+    await avancer(999);
+    expect(await statuts()).toMatchObject({ A003: 'EN_COURS', A004: 'EN_ATTENTE' });
+    await avancer(1);
+    expect(await statuts()).toMatchObject({ A003: 'TERMINE', A004: 'APPELE' });
+    expect(b.notifications.at(-1)).toMatchObject({
+      usagerId: 'usr-figurant-4',
+      type: 'APPEL_TICKET',
+    });
+    await avancer(500);
+    expect(await statuts()).toMatchObject({ A004: 'EN_COURS' });
+    expect(etats().at(-1)).toMatchObject({ numeroEnCours: 'A004', nombreEnAttente: 2 });
+    await avancer(2000);
+    expect(await statuts()).toMatchObject({ A004: 'TERMINE', A005: 'TERMINE', A006: 'EN_COURS' });
+    // nobody waits any more: the last service ends and the counter's timer goes
+    await avancer(500);
+    expect(await statuts()).toMatchObject({ A006: 'TERMINE' });
+    expect(await donnees(b.s.ctx.db).guichetsAvecAttente('2030-03-11')).toEqual([]);
+    arreter();
+    // no round after the stop, even with someone waiting again
+    const ticket = await prendreTicket(b.s.ctx, 'usr-camille', 'gui-01-1', null);
+    await avancer(20_000);
+    // before the next query: each connection given back to the pool starts an idle timer
+    expect(vi.getTimerCount()).toBe(0);
+    expect(await statuts()).toMatchObject({ [ticket.numero]: 'EN_ATTENTE' });
+  });
+
+  it('stay idle on an instance that does not hold the background work', async () => {
+    const { arreter, avancer } = agents({ tenu: () => false, liberer: async () => undefined });
+    await avancer(3000);
+    expect(await statuts()).toMatchObject({ A003: 'EN_COURS', A004: 'EN_ATTENTE' });
+    arreter();
+  });
+
+  it('stay idle when their pace is 0', async () => {
+    demarrerAgents({ ...b.s.ctx, config: { ...b.s.ctx.config, rythmeAgentMs: 0 } })();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(await statuts()).toMatchObject({ A004: 'EN_ATTENTE' });
   });
 });

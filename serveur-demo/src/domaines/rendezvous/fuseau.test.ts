@@ -15,9 +15,9 @@ afterAll(async () => {
   await b.s.fermer();
   vi.unstubAllEnvs();
 });
-beforeEach(() => {
-  b.reinitialiser();
-  julien = b.jeton('usr-julien');
+beforeEach(async () => {
+  await b.reinitialiser();
+  julien = await b.jeton('usr-julien');
 });
 
 const libres = async (s: ServeurTest, jour: string) =>
@@ -38,7 +38,7 @@ describe('on a machine in Auckland', () => {
   });
 
   it('ends the booking horizon on the Paris day', async () => {
-    b.reinitialiser(SOIR);
+    await b.reinitialiser(SOIR);
     expect(await libres(b.s, '2030-04-10')).not.toHaveLength(0);
     expect(await libres(b.s, '2030-04-11')).toHaveLength(0);
   });
@@ -57,11 +57,12 @@ describe('on a machine in Auckland', () => {
   });
 
   it('keeps the queue and the seed on the Paris day', async () => {
-    b.reinitialiser(SOIR);
+    await b.reinitialiser(SOIR);
     const file = await b.s.requete('GET', '/guichets/gui-01-1/file-attente');
     expect(file.corps.date).toBe('2030-03-11');
-    const siens = (await b.s.requete('GET', '/rendez-vous/me', { jeton: b.jeton('usr-julien') }))
-      .corps;
+    const siens = (
+      await b.s.requete('GET', '/rendez-vous/me', { jeton: await b.jeton('usr-julien') })
+    ).corps;
     // seeded "tomorrow at 10:00"
     expect(siens.find((r: { id: string }) => r.id === 'rdv-julien-01').creneauDebut).toBe(
       '2030-03-12T10:00:00',
@@ -82,7 +83,7 @@ describe('with the organisations in another zone', () => {
 
   it('reads the same moment in their zone: 06:17 in Cayenne, the whole morning ahead', async () => {
     expect((await libres(s, '2030-03-11'))[0]).toBe('2030-03-11T08:00:00');
-    const r = await reserver(s, s.jetonDe('usr-julien'), '2030-03-11T08:00:00');
+    const r = await reserver(s, await s.jetonDe('usr-julien'), '2030-03-11T08:00:00');
     expect(r.corps).toMatchObject({ fuseau: 'America/Cayenne' });
   });
 });

@@ -34,26 +34,26 @@ const AUTRE_TICKET =
  * the same key for another request (or another operation) is refused with 422. A failed attempt
  * keeps nothing, so it can be retried under its key. Without a key, every request is done.
  */
-export function uneSeuleFois<T>(
+export async function uneSeuleFois<T>(
   ctx: Contexte,
   usagerId: string,
   cle: string | undefined,
   operation: Operation,
   demande: unknown[],
-  faire: () => T,
-): T {
+  faire: () => Promise<T>,
+): Promise<T> {
   if (!cle) return faire();
   const d = donnees(ctx.db);
   const forme = JSON.stringify(demande);
-  return ctx.db.transaction(() => {
-    const deja = d.cleIdempotence.get(usagerId, cle);
+  return ctx.db.transaction(async () => {
+    const deja = await d.cleIdempotence(usagerId, cle);
     if (deja) {
       if (deja.operation !== operation || deja.demande !== forme)
         throw new ErreurHttp(422, operation === 'TICKET' ? AUTRE_TICKET : AUTRE_RESERVATION);
       return JSON.parse(deja.corps) as T;
     }
-    const fait = faire();
-    d.noterCleIdempotence.run(
+    const fait = await faire();
+    await d.noterCleIdempotence(
       usagerId,
       cle,
       operation,
@@ -62,5 +62,5 @@ export function uneSeuleFois<T>(
       ctx.maintenant().getTime(),
     );
     return fait;
-  })();
+  });
 }

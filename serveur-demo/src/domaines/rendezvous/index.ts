@@ -23,8 +23,8 @@ const domaine: Domaine = {
   controle: controleRendezVous,
   semer,
   demarrer: demarrerAgents,
-  purger(ctx, maintenant) {
-    donnees(ctx.db).purgerClesIdempotence.run(maintenant - DUREE_CLE_MS);
+  async purger(ctx, maintenant) {
+    await donnees(ctx.db).purgerClesIdempotence(maintenant - DUREE_CLE_MS);
   },
 };
 

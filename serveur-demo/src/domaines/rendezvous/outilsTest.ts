@@ -1,4 +1,5 @@
 import { expect } from 'vitest';
+import { sql } from '../../noyau/base.js';
 import type { NouvelleNotification } from '../../noyau/domaine.js';
 import { lireDateHeure } from '../../noyau/temps.js';
 import { demarrerServeurTest, type Reponse, type ServeurTest } from '../../test/serveurTest.js';
@@ -15,9 +16,9 @@ export interface Banc {
   regler(date: Date): void;
   notifications: (NouvelleNotification & { usagerId: string })[];
   publications: { destination: string; corps: unknown }[];
-  jeton(usagerId: string): string;
+  jeton(usagerId: string): Promise<string>;
   /** Back to the seed as of `date`, with empty records of notifications and publications. */
-  reinitialiser(date?: Date): void;
+  reinitialiser(date?: Date): Promise<void>;
 }
 
 /** A seeded server whose clock is set, recording what it notifies and publishes. */
@@ -33,33 +34,32 @@ export async function banc(): Promise<Banc> {
     notifications: [],
     publications: [],
     jeton: (usagerId) => s.jetonDe(usagerId),
-    reinitialiser(date = LUNDI) {
+    async reinitialiser(date = LUNDI) {
       horloge = date;
-      s.reinitialiser();
+      await s.reinitialiser();
       b.notifications.length = 0;
       b.publications.length = 0;
     },
   };
   const { notifier, publier } = s.ctx;
-  s.ctx.notifier = (usagerId, n) => {
+  s.ctx.notifier = async (usagerId, n) => {
     b.notifications.push({ usagerId, ...n });
-    notifier(usagerId, n);
+    await notifier(usagerId, n);
   };
   s.ctx.publier = (destination, corps) => {
     b.publications.push({ destination, corps });
     publier(destination, corps);
   };
-  b.reinitialiser();
+  await b.reinitialiser();
   return b;
 }
 
 /** The access code the seed drew for one appointment. */
-export const codeAccesDe = (s: ServeurTest, rendezVousId: string) =>
+export const codeAccesDe = async (s: ServeurTest, rendezVousId: string) =>
   String(
-    s.ctx.db
-      .prepare<[string], string>('SELECT code_acces FROM rendez_vous WHERE id = ?')
-      .pluck()
-      .get(rendezVousId),
+    await s.ctx.db.valeur<string>(
+      sql`SELECT code_acces FROM rendez_vous WHERE id = ${rendezVousId}`,
+    ),
   );
 
 /** Sends a request and its retry under one key: both are answered 201 with the same body. */

@@ -15,8 +15,8 @@ const POLITIQUE_PAR_DEFAUT: PolitiqueReservation = {
   delaiMaxReservationJours: 30,
 };
 
-export function politiqueDe(d: Donnees, organismeId: string): PolitiqueReservation {
-  const p = d.politique.get(organismeId);
+export async function politiqueDe(d: Donnees, organismeId: string): Promise<PolitiqueReservation> {
+  const p = await d.politique(organismeId);
   if (!p) return POLITIQUE_PAR_DEFAUT;
   return {
     delaiMinimumAnnulationMinutes: p.delai_minimum_annulation_minutes,

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { sql } from '../../noyau/base.js';
 import { lireDateHeure } from '../../noyau/temps.js';
 import { banc, envoyerDeuxFois, type Banc } from './outilsTest.js';
 
@@ -10,16 +11,22 @@ beforeAll(async () => {
   b = await banc();
 });
 afterAll(() => b.s.fermer());
-beforeEach(() => {
-  b.reinitialiser();
-  camille = b.jeton('usr-camille');
-  julien = b.jeton('usr-julien');
+beforeEach(async () => {
+  await b.reinitialiser();
+  camille = await b.jeton('usr-camille');
+  julien = await b.jeton('usr-julien');
 });
 
 const creneaux = (guichetId: string, date: string) =>
   b.s.requete('GET', `/guichets/${guichetId}/creneaux?date=${date}`);
 const reserver = (jeton: string, guichetId: string, creneauDebut: string) =>
   b.s.requete('POST', '/rendez-vous', { jeton, corps: { guichetId, creneauDebut } });
+/** How many confirmed appointments hold the slot, as the database has them. */
+const actifs = (guichetId: string, creneauDebut: string) =>
+  b.s.ctx.db.valeur<number>(
+    sql`SELECT COUNT(*) FROM rendez_vous
+      WHERE guichet_id = ${guichetId} AND creneau_debut = ${creneauDebut} AND statut = 'CONFIRME'`,
+  );
 
 describe('réservation idempotente', () => {
   const LIBRE = '2030-03-11T10:20:00';
@@ -39,6 +46,16 @@ describe('réservation idempotente', () => {
     expect(await mesRendezVous(camille)).toHaveLength(1);
     // without the key, the same slot is taken: the usual conflict
     expect((await reserver(camille, 'gui-01-1', LIBRE)).status).toBe(409);
+  });
+
+  it('answers a retry sent while the first attempt still runs with the same booking', async () => {
+    const [premiere, reprise] = await Promise.all([
+      reserverAvecCle(camille, 'cle-4'),
+      reserverAvecCle(camille, 'cle-4'),
+    ]);
+    expect([premiere.status, reprise.status]).toEqual([201, 201]);
+    expect(reprise.corps).toEqual(premiere.corps);
+    expect(await mesRendezVous(camille)).toHaveLength(1);
   });
 
   it('keeps the keys of each user apart', async () => {
@@ -161,20 +178,21 @@ describe('booking', () => {
     );
   });
 
-  it('lets exactly one of two simultaneous bookings of a slot through', async () => {
-    const reponses = await Promise.all([
-      reserver(julien, 'gui-01-1', '2030-03-12T09:00:00'),
-      reserver(camille, 'gui-01-1', '2030-03-12T09:00:00'),
-    ]);
-    expect(reponses.map((r) => r.status).sort()).toEqual([201, 409]);
-    const actifs = b.s.ctx.db
-      .prepare(
-        "SELECT COUNT(*) FROM rendez_vous WHERE guichet_id = 'gui-01-1' AND creneau_debut = ? AND statut = 'CONFIRME'",
-      )
-      .pluck()
-      .get('2030-03-12T09:00:00');
-    expect(actifs).toBe(1);
-  });
+  it.each([2, 50])(
+    'lets exactly one of %i simultaneous bookings of a slot through, the others 409',
+    async (nombre) => {
+      const jetons = [camille, julien];
+      for (let i = 1; i <= 4; i++) jetons.push(await b.jeton(`usr-figurant-${i}`));
+      const reponses = await Promise.all(
+        Array.from({ length: nombre }, (_, i) =>
+          reserver(jetons[i % jetons.length], 'gui-01-1', '2030-03-12T09:00:00'),
+        ),
+      );
+      const statuts = reponses.map((r) => r.status).sort();
+      expect(statuts).toEqual([201, ...Array<number>(nombre - 1).fill(409)]);
+      expect(await actifs('gui-01-1', '2030-03-12T09:00:00')).toBe(1);
+    },
+  );
 
   it('lets another user take a slot through the control interface', async () => {
     const r = await b.s.requete('POST', '/demo/creneaux/prendre', {
@@ -310,6 +328,29 @@ describe('cancelling and rescheduling', () => {
       ancienCreneauDebut: '2030-03-12T09:20:00',
       creneauDebut: '2030-03-13T09:00:00',
     });
+  });
+
+  // sent at once, they are checked one after another: the policy and the status hold
+  it.each([
+    [
+      'three moves sent at once, two allowed',
+      (id: string) =>
+        ['09:20', '09:40', '10:00'].map((h) => reporter(julien, id, `2030-03-12T${h}:00`)),
+      [200, 200, 409],
+      { nombreReports: 2 },
+    ],
+    [
+      'two cancellations sent at once',
+      (id: string) => [annuler(julien, id), annuler(julien, id)],
+      [200, 409],
+      { statut: 'ANNULE' },
+    ],
+  ])('takes %s one after another', async (_cas, envoyer, attendus, etat) => {
+    const rdv = (await reserver(julien, 'gui-01-1', '2030-03-12T09:00:00')).corps;
+    const reponses = await Promise.all(envoyer(rdv.id));
+    expect(reponses.map((r) => r.status).sort()).toEqual(attendus);
+    const mes = (await b.s.requete('GET', '/rendez-vous/me', { jeton: julien })).corps;
+    expect(mes.find((r: { id: string }) => r.id === rdv.id)).toMatchObject(etat);
   });
 
   it('refuses a move onto a taken slot or onto the same slot', async () => {

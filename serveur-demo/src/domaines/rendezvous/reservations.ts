@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { estDoublon } from '../../noyau/base.js';
 import type { Contexte } from '../../noyau/domaine.js';
 import { conflit, introuvable, invalide } from '../../noyau/erreurs.js';
 import { ajouterJours, dateHeureLocale, jourLocal, lireDateHeure } from '../../noyau/temps.js';
@@ -10,8 +11,8 @@ import { dateLongue, formatDuree, heureLisible, jourExiste } from './temps.js';
 
 const INTROUVABLE = 'Rendez-vous introuvable.';
 
-export const guichetExistant = (ctx: Contexte, guichetId: string): LigneGuichet =>
-  existant(donnees(ctx.db).guichet.get(guichetId), 'Guichet introuvable.');
+export const guichetExistant = async (ctx: Contexte, guichetId: string): Promise<LigneGuichet> =>
+  existant(await donnees(ctx.db).guichet(guichetId), 'Guichet introuvable.');
 
 /** A day text that names a day of the calendar: the patterns let 2030-02-30 through. */
 export function jourExistant(jour: string): string {
@@ -20,23 +21,27 @@ export function jourExistant(jour: string): string {
 }
 
 /** The counter's slots of one day; an inactive counter offers none. */
-export function creneauxGuichet(ctx: Contexte, g: LigneGuichet, jour: string): Creneau[] {
+export async function creneauxGuichet(
+  ctx: Contexte,
+  g: LigneGuichet,
+  jour: string,
+): Promise<Creneau[]> {
   if (!g.actif) return [];
   const d = donnees(ctx.db);
   const maintenant = ctx.maintenant();
-  const politique = politiqueDe(d, g.organisme_id);
+  const politique = await politiqueDe(d, g.organisme_id);
   return creneauxDuJour(
     jour,
-    d.horaires.all(g.id),
+    await d.horaires(g.id),
     g.duree_rendez_vous_minutes,
-    new Set(d.debutsReserves.all(g.id, jour)),
+    new Set(await d.debutsReserves(g.id, jour)),
     dateHeureLocale(maintenant),
     ajouterJours(jourLocal(maintenant), politique.delaiMaxReservationJours),
   );
 }
 
 /** Checks that `debut` is a slot of the counter that can still be booked; gives its end. */
-function creneauReservable(
+async function creneauReservable(
   ctx: Contexte,
   g: LigneGuichet,
   debut: string,
@@ -46,7 +51,7 @@ function creneauReservable(
   const jour = jourExistant(debut.slice(0, 10));
   const creneau = grilleDuJour(
     jour,
-    donnees(ctx.db).horaires.all(g.id),
+    await donnees(ctx.db).horaires(g.id),
     g.duree_rendez_vous_minutes,
   ).find((c) => c.debut === debut);
   if (!creneau) throw invalide('Ce créneau ne correspond à aucun horaire d’ouverture du guichet.');
@@ -64,22 +69,28 @@ function creneauReservable(
 const CRENEAU_PRIS =
   'Ce créneau vient d’être réservé par quelqu’un d’autre. Choisissez-en un autre.';
 
-function estDoublon(e: unknown): boolean {
-  return e instanceof Error && 'code' in e && e.code === 'SQLITE_CONSTRAINT_UNIQUE';
+/** Runs a write that may take a slot: the index of active bookings refuses a slot already held. */
+async function surCreneauLibre(ecrire: () => Promise<unknown>) {
+  try {
+    await ecrire();
+  } catch (e) {
+    if (estDoublon(e)) throw conflit(CRENEAU_PRIS);
+    throw e;
+  }
 }
 
 // Letters that cannot be mistaken for digits when read out at the counter.
 const LETTRES = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
 
 /** An access code drawn uniformly from the whole space, so that no code tells of another. */
-export function nouveauCodeAcces(ctx: Contexte): string {
+export async function nouveauCodeAcces(ctx: Contexte): Promise<string> {
   const d = donnees(ctx.db);
   for (;;) {
     const lettres = Array.from({ length: 3 }, () => LETTRES[crypto.randomInt(LETTRES.length)]).join(
       '',
     );
     const code = `${lettres}-${String(crypto.randomInt(10_000)).padStart(4, '0')}`;
-    if (!d.codeConnu.get(code)) return code;
+    if (!(await d.codeConnu(code))) return code;
   }
 }
 
@@ -93,12 +104,21 @@ export interface Reservation {
   demarcheId?: string | null;
 }
 
-export function reserver(ctx: Contexte, usagerId: string, demande: Reservation): RendezVous {
+export async function reserver(
+  ctx: Contexte,
+  usagerId: string,
+  demande: Reservation,
+): Promise<RendezVous> {
   const d = donnees(ctx.db);
-  const g = guichetExistant(ctx, demande.guichetId);
-  const creneau = creneauReservable(ctx, g, demande.creneauDebut, politiqueDe(d, g.organisme_id));
+  const g = await guichetExistant(ctx, demande.guichetId);
+  const creneau = await creneauReservable(
+    ctx,
+    g,
+    demande.creneauDebut,
+    await politiqueDe(d, g.organisme_id),
+  );
   if (demande.demarcheId) {
-    const demarche = d.demarche.get(demande.demarcheId);
+    const demarche = await d.demarche(demande.demarcheId);
     if (!demarche) throw invalide('Démarche introuvable.');
     if (demarche.organisme_id && demarche.organisme_id !== g.organisme_id) {
       throw invalide('Cette démarche ne relève pas de l’organisme de ce guichet.');
@@ -106,9 +126,10 @@ export function reserver(ctx: Contexte, usagerId: string, demande: Reservation):
   }
   const id = ctx.nouvelId('rdv');
   const maintenant = dateHeureLocale(ctx.maintenant());
-  ctx.db.transaction(() => {
-    try {
-      d.insererRendezVous.run({
+  const r = await ctx.db.transaction(async () => {
+    const code_acces = await nouveauCodeAcces(ctx);
+    await surCreneauLibre(() =>
+      d.insererRendezVous({
         id,
         usager_id: usagerId,
         guichet_id: g.id,
@@ -116,31 +137,33 @@ export function reserver(ctx: Contexte, usagerId: string, demande: Reservation):
         creneau_debut: creneau.debut,
         creneau_fin: creneau.fin,
         statut: 'CONFIRME',
-        code_acces: nouveauCodeAcces(ctx),
+        code_acces,
         nombre_reports: 0,
         motif_annulation: null,
         cree_le: maintenant,
-      });
-    } catch (e) {
-      if (estDoublon(e)) throw conflit(CRENEAU_PRIS);
-      throw e;
-    }
-    d.insererEvenement.run(id, 'CREATION', maintenant, creneau.debut, null, null);
-    const r = existant(d.rendezVous.get(id), INTROUVABLE);
-    ctx.notifier(usagerId, {
+      }),
+    );
+    await d.insererEvenement(id, 'CREATION', maintenant, creneau.debut, null, null);
+    const r = existant(await d.rendezVous(id), INTROUVABLE);
+    await ctx.notifier(usagerId, {
       type: 'CONFIRMATION_RENDEZ_VOUS',
       sujet: 'Rendez-vous confirmé',
       contenu: `Votre rendez-vous ${lieu(r)} est confirmé pour le ${moment(r.creneau_debut)}. Code d’accès : ${r.code_acces}.`,
       ressourceType: 'RENDEZ_VOUS',
       ressourceId: id,
     });
-  })();
-  return versRendezVous(existant(d.rendezVous.get(id), INTROUVABLE));
+    return r;
+  });
+  return versRendezVous(r);
 }
 
 /** The user's own appointment: someone else's answers 404, as a missing one, revealing nothing. */
-export function rendezVousDe(ctx: Contexte, usagerId: string, id: string): LigneRendezVous {
-  const r = existant(donnees(ctx.db).rendezVous.get(id), INTROUVABLE);
+export async function rendezVousDe(
+  ctx: Contexte,
+  usagerId: string,
+  id: string,
+): Promise<LigneRendezVous> {
+  const r = existant(await donnees(ctx.db).rendezVous(id), INTROUVABLE);
   if (r.usager_id !== usagerId) throw introuvable(INTROUVABLE);
   return r;
 }
@@ -166,23 +189,25 @@ function modifiable(
 const MOTIF_MIN = 5;
 export const MOTIF_MAX = 500;
 
-export function annuler(
+export async function annuler(
   ctx: Contexte,
   usagerId: string,
   id: string,
   motifSaisi: string,
-): RendezVous {
+): Promise<RendezVous> {
   const d = donnees(ctx.db);
-  const r = rendezVousDe(ctx, usagerId, id);
-  const motif = motifSaisi.trim();
-  if (motif.length < MOTIF_MIN)
-    throw invalide(`Le motif doit contenir au moins ${MOTIF_MIN} caractères.`);
-  if (motif.length > MOTIF_MAX)
-    throw invalide(`Le motif ne peut pas dépasser ${MOTIF_MAX} caractères.`);
-  modifiable(ctx, r, 'annulé', politiqueDe(d, r.organisme_id).delaiMinimumAnnulationMinutes);
-  ctx.db.transaction(() => {
-    d.annulerRendezVous.run(motif, id);
-    d.insererEvenement.run(
+  // read and changed in one transaction: a concurrent change of the same appointment runs after it
+  const annule = await ctx.db.transaction(async () => {
+    const r = await rendezVousDe(ctx, usagerId, id);
+    const motif = motifSaisi.trim();
+    if (motif.length < MOTIF_MIN)
+      throw invalide(`Le motif doit contenir au moins ${MOTIF_MIN} caractères.`);
+    if (motif.length > MOTIF_MAX)
+      throw invalide(`Le motif ne peut pas dépasser ${MOTIF_MAX} caractères.`);
+    const politique = await politiqueDe(d, r.organisme_id);
+    modifiable(ctx, r, 'annulé', politique.delaiMinimumAnnulationMinutes);
+    await d.annulerRendezVous(motif, id);
+    await d.insererEvenement(
       id,
       'ANNULATION',
       dateHeureLocale(ctx.maintenant()),
@@ -190,48 +215,45 @@ export function annuler(
       null,
       motif,
     );
-    ctx.notifier(usagerId, {
+    await ctx.notifier(usagerId, {
       type: 'ANNULATION_RENDEZ_VOUS',
       sujet: 'Rendez-vous annulé',
       contenu: `Votre rendez-vous du ${moment(r.creneau_debut)} ${lieu(r)} est annulé. Motif : ${motif}`,
       ressourceType: 'RENDEZ_VOUS',
       ressourceId: id,
     });
-  })();
-  return versRendezVous(existant(d.rendezVous.get(id), INTROUVABLE));
+    return existant(await d.rendezVous(id), INTROUVABLE);
+  });
+  return versRendezVous(annule);
 }
 
-export function reporter(
+export async function reporter(
   ctx: Contexte,
   usagerId: string,
   id: string,
   nouveauDebut: string,
-): RendezVous {
+): Promise<RendezVous> {
   const d = donnees(ctx.db);
-  const r = rendezVousDe(ctx, usagerId, id);
-  const politique = politiqueDe(d, r.organisme_id);
-  modifiable(ctx, r, 'reporté', politique.delaiMinimumReportMinutes);
-  if (r.nombre_reports >= politique.nombreMaxReports) {
-    throw conflit(
-      `Vous avez atteint le nombre maximum de reports (${politique.nombreMaxReports}) pour ce rendez-vous.`,
-    );
-  }
-  if (nouveauDebut === r.creneau_debut)
-    throw invalide('Choisissez un créneau différent de votre créneau actuel.');
-  const creneau = creneauReservable(
-    ctx,
-    guichetExistant(ctx, r.guichet_id),
-    nouveauDebut,
-    politique,
-  );
-  ctx.db.transaction(() => {
-    try {
-      d.reporterRendezVous.run(creneau.debut, creneau.fin, id);
-    } catch (e) {
-      if (estDoublon(e)) throw conflit(CRENEAU_PRIS);
-      throw e;
+  // the count of moves is read and raised in one transaction, so that two moves cannot both pass
+  const reporte = await ctx.db.transaction(async () => {
+    const r = await rendezVousDe(ctx, usagerId, id);
+    const politique = await politiqueDe(d, r.organisme_id);
+    modifiable(ctx, r, 'reporté', politique.delaiMinimumReportMinutes);
+    if (r.nombre_reports >= politique.nombreMaxReports) {
+      throw conflit(
+        `Vous avez atteint le nombre maximum de reports (${politique.nombreMaxReports}) pour ce rendez-vous.`,
+      );
     }
-    d.insererEvenement.run(
+    if (nouveauDebut === r.creneau_debut)
+      throw invalide('Choisissez un créneau différent de votre créneau actuel.');
+    const creneau = await creneauReservable(
+      ctx,
+      await guichetExistant(ctx, r.guichet_id),
+      nouveauDebut,
+      politique,
+    );
+    await surCreneauLibre(() => d.reporterRendezVous(creneau.debut, creneau.fin, id));
+    await d.insererEvenement(
       id,
       'REPORT',
       dateHeureLocale(ctx.maintenant()),
@@ -239,13 +261,14 @@ export function reporter(
       r.creneau_debut,
       null,
     );
-    ctx.notifier(usagerId, {
+    await ctx.notifier(usagerId, {
       type: 'REPORT_RENDEZ_VOUS',
       sujet: 'Rendez-vous reporté',
       contenu: `Votre rendez-vous ${lieu(r)} est déplacé au ${moment(creneau.debut)} (au lieu du ${moment(r.creneau_debut)}).`,
       ressourceType: 'RENDEZ_VOUS',
       ressourceId: id,
     });
-  })();
-  return versRendezVous(existant(d.rendezVous.get(id), INTROUVABLE));
+    return existant(await d.rendezVous(id), INTROUVABLE);
+  });
+  return versRendezVous(reporte);
 }

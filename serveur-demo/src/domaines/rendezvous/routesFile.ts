@@ -18,7 +18,7 @@ export function routesFile(app: Routeur, ctx: Contexte) {
         response: { 200: s.etatFile },
       },
     },
-    async (req) => etatFile(ctx, guichetExistant(ctx, req.params.guichetId)),
+    async (req) => etatFile(ctx, await guichetExistant(ctx, req.params.guichetId)),
   );
 
   app.post(
@@ -49,7 +49,7 @@ export function routesFile(app: Routeur, ctx: Contexte) {
       const usagerId = usagerDe(req);
       const { guichetId } = req.params;
       const rendezVousId = req.body.rendezVousId ?? null;
-      const ticket = uneSeuleFois(
+      const ticket = await uneSeuleFois(
         ctx,
         usagerId,
         req.headers[ENTETE_IDEMPOTENCE],
@@ -71,7 +71,7 @@ export function routesFile(app: Routeur, ctx: Contexte) {
       },
     },
     async (req, reponse) => {
-      const ticket = monTicket(ctx, usagerDe(req));
+      const ticket = await monTicket(ctx, usagerDe(req));
       return ticket ? ticket : reponse.status(204).send(null);
     },
   );
@@ -87,7 +87,7 @@ export function routesFile(app: Routeur, ctx: Contexte) {
       },
     },
     async (req, reponse) => {
-      quitterFile(ctx, usagerDe(req), req.params.id);
+      await quitterFile(ctx, usagerDe(req), req.params.id);
       return reponse.status(204).send(null);
     },
   );

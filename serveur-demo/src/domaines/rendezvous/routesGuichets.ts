@@ -7,7 +7,8 @@ import * as s from './schemas.js';
 
 export function routesGuichets(app: Routeur, ctx: Contexte) {
   const d = donnees(ctx.db);
-  const organismeExistant = (id: string) => existant(d.organisme.get(id), 'Organisme introuvable.');
+  const organismeExistant = async (id: string) =>
+    existant(await d.organisme(id), 'Organisme introuvable.');
 
   app.get(
     '/guichets/organisme/:organismeId',
@@ -20,8 +21,8 @@ export function routesGuichets(app: Routeur, ctx: Contexte) {
       },
     },
     async (req) => {
-      const o = organismeExistant(req.params.organismeId);
-      return d.guichetsDeOrganisme.all(o.id).map(versGuichet);
+      const o = await organismeExistant(req.params.organismeId);
+      return (await d.guichetsDeOrganisme(o.id)).map(versGuichet);
     },
   );
 
@@ -44,7 +45,7 @@ export function routesGuichets(app: Routeur, ctx: Contexte) {
     },
     async (req) => {
       const jour = jourExistant(req.query.date);
-      return creneauxGuichet(ctx, guichetExistant(ctx, req.params.guichetId), jour);
+      return creneauxGuichet(ctx, await guichetExistant(ctx, req.params.guichetId), jour);
     },
   );
 
@@ -58,6 +59,6 @@ export function routesGuichets(app: Routeur, ctx: Contexte) {
         response: { 200: s.politique },
       },
     },
-    async (req) => politiqueDe(d, organismeExistant(req.params.organismeId).id),
+    async (req) => politiqueDe(d, (await organismeExistant(req.params.organismeId)).id),
   );
 }

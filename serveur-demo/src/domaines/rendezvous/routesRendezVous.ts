@@ -60,7 +60,7 @@ export function routesRendezVous(app: Routeur, ctx: Contexte) {
     async (req, reponse) =>
       reponse
         .status(201)
-        .send(reserverUneFois(usagerDe(req), req.body, req.headers[ENTETE_IDEMPOTENCE])),
+        .send(await reserverUneFois(usagerDe(req), req.body, req.headers[ENTETE_IDEMPOTENCE])),
   );
 
   app.get(
@@ -72,7 +72,7 @@ export function routesRendezVous(app: Routeur, ctx: Contexte) {
         response: { 200: s.liste(s.rendezVous) },
       },
     },
-    async (req) => d.rendezVousDe.all(usagerDe(req)).map(versRendezVous),
+    async (req) => (await d.rendezVousDe(usagerDe(req))).map(versRendezVous),
   );
 
   app.put(
@@ -126,8 +126,8 @@ export function routesRendezVous(app: Routeur, ctx: Contexte) {
       },
     },
     async (req) => {
-      const r = rendezVousDe(ctx, usagerDe(req), req.params.id);
-      return d.historique.all(r.id).map(versEvenement);
+      const r = await rendezVousDe(ctx, usagerDe(req), req.params.id);
+      return (await d.historique(r.id)).map(versEvenement);
     },
   );
 

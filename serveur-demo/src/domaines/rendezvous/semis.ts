@@ -21,12 +21,20 @@ const idGuichet = (organismeId: string, rang: number, k: number) =>
   `gui-${/^org-(.+)$/.exec(organismeId)?.[1] ?? String(rang + 1).padStart(2, '0')}-${k}`;
 
 /** 2 to 5 counters per organisation; the first one is always active. */
-function semerGuichets(ctx: Contexte, organismes: { id: string }[]): Map<string, LigneGuichet[]> {
+async function semerGuichets(
+  ctx: Contexte,
+  organismes: { id: string }[],
+): Promise<Map<string, LigneGuichet[]>> {
   const d = donnees(ctx.db);
   const parOrganisme = new Map<string, LigneGuichet[]>();
-  organismes.forEach((o, i) => {
+  for (const [i, o] of organismes.entries()) {
     const [annulation, report, reports, horizon] = POLITIQUES[i % POLITIQUES.length];
-    d.insererPolitique.run(o.id, annulation, report, reports, horizon);
+    await d.insererPolitique(o.id, {
+      delai_minimum_annulation_minutes: annulation,
+      delai_minimum_report_minutes: report,
+      nombre_max_reports: reports,
+      delai_max_reservation_jours: horizon,
+    });
     const nombre = 2 + (i % 4);
     const guichets: LigneGuichet[] = [];
     for (let k = 1; k <= nombre; k++) {
@@ -44,23 +52,22 @@ function semerGuichets(ctx: Contexte, organismes: { id: string }[]): Map<string,
         prefixe_ticket: 'ABCDE'[k - 1],
         actif: inactif ? 0 : 1,
       };
-      d.insererGuichet.run(g);
-      for (const h of HORAIRES[(i + k) % HORAIRES.length])
-        d.insererHoraire.run(g.id, h.jour_semaine, h.ouverture, h.fermeture);
+      await d.insererGuichet(g);
+      for (const h of HORAIRES[(i + k) % HORAIRES.length]) await d.insererHoraire(g.id, h);
       guichets.push(g);
     }
     parOrganisme.set(o.id, guichets);
-  });
+  }
   return parOrganisme;
 }
 
 /** The first free slot of the counter's grid from `depuis` (before `avant`), else `depuis` itself. */
-function creneauSeme(ctx: Contexte, g: LigneGuichet, depuis: string, avant = '9999') {
+async function creneauSeme(ctx: Contexte, g: LigneGuichet, depuis: string, avant = '9999') {
   const d = donnees(ctx.db);
-  const horaires = d.horaires.all(g.id);
+  const horaires = await d.horaires(g.id);
   for (let n = 0; n < 14; n++) {
     const jour = ajouterJours(depuis.slice(0, 10), n);
-    const pris = new Set(d.debutsReserves.all(g.id, jour));
+    const pris = new Set(await d.debutsReserves(g.id, jour));
     const c = grilleDuJour(jour, horaires, g.duree_rendez_vous_minutes).find(
       (c) => c.debut >= depuis && c.debut < avant && !pris.has(c.debut),
     );
@@ -85,7 +92,7 @@ function fenetre(quand: RendezVousSeme['quand'], maintenant: string) {
   return { depuis: [depuis, `${aujourdhui}T23:45:00`].sort()[0], avant: `${aujourdhui}T23:59:59` };
 }
 
-function semerRendezVous(
+async function semerRendezVous(
   ctx: Contexte,
   organismes: { id: string }[],
   guichets: Map<string, LigneGuichet[]>,
@@ -99,7 +106,7 @@ function semerRendezVous(
     const g = o && guichets.get(o.id)?.[s.guichet - 1];
     if (!g) continue;
     const { depuis, avant } = fenetre(s.quand, maintenant);
-    const creneau = creneauSeme(ctx, g, depuis, avant);
+    const creneau = await creneauSeme(ctx, g, depuis, avant);
     const reports = s.reports ?? 0;
     const premier = ajouterMinutes(creneau.debut, -1440 * reports);
     const creeLe = [
@@ -107,8 +114,8 @@ function semerRendezVous(
       ajouterMinutes(maintenant, -1440),
     ].sort()[0];
     const id = `rdv-${s.usager.slice(4)}-${String(numero).padStart(2, '0')}`;
-    const demarches = s.demarche === undefined ? [] : d.demarchesDeOrganisme.all(o.id);
-    d.insererRendezVous.run({
+    const demarches = s.demarche === undefined ? [] : await d.demarchesDeOrganisme(o.id);
+    await d.insererRendezVous({
       id,
       usager_id: s.usager,
       guichet_id: g.id,
@@ -116,15 +123,15 @@ function semerRendezVous(
       creneau_debut: creneau.debut,
       creneau_fin: creneau.fin,
       statut: s.statut,
-      code_acces: nouveauCodeAcces(ctx),
+      code_acces: await nouveauCodeAcces(ctx),
       nombre_reports: reports,
       motif_annulation: s.motif ?? null,
       cree_le: creeLe,
     });
-    d.insererEvenement.run(id, 'CREATION', creeLe, premier, null, null);
+    await d.insererEvenement(id, 'CREATION', creeLe, premier, null, null);
     for (let j = 1; j <= reports; j++) {
       const ancien = ajouterMinutes(creneau.debut, -1440 * (reports - j + 1));
-      d.insererEvenement.run(
+      await d.insererEvenement(
         id,
         'REPORT',
         ajouterMinutes(creeLe, 60 * j),
@@ -134,7 +141,7 @@ function semerRendezVous(
       );
     }
     if (s.statut === 'ANNULE') {
-      d.insererEvenement.run(
+      await d.insererEvenement(
         id,
         'ANNULATION',
         ajouterMinutes(creneau.debut, -2 * 1440),
@@ -144,21 +151,21 @@ function semerRendezVous(
       );
     }
     if (s.statut === 'HONORE')
-      d.insererEvenement.run(id, 'HONORE', creneau.fin, creneau.debut, null, null);
+      await d.insererEvenement(id, 'HONORE', creneau.fin, creneau.debut, null, null);
   }
 }
 
 /** A queue that has been running for a while at the first counter, with people still waiting. */
-function semerFile(ctx: Contexte, g: LigneGuichet) {
+async function semerFile(ctx: Contexte, g: LigneGuichet) {
   const d = donnees(ctx.db);
   const maintenant = dateHeureLocale(ctx.maintenant());
   const jour = jourLocal(ctx.maintenant());
   // the queue starts at midnight at the earliest
   const ilYA = (minutes: number) =>
     [ajouterMinutes(maintenant, -minutes), `${jour}T00:00:00`].sort()[1];
-  for (const f of FIGURANTS) d.insererUsager.run(...f);
+  for (const f of FIGURANTS) await d.insererUsager(f);
   for (const [rang, qui, statut, prisIlYA, appeleIlYA] of FILE) {
-    d.insererTicket.run({
+    await d.insererTicket({
       id: crypto.randomUUID(),
       usager_id: FIGURANTS[qui][0],
       guichet_id: g.id,
@@ -173,10 +180,10 @@ function semerFile(ctx: Contexte, g: LigneGuichet) {
   }
 }
 
-export function semer(ctx: Contexte) {
-  const organismes = donnees(ctx.db).organismes.all();
-  const guichets = semerGuichets(ctx, organismes);
-  semerRendezVous(ctx, organismes, guichets);
+export async function semer(ctx: Contexte) {
+  const organismes = await donnees(ctx.db).organismes();
+  const guichets = await semerGuichets(ctx, organismes);
+  await semerRendezVous(ctx, organismes, guichets);
   const premier = organismes[0] && guichets.get(organismes[0].id)?.[0];
-  if (premier) semerFile(ctx, premier);
+  if (premier) await semerFile(ctx, premier);
 }

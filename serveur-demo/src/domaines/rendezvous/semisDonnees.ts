@@ -1,4 +1,4 @@
-import type { LigneHoraire } from './donnees.js';
+import type { Figurant, LigneHoraire } from './donnees.js';
 import type { StatutRendezVous, StatutTicket } from './schemas.js';
 
 // name, what it handles, where it is
@@ -132,7 +132,7 @@ export const RENDEZ_VOUS: RendezVousSeme[] = [
   rdv('usr-julien', 0, 2, 'HONORE', { jours: -90, heure: '11:00' }, { demarche: 1 }),
 ];
 
-export const FIGURANTS: [string, string, string, string, string, string][] = [
+export const FIGURANTS: Figurant[] = [
   ['usr-figurant-1', 'lea.petit@kelmora.demo', 'Petit', 'Léa', '655123478', 'NIU1992040117'],
   ['usr-figurant-2', 'hugo.moreau@kelmora.demo', 'Moreau', 'Hugo', '677450913', 'NIU1988110923'],
   [

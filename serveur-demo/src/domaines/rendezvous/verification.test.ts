@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from '../../noyau/base.js';
 import { MESSAGE_LIMITE } from '../../noyau/limites.js';
 import { demarrerServeurTest, type ServeurTest } from '../../test/serveurTest.js';
 import { banc, codeAccesDe, type Banc } from './outilsTest.js';
@@ -13,22 +14,21 @@ beforeAll(async () => {
 afterAll(() => b.s.fermer());
 
 const codesSemes = () =>
-  b.s.ctx.db.prepare<[], string>('SELECT code_acces FROM rendez_vous ORDER BY id').pluck().all();
-const ticketsSemes = () =>
-  b.s.ctx.db.prepare<[], string>('SELECT id FROM tickets ORDER BY rang').pluck().all();
+  b.s.ctx.db.valeurs<string>(sql`SELECT code_acces FROM rendez_vous ORDER BY id`);
+const ticketsSemes = () => b.s.ctx.db.valeurs<string>(sql`SELECT id FROM tickets ORDER BY rang`);
 
 describe('codes of the seed', () => {
-  it('gives the seeded appointments and tickets codes that cannot be told from one another', () => {
-    b.reinitialiser();
-    const codes = codesSemes();
-    const tickets = ticketsSemes();
-    b.reinitialiser();
-    const ensuite = codesSemes();
+  it('gives the seeded appointments and tickets codes that cannot be told from one another', async () => {
+    await b.reinitialiser();
+    const codes = await codesSemes();
+    const tickets = await ticketsSemes();
+    await b.reinitialiser();
+    const ensuite = await codesSemes();
     expect(codes.length).toBeGreaterThan(5);
     for (const code of [...codes, ...ensuite]) expect(code).toMatch(/^[A-HJ-NP-Z]{3}-\d{4}$/);
     // drawn again on each seed, so none can be inferred from another
     expect(ensuite).not.toEqual(codes);
-    expect(ticketsSemes()).not.toEqual(tickets);
+    expect(await ticketsSemes()).not.toEqual(tickets);
     expect(tickets.every((id) => /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-/.test(id))).toBe(true);
   });
 });
@@ -69,8 +69,8 @@ describe('verification link opened in a browser', () => {
     dossierApp = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmora-app-'));
     fs.writeFileSync(path.join(dossierApp, 'index.html'), '<!doctype html><div id="root"></div>');
     s = await demarrerServeurTest({ dossierApp });
-    const ticket = String(s.ctx.db.prepare('SELECT id FROM tickets LIMIT 1').pluck().get());
-    lienRendezVous = `${s.url}/api/v1/verification/rendez-vous/${codeAccesDe(s, 'rdv-camille-01')}`;
+    const ticket = String(await s.ctx.db.valeur(sql`SELECT id FROM tickets LIMIT 1`));
+    lienRendezVous = `${s.url}/api/v1/verification/rendez-vous/${await codeAccesDe(s, 'rdv-camille-01')}`;
     lienTicket = `${s.url}/api/v1/verification/ticket/${ticket}`;
   });
   afterAll(async () => {
@@ -111,7 +111,7 @@ describe('verification link opened in a browser', () => {
   it('keeps the JSON answer when no app is served beside the interface', async () => {
     const r = await b.s.app.inject({
       method: 'GET',
-      url: `/api/v1/verification/rendez-vous/${codeAccesDe(b.s, 'rdv-camille-01')}`,
+      url: `/api/v1/verification/rendez-vous/${await codeAccesDe(b.s, 'rdv-camille-01')}`,
       headers: { accept: NAVIGATEUR },
     });
     expect(r.statusCode).toBe(200);

@@ -17,9 +17,12 @@ export type ResultatVerification = {
   numero?: string;
 };
 
-export function verifierRendezVous(ctx: Contexte, code: string): ResultatVerification {
+export async function verifierRendezVous(
+  ctx: Contexte,
+  code: string,
+): Promise<ResultatVerification> {
   const identifiant = code.toUpperCase();
-  const r = donnees(ctx.db).rendezVousParCode.get(identifiant);
+  const r = await donnees(ctx.db).rendezVousParCode(identifiant);
   if (!r) return { reconnu: false, type: 'rendez-vous', identifiant };
   return {
     reconnu: true,
@@ -33,9 +36,9 @@ export function verifierRendezVous(ctx: Contexte, code: string): ResultatVerific
   };
 }
 
-export function verifierTicket(ctx: Contexte, id: string): ResultatVerification {
+export async function verifierTicket(ctx: Contexte, id: string): Promise<ResultatVerification> {
   const identifiant = id.toLowerCase();
-  const t = donnees(ctx.db).ticket.get(identifiant);
+  const t = await donnees(ctx.db).ticket(identifiant);
   if (!t) return { reconnu: false, type: 'ticket', identifiant };
   return {
     reconnu: true,

@@ -43,11 +43,11 @@ async function socketBrute(url = s.url) {
 
 describe('courtier STOMP', () => {
   it('pushes a notification of the signed-in user on their own topic, in the live message shape', async () => {
-    const c = await connecterStomp(s.url, { jeton: s.jetonDe('usr-camille') });
+    const c = await connecterStomp(s.url, { jeton: await s.jetonDe('usr-camille') });
     const messages: Record<string, string>[] = [];
     c.client.subscribe(TOPIC_CAMILLE, (m) => messages.push(m.headers));
     const abonnement = await c.abonner(TOPIC_CAMILLE);
-    s.ctx.notifier('usr-camille', {
+    await s.ctx.notifier('usr-camille', {
       type: 'CONFIRMATION_RENDEZ_VOUS',
       sujet: 'Rendez-vous confirmé',
       contenu: 'Mairie de Lyon, mardi à 9 h 30.',
@@ -105,13 +105,25 @@ describe('courtier STOMP', () => {
   ])(
     'answers a subscription to %s with an ERROR frame, then closes',
     async (_cas, usager, destination, message) => {
-      const c = await connecterStomp(s.url, { jeton: usager && s.jetonDe(usager) });
+      const c = await connecterStomp(s.url, { jeton: usager && (await s.jetonDe(usager)) });
       const erreur = c.erreur();
       c.client.subscribe(destination, () => {});
       expect((await erreur).headers.message).toBe(message);
       await c.fermeture;
     },
   );
+
+  it('reads the session of a CONNECT before the frames packed after it', async () => {
+    const ws = await socketBrute();
+    ws.envoyer(
+      `CONNECT\naccept-version:1.2\nheart-beat:0,0\nAuthorization:Bearer ${await s.jetonDe('usr-camille')}\n\n\0` +
+        `SUBSCRIBE\nid:1\ndestination:${TOPIC_CAMILLE}\nreceipt:r-1\n\n\0`,
+    );
+    expect(await ws.attendre('RECEIPT')).toBe('RECEIPT\nreceipt-id:r-1\n\n\0');
+    expect(ws.recus.map((t) => t.split('\n')[0])).toEqual(['CONNECTED', 'RECEIPT']);
+    ws.fermer();
+    await ws.fermee;
+  });
 
   it('refuses a CONNECT with an unknown token', async () => {
     await expect(connecterStomp(s.url, { jeton: 'inconnu' })).rejects.toThrow(
@@ -120,12 +132,12 @@ describe('courtier STOMP', () => {
   });
 
   it('stops a private topic once its session has ended', async () => {
-    const jeton = s.jetonDe('usr-julien');
+    const jeton = await s.jetonDe('usr-julien');
     const c = await connecterStomp(s.url, { jeton });
     await c.abonner('/topic/usager/usr-julien/notifications');
-    s.ctx.fermerSessions('usr-julien');
+    await s.ctx.fermerSessions('usr-julien');
     const erreur = c.erreur();
-    s.ctx.notifier('usr-julien', { type: 'INFORMATION', sujet: 'Après la fin', contenu: '' });
+    await s.ctx.notifier('usr-julien', { type: 'INFORMATION', sujet: 'Après la fin', contenu: '' });
     expect((await erreur).headers.message).toBe(
       'Session expirée ou invalide, veuillez vous reconnecter.',
     );

@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import type { FastifyBaseLogger } from 'fastify';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { jetonBearer } from '../sessions.js';
+import { ouvrirRelais } from './relais.js';
 import {
   LecteurTrames,
   TrameInvalide,
@@ -39,14 +40,21 @@ export interface OptionsCourtier {
   battementMs: number;
   /** Connections open at once from one client address; past it the upgrade is refused. */
   connexionsParAdresse: number;
+  /** The client's address of an upgrade request, through the trusted proxies. */
+  adresseClient(req: IncomingMessage): string;
   /** How long after CONNECT (or its last UNSUBSCRIBE) a connection may hold no subscription. */
   delaiAbonnementMs: number;
   /** Silence allowed from a client when no heart-beats were agreed. */
   silenceMaxMs: number;
   /** The user of a session token, or undefined when it is unknown or expired. */
-  verifierJeton(jeton: string): string | undefined;
+  verifierJeton(jeton: string): Promise<string | undefined>;
   /** Whether a browser page of this origin may open the live channel; no Origin is not a browser. */
   originePermise(origine: string): boolean;
+  /**
+   * AMQP address of a broker shared by the instances: what one publishes reaches the subscribers
+   * of all; without it, publications stay in this process.
+   */
+  relais?: string;
   journal: FastifyBaseLogger;
 }
 
@@ -69,6 +77,8 @@ interface Connexion {
   /** What the client must send next: its CONNECT, then a first subscription. */
   attente?: NodeJS.Timeout;
   battements: NodeJS.Timeout[];
+  /** What the connection does in turn: its frames, and the messages that need a session check. */
+  suite: Promise<void>;
 }
 
 class RefusStomp extends Error {
@@ -94,6 +104,15 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
   const parAdresse = new Map<string, number>();
   let refus = false;
   let numeroMessage = 0;
+  const relais =
+    options.relais === undefined
+      ? undefined
+      : ouvrirRelais(options.relais, {
+          journal: options.journal,
+          recevoir: distribuer,
+          // the clients reload what they missed when they connect again, as after a network loss
+          surRetour: couper,
+        });
 
   const repondre = (socket: Duplex, statut: string) =>
     socket.end(`HTTP/1.1 ${statut}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
@@ -110,7 +129,7 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
     const origine = req.headers.origin;
     if (origine !== undefined && !options.originePermise(origine))
       return repondre(socket, '403 Forbidden');
-    const adresse = req.socket.remoteAddress ?? '';
+    const adresse = options.adresseClient(req);
     const ouvertes = parAdresse.get(adresse) ?? 0;
     if (ouvertes >= options.connexionsParAdresse) return repondre(socket, '429 Too Many Requests');
     parAdresse.set(adresse, ouvertes + 1);
@@ -164,6 +183,7 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
         DELAI_CONNECT_MS,
       ),
       battements: [],
+      suite: Promise.resolve(),
     };
     connexions.add(c);
     ws.on('message', (donnees: RawData) => {
@@ -174,26 +194,42 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
         c.trames = 0;
       }
       if (c.trames > TRAMES_PAR_SECONDE || ws.readyState !== WebSocket.OPEN) return;
+      // read and counted on arrival; handled in turn, since a CONNECT waits for its session
+      let trames: Trame[];
       try {
-        const trames = c.lecteur.lire(octetsDe(donnees));
-        // a message of heart-beats alone counts as one frame
-        c.trames += Math.max(trames.length, 1);
-        if (c.trames > TRAMES_PAR_SECONDE)
-          return envoyerErreur(c, 'Trop de trames en peu de temps : connexion fermée.');
-        for (const trame of trames) {
-          if (ws.readyState !== WebSocket.OPEN) break;
-          traiter(c, trame);
-        }
+        trames = c.lecteur.lire(octetsDe(donnees));
       } catch (erreur) {
-        if (erreur instanceof TrameInvalide) return envoyerErreur(c, erreur.message);
-        if (erreur instanceof RefusStomp)
-          return envoyerErreur(c, erreur.message, undefined, erreur.entetes);
-        options.journal.error({ err: erreur }, '[Kelmora] Erreur du canal temps réel');
-        ws.terminate();
+        if (!(erreur instanceof TrameInvalide)) throw erreur;
+        return enchainer(c, () => envoyerErreur(c, erreur.message));
       }
+      // a message of heart-beats alone counts as one frame
+      c.trames += Math.max(trames.length, 1);
+      if (c.trames > TRAMES_PAR_SECONDE)
+        return enchainer(c, () =>
+          envoyerErreur(c, 'Trop de trames en peu de temps : connexion fermée.'),
+        );
+      if (!trames.length) return;
+      enchainer(c, async () => {
+        try {
+          for (const trame of trames) {
+            if (ws.readyState !== WebSocket.OPEN) break;
+            await traiter(c, trame);
+          }
+        } catch (erreur) {
+          if (!(erreur instanceof RefusStomp)) throw erreur;
+          envoyerErreur(c, erreur.message, undefined, erreur.entetes);
+        }
+      });
     });
     ws.on('close', () => oublier(c));
     ws.on('error', () => ws.terminate());
+  }
+
+  function enchainer(c: Connexion, travail: () => void | Promise<void>) {
+    c.suite = c.suite.then(travail).catch((erreur: unknown) => {
+      options.journal.error({ err: erreur }, '[Kelmora] Erreur du canal temps réel');
+      c.ws.terminate();
+    });
   }
 
   function oublier(c: Connexion) {
@@ -207,15 +243,17 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
     const abonnes = parDestination.get(destination);
     if (!abonnes) return;
     for (const a of abonnes) if (a.connexion === c && a.id === id) abonnes.delete(a);
-    if (!abonnes.size) parDestination.delete(destination);
+    if (abonnes.size) return;
+    parDestination.delete(destination);
+    relais?.quitter(destination);
   }
 
-  function traiter(c: Connexion, trame: Trame) {
+  async function traiter(c: Connexion, trame: Trame) {
     if (trame.commande === 'CONNECT' || trame.commande === 'STOMP') return connecter(c, trame);
     if (!c.connecte) throw new RefusStomp('Connexion STOMP requise avant toute autre trame.');
     switch (trame.commande) {
       case 'SUBSCRIBE':
-        abonner(c, trame);
+        await abonner(c, trame);
         break;
       case 'UNSUBSCRIBE': {
         const id = trame.entetes.id;
@@ -256,7 +294,7 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
       envoyer(c, ecrireTrame('RECEIPT', { 'receipt-id': trame.entetes.receipt }));
   }
 
-  function connecter(c: Connexion, trame: Trame) {
+  async function connecter(c: Connexion, trame: Trame) {
     if (c.connecte) throw new RefusStomp('Session STOMP déjà ouverte.');
     if (refus) throw new RefusStomp('Connexion temps réel refusée par le serveur.');
     const versions = (trame.entetes['accept-version'] ?? '1.0').split(',').map((v) => v.trim());
@@ -273,9 +311,11 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
     const autorisation = trame.entetes.Authorization ?? trame.entetes.authorization;
     if (autorisation !== undefined) {
       const jeton = jetonBearer(autorisation);
-      const usagerId = jeton && options.verifierJeton(jeton);
+      const usagerId = jeton && (await options.verifierJeton(jeton));
       if (!usagerId)
         throw new RefusStomp('Session expirée ou invalide, veuillez vous reconnecter.');
+      // closed while its session was read: nothing is to be set up for it any more
+      if (c.ws.readyState !== WebSocket.OPEN) return;
       c.jeton = jeton;
       c.usagerId = usagerId;
     }
@@ -318,7 +358,7 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
     );
   }
 
-  function abonner(c: Connexion, trame: Trame) {
+  async function abonner(c: Connexion, trame: Trame) {
     const { destination, id } = trame.entetes;
     if (!destination || !id)
       return envoyerErreur(c, 'En-têtes destination et id obligatoires pour s’abonner.', trame);
@@ -347,41 +387,67 @@ export function creerCourtier(serveur: Server, options: OptionsCourtier) {
     let abonnes = parDestination.get(destination);
     if (!abonnes) parDestination.set(destination, (abonnes = new Set()));
     abonnes.add({ connexion: c, id });
+    // its RECEIPT says the subscription is live: with the relay, for what any instance publishes
+    await relais?.suivre(destination);
+  }
+
+  function envoyerMessage(c: Connexion, id: string, destination: string, texte: string) {
+    const entetes = {
+      subscription: id,
+      'message-id': String(++numeroMessage),
+      destination,
+      'content-type': 'application/json',
+    };
+    envoyer(c, ecrireTrame('MESSAGE', entetes, texte));
+  }
+
+  /** A message to this instance's subscribers of the destination. */
+  function distribuer(destination: string, texte: string) {
+    const abonnes = parDestination.get(destination);
+    if (!abonnes) return;
+    const prive = TOPIC_USAGER.test(destination);
+    for (const { connexion, id } of [...abonnes]) {
+      if (!prive) {
+        envoyerMessage(connexion, id, destination, texte);
+        continue;
+      }
+      // a session may end while its socket stays open: its private topics stop there
+      enchainer(connexion, async () => {
+        const jeton = connexion.jeton;
+        if (!(jeton && (await options.verifierJeton(jeton))))
+          return envoyerErreur(
+            connexion,
+            'Session expirée ou invalide, veuillez vous reconnecter.',
+          );
+        if (connexion.abonnements.get(id) === destination)
+          envoyerMessage(connexion, id, destination, texte);
+      });
+    }
+  }
+
+  /** Drops every WebSocket at once, as a network loss would. */
+  function couper() {
+    for (const c of connexions) c.ws.terminate();
   }
 
   return {
+    /** Resolves once the relay is up, or at once without one. */
+    pret: async () => relais?.pret(),
     publier(destination: string, corps: unknown): void {
-      const abonnes = parDestination.get(destination);
-      if (!abonnes) return;
-      const texte = JSON.stringify(corps);
-      const prive = TOPIC_USAGER.test(destination);
-      for (const { connexion, id } of [...abonnes]) {
-        // a session may end while its socket stays open: its private topics stop there
-        if (prive && !(connexion.jeton && options.verifierJeton(connexion.jeton))) {
-          envoyerErreur(connexion, 'Session expirée ou invalide, veuillez vous reconnecter.');
-          continue;
-        }
-        const entetes = {
-          subscription: id,
-          'message-id': String(++numeroMessage),
-          destination,
-          'content-type': 'application/json',
-        };
-        envoyer(connexion, ecrireTrame('MESSAGE', entetes, texte));
-      }
+      if (relais) return relais.publier(destination, JSON.stringify(corps));
+      // with no subscriber here, nothing is even written
+      if (parDestination.has(destination)) distribuer(destination, JSON.stringify(corps));
     },
-    /** Drops every WebSocket at once, as a network loss would. */
-    couper(): void {
-      for (const c of connexions) c.ws.terminate();
-    },
+    couper,
     /** While set, every CONNECT is answered with an ERROR frame. */
     refuser(actif: boolean): void {
       refus = actif;
     },
-    fermer(): void {
+    async fermer(): Promise<void> {
       serveur.off('upgrade', surUpgrade);
       for (const c of connexions) c.ws.terminate();
       wss.close();
+      await relais?.fermer();
     },
   };
 }

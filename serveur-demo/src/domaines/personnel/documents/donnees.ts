@@ -1,4 +1,4 @@
-import type { Base } from '../../../noyau/base.js';
+import { type Base, sql } from '../../../noyau/base.js';
 
 export interface LigneDocument {
   id: string;
@@ -33,37 +33,32 @@ export function versDocumentUsager(l: LigneDocument): DocumentUsager {
 }
 
 export function creerDonneesDocuments(db: Base) {
-  const lister = db.prepare<[string], LigneDocument>(
-    'SELECT * FROM documents WHERE usager_id = ? ORDER BY created_at DESC, rowid DESC',
-  );
-  const trouver = db.prepare<[string], LigneDocument>('SELECT * FROM documents WHERE id = ?');
-  const inserer = db.prepare<[LigneDocument]>(
-    `INSERT INTO documents (id, usager_id, nom, fichier, type_contenu, taille_octets, demarche_id, demarche_titre, created_at)
-     VALUES (@id, @usager_id, @nom, @fichier, @type_contenu, @taille_octets, @demarche_id, @demarche_titre, @created_at)`,
-  );
-  const supprimer = db.prepare<[string]>('DELETE FROM documents WHERE id = ?');
-  const fichierUtilise = db
-    .prepare<[string, string], number>(
-      `SELECT EXISTS (SELECT 1 FROM documents WHERE fichier = ?)
-           OR EXISTS (SELECT 1 FROM dossier_documents WHERE fichier = ?)`,
-    )
-    .pluck();
-  const fichiersConserves = db
-    .prepare<[], string>(
-      `SELECT fichier FROM documents UNION SELECT fichier FROM dossier_documents
-       UNION SELECT fichier FROM photos_piece_identite`,
-    )
-    .pluck();
-
   return {
-    lister: (usagerId: string) => lister.all(usagerId),
-    trouver: (id: string) => trouver.get(id),
-    inserer: (l: LigneDocument) => void inserer.run(l),
-    supprimer: (id: string) => void supprimer.run(id),
+    lister: (usagerId: string) =>
+      db.tous<LigneDocument>(
+        sql`SELECT * FROM documents WHERE usager_id = ${usagerId} ORDER BY created_at DESC, rowid DESC`,
+      ),
+    trouver: (id: string) => db.un<LigneDocument>(sql`SELECT * FROM documents WHERE id = ${id}`),
+    inserer: async (l: LigneDocument) =>
+      void (await db.executer(
+        sql`INSERT INTO documents (id, usager_id, nom, fichier, type_contenu, taille_octets, demarche_id, demarche_titre, created_at)
+        VALUES (${l.id}, ${l.usager_id}, ${l.nom}, ${l.fichier}, ${l.type_contenu}, ${l.taille_octets},
+          ${l.demarche_id}, ${l.demarche_titre}, ${l.created_at})`,
+      )),
+    supprimer: async (id: string) =>
+      void (await db.executer(sql`DELETE FROM documents WHERE id = ${id}`)),
     /** A stored file stays while a document or a dossier still points to it. */
-    fichierUtilise: (fichier: string) => fichierUtilise.get(fichier, fichier) === 1,
+    fichierUtilise: async (fichier: string) =>
+      (await db.valeur(
+        sql`SELECT 1 FROM documents WHERE fichier = ${fichier}
+          UNION ALL SELECT 1 FROM dossier_documents WHERE fichier = ${fichier} LIMIT 1`,
+      )) !== undefined,
     /** Every stored file of the domain: its documents', its dossiers' and the identity photos'. */
-    fichiersConserves: () => fichiersConserves.all(),
+    fichiersConserves: () =>
+      db.valeurs<string>(
+        sql`SELECT fichier FROM documents UNION SELECT fichier FROM dossier_documents
+        UNION SELECT fichier FROM photos_piece_identite`,
+      ),
   };
 }
 

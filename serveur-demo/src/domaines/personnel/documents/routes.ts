@@ -4,7 +4,7 @@ import { usagerDe } from '../../../noyau/sessions.js';
 import { introuvable } from '../../../noyau/erreurs.js';
 import { jourLocal } from '../../../noyau/temps.js';
 import type { Annuaire } from '../annuaire.js';
-import { lireFichierDepose } from '../depot.js';
+import { deposerFichier, lireFichierDepose } from '../depot.js';
 import { nomAffichable, typeDocument } from '../formatsFichiers.js';
 import type { Liens } from '../liens.js';
 import type { DonneesMandats } from '../mandats/donnees.js';
@@ -43,7 +43,7 @@ export function routesDocuments(
         response: { 200: { type: 'array', items: documentUsager } },
       },
     },
-    async (req) => documents.lister(usagerDe(req)).map(versDocumentUsager),
+    async (req) => (await documents.lister(usagerDe(req))).map(versDocumentUsager),
   );
 
   app.post(
@@ -71,24 +71,27 @@ export function routesDocuments(
     async (req, reponse) => {
       const usagerId = usagerDe(req);
       const { demarcheId } = req.query;
-      const demarche = demarcheId === undefined ? undefined : annuaire.demarche(demarcheId);
+      const demarche = demarcheId === undefined ? undefined : await annuaire.demarche(demarcheId);
       if (demarcheId !== undefined && !demarche)
         throw introuvable('Cette démarche est introuvable.');
       const { nomFichier, contenu } = await lireFichierDepose(req);
       const nom = nomAffichable(nomFichier);
       const typeContenu = await typeDocument(nom, contenu);
-      const ligne = {
-        id: ctx.nouvelId('doc'),
-        usager_id: usagerId,
-        nom,
-        fichier: ctx.fichiers.enregistrer(contenu),
-        type_contenu: typeContenu,
-        taille_octets: contenu.length,
-        demarche_id: demarche?.id ?? null,
-        demarche_titre: demarche?.titre || null,
-        created_at: horodatage(ctx.maintenant()),
-      };
-      documents.inserer(ligne);
+      const ligne = await deposerFichier(ctx.fichiers, contenu, async (fichier) => {
+        const l = {
+          id: ctx.nouvelId('doc'),
+          usager_id: usagerId,
+          nom,
+          fichier,
+          type_contenu: typeContenu,
+          taille_octets: contenu.length,
+          demarche_id: demarche?.id ?? null,
+          demarche_titre: demarche?.titre || null,
+          created_at: horodatage(ctx.maintenant()),
+        };
+        await documents.inserer(l);
+        return l;
+      });
       return reponse.status(201).send(versDocumentUsager(ligne));
     },
   );
@@ -106,11 +109,11 @@ export function routesDocuments(
     },
     async (req) => {
       const usagerId = usagerDe(req);
-      const d = documents.trouver(req.params.id);
+      const d = await documents.trouver(req.params.id);
       const accessible =
         d &&
         (d.usager_id === usagerId ||
-          mandats.partageEnVigueur(d.id, usagerId, jourLocal(ctx.maintenant())));
+          (await mandats.partageEnVigueur(d.id, usagerId, jourLocal(ctx.maintenant()))));
       if (!d || !accessible) throw documentIntrouvable();
       return liens.creer(
         req,
@@ -132,10 +135,14 @@ export function routesDocuments(
     },
     async (req, reponse) => {
       const usagerId = usagerDe(req);
-      const d = documents.trouver(req.params.id);
-      if (!d || d.usager_id !== usagerId) throw documentIntrouvable();
-      documents.supprimer(d.id);
-      if (!documents.fichierUtilise(d.fichier)) ctx.fichiers.supprimer(d.fichier);
+      // a dossier submitted meanwhile with this document keeps the file: one transaction decides
+      const orphelin = await ctx.db.transaction(async () => {
+        const d = await documents.trouver(req.params.id);
+        if (!d || d.usager_id !== usagerId) throw documentIntrouvable();
+        await documents.supprimer(d.id);
+        return (await documents.fichierUtilise(d.fichier)) ? undefined : d.fichier;
+      });
+      if (orphelin) ctx.fichiers.supprimer(orphelin);
       return reponse.status(204).send(null);
     },
   );

@@ -33,22 +33,24 @@ export function controleDossiers(
       },
     },
     async (req) => {
-      const d = dossiers.trouver(req.params.dossierId);
-      if (!d) throw introuvable('Ce dossier est introuvable.');
       const { statut } = req.body;
-      if (d.statut === statut)
-        throw conflit(`Le dossier est déjà au statut « ${LIBELLE_STATUT[statut]} ».`);
-      const agent = d.agent_nom_complet ?? annuaire.agentDe(d.organisme_id);
-      const modifie = changerStatutDossier(ctx, dossiers, d, statut, {
-        auteur: agent,
-        // whoever takes over or decides becomes the dossier's handler
-        agent:
-          statut === 'EN_TRAITEMENT' || statut === 'VALIDE' || statut === 'REJETE'
-            ? agent
-            : undefined,
-        motif: req.body.motif?.trim() || undefined,
+      const modifie = await ctx.db.transaction(async () => {
+        const d = await dossiers.trouver(req.params.dossierId);
+        if (!d) throw introuvable('Ce dossier est introuvable.');
+        if (d.statut === statut)
+          throw conflit(`Le dossier est déjà au statut « ${LIBELLE_STATUT[statut]} ».`);
+        const agent = d.agent_nom_complet ?? (await annuaire.agentDe(d.organisme_id));
+        return changerStatutDossier(ctx, dossiers, d, statut, {
+          auteur: agent,
+          // whoever takes over or decides becomes the dossier's handler
+          agent:
+            statut === 'EN_TRAITEMENT' || statut === 'VALIDE' || statut === 'REJETE'
+              ? agent
+              : undefined,
+          motif: req.body.motif?.trim() || undefined,
+        });
       });
-      return versDossier(modifie, dossiers.documents(d.id));
+      return versDossier(modifie, await dossiers.documents(modifie.id));
     },
   );
 }

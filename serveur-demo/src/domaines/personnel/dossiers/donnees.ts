@@ -1,4 +1,4 @@
-import type { Base } from '../../../noyau/base.js';
+import { type Base, sql } from '../../../noyau/base.js';
 import type { LigneDocument } from '../documents/donnees.js';
 import type { StatutDossier, TypeEvenement } from '../schemas.js';
 
@@ -70,72 +70,59 @@ export function versEvenement(l: LigneEvenement) {
 }
 
 export function creerDonneesDossiers(db: Base) {
-  const lister = db.prepare<[string], LigneDossier>(
-    'SELECT * FROM dossiers WHERE usager_id = ? ORDER BY created_at DESC, rowid DESC',
-  );
-  const trouver = db.prepare<[string], LigneDossier>('SELECT * FROM dossiers WHERE id = ?');
-  const inserer = db.prepare<[LigneDossier]>(
-    `INSERT INTO dossiers (id, usager_id, depose_par, mandat_id, demarche_id, demarche_titre, organisme_id,
-       organisme_nom, statut, agent_nom_complet, motif_rejet, created_at)
-     VALUES (@id, @usager_id, @depose_par, @mandat_id, @demarche_id, @demarche_titre, @organisme_id,
-       @organisme_nom, @statut, @agent_nom_complet, @motif_rejet, @created_at)`,
-  );
-  const changerStatut = db.prepare<
-    Pick<LigneDossier, 'id' | 'statut' | 'agent_nom_complet' | 'motif_rejet'>
-  >(
-    `UPDATE dossiers SET statut = @statut, agent_nom_complet = @agent_nom_complet, motif_rejet = @motif_rejet
-     WHERE id = @id`,
-  );
-  const documents = db.prepare<[string], LigneDocumentDossier>(
-    'SELECT * FROM dossier_documents WHERE dossier_id = ? ORDER BY ordre',
-  );
-  const document = db.prepare<[string, string], LigneDocumentDossier>(
-    'SELECT * FROM dossier_documents WHERE dossier_id = ? AND document_id = ?',
-  );
-  const joindre = db.prepare<[LigneDocumentDossier]>(
-    `INSERT INTO dossier_documents (dossier_id, document_id, ordre, nom, fichier, type_contenu, taille_octets)
-     VALUES (@dossier_id, @document_id, @ordre, @nom, @fichier, @type_contenu, @taille_octets)`,
-  );
-  const historique = db.prepare<[string], LigneEvenement>(
-    'SELECT * FROM evenements_dossier WHERE dossier_id = ? ORDER BY date, rowid',
-  );
-  const noter = db.prepare<[LigneEvenement]>(
-    `INSERT INTO evenements_dossier (id, dossier_id, type_evenement, date, auteur_nom_complet, motif)
-     VALUES (@id, @dossier_id, @type_evenement, @date, @auteur_nom_complet, @motif)`,
-  );
+  const noter = async (e: LigneEvenement) =>
+    void (await db.executer(
+      sql`INSERT INTO evenements_dossier (id, dossier_id, type_evenement, date, auteur_nom_complet, motif)
+      VALUES (${e.id}, ${e.dossier_id}, ${e.type_evenement}, ${e.date}, ${e.auteur_nom_complet}, ${e.motif})`,
+    ));
 
   return {
-    lister: (usagerId: string) => lister.all(usagerId),
-    trouver: (id: string) => trouver.get(id),
+    lister: (usagerId: string) =>
+      db.tous<LigneDossier>(
+        sql`SELECT * FROM dossiers WHERE usager_id = ${usagerId} ORDER BY created_at DESC, rowid DESC`,
+      ),
+    trouver: (id: string) => db.un<LigneDossier>(sql`SELECT * FROM dossiers WHERE id = ${id}`),
     /** A dossier with its first event and its own copy of the documents' details, all or nothing. */
-    creer: db.transaction((d: LigneDossier, pieces: LigneDocument[], evenement: LigneEvenement) => {
-      inserer.run(d);
-      pieces.forEach((doc, ordre) =>
-        joindre.run({
-          dossier_id: d.id,
-          document_id: doc.id,
-          ordre,
-          nom: doc.nom,
-          fichier: doc.fichier,
-          type_contenu: doc.type_contenu,
-          taille_octets: doc.taille_octets,
-        }),
-      );
-      noter.run(evenement);
-    }),
-    changerStatut: db.transaction(
-      (
-        d: Pick<LigneDossier, 'id' | 'statut' | 'agent_nom_complet' | 'motif_rejet'>,
-        evenement: LigneEvenement,
-      ) => {
-        changerStatut.run(d);
-        noter.run(evenement);
-      },
-    ),
-    documents: (dossierId: string) => documents.all(dossierId),
-    document: (dossierId: string, documentId: string) => document.get(dossierId, documentId),
-    historique: (dossierId: string) => historique.all(dossierId),
-    noter: (e: LigneEvenement) => void noter.run(e),
+    creer: (d: LigneDossier, pieces: LigneDocument[], evenement: LigneEvenement) =>
+      db.transaction(async () => {
+        await db.executer(
+          sql`INSERT INTO dossiers (id, usager_id, depose_par, mandat_id, demarche_id, demarche_titre, organisme_id,
+            organisme_nom, statut, agent_nom_complet, motif_rejet, created_at)
+          VALUES (${d.id}, ${d.usager_id}, ${d.depose_par}, ${d.mandat_id}, ${d.demarche_id}, ${d.demarche_titre},
+            ${d.organisme_id}, ${d.organisme_nom}, ${d.statut}, ${d.agent_nom_complet}, ${d.motif_rejet},
+            ${d.created_at})`,
+        );
+        for (const [ordre, doc] of pieces.entries())
+          await db.executer(
+            sql`INSERT INTO dossier_documents (dossier_id, document_id, ordre, nom, fichier, type_contenu, taille_octets)
+            VALUES (${d.id}, ${doc.id}, ${ordre}, ${doc.nom}, ${doc.fichier}, ${doc.type_contenu}, ${doc.taille_octets})`,
+          );
+        await noter(evenement);
+      }),
+    changerStatut: (
+      d: Pick<LigneDossier, 'id' | 'statut' | 'agent_nom_complet' | 'motif_rejet'>,
+      evenement: LigneEvenement,
+    ) =>
+      db.transaction(async () => {
+        await db.executer(
+          sql`UPDATE dossiers SET statut = ${d.statut}, agent_nom_complet = ${d.agent_nom_complet},
+            motif_rejet = ${d.motif_rejet} WHERE id = ${d.id}`,
+        );
+        await noter(evenement);
+      }),
+    documents: (dossierId: string) =>
+      db.tous<LigneDocumentDossier>(
+        sql`SELECT * FROM dossier_documents WHERE dossier_id = ${dossierId} ORDER BY ordre`,
+      ),
+    document: (dossierId: string, documentId: string) =>
+      db.un<LigneDocumentDossier>(
+        sql`SELECT * FROM dossier_documents WHERE dossier_id = ${dossierId} AND document_id = ${documentId}`,
+      ),
+    historique: (dossierId: string) =>
+      db.tous<LigneEvenement>(
+        sql`SELECT * FROM evenements_dossier WHERE dossier_id = ${dossierId} ORDER BY date, rowid`,
+      ),
+    noter,
   };
 }
 

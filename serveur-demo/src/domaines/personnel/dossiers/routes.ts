@@ -4,7 +4,7 @@ import { usagerDe } from '../../../noyau/sessions.js';
 import { conflit, interdit, introuvable, invalide } from '../../../noyau/erreurs.js';
 import { jourLocal } from '../../../noyau/temps.js';
 import type { Annuaire } from '../annuaire.js';
-import type { DonneesDocuments } from '../documents/donnees.js';
+import type { DonneesDocuments, LigneDocument } from '../documents/donnees.js';
 import type { Liens } from '../liens.js';
 import type { DonneesMandats } from '../mandats/donnees.js';
 import {
@@ -34,13 +34,13 @@ export function routesDossiers(app: Routeur, ctx: Contexte, deps: Dependances) {
   const { dossiers, documents, mandats, annuaire, liens } = deps;
 
   // Someone else's dossier answers like a missing one: its existence is nobody else's business.
-  function dossierDe(usagerId: string, id: string): LigneDossier {
-    const d = dossiers.trouver(id);
+  async function dossierDe(usagerId: string, id: string): Promise<LigneDossier> {
+    const d = await dossiers.trouver(id);
     if (!d || d.usager_id !== usagerId) throw introuvable('Ce dossier est introuvable.');
     return d;
   }
 
-  const detail = (d: LigneDossier) => versDossier(d, dossiers.documents(d.id));
+  const detail = async (d: LigneDossier) => versDossier(d, await dossiers.documents(d.id));
 
   app.post(
     '/dossiers',
@@ -77,58 +77,66 @@ export function routesDossiers(app: Routeur, ctx: Contexte, deps: Dependances) {
       const usagerId = usagerDe(req);
       const maintenant = ctx.maintenant();
       const { pourCompteDe } = req.query;
-      const mandat =
-        pourCompteDe === undefined
-          ? undefined
-          : mandats.pourDossiers(pourCompteDe, usagerId, jourLocal(maintenant));
-      if (pourCompteDe !== undefined && !mandat) {
-        throw interdit(
-          'Aucun mandat actif pour les dossiers ne vous permet d’agir au nom de cet usager.',
-        );
-      }
-      const titulaire = mandat?.mandant_id ?? usagerId;
-      const demarche = annuaire.demarche(req.body.demarcheId);
-      if (!demarche) throw introuvable('Cette démarche est introuvable.');
-
-      const pieces = [...new Set(req.body.documentIds)].map((id) => {
-        const doc = documents.trouver(id);
-        const utilisable =
-          doc && doc.usager_id === titulaire && (!mandat || mandats.estPartage(id, mandat.id));
-        if (!doc || !utilisable) {
-          throw invalide(
-            mandat
-              ? 'Un des documents choisis n’est pas partagé avec vous sous ce mandat.'
-              : 'Un des documents choisis n’est plus dans votre espace. Actualisez la liste, puis réessayez.',
+      // the mandate, the shares and the documents are read where the dossier is written: none of
+      // them may end in between
+      const cree = await ctx.db.transaction(async () => {
+        const mandat =
+          pourCompteDe === undefined
+            ? undefined
+            : await mandats.pourDossiers(pourCompteDe, usagerId, jourLocal(maintenant));
+        if (pourCompteDe !== undefined && !mandat) {
+          throw interdit(
+            'Aucun mandat actif pour les dossiers ne vous permet d’agir au nom de cet usager.',
           );
         }
-        return doc;
-      });
+        const titulaire = mandat?.mandant_id ?? usagerId;
+        const demarche = await annuaire.demarche(req.body.demarcheId);
+        if (!demarche) throw introuvable('Cette démarche est introuvable.');
 
-      const ligne: LigneDossier = {
-        id: ctx.nouvelId('dos'),
-        usager_id: titulaire,
-        depose_par: usagerId,
-        mandat_id: mandat?.id ?? null,
-        demarche_id: demarche.id,
-        demarche_titre: demarche.titre,
-        organisme_id: demarche.organismeId,
-        organisme_nom: demarche.organismeNom,
-        statut: 'SOUMIS',
-        agent_nom_complet: null,
-        motif_rejet: null,
-        created_at: horodatage(maintenant),
-      };
-      const deposant = annuaire.nomComplet(usagerId);
-      dossiers.creer(ligne, pieces, {
-        id: ctx.nouvelId('evd'),
-        dossier_id: ligne.id,
-        type_evenement: 'SOUMISSION',
-        date: ligne.created_at,
-        auteur_nom_complet: deposant || null,
-        motif: null,
+        const pieces: LigneDocument[] = [];
+        for (const id of new Set(req.body.documentIds)) {
+          const doc = await documents.trouver(id);
+          const utilisable =
+            doc &&
+            doc.usager_id === titulaire &&
+            (!mandat || (await mandats.estPartage(id, mandat.id)));
+          if (!doc || !utilisable) {
+            throw invalide(
+              mandat
+                ? 'Un des documents choisis n’est pas partagé avec vous sous ce mandat.'
+                : 'Un des documents choisis n’est plus dans votre espace. Actualisez la liste, puis réessayez.',
+            );
+          }
+          pieces.push(doc);
+        }
+
+        const ligne: LigneDossier = {
+          id: ctx.nouvelId('dos'),
+          usager_id: titulaire,
+          depose_par: usagerId,
+          mandat_id: mandat?.id ?? null,
+          demarche_id: demarche.id,
+          demarche_titre: demarche.titre,
+          organisme_id: demarche.organismeId,
+          organisme_nom: demarche.organismeNom,
+          statut: 'SOUMIS',
+          agent_nom_complet: null,
+          motif_rejet: null,
+          created_at: horodatage(maintenant),
+        };
+        const deposant = await annuaire.nomComplet(usagerId);
+        await dossiers.creer(ligne, pieces, {
+          id: ctx.nouvelId('evd'),
+          dossier_id: ligne.id,
+          type_evenement: 'SOUMISSION',
+          date: ligne.created_at,
+          auteur_nom_complet: deposant || null,
+          motif: null,
+        });
+        await ctx.notifier(titulaire, notificationSoumission(ligne, mandat ? deposant : undefined));
+        return ligne;
       });
-      ctx.notifier(titulaire, notificationSoumission(ligne, mandat ? deposant : undefined));
-      return reponse.status(201).send(detail(ligne));
+      return reponse.status(201).send(await detail(cree));
     },
   );
 
@@ -141,7 +149,7 @@ export function routesDossiers(app: Routeur, ctx: Contexte, deps: Dependances) {
         response: { 200: { type: 'array', items: dossier } },
       },
     },
-    async (req) => dossiers.lister(usagerDe(req)).map((d) => versDossier(d)),
+    async (req) => (await dossiers.lister(usagerDe(req))).map((d) => versDossier(d)),
   );
 
   app.get(
@@ -154,7 +162,7 @@ export function routesDossiers(app: Routeur, ctx: Contexte, deps: Dependances) {
         response: { 200: dossier },
       },
     },
-    async (req) => detail(dossierDe(usagerDe(req), req.params.id)),
+    async (req) => detail(await dossierDe(usagerDe(req), req.params.id)),
   );
 
   app.get(
@@ -168,7 +176,9 @@ export function routesDossiers(app: Routeur, ctx: Contexte, deps: Dependances) {
       },
     },
     async (req) =>
-      dossiers.historique(dossierDe(usagerDe(req), req.params.id).id).map(versEvenement),
+      (await dossiers.historique((await dossierDe(usagerDe(req), req.params.id)).id)).map(
+        versEvenement,
+      ),
   );
 
   app.delete(
@@ -183,9 +193,13 @@ export function routesDossiers(app: Routeur, ctx: Contexte, deps: Dependances) {
     },
     async (req, reponse) => {
       const usagerId = usagerDe(req);
-      const d = dossierDe(usagerId, req.params.id);
-      if (!estAnnulable(d.statut)) throw conflit('Ce dossier ne peut plus être annulé.');
-      changerStatutDossier(ctx, dossiers, d, 'ANNULE', { auteur: annuaire.nomComplet(usagerId) });
+      await ctx.db.transaction(async () => {
+        const d = await dossierDe(usagerId, req.params.id);
+        if (!estAnnulable(d.statut)) throw conflit('Ce dossier ne peut plus être annulé.');
+        await changerStatutDossier(ctx, dossiers, d, 'ANNULE', {
+          auteur: await annuaire.nomComplet(usagerId),
+        });
+      });
       return reponse.status(204).send(null);
     },
   );
@@ -205,8 +219,8 @@ export function routesDossiers(app: Routeur, ctx: Contexte, deps: Dependances) {
       },
     },
     async (req) => {
-      const d = dossierDe(usagerDe(req), req.params.dossierId);
-      const piece = dossiers.document(d.id, req.params.documentId);
+      const d = await dossierDe(usagerDe(req), req.params.dossierId);
+      const piece = await dossiers.document(d.id, req.params.documentId);
       if (!piece) throw introuvable('Ce document ne fait pas partie du dossier.');
       return liens.creer(req, {
         fichier: piece.fichier,

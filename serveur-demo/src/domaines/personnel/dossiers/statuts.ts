@@ -73,21 +73,24 @@ export function notificationSoumission(
   };
 }
 
-/** Moves the dossier to a new status, writes it in the history and tells its owner. */
-export function changerStatutDossier(
+/**
+ * Moves the dossier to a new status, writes it in the history and tells its owner; inside the
+ * transaction where the caller read `d`, so that two changes never both start from it.
+ */
+export async function changerStatutDossier(
   ctx: Contexte,
   dossiers: DonneesDossiers,
   d: LigneDossier,
   statut: StatutDossier,
   { auteur, agent, motif }: { auteur?: string; agent?: string; motif?: string },
-): LigneDossier {
+): Promise<LigneDossier> {
   const modifie: LigneDossier = {
     ...d,
     statut,
     agent_nom_complet: agent ?? d.agent_nom_complet,
     motif_rejet: statut === 'REJETE' ? (motif ?? null) : null,
   };
-  dossiers.changerStatut(modifie, {
+  await dossiers.changerStatut(modifie, {
     id: ctx.nouvelId('evd'),
     dossier_id: d.id,
     type_evenement: EVENEMENT_DU_STATUT[statut],
@@ -95,7 +98,7 @@ export function changerStatutDossier(
     auteur_nom_complet: auteur || null,
     motif: motif || null,
   });
-  ctx.notifier(d.usager_id, {
+  await ctx.notifier(d.usager_id, {
     type: 'CHANGEMENT_STATUT_DOSSIER',
     ...texteStatut(d, statut, motif),
     ressourceType: 'DOSSIER',

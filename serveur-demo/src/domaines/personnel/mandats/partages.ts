@@ -16,11 +16,11 @@ export function routesPartages(
   const aujourdhui = () => jourLocal(ctx.maintenant());
 
   /** One of my documents, and a mandate I gave: the two ends of a share. */
-  function documentEtMandat(usagerId: string, documentId: string, mandatId: string) {
-    const document = documents.trouver(documentId);
+  async function documentEtMandat(usagerId: string, documentId: string, mandatId: string) {
+    const document = await documents.trouver(documentId);
     if (!document || document.usager_id !== usagerId)
       throw introuvable('Ce document est introuvable.');
-    const m = mandats.trouver(mandatId, usagerId, aujourdhui());
+    const m = await mandats.trouver(mandatId, usagerId, aujourdhui());
     if (!m) throw introuvable('Ce mandat est introuvable.');
     if (m.mandant_id !== usagerId)
       throw interdit('Seul le mandant choisit les documents partagés sous ce mandat.');
@@ -46,18 +46,25 @@ export function routesPartages(
       },
     },
     async (req, reponse) => {
-      const { document, m } = documentEtMandat(usagerDe(req), req.params.id, req.body.mandatId);
-      if (!porteesDe(m).includes('DOSSIER')) {
-        throw invalide(
-          'Ce mandat ne couvre pas les dossiers : aucun document ne peut y être partagé.',
+      // a mandate revoked meanwhile gets no share
+      await ctx.db.transaction(async () => {
+        const { document, m } = await documentEtMandat(
+          usagerDe(req),
+          req.params.id,
+          req.body.mandatId,
         );
-      }
-      // a document may be shared ahead of the start, for the agent to find once the mandate holds
-      const jour = aujourdhui();
-      if (!enVigueur(m, jour < m.date_debut ? m.date_debut : jour)) {
-        throw conflit('Ce mandat n’est pas actif : aucun document ne peut y être partagé.');
-      }
-      mandats.partager(document.id, m.id, horodatage(ctx.maintenant()));
+        if (!porteesDe(m).includes('DOSSIER')) {
+          throw invalide(
+            'Ce mandat ne couvre pas les dossiers : aucun document ne peut y être partagé.',
+          );
+        }
+        // a document may be shared ahead of the start, for the agent to find once the mandate holds
+        const jour = aujourdhui();
+        if (!enVigueur(m, jour < m.date_debut ? m.date_debut : jour)) {
+          throw conflit('Ce mandat n’est pas actif : aucun document ne peut y être partagé.');
+        }
+        await mandats.partager(document.id, m.id, horodatage(ctx.maintenant()));
+      });
       return reponse.status(204).send(null);
     },
   );
@@ -78,10 +85,13 @@ export function routesPartages(
       },
     },
     async (req, reponse) => {
-      const { document, m } = documentEtMandat(usagerDe(req), req.params.id, req.params.mandatId);
-      if (!mandats.estPartage(document.id, m.id))
+      const { document, m } = await documentEtMandat(
+        usagerDe(req),
+        req.params.id,
+        req.params.mandatId,
+      );
+      if (!(await mandats.retirer(document.id, m.id)))
         throw introuvable('Ce document n’est pas partagé sous ce mandat.');
-      mandats.retirer(document.id, m.id);
       return reponse.status(204).send(null);
     },
   );
@@ -100,14 +110,14 @@ export function routesPartages(
     async (req) => {
       const usagerId = usagerDe(req);
       const jour = aujourdhui();
-      const m = mandats.trouver(req.params.id, usagerId, jour);
+      const m = await mandats.trouver(req.params.id, usagerId, jour);
       if (!m) throw introuvable('Ce mandat est introuvable.');
       if (m.mandant_id !== usagerId && !enVigueur(m, jour)) {
         throw interdit(
           'Ce mandat n’est pas en vigueur : ses documents partagés ne vous sont pas accessibles.',
         );
       }
-      return mandats.documentsPartages(m.id).map(versDocumentUsager);
+      return (await mandats.documentsPartages(m.id)).map(versDocumentUsager);
     },
   );
 }

@@ -6,19 +6,21 @@ import type { DonneesMandats } from './donnees.js';
  * An account taken back by the owner of its address: the mandates it gave before, pending or
  * accepted, were given by whoever opened it; they are revoked and their shares withdrawn.
  */
-export function revoquerMandatsDonnes(ctx: Contexte, mandats: DonneesMandats, usagerId: string) {
+export async function revoquerMandatsDonnes(
+  ctx: Contexte,
+  mandats: DonneesMandats,
+  usagerId: string,
+) {
   const jour = jourLocal(ctx.maintenant());
-  const enCours = mandats
-    .donnes(usagerId, jour)
-    .filter(
-      (m) =>
-        (m.statut === 'EN_ATTENTE' || m.statut === 'ACTIF') &&
-        (m.date_fin === null || m.date_fin >= jour),
-    );
-  mandats.retirerPartagesDonnes(usagerId);
+  const enCours = (await mandats.donnes(usagerId, jour)).filter(
+    (m) =>
+      (m.statut === 'EN_ATTENTE' || m.statut === 'ACTIF') &&
+      (m.date_fin === null || m.date_fin >= jour),
+  );
+  await mandats.retirerPartagesDonnes(usagerId);
   for (const m of enCours) {
-    mandats.changer(m.id, m.statut, 'REVOQUE');
-    ctx.notifier(m.mandataire_id, {
+    await mandats.changer(m.id, m.statut, 'REVOQUE');
+    await ctx.notifier(m.mandataire_id, {
       type: 'REVOCATION_MANDAT',
       sujet: 'Mandat révoqué',
       contenu:

@@ -39,14 +39,14 @@ export function routesMandats(
 ) {
   const aujourdhui = () => jourLocal(ctx.maintenant());
 
-  function mandatDe(usagerId: string, id: string): LigneMandat {
-    const m = mandats.trouver(id, usagerId, aujourdhui());
+  async function mandatDe(usagerId: string, id: string): Promise<LigneMandat> {
+    const m = await mandats.trouver(id, usagerId, aujourdhui());
     if (!m) throw introuvable('Ce mandat est introuvable.');
     return m;
   }
 
-  function passer(m: LigneMandat, vers: LigneMandat['statut']) {
-    if (!mandats.changer(m.id, m.statut, vers))
+  async function passer(m: LigneMandat, vers: LigneMandat['statut']) {
+    if (!(await mandats.changer(m.id, m.statut, vers)))
       throw conflit('Ce mandat vient de changer. Actualisez la liste.');
     return { ...m, statut: vers };
   }
@@ -84,37 +84,43 @@ export function routesMandats(
     async (req, reponse) => {
       const usagerId = usagerDe(req);
       const { dateDebut, dateFin } = req.body;
-      const mandataire = annuaire.usagerParEmail(req.body.emailMandataire.trim().toLowerCase());
+      const mandataire = await annuaire.usagerParEmail(
+        req.body.emailMandataire.trim().toLowerCase(),
+      );
       if (!mandataire)
         throw introuvable('Aucun usager de Kelmora n’est inscrit avec cette adresse e-mail.');
       if (mandataire === usagerId) throw invalide('Vous ne pouvez pas vous mandater vous-même.');
       const maintenant = ctx.maintenant();
       verifierPeriode(dateDebut, dateFin, jourLocal(maintenant));
-      if (mandats.enCoursEntre(usagerId, mandataire, jourLocal(maintenant))) {
-        throw conflit('Un mandat est déjà actif ou en attente de réponse avec cet usager.');
-      }
       const portees = PORTEES.filter((p) => req.body.portees.includes(p));
-      const id = ctx.nouvelId('mdt');
-      mandats.inserer({
-        id,
-        mandant_id: usagerId,
-        mandataire_id: mandataire,
-        statut: 'EN_ATTENTE',
-        portees: JSON.stringify(portees),
-        date_debut: dateDebut,
-        date_fin: dateFin,
-        created_at: horodatage(maintenant),
-      });
-      const cree = mandatDe(usagerId, id);
-      ctx.notifier(mandataire, {
-        type: 'INVITATION_MANDAT',
-        sujet: 'Invitation à agir en nom d’autrui',
-        contenu:
-          `${cree.mandant_nom} vous invite à agir en son nom (${portees.map((p) => LIBELLE_PORTEE[p]).join(', ')}) ` +
-          `du ${jourEnToutesLettres(dateDebut)} au ${jourEnToutesLettres(dateFin)}. Acceptez ou refusez l’invitation ` +
-          'depuis vos mandats reçus.',
-        ressourceType: 'MANDAT',
-        ressourceId: id,
+      // two invitations sent together: the second finds the first
+      const cree = await ctx.db.transaction(async () => {
+        if (await mandats.enCoursEntre(usagerId, mandataire, jourLocal(maintenant))) {
+          throw conflit('Un mandat est déjà actif ou en attente de réponse avec cet usager.');
+        }
+        const id = ctx.nouvelId('mdt');
+        await mandats.inserer({
+          id,
+          mandant_id: usagerId,
+          mandataire_id: mandataire,
+          statut: 'EN_ATTENTE',
+          portees: JSON.stringify(portees),
+          date_debut: dateDebut,
+          date_fin: dateFin,
+          created_at: horodatage(maintenant),
+        });
+        const m = await mandatDe(usagerId, id);
+        await ctx.notifier(mandataire, {
+          type: 'INVITATION_MANDAT',
+          sujet: 'Invitation à agir en nom d’autrui',
+          contenu:
+            `${m.mandant_nom} vous invite à agir en son nom (${portees.map((p) => LIBELLE_PORTEE[p]).join(', ')}) ` +
+            `du ${jourEnToutesLettres(dateDebut)} au ${jourEnToutesLettres(dateFin)}. Acceptez ou refusez l’invitation ` +
+            'depuis vos mandats reçus.',
+          ressourceType: 'MANDAT',
+          ressourceId: id,
+        });
+        return m;
       });
       return reponse.status(201).send(versMandat(cree));
     },
@@ -129,7 +135,7 @@ export function routesMandats(
         response: { 200: { type: 'array', items: mandat } },
       },
     },
-    async (req) => mandats.donnes(usagerDe(req), aujourdhui()).map(versMandat),
+    async (req) => (await mandats.donnes(usagerDe(req), aujourdhui())).map(versMandat),
   );
 
   app.get(
@@ -141,7 +147,7 @@ export function routesMandats(
         response: { 200: { type: 'array', items: mandat } },
       },
     },
-    async (req) => mandats.recus(usagerDe(req), aujourdhui()).map(versMandat),
+    async (req) => (await mandats.recus(usagerDe(req), aujourdhui())).map(versMandat),
   );
 
   app.put(
@@ -151,12 +157,12 @@ export function routesMandats(
     },
     async (req) => {
       const usagerId = usagerDe(req);
-      const m = mandatDe(usagerId, req.params.id);
+      const m = await mandatDe(usagerId, req.params.id);
       if (m.mandataire_id !== usagerId)
         throw interdit('Seul l’usager invité peut accepter ce mandat.');
       if (m.statut !== 'EN_ATTENTE') throw conflit('Ce mandat n’attend plus de réponse.');
-      const accepte = passer(m, 'ACTIF');
-      ctx.notifier(m.mandant_id, {
+      const accepte = await passer(m, 'ACTIF');
+      await ctx.notifier(m.mandant_id, {
         type: 'ACCEPTATION_MANDAT',
         sujet: 'Mandat accepté',
         contenu: `${m.mandataire_nom} a accepté d’agir en votre nom.`,
@@ -174,12 +180,12 @@ export function routesMandats(
     },
     async (req) => {
       const usagerId = usagerDe(req);
-      const m = mandatDe(usagerId, req.params.id);
+      const m = await mandatDe(usagerId, req.params.id);
       if (m.mandataire_id !== usagerId)
         throw interdit('Seul l’usager invité peut refuser ce mandat.');
       if (m.statut !== 'EN_ATTENTE') throw conflit('Ce mandat n’attend plus de réponse.');
-      const refuse = passer(m, 'REFUSE');
-      ctx.notifier(m.mandant_id, {
+      const refuse = await passer(m, 'REFUSE');
+      await ctx.notifier(m.mandant_id, {
         type: 'REFUS_MANDAT',
         sujet: 'Mandat refusé',
         contenu: `${m.mandataire_nom} a refusé votre invitation à agir en votre nom.`,
@@ -201,15 +207,15 @@ export function routesMandats(
     },
     async (req) => {
       const usagerId = usagerDe(req);
-      const m = mandatDe(usagerId, req.params.id);
+      const m = await mandatDe(usagerId, req.params.id);
       const parLeMandant = m.mandant_id === usagerId;
       if (!parLeMandant && m.statut === 'EN_ATTENTE') {
         throw conflit('Cette invitation attend votre réponse : acceptez-la ou refusez-la.');
       }
       if (m.statut !== 'ACTIF' && m.statut !== 'EN_ATTENTE')
         throw conflit('Ce mandat n’est plus en cours.');
-      const revoque = passer(m, 'REVOQUE');
-      ctx.notifier(parLeMandant ? m.mandataire_id : m.mandant_id, {
+      const revoque = await passer(m, 'REVOQUE');
+      await ctx.notifier(parLeMandant ? m.mandataire_id : m.mandant_id, {
         type: 'REVOCATION_MANDAT',
         sujet: parLeMandant ? 'Mandat révoqué' : 'Renonciation à un mandat',
         contenu: parLeMandant

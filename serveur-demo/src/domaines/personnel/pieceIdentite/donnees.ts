@@ -1,4 +1,4 @@
-import type { Base } from '../../../noyau/base.js';
+import { type Base, sql } from '../../../noyau/base.js';
 import type { TYPES_PIECE } from '../../comptes/validation.js';
 import type { Face } from '../schemas.js';
 
@@ -27,36 +27,45 @@ export const LIBELLE_FACE: Record<Face, string> = {
 };
 
 export function creerDonneesPhotos(db: Base) {
-  const lister = db.prepare<[string, string], LignePhoto>(
-    'SELECT * FROM photos_piece_identite WHERE usager_id = ? AND type_piece = ? ORDER BY deposee_le',
-  );
-  const trouver = db.prepare<[string, string, string], LignePhoto>(
-    'SELECT * FROM photos_piece_identite WHERE usager_id = ? AND face = ? AND type_piece = ?',
-  );
-  // a photo of the same face, or one taken for another type of document, is superseded by the new one
-  const remplacees = db.prepare<[string, string, string], LignePhoto>(
-    'SELECT * FROM photos_piece_identite WHERE usager_id = ? AND (face = ? OR type_piece <> ?)',
-  );
-  const effacer = db.prepare<[string, string]>(
-    'DELETE FROM photos_piece_identite WHERE usager_id = ? AND face = ?',
-  );
-  const inserer = db.prepare<[LignePhoto]>(
-    `INSERT INTO photos_piece_identite (usager_id, face, type_piece, fichier, type_contenu, deposee_le)
-     VALUES (@usager_id, @face, @type_piece, @fichier, @type_contenu, @deposee_le)`,
-  );
+  const effacer = (usagerId: string, face: Face) =>
+    db.executer(
+      sql`DELETE FROM photos_piece_identite WHERE usager_id = ${usagerId} AND face = ${face}`,
+    );
+  const trouver = (usagerId: string, face: Face, typePiece: string) =>
+    db.un<LignePhoto>(
+      sql`SELECT * FROM photos_piece_identite
+        WHERE usager_id = ${usagerId} AND face = ${face} AND type_piece = ${typePiece}`,
+    );
 
   return {
-    lister: (usagerId: string, typePiece: string) => lister.all(usagerId, typePiece),
-    trouver: (usagerId: string, face: Face, typePiece: string) =>
-      trouver.get(usagerId, face, typePiece),
+    lister: (usagerId: string, typePiece: string) =>
+      db.tous<LignePhoto>(
+        sql`SELECT * FROM photos_piece_identite WHERE usager_id = ${usagerId} AND type_piece = ${typePiece}
+          ORDER BY deposee_le`,
+      ),
+    trouver,
     /** Stores the photo and returns the photos it supersedes, whose files are no longer needed. */
-    deposer: db.transaction((p: LignePhoto): LignePhoto[] => {
-      const anciennes = remplacees.all(p.usager_id, p.face, p.type_piece);
-      anciennes.forEach((a) => effacer.run(a.usager_id, a.face));
-      inserer.run(p);
-      return anciennes;
-    }),
-    effacer: (usagerId: string, face: Face) => void effacer.run(usagerId, face),
+    deposer: (p: LignePhoto): Promise<LignePhoto[]> =>
+      db.transaction(async () => {
+        // a photo of the same face, or one taken for another type of document, is superseded by the new one
+        const anciennes = await db.tous<LignePhoto>(
+          sql`SELECT * FROM photos_piece_identite
+            WHERE usager_id = ${p.usager_id} AND (face = ${p.face} OR type_piece <> ${p.type_piece})`,
+        );
+        for (const a of anciennes) await effacer(a.usager_id, a.face);
+        await db.executer(
+          sql`INSERT INTO photos_piece_identite (usager_id, face, type_piece, fichier, type_contenu, deposee_le)
+          VALUES (${p.usager_id}, ${p.face}, ${p.type_piece}, ${p.fichier}, ${p.type_contenu}, ${p.deposee_le})`,
+        );
+        return anciennes;
+      }),
+    /** Removes the photo of that face, if it is of that type, and returns it. */
+    retirer: (usagerId: string, face: Face, typePiece: string) =>
+      db.transaction(async () => {
+        const photo = await trouver(usagerId, face, typePiece);
+        if (photo) await effacer(usagerId, face);
+        return photo;
+      }),
   };
 }
 

@@ -2,7 +2,7 @@ import type { Contexte, Routeur } from '../../../noyau/domaine.js';
 import { usagerDe } from '../../../noyau/sessions.js';
 import { introuvable, invalide } from '../../../noyau/erreurs.js';
 import type { Annuaire } from '../annuaire.js';
-import { lireFichierDepose } from '../depot.js';
+import { deposerFichier, lireFichierDepose } from '../depot.js';
 import { extensionDuType, typePhoto, TYPES_PHOTO } from '../formatsFichiers.js';
 import { servirFichier } from '../liens.js';
 import {
@@ -32,14 +32,19 @@ export function routesPieceIdentite(
   { photos, annuaire }: { photos: DonneesPhotos; annuaire: Annuaire },
 ) {
   /** The document type set in the profile, with the faces it requires; photos follow it. */
-  function piece(usagerId: string) {
-    const type = annuaire.typePieceIdentite(usagerId);
+  async function piece(usagerId: string) {
+    const type = await annuaire.typePieceIdentite(usagerId);
     return { type, faces: (type && FACES_PAR_TYPE[type]) || [] };
   }
 
-  function photoDeposee(usagerId: string, face: Face): LignePhoto {
-    const { type } = piece(usagerId);
-    const photo = type ? photos.trouver(usagerId, face, type) : undefined;
+  /** The photo of that face for the type of the profile, through `trouver` (or `retirer`). */
+  async function photoDeposee(
+    usagerId: string,
+    face: Face,
+    trouver: DonneesPhotos['trouver'] = photos.trouver,
+  ): Promise<LignePhoto> {
+    const { type } = await piece(usagerId);
+    const photo = type ? await trouver(usagerId, face, type) : undefined;
     if (!photo)
       throw introuvable(`Aucune photo n’est déposée pour la face « ${LIBELLE_FACE[face]} ».`);
     return photo;
@@ -56,9 +61,9 @@ export function routesPieceIdentite(
     },
     async (req) => {
       const usagerId = usagerDe(req);
-      const { type, faces } = piece(usagerId);
+      const { type, faces } = await piece(usagerId);
       const deposees = type
-        ? photos.lister(usagerId, type).filter((p) => faces.includes(p.face))
+        ? (await photos.lister(usagerId, type)).filter((p) => faces.includes(p.face))
         : [];
       return {
         ...(type && faces.length ? { typePieceIdentite: type } : {}),
@@ -87,7 +92,7 @@ export function routesPieceIdentite(
     async (req, reponse) => {
       const usagerId = usagerDe(req);
       const { face } = req.params;
-      const { type, faces } = piece(usagerId);
+      const { type, faces } = await piece(usagerId);
       if (!type || !faces.length)
         throw invalide('Renseignez d’abord le type de votre pièce d’identité.');
       if (!faces.includes(face)) {
@@ -96,15 +101,19 @@ export function routesPieceIdentite(
         );
       }
       const { contenu } = await lireFichierDepose(req);
-      const photo: LignePhoto = {
-        usager_id: usagerId,
-        face,
-        type_piece: type,
-        type_contenu: await typePhoto(contenu),
-        fichier: ctx.fichiers.enregistrer(contenu),
-        deposee_le: horodatage(ctx.maintenant()),
-      };
-      photos.deposer(photo).forEach((ancienne) => ctx.fichiers.supprimer(ancienne.fichier));
+      const typeContenu = await typePhoto(contenu);
+      const { photo, anciennes } = await deposerFichier(ctx.fichiers, contenu, async (fichier) => {
+        const p: LignePhoto = {
+          usager_id: usagerId,
+          face,
+          type_piece: type,
+          type_contenu: typeContenu,
+          fichier,
+          deposee_le: horodatage(ctx.maintenant()),
+        };
+        return { photo: p, anciennes: await photos.deposer(p) };
+      });
+      anciennes.forEach((ancienne) => ctx.fichiers.supprimer(ancienne.fichier));
       return reponse.status(201).send(versFaceDeposee(photo));
     },
   );
@@ -120,9 +129,8 @@ export function routesPieceIdentite(
       },
     },
     async (req, reponse) => {
-      const usagerId = usagerDe(req);
-      const photo = photoDeposee(usagerId, req.params.face);
-      photos.effacer(usagerId, photo.face);
+      // read and removed at once: a photo put in its place meanwhile stays
+      const photo = await photoDeposee(usagerDe(req), req.params.face, photos.retirer);
       ctx.fichiers.supprimer(photo.fichier);
       return reponse.status(204).send(null);
     },
@@ -139,7 +147,7 @@ export function routesPieceIdentite(
       },
     },
     async (req, reponse) => {
-      const photo = photoDeposee(usagerDe(req), req.params.face);
+      const photo = await photoDeposee(usagerDe(req), req.params.face);
       const nom = `${photo.face.toLowerCase()}${extensionDuType(photo.type_contenu)}`;
       // the app reads it as a blob: a download's headers do not stand in its way
       return servirFichier(reponse, ctx.fichiers.lire(photo.fichier), {

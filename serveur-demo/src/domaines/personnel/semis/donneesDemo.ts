@@ -16,7 +16,7 @@ export interface DocumentDemo {
 const pdf = 'application/pdf';
 const png = 'image/png';
 
-// Built once when the module loads: the seed itself runs synchronously inside a transaction.
+// Built once when the module loads: the seed's transaction only writes, and stays short.
 export const DOCUMENTS: DocumentDemo[] = [
   {
     id: 'doc-camille-domicile',

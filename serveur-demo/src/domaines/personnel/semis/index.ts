@@ -1,6 +1,7 @@
 import type { Contexte } from '../../../noyau/domaine.js';
 import { jourLocal } from '../../../noyau/temps.js';
 import { creerAnnuaire } from '../annuaire.js';
+import { deposerFichier } from '../depot.js';
 import { creerDonneesDocuments, type LigneDocument } from '../documents/donnees.js';
 import { creerDonneesDossiers } from '../dossiers/donnees.js';
 import { EVENEMENT_DU_STATUT } from '../dossiers/statuts.js';
@@ -11,39 +12,44 @@ import { horodatage } from '../temps.js';
 import { CHEMINS, DOCUMENTS, DOSSIERS } from './donneesDemo.js';
 import { carteDemo, portraitDemo } from './fichiersDemo.js';
 
-export function semerPersonnel(ctx: Contexte): void {
+// The seed runs in the start-up transaction: a file whose rows are rolled back after its own were
+// written stays an orphan, which the next start-up sweeps.
+export async function semerPersonnel(ctx: Contexte): Promise<void> {
   const annuaire = creerAnnuaire(ctx.db);
   const maintenant = ctx.maintenant();
   const ilYA = (jours: number, heures = 0) =>
     horodatage(new Date(maintenant.getTime() - (jours * 24 + heures) * 3600_000));
-  const demarches = annuaire.premieresDemarches(10);
+  const demarches = await annuaire.premieresDemarches(10);
 
   const documents = creerDonneesDocuments(ctx.db);
   const deposes = new Map<string, LigneDocument>();
   for (const d of DOCUMENTS) {
     const demarche = d.pourDemarche ? demarches[0] : undefined;
-    const ligne: LigneDocument = {
-      id: d.id,
-      usager_id: d.usager,
-      nom: d.nom,
-      fichier: ctx.fichiers.enregistrer(d.contenu),
-      type_contenu: d.typeContenu,
-      taille_octets: d.contenu.length,
-      demarche_id: demarche?.id ?? null,
-      demarche_titre: demarche?.titre || null,
-      created_at: ilYA(d.jours, 3),
-    };
-    documents.inserer(ligne);
+    const ligne = await deposerFichier(ctx.fichiers, d.contenu, async (fichier) => {
+      const l: LigneDocument = {
+        id: d.id,
+        usager_id: d.usager,
+        nom: d.nom,
+        fichier,
+        type_contenu: d.typeContenu,
+        taille_octets: d.contenu.length,
+        demarche_id: demarche?.id ?? null,
+        demarche_titre: demarche?.titre || null,
+        created_at: ilYA(d.jours, 3),
+      };
+      await documents.inserer(l);
+      return l;
+    });
     deposes.set(d.id, ligne);
   }
 
   const dossiers = creerDonneesDossiers(ctx.db);
-  DOSSIERS.forEach((demo, i) => {
+  for (const [i, demo] of DOSSIERS.entries()) {
     const demarche = demarches[i % demarches.length];
-    if (!demarche) return; // no procedure seeded, no dossier
+    if (!demarche) continue; // no procedure seeded, no dossier
     const id = `dos-${String(i + 1).padStart(2, '0')}`;
-    const agent = annuaire.agentDe(demarche.organismeId) ?? null;
-    const usagerNom = annuaire.nomComplet(demo.usager);
+    const agent = (await annuaire.agentDe(demarche.organismeId)) ?? null;
+    const usagerNom = await annuaire.nomComplet(demo.usager);
     const chemin = CHEMINS[demo.statut];
     const evenement = (etape: number) => ({
       id: `evd-${id.slice(4)}-${etape + 1}`,
@@ -56,7 +62,7 @@ export function semerPersonnel(ctx: Contexte): void {
       motif: chemin[etape] === 'REJETE' ? (demo.motif ?? null) : null,
     });
     const pieces = demo.documents.flatMap((documentId) => deposes.get(documentId) ?? []);
-    dossiers.creer(
+    await dossiers.creer(
       {
         id,
         usager_id: demo.usager,
@@ -74,12 +80,12 @@ export function semerPersonnel(ctx: Contexte): void {
       pieces,
       evenement(0),
     );
-    chemin.slice(1).forEach((_, etape) => dossiers.noter(evenement(etape + 1)));
-  });
+    for (let etape = 1; etape < chemin.length; etape++) await dossiers.noter(evenement(etape));
+  }
 
   const mandats = creerDonneesMandats(ctx.db);
   const aujourdhui = jourLocal(maintenant);
-  mandats.inserer({
+  await mandats.inserer({
     id: 'mdt-julien-camille',
     mandant_id: 'usr-julien',
     mandataire_id: 'usr-camille',
@@ -89,7 +95,7 @@ export function semerPersonnel(ctx: Contexte): void {
     date_fin: ajouterJours(aujourdhui, 365),
     created_at: ilYA(1, 2),
   });
-  mandats.inserer({
+  await mandats.inserer({
     id: 'mdt-camille-julien',
     mandant_id: 'usr-camille',
     mandataire_id: 'usr-julien',
@@ -99,23 +105,25 @@ export function semerPersonnel(ctx: Contexte): void {
     date_fin: ajouterJours(aujourdhui, 335),
     created_at: ilYA(31),
   });
-  mandats.partager('doc-camille-domicile', 'mdt-camille-julien', ilYA(29));
+  await mandats.partager('doc-camille-domicile', 'mdt-camille-julien', ilYA(29));
 
   // One face on file, for the first demo citizen whose profile names a document type.
   const photos = creerDonneesPhotos(ctx.db);
   for (const usager of ['usr-camille', 'usr-julien']) {
-    const type = annuaire.typePieceIdentite(usager);
+    const type = await annuaire.typePieceIdentite(usager);
     const face = type ? FACES_PAR_TYPE[type]?.[0] : undefined;
     if (!type || !face) continue;
     const image = face === 'PAGE_PRINCIPALE' ? portraitDemo() : carteDemo();
-    photos.deposer({
-      usager_id: usager,
-      face,
-      type_piece: type,
-      fichier: ctx.fichiers.enregistrer(image),
-      type_contenu: 'image/png',
-      deposee_le: ilYA(5, 1),
-    });
+    await deposerFichier(ctx.fichiers, image, (fichier) =>
+      photos.deposer({
+        usager_id: usager,
+        face,
+        type_piece: type,
+        fichier,
+        type_contenu: 'image/png',
+        deposee_le: ilYA(5, 1),
+      }),
+    );
     break;
   }
 }

@@ -4,11 +4,9 @@
 // notification with the browser on the shared origin, and the two-instance checks (a race for one
 // slot, messages from one instance to the other, one instance killed). Ends with one line
 // "N passed, N failed", as `npm test` does.
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
+import { creerBilan } from './bilan.mjs';
 import { assurerDependances } from './dependances.mjs';
 import { LIMITES } from '../serveur-demo/src/noyau/limites.ts';
 import { demarrerEchelle } from './echelle.mjs';
@@ -37,45 +35,7 @@ const TITRES = [
   'a notification emitted by the server appears live, marked new, with its appointment link',
 ];
 
-const rapports = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmora-echelle-'));
-let reussis = 0;
-let echoues = 0;
-
-function etape(nom, commande, args, env = {}) {
-  console.log(`\n[Kelmora] ── ${nom}`);
-  return (
-    spawnSync(commande, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status === 0
-  );
-}
-
-const lireJson = (fichier) => {
-  try {
-    return JSON.parse(fs.readFileSync(fichier, 'utf8'));
-  } catch {
-    return undefined;
-  }
-};
-
-function etapeVitest(nom, rapport, args, env) {
-  const fichier = path.join(rapports, rapport);
-  const ok = etape(
-    nom,
-    'npx',
-    [
-      'vitest',
-      'run',
-      '--reporter=default',
-      '--reporter=json',
-      `--outputFile.json=${fichier}`,
-      ...args,
-    ],
-    env,
-  );
-  const r = lireJson(fichier);
-  if (!r) return void (echoues += 1);
-  reussis += r.numPassedTests;
-  echoues += r.numFailedTests + (!ok && r.numFailedTests === 0 ? 1 : 0);
-}
+const { etape, etapeVitest, etapePlaywright, terminer } = creerBilan();
 
 if (
   !etape('Construction de l’application', 'npx', [
@@ -115,24 +75,15 @@ try {
     { KELMORA_TEST_BASE: serveurPostgres.toString(), KELMORA_TEST_COURTIER: echelle.courtier },
   );
 
-  const rapportE2e = path.join(rapports, 'e2e.json');
-  const e2eOk = etape(
+  etapePlaywright(
     'Parcours de bout en bout sur l’origine partagée (Chromium)',
-    'npx',
-    ['playwright', 'test', ...PARCOURS, '--workers', '1', '-g', TITRES.map(echapper).join('|')],
+    [...PARCOURS, '--workers', '1', '-g', TITRES.map(echapper).join('|')],
     {
       KELMORA_E2E_ORIGINE: echelle.origine,
       KELMORA_E2E_SANS_CONSTRUCTION: '1',
       KELMORA_E2E_DIST: DOSSIER_APP,
-      KELMORA_E2E_RAPPORT: rapportE2e,
     },
   );
-  const e2e = lireJson(rapportE2e);
-  if (e2e?.stats) {
-    reussis += e2e.stats.expected + (e2e.stats.flaky || 0);
-    echoues += e2e.stats.unexpected + (e2e.stats.expected === 0 ? 1 : 0);
-    if (!e2eOk && e2e.stats.unexpected === 0) echoues += 1;
-  } else echoues += 1;
 
   // last: it kills an instance
   etapeVitest(
@@ -148,12 +99,10 @@ try {
   );
 } finally {
   await echelle.arreter();
-  fs.rmSync(rapports, { recursive: true, force: true });
 }
 
 function echapper(titre) {
   return titre.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-console.log(`\n${reussis} passed, ${echoues} failed`);
-process.exit(echoues === 0 ? 0 : 1);
+terminer();

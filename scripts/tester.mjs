@@ -1,36 +1,11 @@
 // The whole check: type-check, lint, unit and back-end tests, then the end-to-end suite.
 // Ends with one line "N passed, N failed"; the exit code is 0 only when nothing failed.
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { creerBilan } from './bilan.mjs';
 import { assurerDependances } from './dependances.mjs';
 
 assurerDependances();
 
-const rapports = fs.mkdtempSync(path.join(os.tmpdir(), 'kelmora-rapports-'));
-let reussis = 0;
-let echoues = 0;
-
-function etape(nom, commande, args, env = {}) {
-  console.log(`\n[Kelmora] ── ${nom}`);
-  const r = spawnSync(commande, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  return r.status === 0;
-}
-
-function lireJson(fichier) {
-  try {
-    return JSON.parse(fs.readFileSync(fichier, 'utf8'));
-  } catch {
-    return undefined;
-  }
-}
-
-// A step without its own test count counts as one check.
-function compterEtape(ok) {
-  if (ok) reussis += 1;
-  else echoues += 1;
-}
+const { etape, compterEtape, etapeVitest, etapePlaywright, terminer } = creerBilan();
 
 compterEtape(
   etape('Vérification des types', 'npx', ['tsc', '-p', 'tsconfig.json']) &&
@@ -42,30 +17,6 @@ compterEtape(
 );
 compterEtape(etape('Lint', 'npx', ['eslint', '.']));
 compterEtape(etape('Mise en forme', 'npx', ['prettier', '--check', '.']));
-
-// Each test of a Vitest run counts; a run that fails without a failed test counts as one failure.
-function etapeVitest(nom, rapport, args, env) {
-  const fichier = path.join(rapports, rapport);
-  const ok = etape(
-    nom,
-    'npx',
-    [
-      'vitest',
-      'run',
-      '--reporter=default',
-      '--reporter=json',
-      `--outputFile.json=${fichier}`,
-      ...args,
-    ],
-    env,
-  );
-  const vitest = lireJson(fichier);
-  if (vitest) {
-    reussis += vitest.numPassedTests;
-    echoues += vitest.numFailedTests;
-    if (!ok && vitest.numFailedTests === 0) echoues += 1;
-  } else compterEtape(false);
-}
 
 etapeVitest('Tests unitaires et du serveur de démonstration', 'vitest.json', []);
 // The demo back-end reckons days and times in the organisations' zone, never the machine's: its
@@ -87,17 +38,5 @@ etapeVitest(
   { TZ: 'America/New_York' },
 );
 
-const rapportE2e = path.join(rapports, 'e2e.json');
-const e2eOk = etape('Tests de bout en bout (Chromium)', 'npx', ['playwright', 'test'], {
-  KELMORA_E2E_RAPPORT: rapportE2e,
-});
-const e2e = lireJson(rapportE2e);
-if (e2e?.stats) {
-  reussis += e2e.stats.expected + (e2e.stats.flaky || 0);
-  echoues += e2e.stats.unexpected;
-  if (!e2eOk && e2e.stats.unexpected === 0) echoues += 1;
-} else compterEtape(false);
-
-fs.rmSync(rapports, { recursive: true, force: true });
-console.log(`\n${reussis} passed, ${echoues} failed`);
-process.exit(echoues === 0 ? 0 : 1);
+etapePlaywright('Tests de bout en bout (Chromium)', []);
+terminer();

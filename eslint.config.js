@@ -118,6 +118,7 @@ export default tseslint.config(
       'serveur-demo/**/*.ts',
       'e2e/**/*.ts',
       'scripts/**/*.mjs',
+      'serveur-demo/**/*.mjs',
       '*.config.{ts,js}',
     ],
     languageOptions: { globals: globals.node },

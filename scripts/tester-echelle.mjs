@@ -1,5 +1,5 @@
 // `npm run test:echelle`: the second suite, past one process. It starts PostgreSQL, RabbitMQ, two
-// instances and nginx on one origin (scripts/echelle.mjs), then runs the back-end's tests on
+// instances and nginx on one origin (serveur-demo/echelle/ensemble.mjs), then runs the back-end's tests on
 // PostgreSQL and through RabbitMQ, the journeys of sign-in, booking, the queue and a live
 // notification with the browser on the shared origin, and the two-instance checks (a race for one
 // slot, messages from one instance to the other, one instance killed). Ends with one line
@@ -9,7 +9,7 @@ import path from 'node:path';
 import { creerBilan } from './bilan.mjs';
 import { assurerDependances } from './dependances.mjs';
 import { LIMITES } from '../serveur-demo/src/noyau/limites.ts';
-import { demarrerEchelle } from './echelle.mjs';
+import { demarrerEchelle } from '../serveur-demo/echelle/ensemble.mjs';
 
 assurerDependances();
 

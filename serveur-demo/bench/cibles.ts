@@ -1,8 +1,8 @@
 // The three set-ups a load script measures side by side, each started and stopped in turn: one
-// instance on SQLite, one on PostgreSQL, two behind one origin (scripts/echelle.mjs).
+// instance on SQLite, one on PostgreSQL, two behind one origin (serveur-demo/echelle/ensemble.mjs).
 // `--cibles sqlite,postgres,echelle` picks some of them; all three by default.
 import net from 'node:net';
-import { demarrerEchelle } from '../../scripts/echelle.mjs';
+import { demarrerEchelle } from '../echelle/ensemble.mjs';
 import { LIMITES } from '../src/noyau/limites.js';
 import { centile, lancerServeur } from './serveurEnfant.js';
 

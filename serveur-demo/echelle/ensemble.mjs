@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import amqp from 'amqplib';
 
-const RACINE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const RACINE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const DOSSIER = path.join(RACINE, '.echelle');
 const ORIGINE_PAR_DEFAUT = 8088;
 const BASE = 'kelmora';

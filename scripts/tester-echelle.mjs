@@ -4,12 +4,11 @@
 // notification with the browser on the shared origin, and the two-instance checks (a race for one
 // slot, messages from one instance to the other, one instance killed). Ends with one line
 // "N passed, N failed", as `npm test` does.
-import net from 'node:net';
 import path from 'node:path';
 import { creerBilan } from './bilan.mjs';
 import { assurerDependances } from './dependances.mjs';
 import { LIMITES } from '../serveur-demo/src/noyau/limites.ts';
-import { demarrerEchelle } from '../serveur-demo/echelle/ensemble.mjs';
+import { demarrerEchelle, portLibre } from '../serveur-demo/echelle/ensemble.mjs';
 
 assurerDependances();
 
@@ -51,15 +50,9 @@ if (
   process.exit(1);
 
 // an origin of its own, beside a `npm run demo:echelle` that may be running
-const port = await new Promise((fin) => {
-  const s = net.createServer().listen(0, '127.0.0.1', () => {
-    const { port } = s.address();
-    s.close(() => fin(port));
-  });
-});
 const echelle = await demarrerEchelle({
   neuve: true,
-  port,
+  port: await portLibre(),
   journal: false,
   dossierApp: path.resolve(DOSSIER_APP),
   rythmeAgentMs: 0,

@@ -1,8 +1,7 @@
 // The three set-ups a load script measures side by side, each started and stopped in turn: one
 // instance on SQLite, one on PostgreSQL, two behind one origin (serveur-demo/echelle/ensemble.mjs).
 // `--cibles sqlite,postgres,echelle` picks some of them; all three by default.
-import net from 'node:net';
-import { demarrerEchelle } from '../echelle/ensemble.mjs';
+import { demarrerEchelle, portLibre } from '../echelle/ensemble.mjs';
 import { LIMITES } from '../src/noyau/limites.js';
 import { centile, lancerServeur } from './serveurEnfant.js';
 
@@ -24,17 +23,6 @@ export function lireCibles(args: string[]): NomCible[] {
   if (!noms.length || inconnues.length)
     throw new Error(`[Kelmora] --cibles attend une liste parmi ${CIBLES.join(', ')}.`);
   return noms as NomCible[];
-}
-
-function portLibre(): Promise<number> {
-  return new Promise((ok, echec) => {
-    const s = net.createServer();
-    s.on('error', echec);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => ok(port));
-    });
-  });
 }
 
 /** A fresh target with its rate limits raised, since one address sends the whole load. */

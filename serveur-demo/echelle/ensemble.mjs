@@ -49,7 +49,8 @@ function installerPaquets() {
   execFileSync('apt-get', ['install', '-y', ...manquants], { stdio: 'inherit', env });
 }
 
-function portLibre() {
+/** A port nothing listens on at the moment, on the loopback. */
+export function portLibre() {
   return new Promise((fin, echec) => {
     const s = net.createServer();
     s.on('error', echec);

@@ -1,4 +1,5 @@
-import { IonIcon, IonSkeletonText, useIonRouter } from '@ionic/react';
+import { IonSkeletonText, useIonRouter } from '@ionic/react';
+import { Icone } from '../commun/ecran/Icone';
 import { chevronForward, documentTextOutline } from 'ionicons/icons';
 import { type MouseEvent } from 'react';
 import { useChargement } from '../commun/chargement';
@@ -46,7 +47,7 @@ export function DemarchesMisesEnAvant({
         <h2 id="demarches-avant-titre">{t('demarches.misesEnAvant')}</h2>
         <a href="/demarches" className="demarches-avant__tout" onClick={toutVoir}>
           {t('demarches.toutVoir')}
-          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <Icone icone={chevronForward} />
         </a>
       </div>
       {!demarches ? (
@@ -65,17 +66,13 @@ export function DemarchesMisesEnAvant({
                 onClick={() => routeur.push(`/demarches/${encodeURIComponent(id)}`, 'forward')}
               >
                 <span className="tuile-icone demarches-avant__icone">
-                  <IonIcon icon={documentTextOutline} aria-hidden="true" />
+                  <Icone icone={documentTextOutline} />
                 </span>
                 <span className="demarches-avant__texte">
                   <span className="demarches-avant__titre">{titre}</span>
                   {themeLibelle && <span className="demarches-avant__theme">{themeLibelle}</span>}
                 </span>
-                <IonIcon
-                  icon={chevronForward}
-                  aria-hidden="true"
-                  className="demarches-avant__chevron"
-                />
+                <Icone icone={chevronForward} className="demarches-avant__chevron" />
               </button>
             </li>
           ))}

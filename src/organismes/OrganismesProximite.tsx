@@ -1,5 +1,6 @@
-import { IonIcon, IonSkeletonText, useIonRouter } from '@ionic/react';
+import { IonSkeletonText, useIonRouter } from '@ionic/react';
 import { business, locationOutline } from 'ionicons/icons';
+import { Icone } from '../commun/ecran/Icone';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { lienFiche } from '../commun/liens';
@@ -48,12 +49,12 @@ export function OrganismesProximite({ state }: { state: EtatRecherche }) {
                 onClick={() => routeur.push(lienFiche(id), 'forward')}
               >
                 <span className="tuile-icone">
-                  <IonIcon icon={business} aria-hidden="true" />
+                  <Icone icone={business} />
                 </span>
                 <span className="carte-proximite__nom">{nom}</span>
                 {adresse && (
                   <span className="carte-proximite__adresse">
-                    <IonIcon icon={locationOutline} aria-hidden="true" />
+                    <Icone icone={locationOutline} />
                     <span>{adresse}</span>
                   </span>
                 )}

@@ -1,6 +1,7 @@
-import { IonIcon, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { chevronForward, qrCodeOutline, trophyOutline } from 'ionicons/icons';
 import { Carte } from '../commun/ecran/Carte';
+import { Icone } from '../commun/ecran/Icone';
 import type { CleCatalogue } from '../i18n/fr';
 import { useI18n } from '../i18n/I18nProvider';
 
@@ -34,13 +35,13 @@ export function RaccourcisAccueil() {
           {/* the card's own box lies in its shadow tree: the layout lives on this wrapper */}
           <span className="raccourci">
             <span className="tuile-icone">
-              <IonIcon icon={icone} aria-hidden="true" />
+              <Icone icone={icone} />
             </span>
             <span className="raccourci__texte">
               <span className="raccourci__titre">{t(titre)}</span>
               <span className="raccourci__sous-titre">{t(sousTitre)}</span>
             </span>
-            <IonIcon icon={chevronForward} aria-hidden="true" className="raccourci__chevron" />
+            <Icone icone={chevronForward} className="raccourci__chevron" />
           </span>
         </Carte>
       ))}

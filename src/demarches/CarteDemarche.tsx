@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   cashOutline,
   chevronForward,
@@ -9,6 +8,7 @@ import {
 import type { Demarche } from '../services/demarchesApi';
 import { noteDecimale } from './reglesAvis';
 import './CarteDemarche.css';
+import { Icone } from '../commun/ecran/Icone';
 
 // The platform words these labels in French whatever the display language.
 const OUVRIR = 'Ouvrir la démarche : ';
@@ -44,7 +44,7 @@ export function CarteDemarche({
   return (
     <div className="carte-demarche">
       <span className="tuile-demarche" aria-hidden="true">
-        <IonIcon icon={documentTextOutline} />
+        <Icone icone={documentTextOutline} />
       </span>
       <span className="carte-demarche__texte">
         {themeLibelle && (
@@ -62,20 +62,20 @@ export function CarteDemarche({
           >
             {titre}
           </button>
-          <IonIcon icon={chevronForward} aria-hidden="true" className="carte-demarche__chevron" />
+          <Icone icone={chevronForward} className="carte-demarche__chevron" />
         </span>
         {description && <span className="carte-demarche__description">{description}</span>}
         {(cout || delaiTraitement || noteVisible) && (
           <span className="carte-demarche__puces">
             {cout && (
               <span className="puce-info">
-                <IonIcon icon={cashOutline} aria-hidden="true" />
+                <Icone icone={cashOutline} />
                 {cout}
               </span>
             )}
             {delaiTraitement && (
               <span className="puce-info">
-                <IonIcon icon={hourglassOutline} aria-hidden="true" />
+                <Icone icone={hourglassOutline} />
                 {delaiTraitement}
               </span>
             )}
@@ -85,7 +85,7 @@ export function CarteDemarche({
                 role="img"
                 aria-label={libelleNote(note, nombreAvis)}
               >
-                <IonIcon icon={star} aria-hidden="true" />
+                <Icone icone={star} />
                 {note} ({nombreAvis})
               </span>
             )}

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward, locationOutline, timeOutline } from 'ionicons/icons';
 import { Carte } from '../commun/ecran/Carte';
 import { Pastille } from '../commun/ecran/Pastille';
 import { useI18n } from '../i18n/I18nProvider';
 import type { Guichet } from '../services/guichetsApi';
+import { Icone } from '../commun/ecran/Icone';
 
 /** An active counter opens its page; an inactive one is dimmed and does nothing. */
 export function CarteGuichet({ guichet, onOuvrir }: { guichet: Guichet; onOuvrir: () => void }) {
@@ -29,18 +29,16 @@ export function CarteGuichet({ guichet, onOuvrir }: { guichet: Guichet; onOuvrir
           {description && <span className="carte-guichet__description">{description}</span>}
           {localisation && (
             <span className="carte-guichet__detail">
-              <IonIcon icon={locationOutline} aria-hidden="true" />
+              <Icone icone={locationOutline} />
               {localisation}
             </span>
           )}
           <span className="carte-guichet__detail">
-            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <Icone icone={timeOutline} />
             {t('organisme.guichet.duree', { n: dureeRendezVousMinutes })}
           </span>
         </span>
-        {actif && (
-          <IonIcon icon={chevronForward} aria-hidden="true" className="carte-guichet__chevron" />
-        )}
+        {actif && <Icone icone={chevronForward} className="carte-guichet__chevron" />}
       </span>
     </Carte>
   );

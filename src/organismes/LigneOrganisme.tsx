@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { business, chevronForward, locationOutline } from 'ionicons/icons';
 import { Pastille } from '../commun/ecran/Pastille';
 import type { Organisme } from '../services/organismesApi';
+import { Icone } from '../commun/ecran/Icone';
 
 /** One search result: the whole row opens the organisation's sheet. */
 export function LigneOrganisme({
@@ -15,13 +15,13 @@ export function LigneOrganisme({
   return (
     <button type="button" className="ligne-organisme" onClick={onOuvrir}>
       <span className="tuile-icone">
-        <IonIcon icon={business} aria-hidden="true" />
+        <Icone icone={business} />
       </span>
       <span className="ligne-organisme__texte">
         <span className="ligne-organisme__nom">{nom}</span>
         {adresse && (
           <span className="ligne-organisme__adresse">
-            <IonIcon icon={locationOutline} aria-hidden="true" />
+            <Icone icone={locationOutline} />
             {adresse}
           </span>
         )}
@@ -33,7 +33,7 @@ export function LigneOrganisme({
           </span>
         )}
       </span>
-      <IonIcon icon={chevronForward} aria-hidden="true" className="ligne-organisme__chevron" />
+      <Icone icone={chevronForward} className="ligne-organisme__chevron" />
     </button>
   );
 }

@@ -18,6 +18,7 @@ import type { PolitiqueReservation } from '../../services/rendezVousApi';
 import { echeancesRendezVous, textesEcheances } from './echeances';
 import { fuseauRendezVous } from '../fuseau';
 import { affichageStatut, majusculeInitiale } from '../regles';
+import { Icone } from '../../commun/ecran/Icone';
 
 export interface ActionsFiche {
   onCarte?: () => void;
@@ -51,7 +52,7 @@ export function FicheRendezVous({
   return (
     <Carte className="fiche-rdv">
       <div className="fiche-rdv__tete">
-        <IonIcon icon={storefrontOutline} aria-hidden="true" className="fiche-rdv__icone" />
+        <Icone icone={storefrontOutline} className="fiche-rdv__icone" />
         <div className="fiche-rdv__texte">
           <h3 className="fiche-rdv__guichet">
             {rendezVous.guichetNom || t('reservation.guichet')}
@@ -71,12 +72,12 @@ export function FicheRendezVous({
       </div>
       <p className="fiche-rdv__detail">
         <span>
-          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <Icone icone={timeOutline} />
           {formaterPlageHoraire(rendezVous.creneauDebut, rendezVous.creneauFin)}
         </span>
         {reports > 0 && (
           <span>
-            <IonIcon icon={swapHorizontalOutline} aria-hidden="true" />
+            <Icone icone={swapHorizontalOutline} />
             {t('rdv.reports', { n: reports })}
           </span>
         )}

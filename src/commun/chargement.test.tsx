@@ -120,6 +120,29 @@ describe('useChargement', () => {
     expect(result.current.state).toEqual({ status: 'loading' });
   });
 
+  it('shows an answer at hand at once, which the load replaces, failure included', async () => {
+    const { charger, appels } = differee<string>();
+    const deja = (cle: string) => (cle === 'b' ? undefined : `gardee-${cle}`);
+    const { result, rerender } = renderHook(
+      ({ cle }) => useChargement(charger, [cle], { deja: () => deja(cle) }),
+      { initialProps: { cle: 'a' } },
+    );
+    expect(result.current.state).toEqual({ status: 'success', donnees: 'gardee-a' });
+    expect(charger).toHaveBeenCalledTimes(1);
+    await act(async () => appels[0].reussir('fraiche-a'));
+    expect(result.current.state).toEqual({ status: 'success', donnees: 'fraiche-a' });
+
+    // none at hand for the next inputs: loading, as without one
+    rerender({ cle: 'b' });
+    expect(result.current.state).toEqual({ status: 'loading' });
+    rerender({ cle: 'c' });
+    expect(result.current.state).toEqual({ status: 'success', donnees: 'gardee-c' });
+    expect(appels[1].signal.aborted).toBe(true);
+    const introuvable = new Error('introuvable');
+    await act(async () => appels[2].echouer(introuvable));
+    expect(result.current.state).toEqual({ status: 'error', erreur: introuvable });
+  });
+
   describe('silent refresh', () => {
     /** Mounted with 'liste' shown; the refresh asked next is the loader's call at index 1. */
     async function avecListe() {

@@ -15,6 +15,14 @@ export interface OptionsChargement {
   delaiMs?: number;
 }
 
+export interface OptionsChargementDeja<T> extends OptionsChargement {
+  /**
+   * An answer already at hand for these inputs (one an earlier screen received): shown at once,
+   * while the load runs under it; the load's answer, or its failure, then takes its place.
+   */
+  deja?: () => T | undefined;
+}
+
 /** What the loader is told of the load it runs. */
 export interface Lancement {
   /** A silent refresh under data shown: its failure leaves them shown, the error beside them. */
@@ -75,18 +83,22 @@ const EN_COURS = { status: 'loading' } as const;
 export function useChargement<T>(
   charger: (signal: AbortSignal, lancement: Lancement) => Promise<T>,
   cles: ClesChargement,
-  { actif = true, delaiMs = 0 }: OptionsChargement = {},
+  { actif = true, delaiMs = 0, deja }: OptionsChargementDeja<T> = {},
 ): Chargement<T> {
   const cle = JSON.stringify(cles);
-  const [interne, setInterne] = useState<Interne<T>>({
-    cle,
-    state: EN_COURS,
-    rafraichissement: false,
-  });
+  const depart = (): Interne<T> => {
+    const donnees = actif ? deja?.() : undefined;
+    return {
+      cle,
+      state: donnees === undefined ? EN_COURS : { status: 'success', donnees },
+      rafraichissement: false,
+    };
+  };
+  const [interne, setInterne] = useState(depart);
   const [prolongement, setProlongement] = useState(false);
-  // the loading state shows in the very render that sees the new inputs
+  // the loading state, or the answer at hand, shows in the very render that sees the new inputs
   if (interne.cle !== cle) {
-    setInterne({ cle, state: EN_COURS, rafraichissement: false });
+    setInterne(depart());
     setProlongement(false);
   }
 
@@ -147,15 +159,18 @@ export function useChargement<T>(
     [arreterEnVol],
   );
 
+  const avecDeja = deja !== undefined;
   useEffect(() => {
     if (!actif) return;
-    const minuterie = delaiMs > 0 ? setTimeout(() => void demarrer(cle), delaiMs) : undefined;
-    if (minuterie === undefined) void demarrer(cle);
+    // under an answer at hand, the load is a refresh that a failure still replaces
+    const lancer = () => void demarrer(cle, avecDeja);
+    const minuterie = delaiMs > 0 ? setTimeout(lancer, delaiMs) : undefined;
+    if (minuterie === undefined) lancer();
     return () => {
       clearTimeout(minuterie);
       arreterEnVol();
     };
-  }, [cle, actif, delaiMs, demarrer, arreterEnVol]);
+  }, [cle, actif, delaiMs, avecDeja, demarrer, arreterEnVol]);
 
   const signalCles = useSignalEcran(cle);
 

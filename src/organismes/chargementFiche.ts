@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { useChargement, type EtatChargement } from '../commun/chargement';
 import { organismesApi } from '../services/organismesApi';
+import { organismeVu, retenirOrganismes } from './organismesVus';
 
 /**
  * The five resources of an organisation's sheet, asked for together; each part is shown as
@@ -8,9 +9,15 @@ import { organismesApi } from '../services/organismesApi';
  */
 export function useChargementFiche(organismeId: string) {
   const cles = [organismeId];
+  // the list's record is shown at once; the server's answer then takes its place
   const organisme = useChargement(
-    (signal) => organismesApi.findById(organismeId, { signal }),
+    async (signal) => {
+      const trouve = await organismesApi.findById(organismeId, { signal });
+      retenirOrganismes([trouve]);
+      return trouve;
+    },
     cles,
+    { deja: () => organismeVu(organismeId) },
   );
   const photos = useChargement(
     (signal) => organismesApi.obtenirPhotos(organismeId, { signal }),

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { useChargement, type EtatChargement } from '../commun/chargement';
 import { organismesApi, type Organisme } from '../services/organismesApi';
 import { aPagesSuivantes, indexPageSuivante, type PageResultats } from '../services/pagination';
+import { retenirOrganismes } from './organismesVus';
 import { retenirSecteurs, type SecteursConnus } from './secteursConnus';
 
 export const TAILLE_PAGE_ORGANISMES = 20;
@@ -44,6 +45,7 @@ export function useRechercheOrganismes(motCle: string, secteurActiviteId?: strin
         { motCle, secteurActiviteId, page, size: TAILLE_PAGE_ORGANISMES },
         { signal },
       );
+      retenirOrganismes(reponse.content);
       const resultats = versResultats(reponse, avant);
       if (!signal.aborted) setSecteurs((connus) => retenirSecteurs(connus, resultats.organismes));
       return resultats;

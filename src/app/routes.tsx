@@ -1,4 +1,5 @@
-import { IonIcon, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { Icone } from '../commun/ecran/Icone';
 import { Redirect, Route } from 'react-router-dom';
 import { useI18n } from '../i18n/I18nProvider';
 import { ONGLETS } from '../commun/onglets';
@@ -107,7 +108,7 @@ function ZoneOnglets() {
           // inner tab, and a later render would put it back on the outer element, which then
           // hides the tab from the tab list
           <IonTabButton key={onglet.tab} tab={onglet.tab} href={onglet.chemin}>
-            <IonIcon icon={onglet.icone} aria-hidden="true" />
+            <Icone icone={onglet.icone} />
             <span className="visuellement-cache">{t(onglet.libelle)}</span>
           </IonTabButton>
         ))}

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ErreurReseau } from '../plateforme/erreurs';
 import { useChargement, type ClesChargement } from './chargement';
 
 /** A load answered by the test, with the signal it was given. */
@@ -141,6 +142,15 @@ describe('useChargement', () => {
     const introuvable = new Error('introuvable');
     await act(async () => appels[2].echouer(introuvable));
     expect(result.current.state).toEqual({ status: 'error', erreur: introuvable });
+
+    // out of reach, what is at hand stays, the error beside it
+    rerender({ cle: 'd' });
+    const horsLigne = new ErreurReseau();
+    await act(async () => appels[3].echouer(horsLigne));
+    expect(result.current).toMatchObject({
+      state: { status: 'success', donnees: 'gardee-d' },
+      erreurRafraichissement: horsLigne,
+    });
   });
 
   describe('silent refresh', () => {

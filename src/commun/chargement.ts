@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ErreurReseau } from '../plateforme/erreurs';
 import { useSignalEcran } from './signalEcran';
 
 /** What a screen shows of a load; a failure keeps the error itself, translated when drawn. */
@@ -17,8 +18,9 @@ export interface OptionsChargement {
 
 export interface OptionsChargementDeja<T> extends OptionsChargement {
   /**
-   * An answer already at hand for these inputs (one an earlier screen received): shown at once,
-   * while the load runs under it; the load's answer, or its failure, then takes its place.
+   * An answer already at hand for these inputs (one an earlier screen received, or kept on the
+   * device): shown at once, while the load runs under it. The load's answer, or its failure, then
+   * takes its place; a network out of reach leaves it shown, the error beside it.
    */
   deja?: () => T | undefined;
 }
@@ -125,7 +127,12 @@ export function useChargement<T>(
   // superseded in turn; no state is set before the answer comes, so that a load may start from
   // an effect.
   const demarrer = useCallback(
-    (cleLancee: string, silencieux = false, garderSiEchec = false): Promise<void> => {
+    (
+      cleLancee: string,
+      silencieux = false,
+      garderSiEchec = false,
+      garderSiHorsLigne = false,
+    ): Promise<void> => {
       arreterEnVol();
       const c = new AbortController();
       controleur.current = c;
@@ -144,7 +151,8 @@ export function useChargement<T>(
         .then(
           (donnees) => poser({ status: 'success', donnees }),
           (erreur: unknown) => {
-            if (!garderSiEchec || c.signal.aborted) return poser({ status: 'error', erreur });
+            const garder = garderSiEchec || (garderSiHorsLigne && erreur instanceof ErreurReseau);
+            if (!garder || c.signal.aborted) return poser({ status: 'error', erreur });
             setInterne((i) =>
               i.state.status === 'success'
                 ? { ...i, rafraichissement: false, erreurRafraichissement: erreur }
@@ -163,7 +171,7 @@ export function useChargement<T>(
   useEffect(() => {
     if (!actif) return;
     // under an answer at hand, the load is a refresh that a failure still replaces
-    const lancer = () => void demarrer(cle, avecDeja);
+    const lancer = () => void demarrer(cle, avecDeja, false, avecDeja);
     const minuterie = delaiMs > 0 ? setTimeout(lancer, delaiMs) : undefined;
     if (minuterie === undefined) lancer();
     return () => {

@@ -4,7 +4,6 @@ import { clientApi } from '../services/clientApi';
 import { ErreurApi, ErreurReseau } from '../plateforme/erreurs';
 import { organismesApi, type Organisme } from '../services/organismesApi';
 import FicheOrganisme from './FicheOrganisme';
-import { retenirOrganismes } from './organismesVus';
 import { preparerLangue, rendreEcran } from '../test/outilsTest';
 
 const MAIRIE: Organisme = {
@@ -222,22 +221,6 @@ describe('FicheOrganisme', () => {
         .mock.calls.map(([u]) => u)
         .sort(),
     ).toEqual(['blob:image-1', 'blob:image-2', 'blob:image-3']);
-  });
-
-  it('opens on the record a list received, then the server’s answer in its place', async () => {
-    servir({ id: 'org-07', nom: 'Mairie de Lyon (fiche)' });
-    let repondre!: () => void;
-    vi.mocked(organismesApi.findById).mockImplementationOnce(
-      () =>
-        new Promise((fin) => (repondre = () => fin({ ...MAIRIE, nom: 'Mairie de Lyon (fiche)' }))),
-    );
-    retenirOrganismes([{ id: 'org-07', nom: 'Mairie de Lyon' }]);
-    rendreEcran(<FicheOrganisme />, '/organismes/org-07/fiche', '/organismes/:organismeId/fiche');
-    expect(screen.getByRole('heading', { level: 1, name: 'Mairie de Lyon' })).toBeTruthy();
-    expect(document.querySelector('.fiche__attente')).toBeNull();
-    await act(async () => repondre());
-    expect(screen.getByRole('heading', { level: 1, name: 'Mairie de Lyon (fiche)' })).toBeTruthy();
-    expect(screen.getByText('Sur rendez-vous.', { exact: false })).toBeTruthy();
   });
 
   it('offers a reload after the organisation failed, from the loading state', async () => {

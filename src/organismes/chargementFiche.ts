@@ -1,7 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { useChargement, type EtatChargement } from '../commun/chargement';
 import { organismesApi } from '../services/organismesApi';
-import { organismeVu, retenirOrganismes } from './organismesVus';
 
 /**
  * The five resources of an organisation's sheet, asked for together; each part is shown as
@@ -9,15 +8,9 @@ import { organismeVu, retenirOrganismes } from './organismesVus';
  */
 export function useChargementFiche(organismeId: string) {
   const cles = [organismeId];
-  // the list's record is shown at once; the server's answer then takes its place
   const organisme = useChargement(
-    async (signal) => {
-      const trouve = await organismesApi.findById(organismeId, { signal });
-      retenirOrganismes([trouve]);
-      return trouve;
-    },
+    (signal) => organismesApi.findById(organismeId, { signal }),
     cles,
-    { deja: () => organismeVu(organismeId) },
   );
   const photos = useChargement(
     (signal) => organismesApi.obtenirPhotos(organismeId, { signal }),

@@ -57,6 +57,36 @@ afterEach(() => {
 const tFr = (cle: string) => traduire('fr', fr, cle);
 
 describe('useRechercheOrganismes', () => {
+  it('draws the unfiltered first page last received at once, then the server’s in its place', async () => {
+    const rechercher = vi.spyOn(organismesApi, 'rechercher');
+    rechercher.mockResolvedValueOnce(page(organismes(2), 0, 2));
+    const premier = monter();
+    expect(premier.result.current.state.status).toBe('loading');
+    await attendre(0);
+    premier.unmount();
+
+    // a filtered answer is not kept
+    rechercher.mockResolvedValueOnce(page(organismes(1, 50), 0, 1));
+    monter('mairie').unmount();
+    await attendre(400);
+
+    const suite = differee<PageResultats<Organisme>>();
+    rechercher.mockReturnValueOnce(suite.promesse);
+    const { result } = monter();
+    expect(result.current.state).toEqual({
+      status: 'success',
+      donnees: { organismes: organismes(2), encore: false, total: 2 },
+    });
+    await act(async () => suite.resoudre(page(organismes(3, 10), 0, 3)));
+    expect(result.current.state).toMatchObject({ donnees: { organismes: organismes(3, 10) } });
+  });
+
+  it('ignores a kept first page it cannot read', () => {
+    window.localStorage.setItem('kelmora_accueil_organismes', '{"content":[{"nom":1}]}');
+    vi.spyOn(organismesApi, 'rechercher').mockReturnValue(new Promise(() => undefined));
+    expect(monter().result.current.state.status).toBe('loading');
+  });
+
   it('sends one request per pause in typing, with the last text', async () => {
     const rechercher = vi.spyOn(organismesApi, 'rechercher').mockResolvedValue(page([], 0, 0));
     const { rerender } = monter();

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { useChargement, type EtatChargement } from '../commun/chargement';
 import { organismesApi, type Organisme } from '../services/organismesApi';
 import { aPagesSuivantes, indexPageSuivante, type PageResultats } from '../services/pagination';
-import { retenirOrganismes } from './organismesVus';
+import { conserverAccueil, relireAccueil } from './accueilConserve';
 import { retenirSecteurs, type SecteursConnus } from './secteursConnus';
 
 export const TAILLE_PAGE_ORGANISMES = 20;
@@ -15,6 +15,11 @@ export interface ResultatsRecherche {
 }
 
 export type EtatRecherche = EtatChargement<ResultatsRecherche>;
+
+function premierePageConservee(): ResultatsRecherche | undefined {
+  const page = relireAccueil();
+  return page && versResultats(page);
+}
 
 function versResultats(
   page: PageResultats<Organisme>,
@@ -30,7 +35,8 @@ function versResultats(
 /**
  * The delayed organisation search of the home screen. The first request goes at once, nobody
  * typed it; each change of text or sector then starts a new one 350 ms later; only the answers of
- * the request in force are applied.
+ * the request in force are applied. The unfiltered first page last received is shown until the
+ * server's comes.
  */
 export function useRechercheOrganismes(motCle: string, secteurActiviteId?: string) {
   const [secteurs, setSecteurs] = useState<SecteursConnus>(() => new Map());
@@ -39,24 +45,28 @@ export function useRechercheOrganismes(motCle: string, secteurActiviteId?: strin
   const [premiers, setPremiers] = useState<string | null>(saisis);
   if (premiers !== null && premiers !== saisis) setPremiers(null);
 
+  const sansFiltre = motCle.trim() === '' && secteurActiviteId === undefined;
   const chercher = useCallback(
     async (page: number, signal: AbortSignal, avant?: Organisme[]) => {
       const reponse = await organismesApi.rechercher(
         { motCle, secteurActiviteId, page, size: TAILLE_PAGE_ORGANISMES },
         { signal },
       );
-      retenirOrganismes(reponse.content);
+      if (sansFiltre && page === 0 && !signal.aborted) conserverAccueil(reponse);
       const resultats = versResultats(reponse, avant);
       if (!signal.aborted) setSecteurs((connus) => retenirSecteurs(connus, resultats.organismes));
       return resultats;
     },
-    [motCle, secteurActiviteId],
+    [motCle, secteurActiviteId, sansFiltre],
   );
 
   const { state, prolonger, prolongement } = useChargement(
     (signal) => chercher(0, signal),
     [motCle, secteurActiviteId],
-    { delaiMs: premiers === saisis ? 0 : DELAI_RECHERCHE_MS },
+    {
+      delaiMs: premiers === saisis ? 0 : DELAI_RECHERCHE_MS,
+      deja: sansFiltre ? premierePageConservee : undefined,
+    },
   );
 
   // a failed request for more leaves the list and its button as they were

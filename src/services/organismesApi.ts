@@ -19,6 +19,7 @@ export interface CriteresRechercheOrganismes {
 }
 
 const ORGANISME = objet({ id: texte, nom: texte });
+export const PAGE_ORGANISMES = page(ORGANISME);
 
 async function entrees<T>(
   adresse: Adresse<'get'>,
@@ -49,7 +50,7 @@ export const organismesApi = {
       }),
       options,
     );
-    return exiger(reponse, page(ORGANISME), 'recherche d’organismes');
+    return exiger(reponse, PAGE_ORGANISMES, 'recherche d’organismes');
   },
 
   // optional fields are tested by the sheet

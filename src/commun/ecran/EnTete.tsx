@@ -1,4 +1,4 @@
-import { IonIcon, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonToolbar, useIonRouter } from '@ionic/react';
 import { notificationsOutline, person } from 'ionicons/icons';
 import { useI18n } from '../../i18n/I18nProvider';
 import { NomApplication } from '../../i18n/NomApplication';
@@ -8,6 +8,7 @@ import type { Traduire } from '../../i18n/traduire';
 import { useAuth } from '../session/AuthProvider';
 import { useVerrou } from '../verrou';
 import './EnTete.css';
+import { Icone } from './Icone';
 
 /** Above 9 the badge stays short; the button's label still gives the exact count. */
 function badge(nonLus: number): string {
@@ -66,7 +67,7 @@ export function EnTete() {
           aria-label={libelleCloche(nonLus, t)}
           onClick={() => naviguer(() => routeur.push('/notifications', 'forward'))}
         >
-          <IonIcon icon={notificationsOutline} aria-hidden="true" />
+          <Icone icone={notificationsOutline} />
           {nonLus > 0 && (
             <span className="en-tete__badge" aria-hidden="true">
               {badge(nonLus)}
@@ -79,7 +80,7 @@ export function EnTete() {
           aria-label={isAuthenticated ? t('entete.monProfil') : t('commun.seConnecter')}
           onClick={() => routeur.push(isAuthenticated ? '/profil' : '/login', 'forward')}
         >
-          <IonIcon icon={person} aria-hidden="true" />
+          <Icone icone={person} />
         </button>
       </div>
     </IonToolbar>

@@ -63,3 +63,30 @@ test.describe('first load', () => {
     expect([...new Set(encodages.values())]).toEqual(['br']);
   });
 });
+
+test.describe('second start', () => {
+  test('the first list last received is drawn before the server answers, then the server’s replaces it', async ({
+    page,
+    demo,
+  }) => {
+    await demo.ouvrir(page, '/accueil');
+    const carte = page.locator('.carte-proximite', { hasText: 'Mairie de Lyon' });
+    await expect(carte).toBeVisible();
+
+    // the next start: the search is held back, then answered with another first list
+    let liberer!: () => void;
+    const retenue = new Promise<void>((fin) => (liberer = fin));
+    await page.route('**/api/v1/organismes/recherche?*', async (route) => {
+      await retenue;
+      const reponse = await route.fetch();
+      const page0 = await reponse.json();
+      page0.content[0].nom = 'Mairie de Lyon, nouvel accueil';
+      await route.fulfill({ response: reponse, json: page0 });
+    });
+    await page.reload();
+    await expect(carte).toBeVisible();
+    await expect(page.locator('.accueil__attente-carte')).toHaveCount(0);
+    liberer();
+    await expect(page.locator('.carte-proximite').first()).toHaveText(/nouvel accueil/);
+  });
+});

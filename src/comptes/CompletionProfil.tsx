@@ -14,6 +14,7 @@ import { LimitesInscription as L } from './limitesInscription';
 import './Connexion.css';
 import './Inscription.css';
 import { EcranConnecte } from '../commun/ecran/EcranConnecte';
+import { Icone } from '../commun/ecran/Icone';
 
 interface Civil {
   nom: string;
@@ -141,7 +142,7 @@ export default function CompletionProfil() {
               chargement={verrou.actif}
               className="connexion__valider"
             >
-              <IonIcon icon={checkmark} slot="start" aria-hidden="true" />
+              <Icone icone={checkmark} slot="start" />
               {t('auth.completion.enregistrer')}
             </BoutonAction>
           </form>

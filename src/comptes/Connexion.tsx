@@ -16,6 +16,7 @@ import { messageEchecConnexion } from './messageEchecConnexion';
 import type { Fournisseur } from '../commun/session/fournisseurIdentite';
 import '../commun/ecran/champ.css';
 import './Connexion.css';
+import { Icone } from '../commun/ecran/Icone';
 
 export default function Connexion() {
   const { t } = useI18n();
@@ -145,7 +146,7 @@ export default function Connexion() {
                 chargement={occupe}
                 className="connexion__valider"
               >
-                <IonIcon icon={logIn} slot="start" aria-hidden="true" />
+                <Icone icone={logIn} slot="start" />
                 {t('commun.seConnecter')}
               </BoutonAction>
             </form>

@@ -21,6 +21,7 @@ import { useInscription, type ChampsInscription, type NomChamp } from './formula
 import { LimitesInscription as L } from './limitesInscription';
 import './Connexion.css';
 import './Inscription.css';
+import { Icone } from '../commun/ecran/Icone';
 
 const ORDRE: readonly NomChamp[] = [
   'nom',
@@ -164,7 +165,7 @@ export default function Inscription() {
                 chargement={occupe}
                 className="connexion__valider"
               >
-                <IonIcon icon={personAdd} slot="start" aria-hidden="true" />
+                <Icone icone={personAdd} slot="start" />
                 {t('inscription.valider')}
               </BoutonAction>
             </form>

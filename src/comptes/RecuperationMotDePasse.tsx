@@ -28,6 +28,7 @@ import {
 } from './recuperationMotDePasse';
 import './Connexion.css';
 import './Inscription.css';
+import { Icone } from '../commun/ecran/Icone';
 
 export default function RecuperationMotDePasse() {
   const { t } = useI18n();
@@ -85,7 +86,7 @@ export default function RecuperationMotDePasse() {
 
   const valider = (texte: string, icone: string) => (
     <BoutonAction type="submit" expand="block" chargement={occupe} className="connexion__valider">
-      <IonIcon icon={icone} slot="start" aria-hidden="true" />
+      <Icone icone={icone} slot="start" />
       {texte}
     </BoutonAction>
   );
@@ -131,7 +132,7 @@ export default function RecuperationMotDePasse() {
         {valider(t('oubli.etape2.valider'), checkmarkCircle)}
         <div className="oubli__actions">
           <BoutonAction variante="texte" disabled={occupe} onClick={() => void r.renvoyerCode()}>
-            <IonIcon icon={refresh} slot="start" aria-hidden="true" />
+            <Icone icone={refresh} slot="start" />
             {t('oubli.etape2.renvoyer')}
           </BoutonAction>
           <BoutonAction variante="texte" disabled={occupe} onClick={r.changerAdresse}>
@@ -180,7 +181,7 @@ export default function RecuperationMotDePasse() {
           expand="block"
           onClick={() => routeur.push(lienConnexion(saisies.email), 'back')}
         >
-          <IonIcon icon={logIn} slot="start" aria-hidden="true" />
+          <Icone icone={logIn} slot="start" />
           {t('commun.seConnecter')}
         </BoutonAction>
       </div>

@@ -45,6 +45,7 @@ import {
 } from './liensDemarche';
 import { SectionAvis } from './SectionAvis';
 import './demarches.css';
+import { Icone } from '../commun/ecran/Icone';
 
 const BLOCS_ATTENTE = 3;
 const DUREE_CONFIRMATION_MS = 2500;
@@ -243,7 +244,7 @@ function CorpsDetail({
             expand="block"
             onClick={() => routeur.push(lienPrendreRendezVous(organismeId), 'forward')}
           >
-            <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+            <Icone icone={calendarOutline} slot="start" />
             {t('demarche.prendreRdv')}
           </BoutonAction>
         )}
@@ -252,7 +253,7 @@ function CorpsDetail({
           expand="block"
           onClick={() => routeur.push(lienDeposerPiece(id, titre), 'forward')}
         >
-          <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
+          <Icone icone={cloudUploadOutline} slot="start" />
           {t('demarche.deposerPiece')}
         </BoutonAction>
         <BoutonAction
@@ -260,7 +261,7 @@ function CorpsDetail({
           expand="block"
           onClick={() => routeur.push(lienDeposerDossier(id, titre), 'forward')}
         >
-          <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
+          <Icone icone={documentTextOutline} slot="start" />
           {t('demarche.deposerDossier')}
         </BoutonAction>
       </div>

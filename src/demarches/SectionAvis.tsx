@@ -12,6 +12,7 @@ import { useI18n } from '../i18n/I18nProvider';
 import type { Avis } from '../services/demarchesApi';
 import { NoteEtoiles } from './NoteEtoiles';
 import { NOTE_MAX, noteLocale } from './reglesAvis';
+import { Icone } from '../commun/ecran/Icone';
 
 const CARTES_ATTENTE = 2;
 
@@ -90,7 +91,7 @@ export function SectionAvis({
 
       {eligible ? (
         <BoutonAction variante="contour" expand="block" onClick={onLaisserAvis}>
-          <IonIcon slot="start" icon={star} aria-hidden="true" />
+          <Icone icone={star} slot="start" />
           {t('avis.laisser')}
         </BoutonAction>
       ) : (

@@ -15,6 +15,7 @@ import { formaterDate } from '../commun/dates';
 import { Pastille } from '../commun/ecran/Pastille';
 import { useI18n } from '../i18n/I18nProvider';
 import type { NotificationGroupee } from './regroupement';
+import { Icone } from '../commun/ecran/Icone';
 
 const ICONES: Record<string, string> = {
   CONFIRMATION_RENDEZ_VOUS: checkmarkCircleOutline,
@@ -70,7 +71,7 @@ export const CarteNotification = memo(function CarteNotification({
           <p className="carte-notification__date">{date}</p>
           {ressourceType === 'RENDEZ_VOUS' && (
             <BoutonAction variante="texte" onClick={() => routeur.push('/rendezvous', 'forward')}>
-              <IonIcon icon={calendarOutline} slot="start" aria-hidden="true" />
+              <Icone icone={calendarOutline} slot="start" />
               {t('notifications.voirRendezVous')}
             </BoutonAction>
           )}

@@ -25,6 +25,7 @@ import type { NotificationGroupee } from './regroupement';
 import { useVisiteNotifications } from './visiteNotifications';
 import './notifications.css';
 import { EcranConnecte } from '../commun/ecran/EcranConnecte';
+import { Icone } from '../commun/ecran/Icone';
 
 function LigneDirect() {
   const { t } = useI18n();
@@ -74,7 +75,7 @@ function ContenuNotifications({
           chargement={verrou.actif}
           onClick={() => void verrou.executer(() => recharger())}
         >
-          <IonIcon icon={refreshOutline} slot="start" aria-hidden="true" />
+          <Icone icone={refreshOutline} slot="start" />
           {t('notifications.reessayer')}
         </BoutonAction>
       </>

@@ -30,6 +30,7 @@ import { LocalisationOrganisme } from './LocalisationOrganisme';
 import { SitesOrganisme } from './SitesOrganisme';
 import './tuileIcone.css';
 import './FicheOrganisme.css';
+import { Icone } from '../commun/ecran/Icone';
 
 function AttenteFiche() {
   return (
@@ -88,7 +89,7 @@ function ContenuFiche({
           naviguer(() => routeur.push(lienOrganisme(organismeId, organisme.nom), 'forward'))
         }
       >
-        <IonIcon icon={calendarOutline} slot="start" aria-hidden="true" />
+        <Icone icone={calendarOutline} slot="start" />
         {t('organismeDetail.guichets')}
       </BoutonAction>
     </>

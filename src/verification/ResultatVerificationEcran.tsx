@@ -27,6 +27,7 @@ import type { ResultatVerification } from '../services/verificationApi';
 import { avertissementVerification } from './avertissementVerification';
 import { useVerification } from './verification';
 import './verification.css';
+import { Icone } from '../commun/ecran/Icone';
 
 const STATUTS: Record<string, CleCatalogue> = {
   CONFIRME: 'rdv.statut.CONFIRME',
@@ -158,14 +159,14 @@ export default function ResultatVerificationEcran() {
             <>
               <EncadreErreur erreur={state.erreur} repli="verification.erreur" />
               <BoutonAction variante="contour" onClick={() => verifier(contenu)}>
-                <IonIcon icon={refreshOutline} slot="start" aria-hidden="true" />
+                <Icone icone={refreshOutline} slot="start" />
                 {t('commun.actualiser')}
               </BoutonAction>
             </>
           )}
           {state.status !== 'idle' && state.status !== 'loading' && (
             <BoutonAction variante="primaire" onClick={scannerAutre}>
-              <IonIcon icon={scanOutline} slot="start" aria-hidden="true" />
+              <Icone icone={scanOutline} slot="start" />
               {t('verification.scannerAutre')}
             </BoutonAction>
           )}

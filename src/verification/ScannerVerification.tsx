@@ -21,6 +21,7 @@ import { apercuSousLaPage } from '../plateforme/scanner';
 import { lienResultatVerification } from './liens';
 import { useScanCamera, type EtatScan } from './scanCamera';
 import './verification.css';
+import { Icone } from '../commun/ecran/Icone';
 
 function MessageScan({ etat }: { etat: EtatScan }) {
   const { t } = useI18n();
@@ -148,12 +149,12 @@ export default function ScannerVerification() {
           <MessageScan etat={etat} />
           {!enCours && (
             <BoutonAction variante="primaire" onClick={relancer}>
-              <IonIcon icon={scanOutline} slot="start" aria-hidden="true" />
+              <Icone icone={scanOutline} slot="start" />
               {t('verification.scanner.reprendre')}
             </BoutonAction>
           )}
           <BoutonAction variante="texte" onClick={saisir}>
-            <IonIcon icon={keypadOutline} slot="start" aria-hidden="true" />
+            <Icone icone={keypadOutline} slot="start" />
             {t('verification.manuel.lien')}
           </BoutonAction>
         </div>

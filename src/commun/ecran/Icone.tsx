@@ -21,10 +21,20 @@ function masque(icone: string): string {
  * A decorative icon drawn by style alone, in the text's colour and size: no element to set up,
  * which a list of cards drawn at start-up would otherwise pay for each icon.
  */
-export function Icone({ icone, className }: { icone: string; className?: string }) {
+export function Icone({
+  icone,
+  className,
+  slot,
+}: {
+  icone: string;
+  className?: string;
+  /** Its place in a kit button, before or after the label. */
+  slot?: 'start' | 'end';
+}) {
   return (
     <span
       aria-hidden="true"
+      slot={slot}
       className={className ? `icone ${className}` : 'icone'}
       style={{ '--icone': masque(icone) } as CSSProperties}
     />

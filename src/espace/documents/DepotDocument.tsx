@@ -1,4 +1,4 @@
-import { IonIcon, IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from '@ionic/react';
 import { closeCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { useVerrou } from '../../commun/verrou';
@@ -7,6 +7,7 @@ import { useI18n } from '../../i18n/I18nProvider';
 import { messageErreur } from '../../i18n/messageErreur';
 import { documentsApi, type DocumentUsager } from '../../services/documentsApi';
 import { FILTRE_SELECTEUR, verifierFichierDocument } from './fichiersDocument';
+import { Icone } from '../../commun/ecran/Icone';
 
 export interface OptionsDepot {
   /** The procedure the new documents are attached to. */
@@ -155,7 +156,7 @@ export function DepotDocument({ depot }: { depot: ControleurDepot }) {
               {t('documents.depot.progression', { n: progression ?? 0 })}
             </span>
             <BoutonAction variante="texte" size="small" onClick={annulerEnvoi}>
-              <IonIcon icon={closeCircleOutline} slot="start" aria-hidden="true" />
+              <Icone icone={closeCircleOutline} slot="start" />
               {t('documents.depot.annuler')}
             </BoutonAction>
           </div>

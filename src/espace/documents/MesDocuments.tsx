@@ -24,6 +24,7 @@ import { useAlerte, useAvis } from '../../commun/superpositions';
 import './documents.css';
 import { CartesAttente } from '../../commun/ecran/CartesAttente';
 import { EcranEspace } from '../EcranEspace';
+import { Icone } from '../../commun/ecran/Icone';
 
 interface PropsCarte {
   document: DocumentUsager;
@@ -57,12 +58,12 @@ function CarteDocument({ document, occupe, onTelecharger, onSupprimer }: PropsCa
       </div>
       <div className="carte-document__actions">
         <IonButton fill="clear" color="primary" onClick={onTelecharger} disabled={occupe}>
-          <IonIcon icon={downloadOutline} slot="start" aria-hidden="true" />
+          <Icone icone={downloadOutline} slot="start" />
           {t('documents.telecharger')}
           <span className="visuellement-cache"> {document.nom}</span>
         </IonButton>
         <IonButton fill="clear" color="danger" onClick={onSupprimer} disabled={occupe}>
-          <IonIcon icon={trashOutline} slot="start" aria-hidden="true" />
+          <Icone icone={trashOutline} slot="start" />
           {t('documents.supprimer')}
           <span className="visuellement-cache"> {document.nom}</span>
         </IonButton>
@@ -115,7 +116,7 @@ function EspaceDocuments({ demarcheId, titre }: { demarcheId?: string; titre?: s
       )}
       <p className="texte-doux">{t('documents.consigne', { n: TAILLE_MAX_MO })}</p>
       <BoutonAction expand="block" onClick={depot.ouvrirSelecteur} chargement={depot.envoi}>
-        <IonIcon icon={cloudUploadOutline} slot="start" aria-hidden="true" />
+        <Icone icone={cloudUploadOutline} slot="start" />
         {t('documents.deposer')}
       </BoutonAction>
       <DepotDocument depot={depot} />

@@ -30,6 +30,7 @@ import {
 import '../documents/documents.css';
 import '../documents/SelecteurDocuments.css';
 import './dossiers.css';
+import { Icone } from '../../commun/ecran/Icone';
 
 function Chronologie({ historique }: { historique: readonly EvenementDossier[] }) {
   const { t, locale } = useI18n();
@@ -154,7 +155,7 @@ function ContenuDossier({ donnees, detail }: PropsContenu) {
                     {occupe ? (
                       <IonSpinner name="crescent" aria-hidden="true" />
                     ) : (
-                      <IonIcon icon={downloadOutline} slot="start" aria-hidden="true" />
+                      <Icone icone={downloadOutline} slot="start" />
                     )}
                     {t('dossier.documents.telecharger')}
                     <span className="visuellement-cache"> {d.nom}</span>

@@ -16,6 +16,7 @@ import { SelecteurDocuments } from '../documents/SelecteurDocuments';
 import '../documents/documents.css';
 import './dossiers.css';
 import { EcranEspace } from '../EcranEspace';
+import { Icone } from '../../commun/ecran/Icone';
 
 function ChoixDemarche({ onChoisir }: { onChoisir: (d: DemarcheChoisie) => void }) {
   const { t } = useI18n();
@@ -39,7 +40,7 @@ function ChoixDemarche({ onChoisir }: { onChoisir: (d: DemarcheChoisie) => void 
         onIonInput={(e) => setTexte(e.detail.value ?? '')}
         className="nouveau-dossier__recherche"
       >
-        <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+        <IonIcon icon={searchOutline} slot="start" aria-hidden="true" />
       </IonInput>
       {state.status === 'loading' && (
         <div className="liste-dossiers" aria-busy="true">
@@ -175,7 +176,7 @@ function Formulaire({ initiale }: { initiale?: DemarcheChoisie }) {
         disabled={form.envoi}
         onClick={depot.ouvrirSelecteur}
       >
-        <IonIcon icon={cloudUploadOutline} slot="start" aria-hidden="true" />
+        <Icone icone={cloudUploadOutline} slot="start" />
         {t('dossier.nouveau.ajouterDocument')}
       </BoutonAction>
       <DepotDocument depot={depot} />

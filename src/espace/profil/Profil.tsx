@@ -25,6 +25,7 @@ import { ProfilNonLu } from './ProfilNonLu';
 import { valeursProfil, type ValeursProfil } from './reglesProfil';
 import './Profil.css';
 import { EcranConnecte } from '../../commun/ecran/EcranConnecte';
+import { Icone } from '../../commun/ecran/Icone';
 
 const ROLE_USAGER = 'USAGER';
 // the server is waited on for a while at most, and a stuck storage must not keep the user from
@@ -133,7 +134,7 @@ function EspaceProfil() {
             chargement={sortie.actif}
             onClick={deconnecter}
           >
-            <IonIcon icon={logOutOutline} slot="start" aria-hidden="true" />
+            <Icone icone={logOutOutline} slot="start" />
             {t('profil.deconnexion')}
           </BoutonAction>
         </>

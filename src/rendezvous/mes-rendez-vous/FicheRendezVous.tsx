@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import {
   calendarOutline,
   closeCircleOutline,
@@ -96,7 +96,7 @@ export function FicheRendezVous({
         <div className="fiche-rdv__actions">
           {onCarte && (
             <IonButton expand="block" className="fiche-rdv__carte" onClick={onCarte}>
-              <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
+              <Icone icone={qrCodeOutline} slot="start" />
               {t('rdv.action.carte')}
             </IonButton>
           )}
@@ -107,7 +107,7 @@ export function FicheRendezVous({
                 disabled={horsLigne || textes?.raisonReport !== undefined}
                 onClick={onReporter}
               >
-                <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+                <Icone icone={calendarOutline} slot="start" />
                 {t('rdv.action.reporter')}
                 {textes?.raisonReport && (
                   <span className="visuellement-cache"> — {textes.raisonReport}</span>
@@ -121,7 +121,7 @@ export function FicheRendezVous({
                 disabled={horsLigne || textes?.raisonAnnulation !== undefined}
                 onClick={onAnnuler}
               >
-                <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
+                <Icone icone={closeCircleOutline} slot="start" />
                 {t('rdv.action.annuler')}
                 {textes?.raisonAnnulation && (
                   <span className="visuellement-cache"> — {textes.raisonAnnulation}</span>

@@ -1,5 +1,4 @@
 import {
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonSkeletonText,
@@ -30,6 +29,7 @@ import { useStatistiquesRendezVous, type DonneesStatistiques } from './statistiq
 import { TuileMetrique } from './TuileMetrique';
 import './statistiques.css';
 import { EcranConnecte } from '../../commun/ecran/EcranConnecte';
+import { Icone } from '../../commun/ecran/Icone';
 
 const TUILES: readonly {
   cle: CleCatalogue;
@@ -113,7 +113,7 @@ function EspaceConnecte() {
         <div className="statistiques">
           <EncadreErreur erreur={state.erreur} repli="rdv.erreur" />
           <BoutonAction variante="contour" onClick={() => void recharger()}>
-            <IonIcon icon={refreshOutline} slot="start" aria-hidden="true" />
+            <Icone icone={refreshOutline} slot="start" />
             {t('commun.actualiser')}
           </BoutonAction>
         </div>

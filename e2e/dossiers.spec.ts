@@ -197,7 +197,7 @@ test.describe('dossiers', () => {
     await expect(page.getByRole('button', { name: 'Annuler ce dossier' })).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Retour' }).click();
-    await expect(page.locator('ion-skeleton-text')).toHaveCount(0);
+    await expect(page.locator('.attente')).toHaveCount(0);
     const premiere = page.locator('.carte-dossier').first();
     await expect(premiere).toContainText(dossier.demarcheTitre);
     await expect(premiere).toContainText('Annulé');

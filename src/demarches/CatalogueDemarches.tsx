@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonSkeletonText, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
 import { closeCircle, fileTrayOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
@@ -18,6 +18,7 @@ import {
   type EtatListeDemarches,
 } from './listeDemarches';
 import './demarches.css';
+import { Attente } from '../commun/ecran/Attente';
 
 const BLOCS_ATTENTE = 3;
 
@@ -100,7 +101,7 @@ function Liste({
     return (
       <div className="catalogue__liste" aria-busy="true">
         {Array.from({ length: BLOCS_ATTENTE }, (_, i) => (
-          <IonSkeletonText key={i} animated className="catalogue__attente" />
+          <Attente key={i} className="catalogue__attente" />
         ))}
       </div>
     );

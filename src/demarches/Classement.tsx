@@ -7,7 +7,6 @@ import {
   IonRefresherContent,
   IonSegment,
   IonSegmentButton,
-  IonSkeletonText,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
@@ -29,6 +28,7 @@ import {
 } from './chargementClassement';
 import { NoteEtoiles } from './NoteEtoiles';
 import './demarches.css';
+import { Attente } from '../commun/ecran/Attente';
 
 const BLOCS_ATTENTE = 4;
 const TONS_PODIUM = ['or', 'argent', 'bronze'] as const;
@@ -81,7 +81,7 @@ export default function Classement() {
           </p>
           {state.status === 'loading' &&
             Array.from({ length: BLOCS_ATTENTE }, (_, i) => (
-              <IonSkeletonText key={i} animated className="classement__attente" />
+              <Attente key={i} className="classement__attente" />
             ))}
           {state.status === 'error' && (
             <>

@@ -1,10 +1,11 @@
-import { IonSkeletonText, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { Icone } from '../commun/ecran/Icone';
 import { chevronForward, documentTextOutline } from 'ionicons/icons';
 import { type MouseEvent } from 'react';
 import { useChargement } from '../commun/chargement';
 import { useI18n } from '../i18n/I18nProvider';
 import { demarchesApi, type Demarche } from '../services/demarchesApi';
+import { Attente } from '../commun/ecran/Attente';
 
 const NOMBRE_MISES_EN_AVANT = 5;
 // as many placeholders as rows asked for, so that the shortcuts below do not move
@@ -53,7 +54,7 @@ export function DemarchesMisesEnAvant({
       {!demarches ? (
         <div className="demarches-avant__liste">
           {Array.from({ length: LIGNES_ATTENTE }, (_, i) => (
-            <IonSkeletonText key={i} animated className="accueil__attente-ligne" />
+            <Attente key={i} className="accueil__attente-ligne" />
           ))}
         </div>
       ) : (

@@ -1,12 +1,4 @@
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSkeletonText,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import {
   businessOutline,
   calendarOutline,
@@ -46,6 +38,7 @@ import {
 import { SectionAvis } from './SectionAvis';
 import './demarches.css';
 import { Icone } from '../commun/ecran/Icone';
+import { Attente } from '../commun/ecran/Attente';
 
 const BLOCS_ATTENTE = 3;
 const DUREE_CONFIRMATION_MS = 2500;
@@ -69,7 +62,7 @@ export default function DetailDemarche() {
         <div className="detail" aria-busy={demarche.status === 'loading'}>
           {demarche.status === 'loading' &&
             Array.from({ length: BLOCS_ATTENTE }, (_, i) => (
-              <IonSkeletonText key={i} animated className="detail__attente" />
+              <Attente key={i} className="detail__attente" />
             ))}
           {demarche.status === 'error' && (
             <EncadreErreur erreur={demarche.erreur} repli="demarche.erreur" />

@@ -1,4 +1,4 @@
-import { IonIcon, IonSkeletonText } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chatbubblesOutline, informationCircleOutline, star } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { EtatChargement } from '../commun/chargement';
@@ -13,6 +13,7 @@ import type { Avis } from '../services/demarchesApi';
 import { NoteEtoiles } from './NoteEtoiles';
 import { NOTE_MAX, noteLocale } from './reglesAvis';
 import { Icone } from '../commun/ecran/Icone';
+import { Attente } from '../commun/ecran/Attente';
 
 const CARTES_ATTENTE = 2;
 
@@ -65,7 +66,7 @@ export function SectionAvis({
 
       {avis.status === 'loading' &&
         Array.from({ length: CARTES_ATTENTE }, (_, i) => (
-          <IonSkeletonText key={i} animated className="section-avis__attente" />
+          <Attente key={i} className="section-avis__attente" />
         ))}
       {avis.status === 'error' && (
         <EncadreErreur erreur={avis.erreur} repli="avis.erreur.chargement" />

@@ -1,4 +1,4 @@
-import { IonIcon, IonSkeletonText, useIonRouter } from '@ionic/react';
+import { IonIcon, useIonRouter } from '@ionic/react';
 import { notificationsOffOutline, peopleOutline, refreshOutline } from 'ionicons/icons';
 import { useCallback, useMemo, useState } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -28,6 +28,7 @@ import { RendezVousDuJour, rendezVousDuJour } from './RendezVousDuJour';
 import { useSuiviFile } from './suiviFile';
 import './file-attente.css';
 import { EcranConnecte } from '../commun/ecran/EcranConnecte';
+import { Attente } from '../commun/ecran/Attente';
 
 export const CHEMIN_FILE = '/file-attente';
 const DUREE_AVIS_MS = 3000;
@@ -37,9 +38,9 @@ function Chargement() {
   return (
     <Carte>
       <div aria-busy="true" className="carte-ticket__corps">
-        <IonSkeletonText animated style={{ width: '45%', height: 16 }} />
-        <IonSkeletonText animated style={{ width: '30%', height: 48 }} />
-        <IonSkeletonText animated style={{ width: '60%' }} />
+        <Attente style={{ width: '45%', height: 16 }} />
+        <Attente style={{ width: '30%', height: 48 }} />
+        <Attente style={{ width: '60%' }} />
       </div>
     </Carte>
   );

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonModal, IonSkeletonText, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, IonModal, useIonRouter } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useAvis } from '../commun/superpositions';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
@@ -8,6 +8,7 @@ import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import type { Mandat } from '../services/mandatsApi';
 import { usePartagesMandat } from './partagesMandat';
+import { Attente } from '../commun/ecran/Attente';
 
 interface Props {
   mandat?: Mandat;
@@ -33,7 +34,7 @@ export function DocumentsPartages({ mandat, onFermer }: Props) {
         {state.status === 'loading' && (
           <div aria-busy="true">
             {[0, 1, 2].map((i) => (
-              <IonSkeletonText key={i} animated className="documents-partages__attente" />
+              <Attente key={i} className="documents-partages__attente" />
             ))}
           </div>
         )}

@@ -2,7 +2,6 @@ import {
   IonIcon,
   IonRefresher,
   IonRefresherContent,
-  IonSkeletonText,
   type RefresherEventDetail,
 } from '@ionic/react';
 import {
@@ -26,6 +25,7 @@ import { useVisiteNotifications } from './visiteNotifications';
 import './notifications.css';
 import { EcranConnecte } from '../commun/ecran/EcranConnecte';
 import { Icone } from '../commun/ecran/Icone';
+import { Attente } from '../commun/ecran/Attente';
 
 function LigneDirect() {
   const { t } = useI18n();
@@ -57,9 +57,9 @@ function ContenuNotifications({
       <div className="liste-notifications" aria-busy="true">
         {[0, 1, 2].map((i) => (
           <Carte key={i}>
-            <IonSkeletonText animated style={{ width: '60%', height: 18 }} />
-            <IonSkeletonText animated style={{ width: '90%' }} />
-            <IonSkeletonText animated style={{ width: '40%' }} />
+            <Attente style={{ width: '60%', height: 18 }} />
+            <Attente style={{ width: '90%' }} />
+            <Attente style={{ width: '40%' }} />
           </Carte>
         ))}
       </div>

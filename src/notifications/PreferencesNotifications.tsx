@@ -1,12 +1,4 @@
-import {
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSkeletonText,
-  IonSpinner,
-  IonToggle,
-} from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonList, IonSpinner, IonToggle } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { Avis } from '../commun/superpositions';
@@ -22,6 +14,7 @@ import {
 } from './preferencesNotifications';
 import './preferences.css';
 import { EcranConnecte } from '../commun/ecran/EcranConnecte';
+import { Attente } from '../commun/ecran/Attente';
 
 function ListeCanaux() {
   const { t } = useI18n();
@@ -33,7 +26,7 @@ function ListeCanaux() {
       <IonList inset aria-busy="true">
         {CANAUX.map(({ canal }) => (
           <IonItem key={canal} lines="full">
-            <IonSkeletonText animated style={{ width: '55%', height: 18 }} />
+            <Attente style={{ width: '55%', height: 18 }} />
           </IonItem>
         ))}
       </IonList>

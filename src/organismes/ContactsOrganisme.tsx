@@ -1,17 +1,18 @@
-import { IonIcon, IonSkeletonText } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { callOutline, mailOutline } from 'ionicons/icons';
 import { useI18n } from '../i18n/I18nProvider';
 import type { ContactOrganisme } from '../services/organismesApi';
 import type { EtatPartie } from './chargementFiche';
 import { lienContact, trierParOrdre } from './reglesFiche';
 import { LigneStatut, SectionFiche } from './SectionFiche';
+import { Attente } from '../commun/ecran/Attente';
 
 export function ContactsOrganisme({ etat }: { etat: EtatPartie<ContactOrganisme[]> }) {
   const { t } = useI18n();
   if (etat.status === 'success' && etat.donnees.length === 0) return null;
   return (
     <SectionFiche id="fiche-contacts" titre={t('organismeDetail.contacts')}>
-      {etat.status === 'loading' && <IonSkeletonText animated className="fiche__attente-bloc" />}
+      {etat.status === 'loading' && <Attente className="fiche__attente-bloc" />}
       {etat.status === 'error' && <LigneStatut erreur={etat.erreur} />}
       {etat.status === 'success' && (
         <ul className="fiche__liste">

@@ -4,7 +4,6 @@ import {
   IonIcon,
   IonRefresher,
   IonRefresherContent,
-  IonSkeletonText,
   IonTitle,
   IonToolbar,
   useIonRouter,
@@ -31,14 +30,15 @@ import { SitesOrganisme } from './SitesOrganisme';
 import './tuileIcone.css';
 import './FicheOrganisme.css';
 import { Icone } from '../commun/ecran/Icone';
+import { Attente } from '../commun/ecran/Attente';
 
 function AttenteFiche() {
   return (
     <div className="fiche__attente" aria-busy="true">
-      <IonSkeletonText animated className="fiche__attente-image" />
-      <IonSkeletonText animated className="fiche__attente-ligne" />
-      <IonSkeletonText animated className="fiche__attente-bloc" />
-      <IonSkeletonText animated className="fiche__attente-bloc" />
+      <Attente className="fiche__attente-image" />
+      <Attente className="fiche__attente-ligne" />
+      <Attente className="fiche__attente-bloc" />
+      <Attente className="fiche__attente-bloc" />
     </div>
   );
 }

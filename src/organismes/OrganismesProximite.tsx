@@ -1,10 +1,11 @@
-import { IonSkeletonText, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { business, locationOutline } from 'ionicons/icons';
 import { Icone } from '../commun/ecran/Icone';
 import { EncadreErreur } from '../i18n/EncadreErreur';
 import { useI18n } from '../i18n/I18nProvider';
 import { lienFiche } from '../commun/liens';
 import type { EtatRecherche } from './rechercheOrganismes';
+import { Attente } from '../commun/ecran/Attente';
 
 const CARTES_ATTENTE = 4;
 
@@ -26,7 +27,7 @@ export function OrganismesProximite({ state }: { state: EtatRecherche }) {
       {state.status === 'loading' && (
         <div className="bande-organismes">
           {Array.from({ length: CARTES_ATTENTE }, (_, i) => (
-            <IonSkeletonText key={i} animated className="accueil__attente-carte" />
+            <Attente key={i} className="accueil__attente-carte" />
           ))}
         </div>
       )}

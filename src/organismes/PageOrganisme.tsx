@@ -1,11 +1,4 @@
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSkeletonText,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonToolbar, useIonRouter } from '@ionic/react';
 import { storefrontOutline } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
 import { BoutonRetour } from '../commun/ecran/BoutonRetour';
@@ -19,6 +12,7 @@ import { CarteGuichet } from './CarteGuichet';
 import { useChargementGuichets } from './chargementGuichets';
 import { lienGuichet } from '../commun/liens';
 import './PageOrganisme.css';
+import { Attente } from '../commun/ecran/Attente';
 
 const CARTES_ATTENTE = 3;
 
@@ -53,7 +47,7 @@ export default function PageOrganisme() {
 
           {state.status === 'loading' &&
             Array.from({ length: CARTES_ATTENTE }, (_, i) => (
-              <IonSkeletonText key={i} animated className="page-organisme__attente" />
+              <Attente key={i} className="page-organisme__attente" />
             ))}
 
           {state.status === 'error' && (

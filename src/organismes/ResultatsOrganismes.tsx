@@ -1,4 +1,4 @@
-import { IonIcon, IonSkeletonText, useIonRouter } from '@ionic/react';
+import { IonIcon, useIonRouter } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { BoutonAction } from '../commun/ecran/BoutonAction';
 import { Carte } from '../commun/ecran/Carte';
@@ -8,6 +8,7 @@ import { useI18n } from '../i18n/I18nProvider';
 import { lienFiche } from '../commun/liens';
 import { LigneOrganisme } from './LigneOrganisme';
 import type { EtatRecherche } from './rechercheOrganismes';
+import { Attente } from '../commun/ecran/Attente';
 
 const LIGNES_ATTENTE = 3;
 
@@ -39,7 +40,7 @@ export function ResultatsOrganismes({ state, chargerPlus, chargementSuite }: Pro
       {state.status === 'loading' && (
         <div className="liste-organismes">
           {Array.from({ length: LIGNES_ATTENTE }, (_, i) => (
-            <IonSkeletonText key={i} animated className="accueil__attente-ligne" />
+            <Attente key={i} className="accueil__attente-ligne" />
           ))}
         </div>
       )}

@@ -1,6 +1,7 @@
-import { IonIcon, IonSkeletonText } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { useState } from 'react';
 import { useImageFichier } from './imageFichier';
+import { Attente } from '../commun/ecran/Attente';
 
 interface Props {
   adresse?: string;
@@ -13,8 +14,7 @@ export function VignetteFichier({ adresse, alt, icone }: Props) {
   const etat = useImageFichier(adresse);
   const [illisible, setIllisible] = useState<string>();
 
-  if (etat.status === 'loading')
-    return <IonSkeletonText animated className="vignette-fichier__attente" />;
+  if (etat.status === 'loading') return <Attente className="vignette-fichier__attente" />;
   if (etat.status === 'success' && illisible !== etat.src) {
     return (
       <img

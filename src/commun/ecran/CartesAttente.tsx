@@ -1,4 +1,4 @@
-import { IonSkeletonText } from '@ionic/react';
+import { Attente } from './Attente';
 import { Carte } from './Carte';
 
 interface Props {
@@ -16,11 +16,7 @@ export function CartesAttente({ lignes, nombre = 2, classeListe, classeCarte }: 
       {Array.from({ length: nombre }, (_, i) => (
         <Carte key={i} className={classeCarte}>
           {lignes.map((largeur, j) => (
-            <IonSkeletonText
-              key={j}
-              animated
-              style={{ width: largeur, height: j === 0 ? 18 : undefined }}
-            />
+            <Attente key={j} style={{ width: largeur, height: j === 0 ? 18 : undefined }} />
           ))}
         </Carte>
       ))}

@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSkeletonText,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
 import { businessOutline, documentOutline, downloadOutline, personOutline } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
 import { formaterDate } from '../../commun/dates';
@@ -31,6 +23,7 @@ import '../documents/documents.css';
 import '../documents/SelecteurDocuments.css';
 import './dossiers.css';
 import { Icone } from '../../commun/ecran/Icone';
+import { Attente } from '../../commun/ecran/Attente';
 
 function Chronologie({ historique }: { historique: readonly EvenementDossier[] }) {
   const { t, locale } = useI18n();
@@ -206,9 +199,9 @@ function EspaceDossier() {
       {state.status === 'loading' && (
         <Carte>
           <div aria-busy="true">
-            <IonSkeletonText animated style={{ width: '70%', height: 20 }} />
-            <IonSkeletonText animated style={{ width: '40%' }} />
-            <IonSkeletonText animated style={{ width: '55%' }} />
+            <Attente style={{ width: '70%', height: 20 }} />
+            <Attente style={{ width: '40%' }} />
+            <Attente style={{ width: '55%' }} />
           </div>
         </Carte>
       )}

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonSkeletonText, useIonRouter } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, useIonRouter } from '@ionic/react';
 import { cloudUploadOutline, documentTextOutline, searchOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BoutonAction } from '../../commun/ecran/BoutonAction';
@@ -17,6 +17,7 @@ import '../documents/documents.css';
 import './dossiers.css';
 import { EcranEspace } from '../EcranEspace';
 import { Icone } from '../../commun/ecran/Icone';
+import { Attente } from '../../commun/ecran/Attente';
 
 function ChoixDemarche({ onChoisir }: { onChoisir: (d: DemarcheChoisie) => void }) {
   const { t } = useI18n();
@@ -46,8 +47,8 @@ function ChoixDemarche({ onChoisir }: { onChoisir: (d: DemarcheChoisie) => void 
         <div className="liste-dossiers" aria-busy="true">
           {[0, 1, 2].map((i) => (
             <Carte key={i}>
-              <IonSkeletonText animated style={{ width: '70%', height: 18 }} />
-              <IonSkeletonText animated style={{ width: '45%' }} />
+              <Attente style={{ width: '70%', height: 18 }} />
+              <Attente style={{ width: '45%' }} />
             </Carte>
           ))}
         </div>
@@ -145,7 +146,7 @@ function Formulaire({ initiale }: { initiale?: DemarcheChoisie }) {
       {documents.status === 'loading' && (
         <div aria-busy="true" className="nouveau-dossier__attente">
           {[0, 1, 2].map((i) => (
-            <IonSkeletonText key={i} animated style={{ width: '100%', height: 44 }} />
+            <Attente key={i} style={{ width: '100%', height: 44 }} />
           ))}
         </div>
       )}

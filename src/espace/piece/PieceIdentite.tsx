@@ -8,7 +8,6 @@ import {
   IonModal,
   IonSelect,
   IonSelectOption,
-  IonSkeletonText,
 } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
@@ -36,6 +35,7 @@ import '../documents/documents.css';
 import './piece.css';
 import { EcranEspace } from '../EcranEspace';
 import { ProfilNonLu } from '../profil/ProfilNonLu';
+import { Attente } from '../../commun/ecran/Attente';
 
 function DialogueDate({
   ouvert,
@@ -285,7 +285,7 @@ function EspacePiece() {
       {typeEnregistre && piece.chargementInitial && (
         <div className="piece__tuiles piece__tuiles--deux" aria-busy="true">
           {[0, 1].map((i) => (
-            <IonSkeletonText key={i} animated className="tuile-face__attente-forme" />
+            <Attente key={i} className="tuile-face__attente-forme" />
           ))}
         </div>
       )}
@@ -338,9 +338,9 @@ export default function PieceIdentite() {
     corps = (
       <Carte>
         <div aria-busy="true">
-          <IonSkeletonText animated style={{ width: '50%', height: 18 }} />
-          <IonSkeletonText animated style={{ width: '80%', height: 40 }} />
-          <IonSkeletonText animated style={{ width: '80%', height: 40 }} />
+          <Attente style={{ width: '50%', height: 18 }} />
+          <Attente style={{ width: '80%', height: 40 }} />
+          <Attente style={{ width: '80%', height: 40 }} />
         </div>
       </Carte>
     );

@@ -1,4 +1,4 @@
-import { IonIcon, IonSkeletonText } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   callOutline,
   cardOutline,
@@ -26,6 +26,7 @@ import { valeursProfil, type ValeursProfil } from './reglesProfil';
 import './Profil.css';
 import { EcranConnecte } from '../../commun/ecran/EcranConnecte';
 import { Icone } from '../../commun/ecran/Icone';
+import { Attente } from '../../commun/ecran/Attente';
 
 const ROLE_USAGER = 'USAGER';
 // the server is waited on for a while at most, and a stuck storage must not keep the user from
@@ -55,13 +56,13 @@ function Lignes({ valeurs }: { valeurs: ValeursProfil }) {
   );
 }
 
-function Attente() {
+function AttenteProfil() {
   return (
     <div className="profil-lignes" aria-busy="true">
       {[0, 1, 2, 3].map((i) => (
         <div key={i} className="profil-attente">
-          <IonSkeletonText animated style={{ width: '30%', height: 12 }} />
-          <IonSkeletonText animated style={{ width: '65%', height: 18 }} />
+          <Attente style={{ width: '30%', height: 12 }} />
+          <Attente style={{ width: '65%', height: 18 }} />
         </div>
       ))}
     </div>
@@ -87,7 +88,7 @@ function EspaceProfil() {
   }
 
   let coeur;
-  if (chargementProfil) coeur = <Attente />;
+  if (chargementProfil) coeur = <AttenteProfil />;
   else if (!valeurs)
     coeur = <ProfilNonLu repli="profil.erreurChargement" horsLigne="profil.horsLigne" />;
   else if (mode === 'contact') coeur = <ProfilCoordonnees edition={edition} />;

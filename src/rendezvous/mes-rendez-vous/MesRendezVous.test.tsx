@@ -111,7 +111,7 @@ describe('MesRendezVous', () => {
 
   it('lists upcoming appointments with their actions, then the past ones without', async () => {
     ouvrir();
-    expect(document.querySelectorAll('ion-skeleton-text').length).toBeGreaterThan(0);
+    expect(document.querySelectorAll('.attente').length).toBeGreaterThan(0);
     await attendre();
 
     const [aVenir, historique] = screen.getAllByRole('region');

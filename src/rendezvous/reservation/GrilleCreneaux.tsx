@@ -1,9 +1,10 @@
-import { IonSkeletonText, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { formaterHeure } from '../../commun/dates';
 import { EncadreErreur } from '../../i18n/EncadreErreur';
 import { useI18n } from '../../i18n/I18nProvider';
 import type { Creneau } from '../../services/guichetsApi';
 import type { EtatChargement } from '../../commun/chargement';
+import { Attente } from '../../commun/ecran/Attente';
 
 export type GenreCellule = 'libre' | 'actuel' | 'indisponible';
 
@@ -29,7 +30,7 @@ export function GrilleCreneaux({ etat, cellule, onChoisir, legende }: Props) {
     return (
       <div className="grille-creneaux" aria-busy="true">
         {Array.from({ length: 6 }, (_, i) => (
-          <IonSkeletonText key={i} animated className="grille-creneaux__attente" />
+          <Attente key={i} className="grille-creneaux__attente" />
         ))}
       </div>
     );

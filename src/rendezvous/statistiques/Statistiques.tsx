@@ -1,9 +1,4 @@
-import {
-  IonRefresher,
-  IonRefresherContent,
-  IonSkeletonText,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import {
   barChartOutline,
   calendarOutline,
@@ -30,6 +25,7 @@ import { TuileMetrique } from './TuileMetrique';
 import './statistiques.css';
 import { EcranConnecte } from '../../commun/ecran/EcranConnecte';
 import { Icone } from '../../commun/ecran/Icone';
+import { Attente } from '../../commun/ecran/Attente';
 
 const TUILES: readonly {
   cle: CleCatalogue;
@@ -81,13 +77,13 @@ function Chargement() {
       <div className="statistiques__tuiles">
         {[0, 1, 2, 3].map((i) => (
           <Carte key={i} className="tuile-metrique">
-            <IonSkeletonText animated style={{ width: '60%' }} />
-            <IonSkeletonText animated style={{ width: '35%', height: 28 }} />
+            <Attente style={{ width: '60%' }} />
+            <Attente style={{ width: '35%', height: 28 }} />
           </Carte>
         ))}
       </div>
       <Carte>
-        <IonSkeletonText animated style={{ width: '100%', height: 220 }} />
+        <Attente style={{ width: '100%', height: 220 }} />
       </Carte>
     </div>
   );

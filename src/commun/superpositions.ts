@@ -8,7 +8,7 @@ import {
   type ToastOptions,
 } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { createElement, useCallback } from 'react';
+import { createElement, useCallback, useState } from 'react';
 import { useI18n } from '../i18n/I18nProvider';
 
 type Presenter<O> = (options: O) => Promise<void>;
@@ -135,4 +135,14 @@ export function Alerte({
   ...options
 }: AlertOptions & { ouverte: boolean; onFermee: () => void }) {
   return createElement(IonAlert, { ...options, isOpen: ouverte, onDidDismiss: onFermee });
+}
+
+/**
+ * True from the first time a dialogue is asked for (`demande` set): it is mounted then, not with
+ * its screen, and stays mounted for its closing animation and the next openings.
+ */
+export function useMonteALaDemande(demande: unknown): boolean {
+  const [monte, setMonte] = useState(false);
+  if (demande && !monte) setMonte(true);
+  return monte || Boolean(demande);
 }

@@ -220,6 +220,21 @@ describe('cancelling', () => {
     fireEvent(champ, new CustomEvent('ionInput', { detail: { value: texte } }));
   }
 
+  it('mounts a dialogue only once asked for', async () => {
+    ouvrir();
+    await attendre();
+    expect(document.querySelectorAll('ion-modal')).toHaveLength(0);
+    cliquerIon('Annuler', fiche('État civil'));
+    await attendre();
+    const dialogue = document.querySelector('ion-modal');
+    expect(dialogue).toBeTruthy();
+    expect(
+      within(dialogue as HTMLElement).getByText(
+        'Annulation possible jusqu’à 1 jour avant le rendez-vous.',
+      ),
+    ).toBeTruthy();
+  });
+
   it('counts the trimmed reason and allows sending from five characters', async () => {
     const dialogue = await ouvrirAnnulation();
     expect(

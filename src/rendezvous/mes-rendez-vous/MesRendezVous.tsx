@@ -10,7 +10,7 @@ import { programmerRappels, textesRappels } from '../../commun/alertes';
 import { BoutonAction } from '../../commun/ecran/BoutonAction';
 import { EtatVide } from '../../commun/ecran/EtatVide';
 import { LigneConservee } from '../../commun/ecran/LigneConservee';
-import { useAvis } from '../../commun/superpositions';
+import { useAvis, useMonteALaDemande } from '../../commun/superpositions';
 import { EncadreErreur } from '../../i18n/EncadreErreur';
 import { estNatif } from '../../plateforme/plateforme';
 import { useI18n } from '../../i18n/I18nProvider';
@@ -51,6 +51,10 @@ function EspaceConnecte() {
   const [carte, setCarte] = useState<RendezVous>();
   const [annulation, setAnnulation] = useState<RendezVous>();
   const [report, setReport] = useState<RendezVous>();
+  // the three dialogues cost nothing until first asked for
+  const carteMontee = useMonteALaDemande(carte);
+  const annulationMontee = useMonteALaDemande(annulation);
+  const reportMonte = useMonteALaDemande(report);
   useRappels(state);
   const liste = useMemo(
     () =>
@@ -139,17 +143,21 @@ function EspaceConnecte() {
         </section>
       )}
       <RaccourciRendezVous rendezVous={tous} />
-      <CarteRendezVous rendezVous={carte} onFermer={() => setCarte(undefined)} />
-      <DialogueAnnulation
-        rendezVous={annulation}
-        onFermer={() => setAnnulation(undefined)}
-        onSucces={() => reussite('rdv.annule.succes')}
-      />
-      <DialogueReport
-        rendezVous={report}
-        onFermer={() => setReport(undefined)}
-        onSucces={() => reussite('rdv.reporte.succes')}
-      />
+      {carteMontee && <CarteRendezVous rendezVous={carte} onFermer={() => setCarte(undefined)} />}
+      {annulationMontee && (
+        <DialogueAnnulation
+          rendezVous={annulation}
+          onFermer={() => setAnnulation(undefined)}
+          onSucces={() => reussite('rdv.annule.succes')}
+        />
+      )}
+      {reportMonte && (
+        <DialogueReport
+          rendezVous={report}
+          onFermer={() => setReport(undefined)}
+          onSucces={() => reussite('rdv.reporte.succes')}
+        />
+      )}
     </>
   );
 }

@@ -1,4 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
+import { mdTransitionAnimation } from '@ionic/core/components';
+import { isPlatform, setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Apparence } from '../commun/apparence';
@@ -21,7 +22,9 @@ import '../theme/global.css';
 
 /** The start-up order: kit, session tasks, appearance, then the first frame once its inputs are in. */
 export function demarrer(racine: HTMLElement): void {
-  setupIonicReact();
+  // the kit would fetch its page transition at the first move forward, a wait on a slow network:
+  // it comes with start-up (iOS keeps its own, read from the device)
+  setupIonicReact(isPlatform('ios') ? {} : { navAnimation: mdTransitionAnimation });
   brancherSession();
   // before anything is drawn, so that a dark device never sees a light frame
   Apparence.demarrer();

@@ -1,5 +1,4 @@
-import { IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { Icone } from '../commun/ecran/Icone';
+import { IonIcon, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { Redirect, Route } from 'react-router-dom';
 import { useI18n } from '../i18n/I18nProvider';
 import { ONGLETS } from '../commun/onglets';
@@ -108,7 +107,7 @@ function ZoneOnglets() {
           // inner tab, and a later render would put it back on the outer element, which then
           // hides the tab from the tab list
           <IonTabButton key={onglet.tab} tab={onglet.tab} href={onglet.chemin}>
-            <Icone icone={onglet.icone} />
+            <IonIcon icon={onglet.icone} aria-hidden="true" />
             <span className="visuellement-cache">{t(onglet.libelle)}</span>
           </IonTabButton>
         ))}

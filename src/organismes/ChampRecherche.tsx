@@ -1,7 +1,7 @@
+import { IonIcon } from '@ionic/react';
 import { closeCircle, search } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useI18n } from '../i18n/I18nProvider';
-import { Icone } from '../commun/ecran/Icone';
 
 // The platform names this control in French whatever the display language.
 const LIBELLE_EFFACER = 'Effacer la recherche';
@@ -23,7 +23,7 @@ export function ChampRecherche({ valeur, onChange }: Props) {
 
   return (
     <div className={`champ-recherche${valeur ? ' champ-recherche--rempli' : ''}`}>
-      <Icone icone={search} className="champ-recherche__icone" />
+      <IonIcon icon={search} aria-hidden="true" className="champ-recherche__icone" />
       <input
         ref={champ}
         type="search"
@@ -42,7 +42,7 @@ export function ChampRecherche({ valeur, onChange }: Props) {
           aria-label={LIBELLE_EFFACER}
           onClick={effacer}
         >
-          <Icone icone={closeCircle} />
+          <IonIcon icon={closeCircle} aria-hidden="true" />
         </button>
       )}
     </div>

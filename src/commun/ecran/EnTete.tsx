@@ -1,4 +1,4 @@
-import { IonToolbar, useIonRouter } from '@ionic/react';
+import { IonIcon, IonToolbar, useIonRouter } from '@ionic/react';
 import { notificationsOutline, person } from 'ionicons/icons';
 import { useI18n } from '../../i18n/I18nProvider';
 import { NomApplication } from '../../i18n/NomApplication';
@@ -8,7 +8,6 @@ import type { Traduire } from '../../i18n/traduire';
 import { useAuth } from '../session/AuthProvider';
 import { useVerrou } from '../verrou';
 import './EnTete.css';
-import { Icone } from './Icone';
 
 /** Above 9 the badge stays short; the button's label still gives the exact count. */
 function badge(nonLus: number): string {
@@ -67,7 +66,7 @@ export function EnTete() {
           aria-label={libelleCloche(nonLus, t)}
           onClick={() => naviguer(() => routeur.push('/notifications', 'forward'))}
         >
-          <Icone icone={notificationsOutline} />
+          <IonIcon icon={notificationsOutline} aria-hidden="true" />
           {nonLus > 0 && (
             <span className="en-tete__badge" aria-hidden="true">
               {badge(nonLus)}
@@ -80,7 +79,7 @@ export function EnTete() {
           aria-label={isAuthenticated ? t('entete.monProfil') : t('commun.seConnecter')}
           onClick={() => routeur.push(isAuthenticated ? '/profil' : '/login', 'forward')}
         >
-          <Icone icone={person} />
+          <IonIcon icon={person} aria-hidden="true" />
         </button>
       </div>
     </IonToolbar>

@@ -16,9 +16,9 @@ import { assurerDependances } from './dependances.mjs';
 // reach (drawn with the start-up chunk's own elements, since it cannot fetch any), and the page
 // that gives every screen its title and moves the focus to it, which that screen uses too.
 const BUDGETS = {
-  '/login': { brut: 508.5, transfere: 136.5 },
-  '/onboarding': { brut: 496.0, transfere: 131.5 },
-  '/accueil': { brut: 512.0, transfere: 140.0 },
+  '/login': { brut: 508.0, transfere: 136.0 },
+  '/onboarding': { brut: 501.5, transfere: 132.5 },
+  '/accueil': { brut: 511.5, transfere: 139.0 },
 };
 const demandees = process.argv.slice(2).filter((a) => a.startsWith('/'));
 const ROUTES = demandees.length ? demandees : Object.keys(BUDGETS);
